@@ -1,0 +1,136 @@
+import js from "@eslint/js";
+import pluginQuery from "@tanstack/eslint-plugin-query";
+import prettier from "eslint-config-prettier";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import importX from "eslint-plugin-import-x";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+const features = ["accounts", "addresses", "catalog", "cart", "checkout", "orders"];
+const areas = [
+  "auth",
+  "profile",
+  "notifications",
+  "addresses",
+  "location",
+  "catalog",
+  "cart",
+  "checkout",
+  "coupons",
+  "cards",
+  "payment_methods",
+  "orders",
+];
+
+// Import directions inside src/: features use shell and backend; backend areas
+// use only backend/core (and settings) and themselves; shell never reaches into
+// a feature except where the root, the route table and the header must.
+const layerZones = [
+  { target: "./src/backend", from: "./src/features", message: "The backend layer never imports a feature." },
+  {
+    target: "./src/backend",
+    from: "./src/shell",
+    except: ["./startup/settings.ts", "./startup/settingNames.ts"],
+    message: "The backend layer reads only the settings from the shell.",
+  },
+  ...areas.map((area) => ({
+    target: `./src/backend/${area}`,
+    from: "./src/backend",
+    except: [`./${area}`, "./core/HttpClient.ts", "./core/http.ts", "./core/types.ts"].concat(
+      area === "cart" ? ["./auth/AuthService.ts", "./auth/types.ts"] : [],
+      area === "orders" ? ["./auth/AuthRepository.ts", "./checkout", "./auth/types.ts"] : [],
+    ),
+    message: "A backend area uses only backend/core and its own folder.",
+  })),
+  {
+    target: "./src/shell",
+    from: "./src/features",
+    message: "The shell imports features only in the root, the route table and the header parts.",
+  },
+  ...features.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: "./src/features",
+    except: [`./${feature}`],
+    message: "Features do not import each other; share through shell or backend.",
+  })),
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      "dist",
+      "coverage",
+      "node_modules",
+      "playwright-report",
+      "test-results",
+      "sandbox/data",
+      "public",
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [
+        createTypeScriptImportResolver({ project: "tsconfig.json", noWarnOnMultipleProjects: true }),
+      ],
+    },
+    rules: {
+      "@typescript-eslint/consistent-type-imports": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "import-x/no-cycle": "error",
+      "import-x/no-duplicates": "error",
+      "import-x/order": [
+        "error",
+        {
+          groups: ["builtin", "external", "internal", "parent", "sibling", "index"],
+          "newlines-between": "always",
+          alphabetize: { order: "asc", caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    languageOptions: { globals: globals.browser },
+    plugins: { "react-hooks": reactHooks, "@tanstack/query": pluginQuery },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...pluginQuery.configs.recommended.rules,
+      "import-x/no-restricted-paths": ["error", { zones: layerZones }],
+      "no-restricted-imports": [
+        "error",
+        { name: "axios", message: "Use HttpClient from backend/core." },
+        { name: "react-router-dom", message: "Import from react-router." },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: "Read settings from shell/startup/settings.ts.",
+        },
+      ],
+    },
+  },
+  {
+    files: ["src/backend/core/HttpClient.ts", "src/**/*.test.{ts,tsx}", "src/test/**"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
+    files: ["src/shell/startup/settings.ts"],
+    rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    files: [
+      "sandbox/**/*.ts",
+      "e2e/**/*.ts",
+      "bench/**/*.{ts,js,mjs}",
+      "scripts/**/*.{ts,js,mjs}",
+      "*.config.{ts,js}",
+    ],
+    languageOptions: { globals: globals.node },
+  },
+  prettier,
+);

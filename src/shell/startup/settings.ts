@@ -1,0 +1,88 @@
+import type { SettingName } from "./settingNames";
+
+// The one module that reads build-time settings. Values that start with "/"
+// (used by the sandbox build, which must work on any port) are taken relative
+// to the origin the page is served from.
+
+export type Platform = "ios" | "android" | "web";
+export type AppEnvironment = "development" | "production";
+export type FirebaseConfig = {
+  apiKey: string;
+  authDomain: string;
+  databaseURL?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId?: string;
+  appId: string;
+  measurementId?: string;
+};
+export type FeatureFlagsClientKeys = Record<Platform, Record<AppEnvironment, string>>;
+
+type Env = Record<string, string | boolean | undefined>;
+const env: Env = import.meta.env as Env;
+
+function raw(name: SettingName): string {
+  const value = env[`VITE_${name}`];
+  return typeof value === "string" ? value.trim() : "";
+}
+
+function pageOrigin(): string {
+  return typeof window !== "undefined" && window.location ? window.location.origin : "";
+}
+
+export function resolveAddress(value: string): string {
+  return value.startsWith("/") && !value.startsWith("//") ? `${pageOrigin()}${value}` : value;
+}
+
+function address(name: SettingName): string {
+  return resolveAddress(raw(name));
+}
+
+function record<T>(name: SettingName, fallback: T): T {
+  const text = raw(name);
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    console.error(`Setting ${name} is not valid JSON`);
+    return fallback;
+  }
+}
+
+function resolveRecord(values: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, resolveAddress(value)]));
+}
+
+export const API_BASE_URL = address("API_BASE_URL");
+export const GOOGLE_API_KEY = raw("GOOGLE_API_KEY");
+export const GOOGLE_MAPS_SCRIPT_URL = address("GOOGLE_MAPS_SCRIPT_URL");
+export const GEOCODING_URL = address("GEOCODING_URL");
+export const MAP_ACCESS_TOKEN = raw("MAP_ACCESS_TOKEN");
+export const MERCADO_PAGO_PUBLIC_KEY = raw("MERCADO_PAGO_PUBLIC_KEY");
+export const MERCADO_PAGO_SDK_URL = address("MERCADO_PAGO_SDK_URL");
+export const MERCADO_PAGO_SECURITY_SCRIPT_URL = address("MERCADO_PAGO_SECURITY_SCRIPT_URL");
+export const LIQUIDO_PUBLIC_KEY = raw("LIQUIDO_PUBLIC_KEY");
+export const LIQUIDO_FONT_STYLESHEET_URL = address("LIQUIDO_FONT_STYLESHEET_URL");
+export const CARD_TOKENIZATION_EMAIL = raw("CARD_TOKENIZATION_EMAIL");
+export const FIREBASE_CONFIG = record<FirebaseConfig>("FIREBASE_CONFIG", {
+  apiKey: "",
+  authDomain: "",
+  projectId: "",
+  appId: "",
+});
+export const FEATURE_FLAGS_API_HOST = address("FEATURE_FLAGS_API_HOST");
+export const FEATURE_FLAGS_CLIENT_KEYS = record<FeatureFlagsClientKeys>("FEATURE_FLAGS_CLIENT_KEYS", {
+  ios: { development: "", production: "" },
+  android: { development: "", production: "" },
+  web: { development: "", production: "" },
+});
+export const APP_ENVIRONMENT: AppEnvironment =
+  raw("APP_ENVIRONMENT") === "production" ? "production" : "development";
+export const ERROR_REPORTING_DSN = raw("ERROR_REPORTING_DSN");
+export const WEB_APP_ORIGIN = address("WEB_APP_ORIGIN") || pageOrigin();
+export const PUBLIC_SITE_URL = address("PUBLIC_SITE_URL");
+export const SLACK_WEBHOOK_URLS = resolveRecord(record<Record<string, string>>("SLACK_WEBHOOK_URLS", {}));
+export const IP_ECHO_URL = address("IP_ECHO_URL");
+
+// Sandbox-only switches (never set in a production build).
+export const IS_DEVELOPMENT_BUILD = env.DEV === true;

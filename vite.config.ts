@@ -1,0 +1,42 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+
+import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/shell/startup/settingNames";
+
+// A production build must not ship with a missing endpoint or key.
+function requireSettings(mode: string): Plugin {
+  return {
+    name: "require-settings",
+    apply: "build",
+    configResolved() {
+      if (mode !== "production") return;
+      const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+      const missing = SETTING_NAMES.filter(
+        (name) => !OPTIONAL_SETTINGS.includes(name) && !String(env[`VITE_${name}`] ?? "").trim(),
+      );
+      if (missing.length > 0) {
+        throw new Error(
+          `The production build needs these settings, which are missing:\n${missing
+            .map((name) => `  - VITE_${name}`)
+            .join("\n")}\nSet them in the environment or in .env.production.local.`,
+        );
+      }
+    },
+  };
+}
+
+const sandboxUrl = process.env.SANDBOX_URL ?? "http://localhost:8080";
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), requireSettings(mode)],
+  build: {
+    target: "es2022",
+    sourcemap: false,
+  },
+  server: {
+    proxy: {
+      "/api": sandboxUrl,
+      "/sandbox": { target: sandboxUrl, ws: true },
+    },
+  },
+}));
