@@ -44,7 +44,9 @@ const layerZones = [
     message: "A backend area uses only backend/core and its own folder.",
   })),
   {
-    target: "./src/shell",
+    // startup (the root), routing (the route table), chrome (header parts) and
+    // device/PushRegistration (it reads the session) are the exceptions.
+    target: ["./src/shell/ui", "./src/shell/age_gate"],
     from: "./src/features",
     message: "The shell imports features only in the root, the route table and the header parts.",
   },
