@@ -38,7 +38,10 @@ const layerZones = [
     target: `./src/backend/${area}`,
     from: "./src/backend",
     except: [`./${area}`, "./core/HttpClient.ts", "./core/http.ts", "./core/types.ts"].concat(
+      area === "auth" ? ["./core/deviceStorage.ts", "./core/platform.ts"] : [],
       area === "cart" ? ["./auth/AuthService.ts", "./auth/types.ts"] : [],
+      area === "profile" ? ["./auth/types.ts"] : [],
+      area === "addresses" ? ["./location"] : [],
       area === "orders" ? ["./auth/AuthRepository.ts", "./checkout", "./auth/types.ts"] : [],
     ),
     message: "A backend area uses only backend/core and its own folder.",
@@ -119,6 +122,22 @@ export default tseslint.config(
   {
     files: ["src/backend/core/HttpClient.ts", "src/**/*.test.{ts,tsx}", "src/test/**"],
     rules: { "no-restricted-imports": "off" },
+  },
+  {
+    // Backend tests build their own container from the classes under test.
+    files: ["src/backend/**/*.test.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: layerZones.map((zone) =>
+            zone.from === "./src/backend" && zone.except
+              ? { ...zone, except: [...zone.except, "./core/ServiceContainer.ts"] }
+              : zone,
+          ),
+        },
+      ],
+    },
   },
   {
     files: ["src/shell/startup/settings.ts"],

@@ -1,1 +1,7 @@
 import "@testing-library/jest-dom/vitest";
+
+import { server } from "./msw";
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());

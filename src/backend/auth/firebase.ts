@@ -1,0 +1,166 @@
+import type { FirebaseApp } from "firebase/app";
+import type * as FirebaseAuthSdk from "firebase/auth";
+import type {
+  Auth,
+  AuthCredential,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  OAuthProvider,
+  User as FirebaseUser,
+  UserCredential,
+} from "firebase/auth";
+
+import { FIREBASE_CONFIG } from "../../shell/startup/settings";
+import { isNativePlatform } from "../core/platform";
+
+import { nativeSignIn, type NativeCredential } from "./nativeSignIn";
+import type { SocialProvider } from "./types";
+
+// The Firebase app and its Authentication instance. The SDK is heavy, so it
+// is loaded on demand, after the first display, and never holds up a screen.
+
+export type { FirebaseUser, UserCredential };
+
+export type SocialProviders = {
+  google: GoogleAuthProvider;
+  facebook: FacebookAuthProvider;
+  apple: OAuthProvider;
+};
+
+type Firebase = {
+  app: FirebaseApp;
+  sdk: typeof FirebaseAuthSdk;
+  auth: Auth;
+  providers: SocialProviders;
+};
+
+let loading: Promise<Firebase> | undefined;
+
+function loadFirebase(): Promise<Firebase> {
+  if (!loading) {
+    const attempt = (async () => {
+      const [{ getApp, getApps, initializeApp }, sdk] = await Promise.all([
+        import("firebase/app"),
+        import("firebase/auth"),
+      ]);
+      const app = getApps().length > 0 ? getApp() : initializeApp(FIREBASE_CONFIG);
+      return { app, sdk, auth: createAuth(sdk, app), providers: createProviders(sdk) };
+    })();
+    loading = attempt;
+    // A failed load (chunk not fetched while offline) is tried again on the next use.
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+  }
+  return loading;
+}
+
+// Firebase allows one Authentication instance per app. On the phones it must
+// keep its user on the device (the browser default does not work inside the
+// web view), so there the one instance is created with that persistence.
+function createAuth(sdk: typeof FirebaseAuthSdk, app: FirebaseApp): Auth {
+  return isNativePlatform
+    ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
+    : sdk.getAuth(app);
+}
+
+function createProviders(sdk: typeof FirebaseAuthSdk): SocialProviders {
+  return {
+    google: new sdk.GoogleAuthProvider(),
+    facebook: new sdk.FacebookAuthProvider(),
+    apple: new sdk.OAuthProvider("apple.com"),
+  };
+}
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === "function") {
+      window.requestIdleCallback(() => resolve(), { timeout: 2000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+function logLoadFailure(error: unknown) {
+  console.error("No se pudo iniciar Firebase Authentication", error);
+}
+
+// Start-up: begins loading Firebase once the first display is done.
+export function initFirebase(): void {
+  void whenIdle().then(loadFirebase).catch(logLoadFailure);
+}
+
+// The default instance, the one the session holder watches.
+export async function getDefaultAuth(): Promise<Auth> {
+  return (await loadFirebase()).auth;
+}
+
+// The instance that account operations sign in to: on the phones the one
+// initialised with device persistence, in a browser the default instance.
+// Both are the same object, as Firebase refuses a second instance per app.
+export async function getFirebaseAuth(): Promise<Auth> {
+  return (await loadFirebase()).auth;
+}
+
+export async function getSocialProviders(): Promise<SocialProviders> {
+  return (await loadFirebase()).providers;
+}
+
+export async function getCurrentFirebaseUser(): Promise<FirebaseUser | null> {
+  return (await loadFirebase()).auth.currentUser;
+}
+
+export async function signOutOfFirebase(): Promise<void> {
+  const { sdk, auth } = await loadFirebase();
+  if (auth.currentUser) await sdk.signOut(auth);
+}
+
+// Calls `listener` with the current Firebase user once Firebase has loaded
+// (after the first display) and on every later change. Returns the
+// unsubscribe function, safe to call before Firebase has loaded.
+export function watchFirebaseUser(listener: (user: FirebaseUser | null) => void): () => void {
+  let active = true;
+  let unsubscribe: (() => void) | undefined;
+  whenIdle()
+    .then(loadFirebase)
+    .then(({ sdk, auth }) => {
+      if (!active) return;
+      listener(auth.currentUser);
+      unsubscribe = sdk.onAuthStateChanged(auth, listener);
+    })
+    .catch(logLoadFailure);
+  return () => {
+    active = false;
+    unsubscribe?.();
+  };
+}
+
+// The provider function: the device's sign-in sheet, then Firebase sign-in
+// with the credential it returned; `auth` defaults to the default instance.
+export async function signInWithProvider(provider: SocialProvider, auth?: Auth): Promise<UserCredential> {
+  const firebase = await loadFirebase();
+  const answer = await nativeSignIn(provider);
+  const credential = firebaseCredential(firebase, provider, answer);
+  return firebase.sdk.signInWithCredential(auth ?? firebase.auth, credential);
+}
+
+function firebaseCredential(
+  { sdk, providers }: Firebase,
+  provider: SocialProvider,
+  { idToken, accessToken, nonce }: NativeCredential,
+): AuthCredential {
+  switch (provider) {
+    case "google":
+      return sdk.GoogleAuthProvider.credential(required(idToken, provider));
+    case "facebook":
+      return sdk.FacebookAuthProvider.credential(required(accessToken, provider));
+    case "apple":
+      return providers.apple.credential({ idToken: required(idToken, provider), rawNonce: nonce });
+  }
+}
+
+function required(token: string | undefined, provider: SocialProvider): string {
+  if (!token) throw new Error(`El inicio de sesión con ${provider} no devolvió una credencial.`);
+  return token;
+}

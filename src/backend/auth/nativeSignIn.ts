@@ -1,0 +1,25 @@
+import type { SocialProvider } from "./types";
+
+// What the device's sign-in sheet hands back: the provider's own tokens,
+// from which a Firebase credential is built.
+export type NativeCredential = {
+  idToken?: string;
+  accessToken?: string;
+  nonce?: string;
+};
+
+// The one place that talks to the native sign-in plugin (the platform's own
+// sheets on phones, the plugin's web flow in a browser). The plugin loads only
+// when a provider button is pressed.
+export async function nativeSignIn(provider: SocialProvider): Promise<NativeCredential> {
+  const { FirebaseAuthentication } = await import("@capacitor-firebase/authentication");
+  const result = await {
+    google: () => FirebaseAuthentication.signInWithGoogle(),
+    facebook: () => FirebaseAuthentication.signInWithFacebook(),
+    // Apple's token is only usable once: Firebase JS must be the one to use
+    // it, so the plugin must not sign in natively itself.
+    apple: () => FirebaseAuthentication.signInWithApple({ skipNativeAuth: true }),
+  }[provider]();
+  const { idToken, accessToken, nonce } = result.credential ?? {};
+  return { idToken, accessToken, nonce };
+}

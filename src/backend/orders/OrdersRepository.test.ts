@@ -1,0 +1,216 @@
+import { HttpResponse } from "msw";
+
+import { answerRequests, type Reply } from "../../test/backendRequests";
+import { AuthRepository } from "../auth/AuthRepository";
+import { CheckoutService } from "../checkout/CheckoutService";
+import { HttpClient } from "../core/HttpClient";
+
+import { OrdersRepository, PAYMENT_FAILED } from "./OrdersRepository";
+import { OrdersService } from "./OrdersService";
+import type { CardOrderRequest, OrderPlacement } from "./types";
+
+const API = "http://shop.test/api";
+const PAYMENT = `POST ${API}/carts/77/payment-mercado-pago/`;
+const ORDER = `POST ${API}/orders/`;
+const ipLookup = vi.fn<() => Promise<string>>();
+const repository = () =>
+  Object.assign(new OrdersRepository(), {
+    ordersService: Object.assign(new OrdersService(), { client: new HttpClient() }),
+    checkoutService: Object.assign(new CheckoutService(), { client: new HttpClient() }),
+    // The IP lookup itself belongs to the auth area and is tested there.
+    authRepository: Object.assign(new AuthRepository(), { getDeviceIpAddress: ipLookup }),
+  });
+
+beforeEach(() => {
+  ipLookup.mockReset().mockResolvedValue("201.141.2.3");
+});
+
+const placement: OrderPlacement = {
+  accessToken: "tok",
+  store_slug_name: "condesa",
+  address_pk: 31,
+  products: [
+    { product_pk: 3, quantity: 2, price: 150 },
+    { product_pk: 8, quantity: 1, price: 89.9 },
+  ],
+  sub_total: 389.9,
+  delivery_price: 50,
+  total: 439.9,
+  coupon: "VERANO",
+};
+
+const cardOrder: CardOrderRequest = {
+  ...placement,
+  installments: 1,
+  issuer_id: "310",
+  payment_method_id: "visa",
+  token: "card-token",
+  transaction_amount: 439.9,
+  payer: {
+    email: "ana@example.com",
+    address: { street_name: "Madero", street_number: null, zip_code: "06000" },
+    first_name: "Ana",
+  },
+  cartId: 77,
+  description: "ana@example.com",
+};
+
+const authorised = { id: 901, status: "authorized", status_detail: "pending_capture", captured: false };
+const createdOrder = { id: 42, status_hr: "Pendiente" };
+
+function answerCardFlow(payment: Reply, order: Reply = createdOrder) {
+  return answerRequests({ [PAYMENT]: payment, [ORDER]: order });
+}
+
+describe("createMercadoPagoOrder", () => {
+  it("looks up the IP, charges the card, then creates the order with the payment's idempotency key", async () => {
+    const requests = answerCardFlow({ response: authorised, "X-Idempotency-Key": "idem-1" });
+
+    await expect(repository().createMercadoPagoOrder(cardOrder)).resolves.toEqual(createdOrder);
+
+    const [payment, order] = requests;
+    expect(ipLookup).toHaveBeenCalledOnce();
+    expect(requests.map((r) => `${r.method} ${r.url.href}`)).toEqual([PAYMENT, ORDER]);
+    expect(payment!.headers.get("authorization")).toBe("Token tok");
+    expect(payment!.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(payment!.json).toStrictEqual({
+      payment: {
+        token: "card-token",
+        issuer_id: "310",
+        payment_method_id: "visa",
+        transaction_amount: 439.9,
+        installments: 1,
+        description: "ana@example.com",
+        payer: cardOrder.payer,
+      },
+      additional_info: {
+        items: [
+          { id: "3", quantity: 2, unit_price: 150 },
+          { id: "8", quantity: 1, unit_price: 89.9 },
+        ],
+        payer: { first_name: "Ana", address: cardOrder.payer.address },
+        ip_address: "201.141.2.3",
+      },
+    });
+    expect(order!.headers.get("authorization")).toBe("Token tok");
+    expect(Object.keys(order!.json as object)).toEqual([
+      "store_slug_name",
+      "address_pk",
+      "products",
+      "payment_data",
+      "coupon",
+      "idempotency_key",
+      "sub_total",
+      "total",
+      "delivery_price",
+    ]);
+    expect(order!.json).toStrictEqual({
+      store_slug_name: "condesa",
+      address_pk: 31,
+      products: placement.products,
+      payment_data: authorised,
+      coupon: "VERANO",
+      idempotency_key: "idem-1",
+      sub_total: 389.9,
+      total: 439.9,
+      delivery_price: 50,
+    });
+  });
+
+  it("sends a null coupon as JSON null", async () => {
+    const requests = answerCardFlow({ response: authorised, "X-Idempotency-Key": "idem-2" });
+    await repository().createMercadoPagoOrder({ ...cardOrder, coupon: null });
+    expect(requests.at(-1)!.json).toMatchObject({ coupon: null });
+  });
+
+  it.each([
+    ["approved / accredited", { response: { status: "approved", status_detail: "accredited" } }],
+    ["authorized / accredited", { response: { status: "authorized", status_detail: "accredited" } }],
+    ["authorized without detail", { response: { status: "authorized" } }],
+    ["rejected / pending_capture", { response: { status: "rejected", status_detail: "pending_capture" } }],
+    [
+      "in_process / pending_review_manual",
+      { response: { status: "in_process", status_detail: "pending_review_manual" } },
+    ],
+    [
+      "AUTHORIZED / PENDING_CAPTURE",
+      { response: { status: "AUTHORIZED", status_detail: "PENDING_CAPTURE" } },
+    ],
+    ["a null response", { response: null, "X-Idempotency-Key": "k" }],
+    ["no response member", { "X-Idempotency-Key": "k" }],
+    ["an empty body", ""],
+  ])("refuses %s and creates no order", async (_case, outcome) => {
+    const requests = answerCardFlow(outcome);
+
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toThrow(PAYMENT_FAILED);
+    expect(requests.map((r) => r.method + " " + r.url.pathname)).not.toContain("POST /api/orders/");
+  });
+
+  it("sends no payment when the IP lookup fails", async () => {
+    ipLookup.mockRejectedValue(new Error("Network Error"));
+    const requests = answerRequests({ [PAYMENT]: {}, [ORDER]: {} });
+
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toThrow("Network Error");
+    expect(requests).toHaveLength(0);
+  });
+
+  it("passes a refused payment request on and creates no order", async () => {
+    const requests = answerCardFlow(HttpResponse.json({ detail: "Tarjeta rechazada" }, { status: 402 }));
+
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
+      response: { status: 402 },
+    });
+    expect(requests).toHaveLength(1);
+  });
+
+  it("passes a failed order creation on after an authorised payment", async () => {
+    answerCardFlow(
+      { response: authorised, "X-Idempotency-Key": "idem-3" },
+      HttpResponse.json({ detail: "Sin stock" }, { status: 400 }),
+    );
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+  });
+});
+
+describe.each([
+  ["createBankTransferOrder", `POST ${API}/orders/payment/transfer`],
+  ["createEfektivaOrder", `POST ${API}/orders/payment/credit`],
+] as const)("%s", (operation, endpoint) => {
+  it("sends the placement with the token in the Authorization header only", async () => {
+    const requests = answerRequests({ [endpoint]: createdOrder });
+
+    await expect(repository()[operation](placement)).resolves.toEqual(createdOrder);
+
+    const { accessToken: _token, ...body } = placement;
+    expect(requests[0]!.headers.get("authorization")).toBe("Token tok");
+    expect(requests[0]!.text).toBe(JSON.stringify(body));
+  });
+});
+
+describe("order reads", () => {
+  it("reads the list and one order with the token", async () => {
+    const requests = answerRequests({
+      [`GET ${API}/orders/all`]: { active: [createdOrder], past: [] },
+      [`GET ${API}/orders/42`]: createdOrder,
+    });
+
+    await expect(repository().getOrders({ accessToken: "tok" })).resolves.toEqual({
+      active: [createdOrder],
+      past: [],
+    });
+    await expect(repository().getOrderById({ accessToken: "tok", orderId: "42" })).resolves.toEqual(
+      createdOrder,
+    );
+    expect(requests.map((r) => r.headers.get("authorization"))).toEqual(["Token tok", "Token tok"]);
+  });
+
+  it("keeps an order id from the address bar inside its path segment", async () => {
+    const requests = answerRequests({});
+    await repository()
+      .getOrderById({ accessToken: "tok", orderId: "../users/5" })
+      .catch(() => undefined);
+    expect(requests[0]!.url.pathname).toBe("/api/orders/..%2Fusers%2F5");
+  });
+});
