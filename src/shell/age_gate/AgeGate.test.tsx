@@ -1,0 +1,134 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+
+import { PUBLIC_SITE_URL } from "../startup/settings";
+
+import { AgeGate } from "./AgeGate";
+
+const device = vi.hoisted(() => ({ platform: "web" as "web" | "ios" | "android" }));
+vi.mock("../../backend/core/platform", () => ({
+  get platform() {
+    return device.platform;
+  },
+  get isNativePlatform() {
+    return device.platform !== "web";
+  },
+}));
+
+const storage = vi.hoisted(() => ({ values: new Map<string, string>() }));
+vi.mock("../../backend/core/deviceStorage", () => ({
+  deviceStorage: {
+    get: vi.fn(async (key: string) => storage.values.get(key) ?? null),
+    set: vi.fn(async (key: string, value: string) => void storage.values.set(key, value)),
+    remove: vi.fn(async (key: string) => void storage.values.delete(key)),
+  },
+}));
+
+const appPlugin = vi.hoisted(() => ({ exitApp: vi.fn() }));
+vi.mock("@capacitor/app", () => ({ App: appPlugin }));
+
+const assign = vi.fn();
+
+beforeEach(() => {
+  vi.stubGlobal("location", { ...window.location, assign });
+});
+
+afterEach(() => {
+  storage.values.clear();
+  device.platform = "web";
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+async function renderGate(stored: string | null) {
+  if (stored !== null) storage.values.set("termsAcceptance", stored);
+  render(<AgeGate />);
+  // Let the stored answer arrive.
+  await act(async () => {});
+}
+
+const gate = () => screen.queryByRole("dialog", { name: "¡Importante!" });
+
+describe("AgeGate", () => {
+  it.each([
+    ["absent", null, true],
+    ["empty", "", true],
+    ['"false"', "false", true],
+    ['"true"', "true", false],
+    ["any other text", "yes", false],
+  ])("with the answer %s stored, opens: %s", async (_case, stored, opens) => {
+    await renderGate(stored);
+    if (opens) expect(gate()).toBeInTheDocument();
+    else expect(gate()).not.toBeInTheDocument();
+  });
+
+  it("asks when the stored answer cannot be read", async () => {
+    const { deviceStorage } = await import("../../backend/core/deviceStorage");
+    vi.mocked(deviceStorage.get).mockRejectedValueOnce(new Error("storage unavailable"));
+    await renderGate(null);
+    expect(gate()).toBeInTheDocument();
+  });
+
+  it("shows the warning, both answers and the legal links in a new window", async () => {
+    await renderGate(null);
+    expect(gate()).toHaveAccessibleDescription(
+      "En ZOLT nos preocupamos por el consumo responsable y prevenimos la venta de alcohol a menores, te pedimos contestar con absoluta responsabilidad.",
+    );
+    expect(screen.getByRole("img", { name: "zolt logo" })).toHaveAttribute("src", "/zolt-logo.svg");
+    expect(screen.getByRole("button", { name: "Entrar, soy mayor de 18 años" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Salir, soy menor de 18 años." })).toBeInTheDocument();
+    expect(gate()).toContainElement(document.activeElement as HTMLElement);
+
+    for (const [name, page] of [
+      ["Aviso de privacidad", "aviso-de-privacidad"],
+      ["Términos y Condiciones", "terminos-y-condiciones"],
+    ] as const) {
+      const link = screen.getByRole("link", { name });
+      expect(link).toHaveAttribute("href", new URL(page, PUBLIC_SITE_URL).toString());
+      expect(link).toHaveAttribute("target", "_blank");
+      expect(link).toHaveAttribute("rel", "noopener noreferrer");
+    }
+  });
+
+  it("is not dismissed by Escape", async () => {
+    const user = userEvent.setup();
+    await renderGate(null);
+    await user.keyboard("{Escape}");
+    expect(gate()).toBeInTheDocument();
+  });
+
+  it("stores the acceptance and lets the app through", async () => {
+    const user = userEvent.setup();
+    await renderGate("false");
+    await user.click(screen.getByRole("button", { name: "Entrar, soy mayor de 18 años" }));
+    await waitFor(() => expect(gate()).not.toBeInTheDocument());
+    expect(storage.values.get("termsAcceptance")).toBe("true");
+  });
+
+  it.each(["ios", "web"] as const)("on %s leaving sends the page to the public site", async (name) => {
+    device.platform = name;
+    const user = userEvent.setup();
+    await renderGate(null);
+    await user.click(screen.getByRole("button", { name: "Salir, soy menor de 18 años." }));
+    await waitFor(() => expect(assign).toHaveBeenCalledWith(PUBLIC_SITE_URL));
+    expect(storage.values.get("termsAcceptance")).toBe("false");
+    expect(appPlugin.exitApp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["ends the app", () => appPlugin.exitApp.mockResolvedValue(undefined)],
+    ["stays open if the app cannot be ended", () => appPlugin.exitApp.mockRejectedValue(new Error("no"))],
+  ])("on android leaving %s", async (_case, arrange) => {
+    arrange();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    device.platform = "android";
+    const user = userEvent.setup();
+    await renderGate(null);
+    await user.click(screen.getByRole("button", { name: "Salir, soy menor de 18 años." }));
+    await waitFor(() => expect(appPlugin.exitApp).toHaveBeenCalledTimes(1));
+    expect(storage.values.get("termsAcceptance")).toBe("false");
+    expect(assign).not.toHaveBeenCalled();
+    expect(gate()).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,169 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import Link from "@mui/material/Link";
+import Slide from "@mui/material/Slide";
+import type { TransitionProps } from "@mui/material/transitions";
+import Typography from "@mui/material/Typography";
+import { useEffect, useId, useState } from "react";
+import type { ReactElement, Ref } from "react";
+
+import { deviceStorage } from "../../backend/core/deviceStorage";
+import { platform } from "../../backend/core/platform";
+import { PUBLIC_SITE_URL } from "../startup/settings";
+import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../startup/theme";
+
+const TERMS_KEY = "termsAcceptance";
+
+// Light grey that keeps well above the contrast minimum on the black panel.
+const MUTED_TEXT = "#BDBDBD";
+
+const mutedLink = { color: MUTED_TEXT, textDecorationColor: MUTED_TEXT };
+
+function publicSitePage(page: string): string {
+  const base = PUBLIC_SITE_URL.endsWith("/") ? PUBLIC_SITE_URL : `${PUBLIC_SITE_URL}/`;
+  try {
+    return new URL(page, base).toString();
+  } catch {
+    return `${base}${page}`;
+  }
+}
+
+const PRIVACY_NOTICE_URL = publicSitePage("aviso-de-privacidad");
+const TERMS_URL = publicSitePage("terminos-y-condiciones");
+
+// Only an explicit "no" or no answer at all asks again.
+const needsAnswer = (stored: string | null) => !stored || stored === "false";
+
+function remember(value: "true" | "false"): Promise<void> {
+  return deviceStorage.set(TERMS_KEY, value).catch((error: unknown) => {
+    console.error("No se pudo guardar la respuesta de edad", error);
+  });
+}
+
+async function leaveApp(): Promise<void> {
+  if (platform === "android") {
+    // If the app cannot be ended the panel simply stays open.
+    try {
+      const { App } = await import("@capacitor/app");
+      await App.exitApp();
+    } catch (error) {
+      console.error("No se pudo cerrar la aplicación", error);
+    }
+    return;
+  }
+  window.location.assign(PUBLIC_SITE_URL);
+}
+
+function SlideUp(props: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
+  return <Slide direction="up" {...props} />;
+}
+
+export function AgeGate() {
+  const [open, setOpen] = useState(false);
+  const headingId = useId();
+  const textId = useId();
+
+  useEffect(() => {
+    let active = true;
+    deviceStorage
+      .get(TERMS_KEY)
+      // Unreadable storage counts as never answered: the gate asks.
+      .catch(() => null)
+      .then((stored) => {
+        if (active && needsAnswer(stored)) setOpen(true);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const enter = () => {
+    setOpen(false);
+    void remember("true");
+  };
+
+  const leave = async () => {
+    await remember("false");
+    await leaveApp();
+  };
+
+  return (
+    <Dialog
+      open={open}
+      fullScreen
+      aria-labelledby={headingId}
+      aria-describedby={textId}
+      slots={{ transition: SlideUp }}
+      slotProps={{
+        transition: { timeout: { enter: 20, exit: 20 } },
+        paper: { sx: { bgcolor: "#000000", backgroundImage: "none", color: "#FFFFFF" } },
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          textAlign: "center",
+          gap: 3,
+          px: 3,
+          py: 4,
+        }}
+      >
+        <Box component="img" src="/zolt-logo.svg" alt="zolt logo" sx={{ width: 123, maxWidth: "70%" }} />
+        <Typography
+          id={headingId}
+          component="h2"
+          sx={{
+            color: "#FFFFFF",
+            fontFamily: gothamFontFamily,
+            fontSize: "3rem",
+            [SMALL_SCREEN]: { fontSize: `${oneSizeSmaller(3)}rem` },
+            fontWeight: "bold",
+            lineHeight: 1.2,
+          }}
+        >
+          ¡Importante!
+        </Typography>
+        <Typography
+          id={textId}
+          sx={{
+            color: "#FFFFFF",
+            fontFamily: bentonSansFontFamily,
+            fontSize: "12px",
+            fontWeight: "bold",
+            maxWidth: 265,
+          }}
+        >
+          En ZOLT nos preocupamos por el consumo responsable y prevenimos la venta de alcohol a menores, te
+          pedimos contestar con absoluta responsabilidad.
+        </Typography>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+          <Button variant="contained" color="primary" size="large" onClick={enter}>
+            Entrar, soy mayor de 18 años
+          </Button>
+          <Button variant="text" size="small" onClick={() => void leave()} sx={{ color: MUTED_TEXT }}>
+            Salir, soy menor de 18 años.
+          </Button>
+        </Box>
+      </Box>
+      <Box component="footer" sx={{ display: "flex", justifyContent: "center", gap: 3, pb: 3 }}>
+        <Link
+          href={PRIVACY_NOTICE_URL}
+          target="_blank"
+          rel="noopener noreferrer"
+          variant="body2"
+          sx={mutedLink}
+        >
+          Aviso de privacidad
+        </Link>
+        <Link href={TERMS_URL} target="_blank" rel="noopener noreferrer" variant="body2" sx={mutedLink}>
+          Términos y Condiciones
+        </Link>
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,52 @@
+import Box from "@mui/material/Box";
+import Link from "@mui/material/Link";
+import { useEffect } from "react";
+import type { ReactNode } from "react";
+import { Link as RouterLink, useLocation, useNavigate } from "react-router";
+
+import { useAuthContext } from "../../features/accounts/AuthProvider";
+
+import { AUTH_COLUMN_MAX_WIDTH } from "./layoutFrame";
+import { paths } from "./paths";
+
+// A signed-in user may change the password and ask for the account's deletion
+// here (and is already where the rule would send them on the home page).
+const OPEN_TO_SIGNED_IN: ReadonlySet<string> = new Set([
+  paths.passwordReset,
+  paths.deleteAccount,
+  paths.home,
+]);
+
+export function AuthLayout({ children }: { children: ReactNode }) {
+  const { user } = useAuthContext();
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+
+  useEffect(() => {
+    if (user && !OPEN_TO_SIGNED_IN.has(pathname)) void navigate(paths.home);
+  }, [user, pathname, navigate]);
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        maxWidth: AUTH_COLUMN_MAX_WIDTH,
+        mx: "auto",
+        width: "100%",
+        minHeight: "100vh",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Link
+        component={RouterLink}
+        to={paths.home}
+        aria-label="Ir al inicio"
+        sx={{ alignSelf: "center", display: "flex", justifyContent: "center", width: "100%", my: 2 }}
+      >
+        <Box component="img" src="/zolt-logo.png" alt="Zolt Logo" sx={{ width: 300, maxWidth: "70%" }} />
+      </Link>
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+
+import { useAppUI } from "../ui/AppUIProvider";
+
+import { COLUMN_MAX_WIDTH } from "./layoutFrame";
+
+// Screens framed here bring their own ScreenHeader.
+export function ScreenLayout({ children }: { children: ReactNode }) {
+  const { isMobile, statusBar } = useAppUI();
+  const statusBarRoom = isMobile && statusBar?.visible ? "16px" : 0;
+
+  return (
+    <>
+      {/* Header slot: LayoutHeader with Brand only, across the full width (shell/chrome). */}
+      <Box
+        component="main"
+        sx={{
+          maxWidth: COLUMN_MAX_WIDTH,
+          mx: "auto",
+          width: isMobile ? "95%" : "100%",
+          py: statusBarRoom,
+        }}
+      >
+        {children}
+      </Box>
+    </>
+  );
+}

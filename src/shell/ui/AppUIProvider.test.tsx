@@ -1,0 +1,284 @@
+import Dialog from "@mui/material/Dialog";
+import { ThemeProvider } from "@mui/material/styles";
+import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
+import { MemoryRouter, useNavigate } from "react-router";
+
+import { theme } from "../startup/theme";
+
+import { AppUIProvider, useAppUI } from "./AppUIProvider";
+
+const device = vi.hoisted(() => ({ platform: "web" as "web" | "ios" | "android" }));
+vi.mock("../../backend/core/platform", () => ({
+  get platform() {
+    return device.platform;
+  },
+  get isNativePlatform() {
+    return device.platform !== "web";
+  },
+}));
+
+const statusBarPlugin = vi.hoisted(() => ({
+  getInfo: vi.fn(),
+  setStyle: vi.fn(),
+  setOverlaysWebView: vi.fn(),
+}));
+vi.mock("@capacitor/status-bar", () => ({
+  StatusBar: statusBarPlugin,
+  Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
+}));
+
+let ui: ReturnType<typeof useAppUI>;
+function Probe() {
+  const value = useAppUI();
+  useEffect(() => {
+    ui = value;
+  });
+  return null;
+}
+
+function renderInHolder(children: React.ReactNode = <Probe />, initialPath = "/") {
+  return render(
+    <MemoryRouter initialEntries={[initialPath]}>
+      <AppUIProvider>{children}</AppUIProvider>
+    </MemoryRouter>,
+  );
+}
+
+afterEach(() => {
+  device.platform = "web";
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.clearAllMocks();
+});
+
+describe("alert bar", () => {
+  it("shows only the last of two alerts raised one after the other", () => {
+    renderInHolder();
+    act(() => {
+      ui.alertNotification.error("Primer error");
+      ui.alertNotification.error("Segundo error");
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("Segundo error");
+    expect(screen.queryByText("Primer error")).not.toBeInTheDocument();
+  });
+
+  it("keeps the message's line breaks", () => {
+    renderInHolder();
+    act(() => ui.alertNotification.info("Línea uno\nLínea dos"));
+    const message = screen.getByText(/Línea uno/);
+    expect(message.textContent).toBe("Línea uno\nLínea dos");
+    expect(getComputedStyle(screen.getByRole("alert")).whiteSpace).toBe("pre-line");
+  });
+
+  it("stays open on a tap elsewhere and closes with its close button", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    renderInHolder(
+      <>
+        <Probe />
+        <button type="button">Otra cosa</button>
+      </>,
+    );
+    act(() => ui.alertNotification.warning("Atención"));
+    act(() => vi.advanceTimersByTime(100));
+    await user.click(screen.getByRole("button", { name: "Otra cosa" }));
+    act(() => vi.advanceTimersByTime(1000)); // long enough for a closing transition
+    expect(screen.getByRole("alert")).toHaveTextContent("Atención");
+
+    await user.click(screen.getByRole("button", { name: "Cerrar" }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("closes by itself 4000 ms after the last alert", () => {
+    vi.useFakeTimers();
+    renderInHolder();
+    act(() => ui.alertNotification.success("Guardado"));
+    act(() => vi.advanceTimersByTime(3000));
+    // A new alert gets its own full time on screen, past the first one's deadline.
+    act(() => ui.alertNotification.success("Guardado otra vez"));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole("alert")).toHaveTextContent("Guardado otra vez");
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByRole("alert")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(1000)); // the closing transition
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});
+
+describe("full-screen loader", () => {
+  function OpenDialogThenLoad() {
+    const { setIsLoading } = useAppUI();
+    useEffect(() => setIsLoading(true), [setIsLoading]);
+    return (
+      <Dialog open>
+        <p>Contenido del diálogo</p>
+      </Dialog>
+    );
+  }
+
+  it("covers an open dialog and stays visible to assistive technology", () => {
+    renderInHolder(<OpenDialogThenLoad />);
+    const loader = screen.getByRole("status");
+    expect(loader).toHaveTextContent("Cargando...");
+    expect(screen.getByRole("img", { name: "zolt logo" })).toHaveAttribute("src", "/zolt_logo_azul.png");
+
+    const dialogLayer = screen.getByRole("dialog").closest(".MuiDialog-root");
+    expect(dialogLayer).not.toBeNull();
+    const loaderLayer = Number(getComputedStyle(loader).zIndex);
+    expect(loaderLayer).toBeGreaterThan(Number(getComputedStyle(dialogLayer as Element).zIndex));
+    expect(getComputedStyle(loader).position).toBe("fixed");
+  });
+
+  it("goes away when loading is switched off", () => {
+    renderInHolder();
+    act(() => ui.setIsLoading(true));
+    expect(ui.isLoading).toBe(true);
+    expect(screen.getByRole("status")).toBeInTheDocument();
+    act(() => ui.setIsLoading(false));
+    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+  });
+});
+
+describe("outside the holder", () => {
+  it("falls back to the blocking alert and inert flags", () => {
+    const blockingAlert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
+    const { result } = renderHook(() => useAppUI());
+    const { alertNotification, isMobile, isXs, isLoading, setIsLoading, statusBar } = result.current;
+
+    alertNotification.success("uno");
+    alertNotification.error("dos");
+    alertNotification.info("tres");
+    alertNotification.warning("cuatro");
+    expect(blockingAlert.mock.calls).toEqual([["uno"], ["dos"], ["tres"], ["cuatro"]]);
+    expect({ isMobile, isXs, isLoading, statusBar }).toEqual({
+      isMobile: false,
+      isXs: false,
+      isLoading: false,
+      statusBar: undefined,
+    });
+    expect(() => setIsLoading(true)).not.toThrow();
+  });
+});
+
+describe("scroll position on path changes", () => {
+  let go: (path: string) => void;
+  function Navigator() {
+    const navigate = useNavigate();
+    useEffect(() => {
+      go = (path) => void navigate(path);
+    });
+    return null;
+  }
+
+  it.each([
+    ["/products", "/categories", false],
+    ["/products", "/", false],
+    ["/categories", "/products", true],
+    ["/", "/products/cerveza-clara", true],
+    ["/orders", "/order-detail/15", true],
+  ])("from %s to %s scrolls to the top: %s", (from, to, scrolls) => {
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+    renderInHolder(<Navigator />, from);
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => go(to));
+    if (scrolls) expect(scrollTo).toHaveBeenCalledWith(0, 0);
+    else expect(scrollTo).not.toHaveBeenCalled();
+  });
+
+  it("does not scroll when only the query changes", () => {
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+    renderInHolder(<Navigator />, "/products");
+    act(() => go("/products?page=2"));
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe("viewport flags", () => {
+  let width = 1000;
+  const listeners = new Set<() => void>();
+  // Evaluates the max-width queries the theme's breakpoints produce.
+  const fakeMatchMedia = (query: string) => {
+    const limit = Number(/max-width:\s*([\d.]+)px/.exec(query)?.[1] ?? Infinity);
+    return {
+      get matches() {
+        return width <= limit;
+      },
+      media: query,
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    };
+  };
+  const resizeTo = (next: number) =>
+    act(() => {
+      width = next;
+      listeners.forEach((listener) => listener());
+    });
+
+  it("follows the theme's 960 px and 600 px breakpoints", () => {
+    vi.stubGlobal("matchMedia", fakeMatchMedia);
+    render(
+      <ThemeProvider theme={theme}>
+        <MemoryRouter>
+          <AppUIProvider>
+            <Probe />
+          </AppUIProvider>
+        </MemoryRouter>
+      </ThemeProvider>,
+    );
+    expect([ui.isMobile, ui.isXs]).toEqual([false, false]);
+    resizeTo(960);
+    expect([ui.isMobile, ui.isXs]).toEqual([false, false]);
+    resizeTo(900);
+    expect([ui.isMobile, ui.isXs]).toEqual([true, false]);
+    resizeTo(599);
+    expect([ui.isMobile, ui.isXs]).toEqual([true, true]);
+  });
+});
+
+describe("status bar", () => {
+  it("says not visible in a browser without asking any plugin", () => {
+    renderInHolder();
+    expect(ui.statusBar).toEqual({ visible: false, style: "LIGHT" });
+    expect(statusBarPlugin.getInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["ios", true],
+    ["android", false],
+  ] as const)(
+    "on %s stores the plugin's answer (visible %s) and overlays only a visible bar",
+    async (name, visible) => {
+      device.platform = name;
+      const info = { visible, style: "DARK", color: "#000000" };
+      statusBarPlugin.getInfo.mockResolvedValue(info);
+      statusBarPlugin.setStyle.mockResolvedValue(undefined);
+      statusBarPlugin.setOverlaysWebView.mockResolvedValue(undefined);
+      renderInHolder();
+
+      await waitFor(() => expect(ui.statusBar).toEqual(info));
+      await waitFor(() => expect(statusBarPlugin.setStyle).toHaveBeenCalledWith({ style: "LIGHT" }));
+      if (visible) {
+        await waitFor(() =>
+          expect(statusBarPlugin.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true }),
+        );
+      } else {
+        expect(statusBarPlugin.setOverlaysWebView).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it("stays absent when the plugin fails", async () => {
+    device.platform = "android";
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    statusBarPlugin.getInfo.mockRejectedValue(new Error("no plugin"));
+    renderInHolder();
+    await waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(ui.statusBar).toBeUndefined();
+  });
+});

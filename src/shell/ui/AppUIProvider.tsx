@@ -1,0 +1,136 @@
+import type { Style } from "@capacitor/status-bar";
+import { useTheme } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import type { ReactNode } from "react";
+import { useLocation } from "react-router";
+
+import { platform } from "../../backend/core/platform";
+
+import { AlertBar } from "./AlertBar";
+import type { AlertSeverity, ShownAlert } from "./AlertBar";
+import { FullScreenLoader } from "./FullScreenLoader";
+
+export type { AlertSeverity } from "./AlertBar";
+
+export type AlertNotification = Record<AlertSeverity, (message: string) => void>;
+
+// What the native status bar reported at start. Layouts and headers read only `visible`.
+export type StatusBarState = {
+  visible: boolean;
+  style: `${Style}`;
+  color?: string;
+  overlays?: boolean;
+  height?: number;
+};
+
+export type AppUIContextValue = {
+  alertNotification: AlertNotification;
+  isMobile: boolean;
+  isXs: boolean;
+  isLoading: boolean;
+  setIsLoading: (isLoading: boolean) => void;
+  statusBar?: StatusBarState;
+};
+
+// Outside the holder (code run before the chain is mounted) an alert still
+// reaches the person, through the platform's blocking dialog.
+const blockingAlert = (message: string) => window.alert(message);
+
+const AppUIContext = createContext<AppUIContextValue>({
+  alertNotification: {
+    success: blockingAlert,
+    error: blockingAlert,
+    info: blockingAlert,
+    warning: blockingAlert,
+  },
+  isMobile: false,
+  isXs: false,
+  isLoading: false,
+  setIsLoading: () => undefined,
+  statusBar: undefined,
+});
+AppUIContext.displayName = "AppUIContext";
+
+// The home and categories screens keep their scroll position when revisited.
+const KEEP_SCROLL_PATHS: ReadonlySet<string> = new Set(["/", "/categories"]);
+
+const WEB_STATUS_BAR: StatusBarState = { visible: false, style: "LIGHT" };
+
+async function setUpNativeStatusBar(store: (info: StatusBarState) => void): Promise<void> {
+  // The plugin is only ever needed inside the native shells.
+  const { StatusBar, Style } = await import("@capacitor/status-bar");
+  const info = await StatusBar.getInfo();
+  store(info);
+  await StatusBar.setStyle({ style: Style.Light });
+  if (info.visible) await StatusBar.setOverlaysWebView({ overlay: true });
+}
+
+function useStatusBar(): StatusBarState | undefined {
+  // In a browser the answer is known at once; on phones it comes from the plugin.
+  const [statusBar, setStatusBar] = useState<StatusBarState | undefined>(() =>
+    platform === "web" ? WEB_STATUS_BAR : undefined,
+  );
+  useEffect(() => {
+    if (platform === "web") return;
+    setUpNativeStatusBar(setStatusBar).catch((error: unknown) => {
+      console.error("No se pudo leer la barra de estado", error);
+    });
+  }, []);
+  return statusBar;
+}
+
+function useScrollToTopOnPathChange(): void {
+  const { pathname } = useLocation();
+  const previous = useRef(pathname);
+  useEffect(() => {
+    if (previous.current === pathname) return;
+    previous.current = pathname;
+    if (!KEEP_SCROLL_PATHS.has(pathname)) window.scrollTo(0, 0);
+  }, [pathname]);
+}
+
+export function AppUIProvider({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const isMobile = useMediaQuery(theme.breakpoints.down("md"), { noSsr: true });
+  const isXs = useMediaQuery(theme.breakpoints.down("sm"), { noSsr: true });
+  const [isLoading, setIsLoading] = useState(false);
+  const [alertOpen, setAlertOpen] = useState(false);
+  const [alert, setAlert] = useState<ShownAlert | undefined>(undefined);
+  const statusBar = useStatusBar();
+  useScrollToTopOnPathChange();
+
+  const show = useCallback((severity: AlertSeverity, message: string) => {
+    setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1 }));
+    setAlertOpen(true);
+  }, []);
+
+  const alertNotification = useMemo<AlertNotification>(
+    () => ({
+      success: (message) => show("success", message),
+      error: (message) => show("error", message),
+      info: (message) => show("info", message),
+      warning: (message) => show("warning", message),
+    }),
+    [show],
+  );
+
+  const value = useMemo<AppUIContextValue>(
+    () => ({ alertNotification, isMobile, isXs, isLoading, setIsLoading, statusBar }),
+    [alertNotification, isMobile, isXs, isLoading, statusBar],
+  );
+
+  const closeAlert = useCallback(() => setAlertOpen(false), []);
+
+  return (
+    <AppUIContext.Provider value={value}>
+      {children}
+      <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />
+      {isLoading && <FullScreenLoader />}
+    </AppUIContext.Provider>
+  );
+}
+
+export function useAppUI(): AppUIContextValue {
+  return useContext(AppUIContext);
+}
