@@ -1,0 +1,102 @@
+import fastifyCompress from "@fastify/compress";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+
+import { defaultDataDir, defaultDistDir, readFlagClientKeys } from "./config";
+import { databasePath, openDatabase, type Db } from "./db/database";
+import { runSeeds } from "./db/seed/index";
+import { seedFlags } from "./featureFlags";
+import "./fastifyTypes";
+import { accountRoutes } from "./routes/accounts";
+import { growthBookRoutes } from "./routes/growthbook";
+import { ipEchoRoutes } from "./routes/ipEcho";
+import { outboxRoutes } from "./routes/outbox";
+import { passwordResetPageRoutes } from "./routes/passwordResetPage";
+import { scriptRoutes } from "./routes/scripts";
+import { siteRoutes } from "./routes/site";
+import { registerWebApp } from "./routes/webApp";
+import { HttpError } from "./validation";
+
+export type AppOptions = {
+  /** Folder of the database file (default sandbox/data/); ignored when `db` is given. */
+  dataDir?: string;
+  /** An open database (e.g. `openDatabase(":memory:")`); the caller keeps ownership. */
+  db?: Db;
+  /** The built app to serve (default <repo>/dist). */
+  distDir?: string;
+  /** Request logging: true for info level, or a pino level. */
+  logger?: boolean | { level: string };
+  /** Feature-flag client keys served (default: those of .env.sandbox). */
+  flagClientKeys?: readonly string[];
+  /** Origin used in links the sandbox sends out, e.g. in e-mails (default http://localhost:8080). */
+  publicOrigin?: string;
+};
+
+// Secrets in paths (password-reset links) stay out of the logs.
+function redactUrl(url: string): string {
+  return url.replace(/(\/sandbox\/password-reset\/)[^/?#]+/, "$1[redacted]");
+}
+
+function loggerOptions(logger: AppOptions["logger"]) {
+  if (!logger) return false;
+  return {
+    level: logger === true ? "info" : logger.level,
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+const CLIENT_ERROR_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: "Tipo de contenido no admitido; use application/json.",
+  FST_ERR_CTP_EMPTY_JSON_BODY: "El cuerpo de la petición está vacío.",
+  FST_ERR_CTP_BODY_TOO_LARGE: "El cuerpo de la petición es demasiado grande.",
+  FST_ERR_CTP_INVALID_JSON_BODY: "El cuerpo de la petición no es JSON válido.",
+};
+
+/** Builds the sandbox server; call `listen` to serve, or `inject` in tests. */
+export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const db = options.db ?? openDatabase(databasePath(options.dataDir ?? defaultDataDir));
+  const app = Fastify({ logger: loggerOptions(options.logger), forceCloseConnections: true });
+
+  app.decorate("db", db);
+  app.decorate("publicOrigin", (options.publicOrigin ?? "http://localhost:8080").replace(/\/+$/, ""));
+  app.decorateRequest("auth", null);
+  if (!options.db) app.addHook("onClose", async () => db.close());
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError)
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const detail =
+        CLIENT_ERROR_TEXTS[error.code] ??
+        (error instanceof SyntaxError
+          ? CLIENT_ERROR_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY
+          : "Petición no válida.");
+      return reply.code(status).send({ detail });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ detail: "Error interno del servidor." });
+  });
+
+  void app.register(fastifyCompress, { threshold: 1024 });
+  void app.register(async () => {
+    seedFlags(db);
+    await runSeeds(db);
+  });
+
+  void app.register(accountRoutes);
+  void app.register(passwordResetPageRoutes);
+  void app.register(growthBookRoutes, { clientKeys: options.flagClientKeys ?? readFlagClientKeys() });
+  void app.register(ipEchoRoutes);
+  void app.register(outboxRoutes);
+  void app.register(siteRoutes);
+  void app.register(scriptRoutes);
+  registerWebApp(app, options.distDir ?? defaultDistDir);
+
+  return app;
+}

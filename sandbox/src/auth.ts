@@ -1,0 +1,63 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+import type { Db } from "./db/database";
+import "./fastifyTypes";
+import type { Auth } from "./fastifyTypes";
+import { newToken, TOKEN_PATTERN, tokenDigest } from "./passwords";
+import { HttpError } from "./validation";
+
+export type { Auth };
+
+const CHALLENGE = { "WWW-Authenticate": "Token" };
+
+export const NOT_AUTHENTICATED = "Las credenciales de autenticación no se proveyeron.";
+export const INVALID_TOKEN = "Token inválido.";
+export const FORBIDDEN = "Usted no tiene permiso para realizar esta acción.";
+
+/** Issues a new access token for the user; only its digest is stored. */
+export function issueToken(db: Db, userId: number): string {
+  const token = newToken();
+  db.prepare("INSERT INTO auth_tokens (user_id, token_hash) VALUES (?, ?)").run(userId, tokenDigest(token));
+  return token;
+}
+
+export function revokeToken(db: Db, tokenId: number): void {
+  db.prepare("DELETE FROM auth_tokens WHERE id = ?").run(tokenId);
+}
+
+export function revokeAllTokens(db: Db, userId: number): void {
+  db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId);
+}
+
+/** Reads `Authorization: Token <key>`; throws a 401 answer when it is missing or unknown. */
+export function authenticate(db: Db, header: string | undefined): Auth {
+  const match = /^Token\s+(\S+)\s*$/i.exec(header ?? "");
+  if (!header?.trim()) throw new HttpError(401, { detail: NOT_AUTHENTICATED }, CHALLENGE);
+  const token = match?.[1];
+  if (!token || !TOKEN_PATTERN.test(token)) throw new HttpError(401, { detail: INVALID_TOKEN }, CHALLENGE);
+  const row = db
+    .prepare<[string], { id: number; user_id: number }>(
+      "SELECT id, user_id FROM auth_tokens WHERE token_hash = ?",
+    )
+    .get(tokenDigest(token));
+  if (!row) throw new HttpError(401, { detail: INVALID_TOKEN }, CHALLENGE);
+  return { userId: row.user_id, tokenId: row.id };
+}
+
+/** preHandler: the request must carry a valid token; sets `request.auth`. */
+export async function requireToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  request.auth = authenticate(request.server.db, request.headers.authorization);
+}
+
+/** The authenticated caller of a route guarded by `requireToken`. */
+export function currentAuth(request: FastifyRequest): Auth {
+  if (!request.auth) throw new HttpError(401, { detail: NOT_AUTHENTICATED }, CHALLENGE);
+  return request.auth;
+}
+
+/** Throws a 403 answer unless the path's user id is the token's own user. */
+export function requireOwnUser(request: FastifyRequest, pathUserId: number): Auth {
+  const auth = currentAuth(request);
+  if (auth.userId !== pathUserId) throw new HttpError(403, { detail: FORBIDDEN });
+  return auth;
+}

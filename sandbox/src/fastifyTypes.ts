@@ -1,0 +1,17 @@
+import type { Db } from "./db/database";
+
+/** The caller behind a valid access token. */
+export type Auth = { userId: number; tokenId: number };
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The sandbox database, shared by every route plugin. */
+    db: Db;
+    /** Public origin of the sandbox (links in e-mails), e.g. "http://localhost:8080". */
+    publicOrigin: string;
+  }
+  interface FastifyRequest {
+    /** Set by the `requireToken` preHandler. */
+    auth: Auth | null;
+  }
+}

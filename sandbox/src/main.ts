@@ -1,0 +1,52 @@
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
+
+import { buildApp } from "./app";
+import { defaultDataDir } from "./config";
+import { databasePath } from "./db/database";
+
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+const host = process.env.HOST ?? "localhost";
+const dataDir = resolve(process.env.SANDBOX_DATA_DIR ?? defaultDataDir);
+
+if (process.argv.includes("--reset")) {
+  const file = databasePath(dataDir);
+  for (const suffix of ["", "-wal", "-shm"]) rmSync(`${file}${suffix}`, { force: true });
+}
+
+const app = buildApp({
+  dataDir,
+  logger: { level: process.env.LOG_LEVEL ?? "warn" },
+  publicOrigin: process.env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`,
+});
+
+let closing = false;
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  });
+}
+
+try {
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === "object" && address ? address.port : port;
+  // PORT=0 picks a free port, known only now.
+  if (!process.env.SANDBOX_PUBLIC_URL) app.publicOrigin = `http://localhost:${actualPort}`;
+  console.log(`Sandbox listening on http://localhost:${actualPort}`);
+} catch (error) {
+  console.error(error);
+  process.exit(1);
+}

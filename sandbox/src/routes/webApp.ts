@@ -1,0 +1,43 @@
+import { existsSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+
+const BUILD_FIRST = "Run npm run build:sandbox first";
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/**
+ * Serves the built app from `distDir`: hashed files under /assets are cached
+ * for good, everything else is revalidated; any other GET that names no file
+ * (and is not under /api or /sandbox) gets index.html, so the app's own routes
+ * survive a reload. Registers the root not-found handler.
+ */
+export function registerWebApp(app: FastifyInstance, distDir: string): void {
+  const built = existsSync(join(distDir, "index.html"));
+  if (built) {
+    void app.register(fastifyStatic, {
+      root: distDir,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        const inAssets = relative(distDir, filePath).split(sep)[0] === "assets";
+        reply.header("cache-control", inAssets ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    const isRead = request.method === "GET" || request.method === "HEAD";
+    if (isUnder(path, "/api") || isUnder(path, "/sandbox") || !isRead) {
+      return reply.code(404).send({ detail: "No encontrado." });
+    }
+    // A missing chunk must fail as such, not arrive as a page.
+    if (isUnder(path, "/assets")) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    if (!built) return reply.code(503).type("text/plain; charset=utf-8").send(BUILD_FIRST);
+    return reply.header("cache-control", "no-cache").sendFile("index.html");
+  });
+}
