@@ -32,6 +32,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     sourcemap: false,
+    // Licensed font files that a deployment may add to public/fonts/; the page
+    // names them before their open stand-ins.
+    rolldownOptions: { external: [/^\/fonts\/(?:Gotham|BentonSans)-[\w-]+\.woff2$/] },
   },
   server: {
     proxy: {

@@ -1,1 +1,21 @@
+import { createRoot } from "react-dom/client";
+
+import { initFirebase } from "./backend/auth/firebase";
 import "./backend/core/container";
+import { platform } from "./backend/core/platform";
+import { AppRoot } from "./shell/startup/AppRoot";
+import { ErrorReporting } from "./shell/startup/errorReporting";
+import { createFeatureFlagsClient } from "./shell/startup/featureFlags";
+import "./shell/startup/queryCache";
+import { APP_ENVIRONMENT } from "./shell/startup/settings";
+
+// Start-up, in order. Importing a module runs it, so the service container
+// and the query cache exist once their imports above have run.
+initFirebase();
+const featureFlagsClient = createFeatureFlagsClient(platform, APP_ENVIRONMENT);
+ErrorReporting.install();
+
+const container = document.getElementById("root");
+if (!container) throw new Error('The page has no element "root".');
+// Replaces the page's static first frame.
+createRoot(container).render(<AppRoot featureFlagsClient={featureFlagsClient} />);

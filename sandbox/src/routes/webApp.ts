@@ -35,8 +35,9 @@ export function registerWebApp(app: FastifyInstance, distDir: string): void {
     if (isUnder(path, "/api") || isUnder(path, "/sandbox") || !isRead) {
       return reply.code(404).send({ detail: "No encontrado." });
     }
-    // A missing chunk must fail as such, not arrive as a page.
-    if (isUnder(path, "/assets")) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    // A missing chunk, font or picture must fail as such, not arrive as a page.
+    if (["/assets", "/fonts", "/icons"].some((folder) => isUnder(path, folder)))
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     if (!built) return reply.code(503).type("text/plain; charset=utf-8").send(BUILD_FIRST);
     return reply.header("cache-control", "no-cache").sendFile("index.html");
   });

@@ -1,0 +1,27 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { lazy, Suspense, type ReactNode } from "react";
+
+import { queryCache } from "./queryCache";
+import { IS_DEVELOPMENT_BUILD } from "./settings";
+
+// Only a development build has the panel; a production bundle never fetches it.
+const QueryDevtools = IS_DEVELOPMENT_BUILD
+  ? lazy(() =>
+      import("@tanstack/react-query-devtools").then(({ ReactQueryDevtools }) => ({
+        default: ReactQueryDevtools,
+      })),
+    )
+  : undefined;
+
+export function QueryProvider({ children }: { children: ReactNode }) {
+  return (
+    <QueryClientProvider client={queryCache}>
+      {children}
+      {QueryDevtools && (
+        <Suspense fallback={null}>
+          <QueryDevtools initialIsOpen={false} />
+        </Suspense>
+      )}
+    </QueryClientProvider>
+  );
+}

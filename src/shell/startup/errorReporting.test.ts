@@ -1,0 +1,73 @@
+import { tracePropagationTargets } from "./errorReporting";
+
+const sentry = vi.hoisted(() => ({
+  init: vi.fn(),
+  browserTracingIntegration: vi.fn(() => ({ name: "BrowserTracing" })),
+  captureException: vi.fn(),
+}));
+vi.mock("./sentry", () => sentry);
+
+const DSN = "https://0123456789abcdef0123456789abcdef@o123456.ingest.sentry.io/1234567";
+
+describe("tracePropagationTargets", () => {
+  const matches = (origin: string, url: string) => tracePropagationTargets(origin).some((t) => t.test(url));
+
+  it.each([
+    ["a local development address", "http://localhost:8080/api/products/", true],
+    ["the app's own origin", "https://app.zolt.test/fonts/fonts.css", true],
+    ["the bare origin", "https://app.zolt.test", true],
+    ["the origin with a query", "https://app.zolt.test?x=1", true],
+    ["a backend on another origin", "https://api.zolt.test/api/carts/", false],
+    ["a host that only starts like the origin", "https://app.zolt.test.example.com/", false],
+    ["a host matching the origin's dots loosely", "https://appxzolt.test/", false],
+    ["another port", "https://app.zolt.test:8443/", false],
+    ["an outside service", "https://ip.example.com/?format=json", false],
+  ])("%s: %s -> %s", (_case, url, expected) => {
+    expect(matches("https://app.zolt.test", url)).toBe(expected);
+  });
+
+  it("accepts the origin written with a trailing slash", () => {
+    expect(matches("https://app.zolt.test/", "https://app.zolt.test/api/")).toBe(true);
+  });
+
+  it("without an origin, only local addresses get trace headers", () => {
+    expect(matches("", "https://api.zolt.test/api/")).toBe(false);
+    expect(matches("", "http://localhost:5173/")).toBe(true);
+  });
+});
+
+describe("ErrorReporting.install", () => {
+  beforeEach(() => {
+    vi.resetModules();
+    vi.clearAllMocks();
+  });
+
+  async function freshErrorReporting() {
+    return (await import("./errorReporting")).ErrorReporting;
+  }
+
+  it("loads nothing when no DSN is set", async () => {
+    (await freshErrorReporting()).install("");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sentry.init).not.toHaveBeenCalled();
+  });
+
+  it("starts the SDK once with the fixed options and sends failures raised before it arrived", async () => {
+    const errorReporting = await freshErrorReporting();
+    errorReporting.install(DSN);
+    errorReporting.install(DSN);
+    const early = new Error("antes de cargar");
+    window.dispatchEvent(new ErrorEvent("error", { error: early }));
+
+    await vi.waitFor(() => expect(sentry.captureException).toHaveBeenCalledWith(early));
+    expect(sentry.init).toHaveBeenCalledTimes(1);
+    expect(sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({
+        dsn: DSN,
+        integrations: [{ name: "BrowserTracing" }],
+        tracesSampleRate: 1,
+        tracePropagationTargets: tracePropagationTargets("http://shop.test"),
+      }),
+    );
+  });
+});

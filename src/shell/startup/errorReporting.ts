@@ -1,0 +1,71 @@
+import { ERROR_REPORTING_DSN, WEB_APP_ORIGIN } from "./settings";
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/**
+ * Where trace headers may go: URLs containing "localhost" and URLs on the web
+ * app's own origin. The origin must end where the URL's host ends, so
+ * "https://zolt.mx" does not also match "https://zolt.mx.example.com".
+ */
+export function tracePropagationTargets(webAppOrigin: string): RegExp[] {
+  const origin = webAppOrigin.trim().replace(/\/+$/, "");
+  const targets = [/localhost/];
+  if (origin) targets.push(new RegExp(`^${escapeRegExp(origin)}(?:[/?#]|$)`, "i"));
+  return targets;
+}
+
+// Failures raised before the SDK has arrived, reported once it is in.
+const MAX_EARLY_ERRORS = 20;
+const LOAD_AT_THE_LATEST_MS = 4000;
+
+let installed = false;
+
+function install(dsn = ERROR_REPORTING_DSN): void {
+  if (installed || !dsn) return;
+  installed = true;
+
+  const early: unknown[] = [];
+  const keep = (error: unknown) => {
+    if (early.length < MAX_EARLY_ERRORS) early.push(error);
+  };
+  const onError = (event: ErrorEvent) => keep(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => keep(event.reason);
+  window.addEventListener("error", onError);
+  window.addEventListener("unhandledrejection", onRejection);
+
+  // The SDK is large; it is fetched once the page has loaded (or after a few
+  // seconds if a slow outside script holds the load event up), so it never
+  // competes with the first display. Failures in that window are kept above
+  // and sent on.
+  let started = false;
+  const load = async () => {
+    if (started) return;
+    started = true;
+    try {
+      const Sentry = await import("./sentry");
+      Sentry.init({
+        dsn,
+        integrations: [Sentry.browserTracingIntegration()],
+        tracePropagationTargets: tracePropagationTargets(WEB_APP_ORIGIN),
+        tracesSampleRate: 1,
+      });
+      early.forEach((error) => Sentry.captureException(error));
+    } catch (error) {
+      console.error("No se pudo iniciar el reporte de errores", error);
+    } finally {
+      window.removeEventListener("error", onError);
+      window.removeEventListener("unhandledrejection", onRejection);
+      early.length = 0;
+    }
+  };
+  if (document.readyState === "complete") {
+    void load();
+  } else {
+    window.addEventListener("load", () => void load(), { once: true });
+    setTimeout(() => void load(), LOAD_AT_THE_LATEST_MS);
+  }
+}
+
+export const ErrorReporting = { install };

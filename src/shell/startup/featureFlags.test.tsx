@@ -1,0 +1,181 @@
+import { GrowthBook, setPolyfills, type FeatureDefinition } from "@growthbook/growthbook-react";
+import { act, render, screen } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+
+import { server } from "../../test/msw";
+
+import {
+  clientKeyFor,
+  createFeatureFlagsClient,
+  FeatureFlagsClient,
+  FeatureFlagsProvider,
+  FeatureKey,
+  featureValue,
+  isFeatureOn,
+  useFeatureFlags,
+} from "./featureFlags";
+import { FEATURE_FLAGS_API_HOST, type FeatureFlagsClientKeys } from "./settings";
+
+// GrowthBook keeps the fetch it found when it was first loaded; hand it one
+// that goes through the current global fetch, which msw intercepts.
+setPolyfills({ fetch: (input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init) });
+
+const TEST_KEY = "sdk-unitTest1";
+
+function serveFeatures(features: Record<string, FeatureDefinition>, clientKey = TEST_KEY) {
+  let requests = 0;
+  server.use(
+    http.get(`${FEATURE_FLAGS_API_HOST}/api/features/${clientKey}`, () => {
+      requests += 1;
+      return HttpResponse.json({ features });
+    }),
+  );
+  return { requests: () => requests };
+}
+
+function testClient() {
+  const growthBook = new GrowthBook({
+    apiHost: FEATURE_FLAGS_API_HOST,
+    clientKey: TEST_KEY,
+    disableCache: true,
+  });
+  return { growthBook, client: new FeatureFlagsClient(() => Promise.resolve(growthBook)) };
+}
+
+const SERVED: Record<string, FeatureDefinition> = {
+  enable_b2b: { defaultValue: true },
+  enable_social_login: { defaultValue: false },
+  support_phone: { defaultValue: "55 1234 5678" },
+};
+
+describe("clientKeyFor", () => {
+  it.each([
+    ["ios", "production", "sdk-iosProdSandbox1"],
+    ["ios", "development", "sdk-iosDevSandbox1"],
+    ["android", "production", "sdk-andProdSandbox1"],
+    ["android", "development", "sdk-andDevSandbox1"],
+    ["web", "production", "sdk-webProdSandbox1"],
+    ["web", "development", "sdk-webDevSandbox1"],
+  ] as const)("%s in %s uses %s", (platform, environment, key) => {
+    expect(clientKeyFor(platform, environment)).toBe(key);
+  });
+
+  it("gives no key when the table lacks the platform", () => {
+    const partial = { web: { development: "sdk-webDev", production: "sdk-webProd" } };
+    expect(clientKeyFor("ios", "production", partial as unknown as FeatureFlagsClientKeys)).toBe("");
+  });
+});
+
+describe("isFeatureOn and featureValue", () => {
+  it("give off and the fallback without a client", () => {
+    expect(isFeatureOn(undefined, FeatureKey.ENABLE_B2B)).toBe(false);
+    expect(featureValue(undefined, FeatureKey.SUPPORT_PHONE, "")).toBe("");
+  });
+
+  it("give off and the fallback until the flags have loaded", () => {
+    serveFeatures(SERVED);
+    const { client } = testClient();
+    expect(isFeatureOn(client, FeatureKey.ENABLE_B2B)).toBe(false);
+    expect(featureValue(client, FeatureKey.SUPPORT_PHONE, "")).toBe("");
+  });
+
+  it.each([
+    ["a flag that is on", FeatureKey.ENABLE_B2B, true],
+    ["a flag that is off", FeatureKey.ENABLE_SOCIAL_LOGIN, false],
+    ["a key the service does not know", FeatureKey.ENABLE_B2B_CARD_PAYMENT, false],
+  ])("after loading, %s reads %s", async (_case, key, on) => {
+    serveFeatures(SERVED);
+    const { client } = testClient();
+    await client.loadFeatures();
+    expect(isFeatureOn(client, key)).toBe(on);
+  });
+
+  it.each([
+    ["the served value", { support_phone: { defaultValue: "55 1234 5678" } }, "55 1234 5678"],
+    ["the fallback for an unknown key", {}, "sin teléfono"],
+    [
+      "the fallback for a value of another type",
+      { support_phone: { defaultValue: 5512345678 } },
+      "sin teléfono",
+    ],
+  ])("after loading, featureValue gives %s", async (_case, features, expected) => {
+    serveFeatures(features);
+    const { client } = testClient();
+    await client.loadFeatures();
+    expect(featureValue(client, FeatureKey.SUPPORT_PHONE, "sin teléfono")).toBe(expected);
+  });
+
+  it("keep every flag off when the service fails, without failing the load", async () => {
+    server.use(
+      http.get(
+        `${FEATURE_FLAGS_API_HOST}/api/features/${TEST_KEY}`,
+        () => new HttpResponse(null, { status: 500 }),
+      ),
+    );
+    const { client } = testClient();
+    await expect(client.loadFeatures()).resolves.toBeUndefined();
+    expect(isFeatureOn(client, FeatureKey.ENABLE_B2B)).toBe(false);
+    expect(featureValue(client, FeatureKey.SUPPORT_PHONE, "")).toBe("");
+  });
+
+  it("keep every flag off when the SDK cannot be loaded", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const client = new FeatureFlagsClient(() => Promise.reject(new Error("chunk not loaded")));
+    await expect(client.loadFeatures()).resolves.toBeUndefined();
+    expect(isFeatureOn(client, FeatureKey.ENABLE_B2B)).toBe(false);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it("load the flags once however often loadFeatures is called", async () => {
+    const served = serveFeatures(SERVED);
+    const { client } = testClient();
+    await Promise.all([client.loadFeatures(), client.loadFeatures()]);
+    await client.loadFeatures();
+    expect(served.requests()).toBe(1);
+  });
+});
+
+describe("createFeatureFlagsClient", () => {
+  it("asks the service with the key of the platform and environment", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    serveFeatures({ enable_social_login: { defaultValue: true } }, "sdk-andProdSandbox1");
+    const client = createFeatureFlagsClient("android", "production");
+    expect(isFeatureOn(client, FeatureKey.ENABLE_SOCIAL_LOGIN)).toBe(false);
+    await client.loadFeatures();
+    expect(isFeatureOn(client, FeatureKey.ENABLE_SOCIAL_LOGIN)).toBe(true);
+  });
+});
+
+function Probe() {
+  const { isFeatureOn: on, featureValue: value } = useFeatureFlags();
+  return (
+    <p>
+      {on(FeatureKey.ENABLE_B2B) ? "b2b on" : "b2b off"} / {value(FeatureKey.SUPPORT_PHONE, "no phone")}
+    </p>
+  );
+}
+
+describe("useFeatureFlags", () => {
+  it("gives off and the fallback outside the provider", () => {
+    render(<Probe />);
+    expect(screen.getByText("b2b off / no phone")).toBeInTheDocument();
+  });
+
+  it("displays again when the flags arrive and when the service pushes a change", async () => {
+    serveFeatures(SERVED);
+    const { client, growthBook } = testClient();
+    render(
+      <FeatureFlagsProvider client={client}>
+        <Probe />
+      </FeatureFlagsProvider>,
+    );
+    expect(screen.getByText("b2b off / no phone")).toBeInTheDocument();
+
+    await act(() => client.loadFeatures());
+    expect(screen.getByText("b2b on / 55 1234 5678")).toBeInTheDocument();
+
+    // What the SDK does with an update pushed over its stream.
+    await act(() => growthBook.setPayload({ features: { enable_b2b: { defaultValue: false } } }));
+    expect(screen.getByText("b2b off / no phone")).toBeInTheDocument();
+  });
+});
