@@ -1,9 +1,11 @@
-import { Suspense } from "react";
+import { lazy, Suspense } from "react";
 import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 
+import { CartScreen } from "../../features/cart/CartScreen";
 import { FullScreenLoader } from "../ui/FullScreenLoader";
 
+import { paths, routePatterns } from "./paths";
 import { ProtectedRoute } from "./ProtectedRoute";
 
 type AppRoute = {
@@ -18,8 +20,36 @@ type AppRoute = {
 // as part of the core), for example:
 //   const OrderListScreen = lazy(() => import("../../features/orders/OrderListScreen"));
 //   { path: paths.orders, element: <OrderListScreen />, guarded: true },
-// No screen exists yet, so the table is empty.
-const ROUTES: readonly AppRoute[] = [];
+const LoginPage = lazy(() =>
+  import("../../features/accounts/LoginPage").then((m) => ({ default: m.LoginPage })),
+);
+const RegistrationPage = lazy(() =>
+  import("../../features/accounts/RegistrationPage").then((m) => ({ default: m.RegistrationPage })),
+);
+const PasswordResetPage = lazy(() =>
+  import("../../features/accounts/PasswordResetPage").then((m) => ({ default: m.PasswordResetPage })),
+);
+const ProfileScreen = lazy(() =>
+  import("../../features/accounts/ProfileScreen").then((m) => ({ default: m.ProfileScreen })),
+);
+const EditProfileScreen = lazy(() =>
+  import("../../features/accounts/EditProfileScreen").then((m) => ({ default: m.EditProfileScreen })),
+);
+const DeleteProfileScreen = lazy(() =>
+  import("../../features/accounts/DeleteProfileScreen").then((m) => ({ default: m.DeleteProfileScreen })),
+);
+
+const ROUTES: readonly AppRoute[] = [
+  // core screens
+  { path: routePatterns.cart, element: <CartScreen />, guarded: true },
+  // accounts
+  { path: paths.login, element: <LoginPage /> },
+  { path: paths.registration, element: <RegistrationPage /> },
+  { path: paths.passwordReset, element: <PasswordResetPage /> },
+  { path: paths.profile, element: <ProfileScreen />, guarded: true },
+  { path: paths.profileEdit, element: <EditProfileScreen />, guarded: true },
+  { path: paths.deleteAccount, element: <DeleteProfileScreen />, guarded: true },
+];
 
 export function AppRoutes() {
   return (

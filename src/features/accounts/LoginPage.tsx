@@ -1,0 +1,119 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Link from "@mui/material/Link";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { Controller, useForm } from "react-hook-form";
+import { Link as RouterLink } from "react-router";
+
+import type { SocialProvider } from "../../backend/auth/types";
+import { paths } from "../../shell/routing/paths";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+
+import { AuthHeader } from "./AuthHeader";
+import { LegalCaption } from "./LegalCaption";
+import { PasswordField } from "./PasswordField";
+import { SAMPLE_EMAIL } from "./samples";
+import { SocialButtons } from "./SocialButtons";
+import { useAuthMutations } from "./useAuthMutations";
+import { loginSchema, type LoginValues } from "./validation";
+
+export const LOGIN_FAILED = "El correo y/o la contraseña son incorrectos.";
+
+const EMPTY: LoginValues = { email: "", password: "" };
+
+export function LoginPage() {
+  const { alertNotification, setIsLoading } = useAppUI();
+  const { loginMutation, signInWithSocialMediaMutation } = useAuthMutations();
+  const {
+    control,
+    handleSubmit,
+    formState: { isDirty, isValid, isSubmitting },
+  } = useForm<LoginValues>({ resolver: zodResolver(loginSchema), mode: "onTouched", defaultValues: EMPTY });
+
+  const submit = async ({ email, password }: LoginValues) => {
+    setIsLoading(true);
+    try {
+      // Success (session, redirect) is handled by the mutation itself.
+      await loginMutation.mutateAsync({ email, password });
+    } catch {
+      alertNotification.error(LOGIN_FAILED);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const signInWith = async (provider: SocialProvider) => {
+    try {
+      await signInWithSocialMediaMutation.mutateAsync(provider);
+    } catch (error) {
+      alertNotification.error(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <Box sx={{ px: 2, pb: 2 }}>
+      <AuthHeader title="Iniciar sesión" />
+      <Stack component="form" noValidate spacing={2} onSubmit={(event) => void handleSubmit(submit)(event)}>
+        <Controller
+          name="email"
+          control={control}
+          render={({ field: { ref, ...field }, fieldState }) => (
+            <LabeledTextField
+              {...field}
+              inputRef={ref}
+              label="Correo electrónico"
+              type="email"
+              autoComplete="email"
+              required
+              placeholder={SAMPLE_EMAIL}
+              error={!!fieldState.error}
+              helperText={fieldState.error?.message}
+            />
+          )}
+        />
+        <Controller
+          name="password"
+          control={control}
+          render={({ field: { ref, ...field }, fieldState }) => (
+            <PasswordField
+              {...field}
+              inputRef={ref}
+              label="Contraseña"
+              autoComplete="current-password"
+              required
+              placeholder="Contraseña"
+              error={!!fieldState.error}
+              helperText={fieldState.error?.message}
+            />
+          )}
+        />
+        <Link component={RouterLink} to={paths.passwordReset} sx={{ alignSelf: "flex-end" }}>
+          Olvidé mi contraseña
+        </Link>
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={!isDirty || !isValid || isSubmitting}
+        >
+          Iniciar sesión
+        </Button>
+      </Stack>
+      <SocialButtons
+        verb="Ingresar"
+        disabled={signInWithSocialMediaMutation.isPending}
+        onPress={(provider) => void signInWith(provider)}
+      />
+      <Typography sx={{ mt: 3, textAlign: "center" }}>
+        ¿No tienes una cuenta?{" "}
+        <Link component={RouterLink} to={paths.registration}>
+          Regístrate
+        </Link>
+      </Typography>
+      <LegalCaption />
+    </Box>
+  );
+}

@@ -1,0 +1,79 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { Controller, useForm } from "react-hook-form";
+
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+
+import { errorMessages } from "./errorMessages";
+import { SAMPLE_EMAIL } from "./samples";
+import { useAuthMutations } from "./useAuthMutations";
+import { passwordResetSchema, type PasswordResetValues } from "./validation";
+
+export const RESET_SENT = "Se ha enviado un correo electrónico con los pasos para actualizar tu contraseña";
+
+export function PasswordResetPage() {
+  const { alertNotification } = useAppUI();
+  const { resetPasswordMutation } = useAuthMutations();
+  const {
+    control,
+    handleSubmit,
+    formState: { isDirty, isValid },
+  } = useForm<PasswordResetValues>({
+    resolver: zodResolver(passwordResetSchema),
+    mode: "onTouched",
+    defaultValues: { email: "" },
+  });
+
+  const send = async ({ email }: PasswordResetValues) => {
+    try {
+      // The mutation goes home once the request is accepted.
+      await resetPasswordMutation.mutateAsync({ email });
+      alertNotification.success(RESET_SENT);
+    } catch (error) {
+      errorMessages(error).forEach((message) => alertNotification.error(message));
+    }
+  };
+
+  const sending = resetPasswordMutation.isPending;
+
+  return (
+    // Only the button sends the request: this is deliberately not a form, so Enter does not submit.
+    <Box sx={{ px: 2, pb: 2 }}>
+      <Stack spacing={3}>
+        <Typography>
+          Por favor ingresa tu correo electrónico y te llegarán los pasos para actualizar tu contraseña
+        </Typography>
+        <Controller
+          name="email"
+          control={control}
+          render={({ field: { ref, ...field }, fieldState }) => (
+            <LabeledTextField
+              {...field}
+              inputRef={ref}
+              label="Correo electrónico"
+              type="email"
+              autoComplete="email"
+              required
+              autoFocus
+              placeholder={SAMPLE_EMAIL}
+              error={!!fieldState.error}
+              helperText={fieldState.error?.message}
+            />
+          )}
+        />
+        <Button
+          variant="contained"
+          size="large"
+          disabled={sending || !isDirty || !isValid}
+          onClick={() => void handleSubmit(send)()}
+        >
+          {sending ? "Enviando..." : "Enviar"}
+        </Button>
+      </Stack>
+    </Box>
+  );
+}

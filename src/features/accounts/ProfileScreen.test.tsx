@@ -1,0 +1,71 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse } from "msw";
+
+import { answerRequests } from "../../test/backendRequests";
+
+import { ProfileScreen } from "./ProfileScreen";
+import { buildSession, renderScreen, storedSession } from "./testUtils";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const LOGOUT = "GET http://shop.test/api/users/logout/";
+const address = () => screen.getByRole("status", { name: "Dirección actual" });
+
+describe("profile menu", () => {
+  it.each([
+    [
+      "on",
+      true,
+      [
+        ["Editar perfil", "/profile-edit"],
+        ["Mis pedidos", "/orders"],
+        ["Métodos de pago", "/payment-cards-list"],
+        ["Mis direcciones", "/addresslist"],
+        ["Cambiar contraseña", "/password-reset"],
+      ],
+    ],
+    [
+      "off",
+      false,
+      [
+        ["Editar perfil", "/profile-edit"],
+        ["Mis pedidos", "/orders"],
+        ["Mis direcciones", "/addresslist"],
+        ["Cambiar contraseña", "/password-reset"],
+      ],
+    ],
+  ])("with saved payment methods %s, lists its rows in order", async (_state, on, rows) => {
+    await renderScreen(<ProfileScreen />, {
+      route: "/profile",
+      session: buildSession(),
+      flags: { enable_user_stored_payment_methods: on },
+    });
+    const links = within(screen.getByRole("list", { name: "Mi cuenta" })).getAllByRole("link");
+    expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual(rows);
+    expect(screen.getByRole("link", { name: "Eliminar mi cuenta" })).toHaveAttribute(
+      "href",
+      "/delete-account",
+    );
+  });
+});
+
+describe("logout", () => {
+  it.each([
+    ["accepts", { detail: "Sesión cerrada correctamente." }],
+    ["fails", () => HttpResponse.json({ detail: "Token inválido." }, { status: 401 })],
+  ])("when the backend %s, the session ends and the app goes home", async (_case, reply) => {
+    const requests = answerRequests({ [LOGOUT]: reply });
+    await renderScreen(<ProfileScreen />, { route: "/profile", session: buildSession() });
+
+    await userEvent.setup().click(screen.getByRole("button", { name: "Cerrar sesión" }));
+
+    await waitFor(() => expect(address()).toHaveTextContent(/^\/$/));
+    expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-test");
+    expect(storedSession()).toBeUndefined();
+    expect(window.localStorage.getItem("liquidoAccess")).toBeNull();
+  });
+});

@@ -1,0 +1,87 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import CreditCard from "@mui/icons-material/CreditCard";
+import Edit from "@mui/icons-material/Edit";
+import KeyOutlined from "@mui/icons-material/KeyOutlined";
+import LocationOn from "@mui/icons-material/LocationOn";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import type { ReactNode } from "react";
+import { Link as RouterLink } from "react-router";
+
+import { paths } from "../../shell/routing/paths";
+import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
+
+import { useAuthMutations } from "./useAuthMutations";
+
+type MenuRow = { title: string; icon: ReactNode; to: string; shown?: FeatureKey };
+
+const MENU: readonly MenuRow[] = [
+  { title: "Editar perfil", icon: <Edit />, to: paths.profileEdit },
+  { title: "Mis pedidos", icon: <ReceiptLong />, to: paths.orders },
+  {
+    title: "Métodos de pago",
+    icon: <CreditCard />,
+    to: paths.paymentCards,
+    shown: FeatureKey.ENABLE_USER_STORED_PAYMENT_METHODS,
+  },
+  { title: "Mis direcciones", icon: <LocationOn />, to: paths.addressList },
+  { title: "Cambiar contraseña", icon: <KeyOutlined />, to: paths.passwordReset },
+];
+
+export function ProfileScreen() {
+  const { isFeatureOn } = useFeatureFlags();
+  const { logoutMutation } = useAuthMutations();
+  const rows = MENU.filter((row) => !row.shown || isFeatureOn(row.shown));
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        minHeight: "calc(100vh - 200px)",
+        px: 2,
+        pt: 2,
+        gap: 2,
+      }}
+    >
+      <List aria-label="Mi cuenta">
+        {rows.map((row) => (
+          <ListItem key={row.to} disablePadding>
+            <ListItemButton component={RouterLink} to={row.to}>
+              <ListItemIcon sx={{ color: "primary.main" }}>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.title} />
+              <ChevronRight aria-hidden />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+      <Box sx={{ mt: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
+        <Button
+          variant="outlined"
+          size="large"
+          fullWidth
+          disabled={logoutMutation.isPending}
+          onClick={() => logoutMutation.mutate()}
+        >
+          Cerrar sesión
+        </Button>
+        {/* Faint, yet dark enough to stay readable (WCAG AA contrast). */}
+        <Button
+          variant="text"
+          color="inherit"
+          component={RouterLink}
+          to={paths.deleteAccount}
+          sx={{ opacity: 0.65 }}
+        >
+          Eliminar mi cuenta
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,215 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { HttpResponse } from "msw";
+
+import { answerRequests } from "../../test/backendRequests";
+
+import { RegistrationPage } from "./RegistrationPage";
+import { buildUser, renderScreen, storedSession } from "./testUtils";
+
+const firebase = vi.hoisted(() => ({
+  signInWithProvider: vi.fn(),
+  signOutOfFirebase: vi.fn(() => Promise.resolve()),
+}));
+vi.mock("../../backend/auth/firebase", () => ({
+  getCurrentFirebaseUser: () => Promise.resolve(null),
+  signInWithProvider: firebase.signInWithProvider,
+  signOutOfFirebase: firebase.signOutOfFirebase,
+  watchFirebaseUser: () => () => undefined,
+  getFirebaseAuth: () => Promise.resolve({}),
+}));
+
+const SIGNUP = "POST http://shop.test/api/users/signup/";
+const created = { access_token: "tok-new", user: buildUser({ pk: 90, email: "nueva@ejemplo.mx" }) };
+
+const address = () => screen.getByRole("status", { name: "Dirección actual" });
+const continueButton = () => screen.getByRole("button", { name: "¡Continuemos!" });
+const field = (label: RegExp) => screen.getByLabelText(label);
+
+async function fillPlainForm(
+  person: UserEvent,
+  overrides: { password?: string; confirmation?: string } = {},
+) {
+  await person.type(field(/^Nombre/), "Nueva Persona");
+  await person.type(field(/^Correo electrónico/), "nueva@ejemplo.mx");
+  await person.type(field(/^Contraseña/), overrides.password ?? "secreto123");
+  await person.type(field(/^Confirma tu contraseña/), overrides.confirmation ?? "secreto123");
+  await person.type(field(/^Teléfono/), "5512345678");
+  await person.type(field(/^Fecha de nacimiento/), "1995-04-01");
+  await person.click(screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }));
+}
+
+beforeEach(() => {
+  firebase.signInWithProvider.mockReset();
+  firebase.signOutOfFirebase.mockClear();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("plain registration", () => {
+  it("signs up with every value as it stands and goes on to the first address", async () => {
+    const requests = answerRequests({ [SIGNUP]: created });
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    expect(field(/^Nombre/)).toHaveFocus();
+    expect(continueButton()).toBeDisabled();
+
+    await fillPlainForm(person);
+    await person.click(continueButton());
+
+    await waitFor(() => expect(address()).toHaveTextContent(/^\/address\/new$/));
+    expect(requests[0]?.json).toEqual({
+      first_name: "Nueva Persona",
+      email: "nueva@ejemplo.mx",
+      password: "secreto123",
+      password_confirmation: "secreto123",
+      phone_number: "+525512345678",
+      birth_date: "1995-04-01",
+      accept_terms: true,
+    });
+    expect(storedSession()?.accessToken).toBe("tok-new");
+  });
+
+  it.each([
+    ["a seven-character password", { password: "abc1234", confirmation: "abc1234" }, "Mínimo 8 caracteres"],
+    ["a confirmation that differs", { confirmation: "secreto124" }, "Las contraseñas no coinciden."],
+  ])("%s keeps the button disabled with its message", async (_case, overrides, message) => {
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    await fillPlainForm(person, overrides);
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it("keeps the button disabled while the terms are unticked", async () => {
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    await fillPlainForm(person);
+    await person.click(screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }));
+    await person.tab();
+    expect(await screen.findByText("Debes aceptar los términos y condiciones.")).toBeVisible();
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it("shows the backend's reason for a taken e-mail and keeps the form", async () => {
+    answerRequests({
+      [SIGNUP]: () =>
+        HttpResponse.json({ email: ["Ya existe un usuario con este correo electrónico."] }, { status: 400 }),
+    });
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    await fillPlainForm(person);
+    await person.click(continueButton());
+
+    expect(await screen.findByText("El correo electrónico ya está en uso")).toBeVisible();
+    expect(address()).toHaveTextContent(/^\/registration$/);
+    expect(field(/^Nombre/)).toHaveValue("Nueva Persona");
+    expect(storedSession()).toBeUndefined();
+  });
+});
+
+describe("phone field", () => {
+  it("keeps Mexico's code in front, shows its self-hosted flag and reports an empty field for the code alone", async () => {
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    const phone = field(/^Teléfono/);
+    expect(phone).toHaveValue("+52 ");
+    const country = screen.getByRole("combobox", { name: "País: México" });
+    expect(within(country).getByRole("presentation", { hidden: true })).toHaveAttribute(
+      "src",
+      "/flags/mx.svg",
+    );
+
+    await person.type(phone, "55");
+    await person.clear(phone);
+    await person.tab();
+    // Clearing leaves the code, which cannot be typed over, and counts as no number.
+    expect(phone).toHaveValue("+52 ");
+    expect(await screen.findByText("El número de teléfono es obligatorio.")).toBeVisible();
+  });
+});
+
+describe("registration with a provider", () => {
+  const credential = (user: {
+    email: string | null;
+    displayName: string | null;
+    phoneNumber: string | null;
+  }) => ({
+    providerId: "google.com",
+    user: { uid: "google-uid-90", providerData: [], ...user },
+  });
+
+  it("completes the identity's registration without a password", async () => {
+    firebase.signInWithProvider.mockResolvedValue(
+      credential({ email: "nueva@ejemplo.mx", displayName: "Nueva Persona", phoneNumber: null }),
+    );
+    const requests = answerRequests({ [SIGNUP]: created });
+    await renderScreen(<RegistrationPage />, {
+      route: "/registration",
+      flags: { enable_social_login: true },
+    });
+    const person = userEvent.setup();
+
+    await person.click(screen.getByRole("button", { name: "Registrarse con Google" }));
+
+    expect(await screen.findByRole("heading", { name: "Completa la información de registro" })).toBeVisible();
+    expect(field(/^Nombre/)).toHaveAttribute("readonly");
+    expect(field(/^Correo electrónico/)).toHaveAttribute("readonly");
+    // No phone from the provider: empty and editable.
+    expect(field(/^Teléfono/)).not.toHaveAttribute("readonly");
+    expect(screen.queryByLabelText(/^Contraseña/)).not.toBeInTheDocument();
+
+    await person.type(field(/^Teléfono/), "5512345678");
+    await person.type(field(/^Fecha de nacimiento/), "1995-04-01");
+    await person.click(screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }));
+    await person.click(continueButton());
+
+    await waitFor(() => expect(address()).toHaveTextContent(/^\/address\/new$/));
+    expect(requests[0]?.json).toEqual({
+      email: "nueva@ejemplo.mx",
+      first_name: "Nueva Persona",
+      phone_number: "+525512345678",
+      birth_date: "1995-04-01",
+      accept_terms: true,
+      social_network: { name: "google", uid: "google-uid-90" },
+    });
+  });
+
+  it("an identity without name leaves the name editable; the back button returns to the plain form", async () => {
+    firebase.signInWithProvider.mockResolvedValue(
+      credential({ email: "nueva@ejemplo.mx", displayName: null, phoneNumber: "+15551234567" }),
+    );
+    await renderScreen(<RegistrationPage />, {
+      route: "/registration",
+      flags: { enable_social_login: true },
+    });
+    const person = userEvent.setup();
+    await person.click(screen.getByRole("button", { name: "Registrarse con Google" }));
+
+    expect(await screen.findByLabelText(/^Nombre/)).toHaveValue("");
+    expect(field(/^Nombre/)).not.toHaveAttribute("readonly");
+    expect(field(/^Teléfono/)).toHaveAttribute("readonly");
+    expect(screen.getByRole("combobox", { name: "País: Estados Unidos" })).toBeInTheDocument();
+
+    await person.click(screen.getByRole("button", { name: "Regresar" }));
+    expect(screen.getByRole("heading", { name: "Te damos la bienvenida" })).toBeVisible();
+  });
+
+  it("a cancelled sheet shows nothing, is logged and leaves Firebase signed out", async () => {
+    const cancelled = new Error("The user canceled the sign-in flow.");
+    firebase.signInWithProvider.mockRejectedValue(cancelled);
+    await renderScreen(<RegistrationPage />, {
+      route: "/registration",
+      flags: { enable_social_login: true },
+    });
+
+    await userEvent.setup().click(screen.getByRole("button", { name: "Registrarse con Facebook" }));
+
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith("Error en el registro con facebook: ", cancelled),
+    );
+    expect(firebase.signOutOfFirebase).toHaveBeenCalled();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Te damos la bienvenida" })).toBeVisible();
+  });
+});

@@ -1,0 +1,39 @@
+import { parseCountry } from "react-international-phone";
+
+import { flagSource, normalizePhoneNumber, PHONE_COUNTRIES } from "./phoneNumber";
+
+describe("normalizePhoneNumber", () => {
+  it.each([
+    ["a Mexican number as reported", "+525512345678", "+525512345678"],
+    ["a United States number", "+15551234567", "+15551234567"],
+    ["an Argentine number", "+5491123456789", "+5491123456789"],
+    ["digits that start with no offered code", "+4412345678", "+524412345678"],
+    ["digits without the plus", "5215512345678", "+5215512345678"],
+    ["ten local digits that happen to start with Brazil's 55", "5512345678", "+5512345678"],
+    ["only a plus", "+", "+52"],
+  ])("%s: %s → %s", (_case, reported, kept) => {
+    expect(normalizePhoneNumber(reported)).toBe(kept);
+  });
+});
+
+describe("phone countries", () => {
+  it("offers the nine countries in order, Mexico first, with Spanish names and no area-code lists", () => {
+    const countries = PHONE_COUNTRIES.map(parseCountry);
+    expect(countries.map(({ iso2, name, dialCode }) => [iso2, name, dialCode])).toEqual([
+      ["mx", "México", "52"],
+      ["us", "Estados Unidos", "1"],
+      ["ca", "Canadá", "1"],
+      ["co", "Colombia", "57"],
+      ["pe", "Perú", "51"],
+      ["br", "Brasil", "55"],
+      ["ve", "Venezuela", "58"],
+      ["ar", "Argentina", "54"],
+      ["cl", "Chile", "56"],
+    ]);
+    expect(countries.every((country) => country.areaCodes === undefined)).toBe(true);
+  });
+
+  it("takes flag pictures from the app's own files", () => {
+    expect(flagSource("mx")).toBe("/flags/mx.svg");
+  });
+});

@@ -1,0 +1,95 @@
+import {
+  getCurrentFirebaseUser,
+  signInWithProvider,
+  signOutOfFirebase,
+  type FirebaseUser,
+  type UserCredential,
+} from "../../backend/auth/firebase";
+import {
+  isSocialProvider,
+  type Session,
+  type SocialCredentials,
+  type SocialNetwork,
+  type SocialProvider,
+} from "../../backend/auth/types";
+
+// What social sign-in needs from Firebase Authentication and the device's
+// sign-in sheet; the real facilities by default, stand-ins in tests.
+export type SocialFacilities = {
+  currentUser: () => Promise<FirebaseUser | null>;
+  // The provider function: the sign-in sheet, then Firebase sign-in with its credential.
+  signIn: (provider: SocialProvider) => Promise<UserCredential>;
+  signOut: () => Promise<void>;
+};
+
+export const firebaseFacilities: SocialFacilities = {
+  currentUser: () => getCurrentFirebaseUser(),
+  signIn: (provider) => signInWithProvider(provider),
+  signOut: () => signOutOfFirebase(),
+};
+
+export const noAccountMessage = (provider: SocialProvider) =>
+  `No se encontró una cuenta asociada con ${provider}`;
+
+async function signOutQuietly(facilities: SocialFacilities): Promise<void> {
+  try {
+    // signOut leaves an instance without a user alone
+    await facilities.signOut();
+  } catch (error) {
+    console.error("No se pudo cerrar la sesión de Firebase", error);
+  }
+}
+
+// Signs in to the backend with the Firebase identity of `provider` (or the
+// one Firebase already holds). Every failure, a cancelled sheet included,
+// reads as "no account" for that provider and leaves no Firebase user.
+export async function signInWithSocialMedia(
+  provider: SocialProvider,
+  login: (credentials: SocialCredentials) => Promise<Session>,
+  facilities: SocialFacilities = firebaseFacilities,
+): Promise<Session> {
+  try {
+    const user = (await facilities.currentUser()) ?? (await facilities.signIn(provider)).user;
+    return await login({ email: user.email ?? "", social_network: { name: provider, uid: user.uid } });
+  } catch (error) {
+    console.error("Error al iniciar sesión:", error);
+    await signOutQuietly(facilities);
+    throw new Error(noAccountMessage(provider), { cause: error });
+  }
+}
+
+// The Firebase identity of `provider`, to complete a registration with.
+export async function registerWithSocialMedia(
+  provider: SocialProvider,
+  facilities: SocialFacilities = firebaseFacilities,
+): Promise<UserCredential> {
+  try {
+    return await facilities.signIn(provider);
+  } catch (error) {
+    console.error(`Error en el registro con ${provider}: `, error);
+    await signOutQuietly(facilities);
+    throw error;
+  }
+}
+
+export type SocialProfile = {
+  email: string;
+  first_name: string;
+  phone_number: string;
+  social_network: SocialNetwork;
+};
+
+// The registration values a provider identity gives. Firebase names its
+// providers by domain ("google.com"): the part before the first dot is the
+// key; `pressed` stands in when the credential names no provider we know.
+export function socialProfile(credential: UserCredential, pressed: SocialProvider): SocialProfile {
+  const { user } = credential;
+  const providerId = credential.providerId ?? user.providerData[0]?.providerId ?? "";
+  const key = providerId.split(".")[0];
+  return {
+    email: user.email ?? "",
+    first_name: user.displayName ?? "",
+    phone_number: user.phoneNumber ?? "",
+    social_network: { name: isSocialProvider(key) ? key : pressed, uid: user.uid },
+  };
+}

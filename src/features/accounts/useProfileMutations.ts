@@ -1,0 +1,21 @@
+import { useMutation } from "@tanstack/react-query";
+
+import { serviceContainer } from "../../backend/core/container";
+import { SendSlackNotificationUseCase } from "../../backend/notifications/SendSlackNotificationUseCase";
+import type { SlackAttachment } from "../../backend/notifications/types";
+import { ProfileRepository } from "../../backend/profile/ProfileRepository";
+import type { ProfileUpdate } from "../../backend/profile/types";
+
+export function useProfileMutations() {
+  const updateProfile = useMutation({
+    mutationKey: ["updateProfile"],
+    mutationFn: (update: ProfileUpdate) => serviceContainer.get(ProfileRepository).updateProfile(update),
+  });
+
+  const sendMessageMutation = useMutation({
+    mutationFn: (attachment: SlackAttachment) =>
+      serviceContainer.get(SendSlackNotificationUseCase).execute({ attachments: [attachment] }),
+  });
+
+  return { updateProfile, sendMessageMutation };
+}
