@@ -21,6 +21,36 @@ function requireSettings(mode: string): Plugin {
             .join("\n")}\nSet them in the environment or in .env.production.local.`,
         );
       }
+      // Sandbox-only switches: they swap real facilities for the sandbox's.
+      const sandboxOnly = ["VITE_SOCIAL_SIGN_IN_FACILITY", "VITE_FIREBASE_AUTH_EMULATOR_URL"].filter((name) =>
+        String(env[name] ?? "").trim(),
+      );
+      if (sandboxOnly.length > 0) {
+        throw new Error(
+          `These sandbox-only settings must not be set in a production build: ${sandboxOnly.join(", ")}`,
+        );
+      }
+    },
+  };
+}
+
+// Sandbox stand-ins chosen by a sandbox-only setting. The bundler cannot see
+// that setting's value when it forms chunks, so a production build replaces
+// each with a refusal rather than ship its code as an unused chunk.
+const SANDBOX_ONLY_MODULES: Record<string, string> = {
+  "src/backend/auth/sandboxSignIn.ts":
+    "export const sandboxSignIn = () => Promise.reject(new Error('sandbox only'));",
+};
+
+function dropSandboxModules(mode: string): Plugin {
+  return {
+    name: "drop-sandbox-modules",
+    apply: "build",
+    enforce: "pre",
+    load(id) {
+      if (mode !== "production") return null;
+      const file = Object.keys(SANDBOX_ONLY_MODULES).find((path) => id.split("?")[0]?.endsWith(`/${path}`));
+      return file ? SANDBOX_ONLY_MODULES[file] : null;
     },
   };
 }
@@ -28,7 +58,7 @@ function requireSettings(mode: string): Plugin {
 const sandboxUrl = process.env.SANDBOX_URL ?? "http://localhost:8080";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireSettings(mode)],
+  plugins: [react(), requireSettings(mode), dropSandboxModules(mode)],
   build: {
     target: "es2022",
     sourcemap: false,
@@ -40,6 +70,9 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       "/api": sandboxUrl,
       "/sandbox": { target: sandboxUrl, ws: true },
+      // The sandbox's Firebase Authentication stand-in (FIREBASE_AUTH_EMULATOR_URL).
+      "/identitytoolkit.googleapis.com": sandboxUrl,
+      "/securetoken.googleapis.com": sandboxUrl,
     },
   },
 }));

@@ -7,13 +7,28 @@ import { runSeeds } from "./db/seed/index";
 import { seedFlags } from "./featureFlags";
 import "./fastifyTypes";
 import { accountRoutes } from "./routes/accounts";
+import { addressRoutes } from "./routes/addresses";
+import { cardRoutes } from "./routes/cards";
+import { cartRoutes } from "./routes/carts";
+import { catalogRoutes } from "./routes/catalog";
+import { couponRoutes } from "./routes/coupons";
+import { firebaseAuthRoutes } from "./routes/firebaseAuth";
+import { geocodingRoutes, readGoogleApiKey } from "./routes/geocoding";
 import { growthBookRoutes } from "./routes/growthbook";
+import { healthRoutes } from "./routes/health";
 import { ipEchoRoutes } from "./routes/ipEcho";
+import { orderRoutes } from "./routes/orders";
 import { outboxRoutes } from "./routes/outbox";
 import { passwordResetPageRoutes } from "./routes/passwordResetPage";
+import { paymentMethodRoutes } from "./routes/paymentMethods";
+import { paymentRoutes } from "./routes/payments";
+import { profileRoutes } from "./routes/profile";
 import { scriptRoutes } from "./routes/scripts";
 import { siteRoutes } from "./routes/site";
+import { slackRelayRoutes } from "./routes/slackRelay";
+import { socialSignInRoutes } from "./routes/socialSignIn";
 import { registerWebApp } from "./routes/webApp";
+import { socialSignInSecretFromEnv } from "./socialIdentities";
 import { HttpError } from "./validation";
 
 export type AppOptions = {
@@ -29,6 +44,8 @@ export type AppOptions = {
   flagClientKeys?: readonly string[];
   /** Origin used in links the sandbox sends out, e.g. in e-mails (default http://localhost:8080). */
   publicOrigin?: string;
+  /** Signs the sign-in sheet's and the Firebase stand-in's tokens (default: SANDBOX_SOCIAL_SIGN_IN_SECRET, else a sandbox-only value). */
+  socialSignInSecret?: string;
 };
 
 // Secrets in paths (password-reset links) stay out of the logs.
@@ -96,6 +113,21 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(outboxRoutes);
   void app.register(siteRoutes);
   void app.register(scriptRoutes);
+  void app.register(catalogRoutes);
+  void app.register(addressRoutes);
+  void app.register(profileRoutes);
+  void app.register(geocodingRoutes, { apiKey: readGoogleApiKey() });
+  void app.register(slackRelayRoutes);
+  void app.register(cartRoutes);
+  void app.register(couponRoutes);
+  void app.register(paymentRoutes);
+  void app.register(orderRoutes);
+  void app.register(cardRoutes);
+  void app.register(paymentMethodRoutes);
+  void app.register(healthRoutes);
+  const secret = options.socialSignInSecret ?? socialSignInSecretFromEnv();
+  void app.register(socialSignInRoutes, { secret });
+  void app.register(firebaseAuthRoutes, { secret });
   registerWebApp(app, options.distDir ?? defaultDistDir);
 
   return app;

@@ -10,7 +10,7 @@ import type {
   UserCredential,
 } from "firebase/auth";
 
-import { FIREBASE_CONFIG } from "../../shell/startup/settings";
+import { FIREBASE_AUTH_EMULATOR_URL, FIREBASE_CONFIG } from "../../shell/startup/settings";
 import { isNativePlatform } from "../core/platform";
 
 import { nativeSignIn, type NativeCredential } from "./nativeSignIn";
@@ -59,9 +59,14 @@ function loadFirebase(): Promise<Firebase> {
 // keep its user on the device (the browser default does not work inside the
 // web view), so there the one instance is created with that persistence.
 function createAuth(sdk: typeof FirebaseAuthSdk, app: FirebaseApp): Auth {
-  return isNativePlatform
+  const auth = isNativePlatform
     ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
     : sdk.getAuth(app);
+  // The sandbox stands in for Firebase's servers; the emulator connection is
+  // how the SDK is pointed elsewhere, and must come before its first request.
+  if (FIREBASE_AUTH_EMULATOR_URL)
+    sdk.connectAuthEmulator(auth, FIREBASE_AUTH_EMULATOR_URL, { disableWarnings: true });
+  return auth;
 }
 
 function createProviders(sdk: typeof FirebaseAuthSdk): SocialProviders {

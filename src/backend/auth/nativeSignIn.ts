@@ -1,3 +1,5 @@
+import { SOCIAL_SIGN_IN_FACILITY } from "../../shell/startup/settings";
+
 import type { SocialProvider } from "./types";
 
 // What the device's sign-in sheet hands back: the provider's own tokens,
@@ -12,6 +14,9 @@ export type NativeCredential = {
 // sheets on phones, the plugin's web flow in a browser). The plugin loads only
 // when a provider button is pressed.
 export async function nativeSignIn(provider: SocialProvider): Promise<NativeCredential> {
+  // The sandbox's own sheet, when the setting asks for it; a production build
+  // holds only a refusal in its place (vite.config.ts).
+  if (SOCIAL_SIGN_IN_FACILITY === "sandbox") return (await import("./sandboxSignIn")).sandboxSignIn(provider);
   const { FirebaseAuthentication } = await import("@capacitor-firebase/authentication");
   const result = await {
     google: () => FirebaseAuthentication.signInWithGoogle(),

@@ -86,3 +86,11 @@ export const IP_ECHO_URL = address("IP_ECHO_URL");
 
 // Sandbox-only switches (never set in a production build).
 export const IS_DEVELOPMENT_BUILD = env.DEV === true;
+// Optional, so not in settingNames.ts; vite.config.ts refuses a production build
+// that sets either. "sandbox" swaps the device's social sign-in sheets for the
+// sandbox's; the emulator address points Firebase Authentication at the sandbox.
+export const SOCIAL_SIGN_IN_FACILITY: "native" | "sandbox" =
+  import.meta.env.VITE_SOCIAL_SIGN_IN_FACILITY === "sandbox" ? "sandbox" : "native";
+export const FIREBASE_AUTH_EMULATOR_URL = resolveAddress(
+  String(import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL ?? "").trim(),
+);
