@@ -69,10 +69,13 @@ const base = createTheme({
     // (2.9:1 on the primary colour), so text on a filled colour is dark.
     primary: { main: "#A483FF", dark: "#58468A", light: "#C8B4FF", contrastText: DARK_TEXT },
     secondary: { main: "#7ACCCA", contrastText: DARK_TEXT },
-    error: { main: "#FF4B20", contrastText: DARK_TEXT },
+    // The dark shade carries error texts on white (3.3:1 for the main colour).
+    error: { main: "#FF4B20", dark: "#C4300C", contrastText: DARK_TEXT },
     info: { main: "#759AFF", contrastText: DARK_TEXT },
     success: { main: "#D1D159", contrastText: DARK_TEXT },
-    text: { primary: DARK_TEXT, secondary: "#9E9E9E", disabled: "#C7C7C7" },
+    // Secondary text is darkened from the brand grey #9E9E9E (2.7:1 on white)
+    // to the nearest grey that is readable (4.6:1).
+    text: { primary: DARK_TEXT, secondary: "#757575", disabled: "#C7C7C7" },
     background: { default: "#FFFFFF", paper: "#FFFFFF" },
   },
   typography: {
@@ -131,8 +134,14 @@ export const theme = createTheme(base, {
     MuiLink: { defaultProps: { color: "primary.dark" } },
     MuiFormLabel: {
       styleOverrides: {
-        root: { "&.Mui-focused.MuiFormLabel-colorPrimary": { color: base.palette.primary.dark } },
+        root: {
+          "&.Mui-focused.MuiFormLabel-colorPrimary": { color: base.palette.primary.dark },
+          "&.Mui-error": { color: base.palette.error.dark },
+        },
       },
+    },
+    MuiFormHelperText: {
+      styleOverrides: { root: { "&.Mui-error": { color: base.palette.error.dark } } },
     },
   },
 });
