@@ -23,6 +23,19 @@ const areas = [
   "orders",
 ];
 
+// The holders' accessors and the store, address and order reads, which every
+// feature reaches as the holder chain publishes them (paths from src/features).
+const sharedAccessors = [
+  "./accounts/AuthProvider.tsx",
+  "./addresses/useCurrentStore.ts",
+  "./addresses/queries.ts",
+  // The home screen's tracker shows the orders in progress.
+  "./orders/queries.ts",
+  "./cart/CartProvider.tsx",
+  "./checkout/CheckoutProvider.tsx",
+  "./catalog/SearchProvider.tsx",
+];
+
 // Import directions inside src/: features use shell and backend; backend areas
 // use only backend/core (and settings) and themselves; shell never reaches into
 // a feature except where the root, the route table and the header must.
@@ -56,7 +69,7 @@ const layerZones = [
   ...features.map((feature) => ({
     target: `./src/features/${feature}`,
     from: "./src/features",
-    except: [`./${feature}`],
+    except: [`./${feature}`, ...sharedAccessors],
     message: "Features do not import each other; share through shell or backend.",
   })),
 ];
@@ -133,6 +146,22 @@ export default tseslint.config(
           zones: layerZones.map((zone) =>
             zone.from === "./src/backend" && zone.except
               ? { ...zone, except: [...zone.except, "./core/ServiceContainer.ts"] }
+              : zone,
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // Contract tests resolve the app's own classes from its binding table.
+    files: ["src/backend/**/*.contract.test.ts"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: layerZones.map((zone) =>
+            zone.from === "./src/backend" && zone.except
+              ? { ...zone, except: [...zone.except, "./core/ServiceContainer.ts", "./core/container.ts"] }
               : zone,
           ),
         },

@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
@@ -11,6 +11,7 @@ export default defineConfig({
           environment: "jsdom",
           globals: true,
           include: ["src/**/*.test.{ts,tsx}"],
+          exclude: [...configDefaults.exclude, "src/**/*.contract.test.ts"],
           setupFiles: ["src/test/setup.ts"],
         },
       },
@@ -19,6 +20,19 @@ export default defineConfig({
           name: "sandbox",
           environment: "node",
           include: ["sandbox/**/*.test.ts"],
+        },
+      },
+      {
+        // The app's own repositories and use cases against a real sandbox
+        // (started once per run by the global setup).
+        test: {
+          name: "contract",
+          environment: "node",
+          globals: true,
+          include: ["src/**/*.contract.test.ts"],
+          globalSetup: ["src/test/contract/globalSetup.ts"],
+          setupFiles: ["src/test/contract/setup.ts"],
+          testTimeout: 20_000,
         },
       },
     ],

@@ -1,3 +1,4 @@
+import { mainAddressJson, type AddressJson } from "./addresses";
 import type { Db } from "./db/database";
 
 export type UserType = "client" | "b2b";
@@ -104,14 +105,18 @@ export function linkSocialIdentity(db: Db, userId: number, provider: string, uid
   );
 }
 
-// The user's main address (with its store) once the addresses area exists.
-function mainAddressOf(_db: Db, _userId: number): unknown {
-  return null;
+// The user's main address, with the store that serves it.
+function mainAddressOf(db: Db, userId: number): AddressJson | null {
+  return mainAddressJson(db, userId);
 }
 
-// The pk of the user's current cart once the carts area exists.
-function activeCartOf(_db: Db, _userId: number): number | null {
-  return null;
+// The pk of the user's current cart: the one made last through POST /carts/.
+function activeCartOf(db: Db, userId: number): number | null {
+  return (
+    db
+      .prepare<[number], { active_cart_id: number | null }>("SELECT active_cart_id FROM users WHERE id = ?")
+      .get(userId)?.active_cart_id ?? null
+  );
 }
 
 export function userJson(db: Db, user: UserRow): UserJson {

@@ -51,7 +51,10 @@ describe("POST /api/users/login/", () => {
       phone_number: "+525511110001",
       type: "client",
       profile: { birth_date: "1990-05-14" },
-      main_address: null,
+      main_address: expect.objectContaining({
+        is_main: true,
+        store_data: expect.objectContaining({ slug_name: "revolucion" }),
+      }),
       active_cart: null,
     });
     // Only a digest of the token is kept.

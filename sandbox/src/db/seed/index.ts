@@ -1,10 +1,13 @@
 import type { Db } from "../database";
 
 import { accountsSeed } from "./accounts";
+import { addressesSeed } from "./addresses";
+import { catalogSeed } from "./catalog";
+import { commerceSeed } from "./commerce";
 import type { Seed } from "./types";
 
 // In the order they run: an area's seed comes after the seeds whose rows it refers to.
-export const seeds: readonly Seed[] = [accountsSeed];
+export const seeds: readonly Seed[] = [accountsSeed, catalogSeed, addressesSeed, commerceSeed];
 
 /** Runs, in list order, the seeds this database has not had yet, and records them. */
 export async function runSeeds(db: Db, list: readonly Seed[] = seeds): Promise<string[]> {

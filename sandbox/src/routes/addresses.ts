@@ -1,0 +1,147 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+
+import { createAddress, listAddresses, setMainAddress } from "../addresses";
+import { requireOwnUser, requireToken } from "../auth";
+import { page, pageQuery, pageWindow } from "../pagination";
+import {
+  AVAILABILITY_MODES,
+  findStoreBySlug,
+  listStores,
+  setAvailabilityMode,
+  storeAvailability,
+  storeHours,
+  storeZone,
+  type AvailabilityMode,
+  type StoreRow,
+} from "../stores";
+import { badRequest, check, notFound, orderFields, parseWith } from "../validation";
+
+const required = (max: number) => z.string().trim().min(1).max(max);
+
+// Absent, null and blank all mean "none".
+const optional = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((value) => (value ? value : null));
+
+const newAddressBody = z.object({
+  name: required(50),
+  street_name: required(150),
+  street_number: required(20),
+  interior_number: optional(20),
+  neighborhood: required(100),
+  city: required(100),
+  state: required(100),
+  zip_code: z
+    .string()
+    .trim()
+    .regex(/^\d{5}$/, "Introduzca un código postal válido de 5 dígitos."),
+  extra_info: optional(500),
+  is_main: z.boolean().optional(),
+  latitude: z.number().min(-90).max(90),
+  longitude: z.number().min(-180).max(180),
+});
+
+const ADDRESS_FIELD_ORDER = [
+  "name",
+  "street_name",
+  "street_number",
+  "interior_number",
+  "neighborhood",
+  "city",
+  "state",
+  "zip_code",
+  "extra_info",
+  "is_main",
+  "latitude",
+  "longitude",
+];
+
+const listQuery = z.object(pageQuery);
+const availabilityBody = z.object({
+  state: z.enum(AVAILABILITY_MODES as [AvailabilityMode, ...AvailabilityMode[]]),
+});
+
+function pathNumber(params: unknown, name: string): number {
+  const id = Number((params as Record<string, string | undefined>)[name]);
+  if (!Number.isSafeInteger(id)) throw notFound();
+  return id;
+}
+
+function storeOf(params: unknown, find: (slug: string) => StoreRow | undefined): StoreRow {
+  const slug = (params as { storeSlug?: string }).storeSlug ?? "";
+  const store = /^[a-z0-9-]{1,100}$/.test(slug) ? find(slug) : undefined;
+  if (!store) throw notFound("No encontramos esa tienda.");
+  return store;
+}
+
+export const addressRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  const guarded = { preHandler: requireToken };
+
+  // Form bodies are accepted as the shop's backend does; a POST without a body
+  // (set-main) comes form-typed from some HTTP clients.
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string" },
+    (_request, body, done) =>
+      done(null, body === "" ? undefined : Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+
+  app.get("/api/users/:id(^\\d+)/addresses/", guarded, async (request) => {
+    const { userId } = requireOwnUser(request, pathNumber(request.params, "id"));
+    const window = pageWindow(parseWith(listQuery, request.query));
+    const addresses = listAddresses(db, userId);
+    return page(
+      request,
+      window,
+      addresses.length,
+      addresses.slice(window.offset, window.offset + window.limit),
+    );
+  });
+
+  app.post("/api/users/:id(^\\d+)/addresses/", guarded, async (request, reply) => {
+    const { userId } = requireOwnUser(request, pathNumber(request.params, "id"));
+    const result = check(newAddressBody, request.body);
+    if (result.errors) throw badRequest(orderFields(result.errors, ADDRESS_FIELD_ORDER));
+    const { zip_code: postalCode, is_main: isMain, ...values } = result.data;
+    const address = createAddress(db, userId, { ...values, postal_code: postalCode }, isMain === true);
+    return reply.code(201).send(address);
+  });
+
+  app.post("/api/users/:id(^\\d+)/addresses/:addressId(^\\d+)/set-main/", guarded, async (request) => {
+    const { userId } = requireOwnUser(request, pathNumber(request.params, "id"));
+    const address = setMainAddress(db, userId, pathNumber(request.params, "addressId"));
+    if (!address) throw notFound("No encontramos esa dirección.");
+    return address;
+  });
+
+  app.get("/api/stores/:storeSlug/check-availability/", guarded, async (request) => {
+    const store = storeOf(request.params, (slug) => findStoreBySlug(db, slug));
+    return storeAvailability(store);
+  });
+
+  // Sandbox switches: the stores with their zones, and forcing one open or closed.
+  app.get("/sandbox/stores", async () =>
+    listStores(db).map((store) => ({
+      slug_name: store.slug_name,
+      name: store.name,
+      is_default: store.is_default === 1,
+      site: { lat: store.latitude, lng: store.longitude },
+      zone: storeZone(store).map(([lat, lng]) => ({ lat, lng })),
+      opening_hours: storeHours(store),
+      availability: storeAvailability(store),
+    })),
+  );
+
+  app.put("/sandbox/stores/:storeSlug/availability", async (request) => {
+    const store = storeOf(request.params, (slug) => findStoreBySlug(db, slug));
+    const { state } = parseWith(availabilityBody, request.body);
+    setAvailabilityMode(db, store.id, state);
+    return storeAvailability({ ...store, availability_mode: state });
+  });
+};

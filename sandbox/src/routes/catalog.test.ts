@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import type { StockItemJson } from "../catalog";
+import { startTestApp, type TestApp } from "../testing";
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+
+const get = (url: string) => t.app.inject({ method: "GET", url });
+const stock = async (slug: string, query = "limit=5000") =>
+  (await get(`/api/stock/${slug}/products/?${query}`)).json<{ count: number; results: StockItemJson[] }>();
+
+describe("the demo catalog", () => {
+  it("has 120+ products under 8+ main categories, each with subcategories and tile pictures", async () => {
+    const products = t.db.prepare("SELECT COUNT(*) FROM products").pluck().get() as number;
+    expect(products).toBeGreaterThanOrEqual(120);
+    const categories = (await get("/api/stock/categories/")).json().results;
+    expect(categories.length).toBeGreaterThanOrEqual(8);
+    for (const category of categories) {
+      expect(category.subcategories.length, category.slug_name).toBeGreaterThan(0);
+      expect(category.image).toMatch(/^http:\/\/localhost(:\d+)?\/sandbox\/media\/categories\/.+\.svg$/);
+      expect(category.thumbnail_image).toMatch(/-mini\.svg$/);
+    }
+  });
+
+  it.each(["revolucion", "condesa", "polanco", "coyoacan"])(
+    "gives %s most of the catalog at its own prices, with some items out, some nearly out, some discounted",
+    async (slug) => {
+      const products = t.db.prepare("SELECT COUNT(*) FROM products").pluck().get() as number;
+      const { count, results } = await stock(slug);
+      expect(count).toBe(results.length);
+      expect(count / products).toBeGreaterThan(0.8);
+      expect(results.some((item) => item.quantity === 0)).toBe(true);
+      expect(results.some((item) => item.quantity === 1 || item.quantity === 2)).toBe(true);
+      const discounted = results.filter((item) => item.discount_price !== null);
+      expect(discounted.length).toBeGreaterThan(5);
+      for (const item of discounted) {
+        expect(Number(item.discount_price)).toBeLessThan(Number(item.price));
+        const percentage = 100 * (1 - Number(item.discount_price) / Number(item.price));
+        expect(Math.abs(percentage - (item.discount_percentage ?? 0))).toBeLessThan(0.5);
+      }
+      for (const item of results) expect(item.price).toMatch(/^\d+\.\d{2}$/);
+    },
+  );
+
+  it("prices a product differently from store to store", async () => {
+    const prices = async (slug: string) =>
+      new Map((await stock(slug)).results.map((item) => [item.product.pk, item.price]));
+    const [revolucion, polanco] = [await prices("revolucion"), await prices("polanco")];
+    const both = [...revolucion.keys()].filter((pk) => polanco.has(pk));
+    expect(both.filter((pk) => revolucion.get(pk) !== polanco.get(pk)).length).toBeGreaterThan(
+      both.length / 2,
+    );
+  });
+
+  it("fills the picture fields three ways and serves every picture as SVG", async () => {
+    const { results } = await stock("revolucion");
+    const products = results.map((item) => item.product);
+    expect(products.some((p) => p.main_photo)).toBe(true);
+    expect(products.some((p) => p.main_photo === "" && p.images.some((image) => image.is_main))).toBe(true);
+    expect(products.some((p) => p.main_photo === null && !p.images.some((image) => image.is_main))).toBe(
+      true,
+    );
+    expect(products.some((p) => p.images.length >= 3)).toBe(true);
+    const pictures = products.flatMap((p) => p.images.map((image) => new URL(image.image).pathname));
+    for (const path of pictures) {
+      const response = await get(path);
+      expect(response.statusCode, path).toBe(200);
+      expect(response.headers["content-type"]).toMatch(/^image\/svg\+xml/);
+      expect(response.body).toMatch(
+        /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*><title>[^<]+<\/title>/,
+      );
+    }
+  });
+
+  it("serves banners of 1032 × 300 and answers unknown pictures with 404", async () => {
+    const banners = (await get("/api/stores/banners/")).json().results;
+    expect(banners.length).toBeGreaterThan(1);
+    const first = await get(new URL(banners[0].image).pathname);
+    expect(first.body).toContain('width="1032" height="300" viewBox="0 0 1032 300"');
+    for (const path of [
+      "/sandbox/media/products/no-such-thing-1.svg",
+      "/sandbox/media/products/cerveza-clara-alborada-355-ml-9.svg",
+      "/sandbox/media/banners/..%2F..%2Fsandbox.db",
+      "/sandbox/media/categories/cervezas.png",
+    ]) {
+      expect((await get(path)).statusCode, path).toBe(404);
+    }
+  });
+
+  it("lists in the highlighted listing only products on hand, and leaves some category without any", async () => {
+    const listing = (await get("/api/stock/revolucion/products/highlighted?ordering=order")).json().results;
+    expect(listing.map((category: { order: number }) => category.order)).toEqual(
+      [...listing.map((category: { order: number }) => category.order)].sort((a, b) => a - b),
+    );
+    const items = listing.flatMap((category: { products: StockItemJson[] }) => category.products);
+    expect(items.length).toBeGreaterThan(10);
+    expect(items.every((item: StockItemJson) => item.quantity > 0)).toBe(true);
+    expect(listing.some((category: { products: unknown[] }) => category.products.length === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,195 @@
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import { z } from "zod";
+
+import {
+  CATEGORY_ORDERINGS,
+  parseOrdering,
+  readBanners,
+  readCategories,
+  readHighlighted,
+  readStock,
+  STOCK_ORDERINGS,
+  type Ordering,
+} from "../catalog";
+import type { Db } from "../db/database";
+import {
+  bannerSvg,
+  categorySvg,
+  productSvg,
+  type BannerArtwork,
+  type CategoryArtwork,
+  type ProductArtwork,
+} from "../media/artwork";
+import { page, pageQuery, pageWindow, requestOrigin, singlePage } from "../pagination";
+import { findStoreBySlug, type StoreRow } from "../stores";
+import { notFound, parseWith } from "../validation";
+
+// Catalog reads are public: no token needed.
+
+const blankToAbsent = (value: unknown) => (value === "" ? undefined : value);
+const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+
+const slugFilter = z.preprocess(
+  blankToAbsent,
+  z
+    .string()
+    .trim()
+    .max(100)
+    .regex(SLUG, "Introduzca un identificador válido: letras minúsculas, números y guiones.")
+    .optional(),
+);
+
+const orderingText = (known: Record<string, readonly string[]>) =>
+  z.preprocess(
+    blankToAbsent,
+    z
+      .string()
+      .max(200)
+      .transform((text, context): Ordering => {
+        const { ordering, unknown } = parseOrdering(text, known);
+        if (unknown.length) {
+          context.addIssue({
+            code: "custom",
+            message: `Campo de orden no válido: ${unknown.join(", ")}. Use ${Object.keys(known).join(", ")} (con «-» delante para invertir).`,
+          });
+        }
+        return ordering;
+      })
+      .optional(),
+  );
+
+const stockQuery = z.object({
+  search: z.string().max(200).optional(),
+  product__main_category__slug_name: slugFilter,
+  product__categories__slug_name: slugFilter,
+  ordering: orderingText(STOCK_ORDERINGS),
+  ...pageQuery,
+});
+
+const categoriesQuery = z.object({ ordering: orderingText(CATEGORY_ORDERINGS) });
+
+type StoreParams = { storeSlug: string };
+
+function storeOf(db: Db, params: unknown): StoreRow {
+  const slug = (params as Partial<StoreParams>).storeSlug ?? "";
+  const store = SLUG.test(slug) ? findStoreBySlug(db, slug) : undefined;
+  if (!store) throw notFound("No encontramos esa tienda.");
+  return store;
+}
+
+const CATEGORY_FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*?)(-mini)?\.svg$/;
+
+function sendSvg(reply: FastifyReply, body: string) {
+  return (
+    reply
+      .type("image/svg+xml; charset=utf-8")
+      .header("cache-control", "public, max-age=86400")
+      // The pictures are drawn here and carry no script; keep it that way.
+      .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .header("x-content-type-options", "nosniff")
+      .header("access-control-allow-origin", "*")
+      .send(body)
+  );
+}
+
+export const catalogRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get("/api/stock/:storeSlug/products/", async (request) => {
+    const store = storeOf(db, request.params);
+    const query = parseWith(stockQuery, request.query);
+    const window = pageWindow(query);
+    const { count, items } = readStock(
+      db,
+      store.id,
+      {
+        search: query.search,
+        mainCategory: query.product__main_category__slug_name,
+        category: query.product__categories__slug_name,
+        ordering: query.ordering,
+      },
+      window,
+      requestOrigin(request),
+    );
+    return page(request, window, count, items);
+  });
+
+  app.get("/api/stock/:storeSlug/products-on-promotion", async (request) => {
+    const store = storeOf(db, request.params);
+    const query = parseWith(stockQuery, request.query);
+    const window = pageWindow(query);
+    const { count, items } = readStock(
+      db,
+      store.id,
+      {
+        search: query.search,
+        mainCategory: query.product__main_category__slug_name,
+        category: query.product__categories__slug_name,
+        // Biggest discounts first unless asked otherwise.
+        ordering: query.ordering ?? [
+          { field: "discount_percentage", descending: true },
+          { field: "order", descending: false },
+        ],
+        discounted: true,
+      },
+      window,
+      requestOrigin(request),
+    );
+    return page(request, window, count, items);
+  });
+
+  app.get("/api/stock/:storeSlug/products/highlighted", async (request) => {
+    const store = storeOf(db, request.params);
+    const { ordering } = parseWith(categoriesQuery, request.query);
+    return singlePage(readHighlighted(db, store.id, ordering ?? [], requestOrigin(request)));
+  });
+
+  app.get("/api/stock/:storeSlug/categories/", async (request) => {
+    const store = storeOf(db, request.params);
+    const { ordering } = parseWith(categoriesQuery, request.query);
+    return singlePage(readCategories(db, store.id, ordering ?? [], requestOrigin(request)));
+  });
+
+  app.get("/api/stock/categories/", async (request) => {
+    const { ordering } = parseWith(categoriesQuery, request.query);
+    return singlePage(readCategories(db, undefined, ordering ?? [], requestOrigin(request)));
+  });
+
+  app.get("/api/stores/banners/", async (request) => singlePage(readBanners(db, requestOrigin(request))));
+
+  // Generated pictures.
+  app.get<{ Params: { file: string } }>("/sandbox/media/products/:file", async (request, reply) => {
+    const row = db
+      .prepare<[string], { name: string; artwork_json: string; position: number }>(
+        `SELECT p.name, p.artwork_json, i.position FROM product_images i JOIN products p ON p.id = i.product_id
+         WHERE i.image = ?`,
+      )
+      .get(`/sandbox/media/products/${request.params.file}`);
+    if (!row) throw notFound();
+    return sendSvg(reply, productSvg(JSON.parse(row.artwork_json) as ProductArtwork, row.position, row.name));
+  });
+
+  app.get<{ Params: { file: string } }>("/sandbox/media/categories/:file", async (request, reply) => {
+    const match = CATEGORY_FILE.exec(request.params.file);
+    const row = match
+      ? db
+          .prepare<[string], { name: string; artwork_json: string | null }>(
+            "SELECT name, artwork_json FROM categories WHERE slug_name = ?",
+          )
+          .get(match[1] ?? "")
+      : undefined;
+    if (!match || !row?.artwork_json) throw notFound();
+    const artwork = JSON.parse(row.artwork_json) as CategoryArtwork;
+    return sendSvg(reply, categorySvg(artwork, match[2] ? "small" : "large", row.name));
+  });
+
+  app.get<{ Params: { file: string } }>("/sandbox/media/banners/:file", async (request, reply) => {
+    const row = db
+      .prepare<[string], { title: string; artwork_json: string | null }>(
+        "SELECT title, artwork_json FROM banners WHERE image = ?",
+      )
+      .get(`/sandbox/media/banners/${request.params.file}`);
+    if (!row?.artwork_json) throw notFound();
+    return sendSvg(reply, bannerSvg(JSON.parse(row.artwork_json) as BannerArtwork, row.title));
+  });
+};

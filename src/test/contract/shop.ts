@@ -1,0 +1,129 @@
+import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
+import type { Session } from "../../backend/auth/types";
+import { CreditCardsRepository } from "../../backend/cards/CreditCardsRepository";
+import type { CreditCard } from "../../backend/cards/types";
+import { CartRepository } from "../../backend/cart/CartRepository";
+import type { Cart } from "../../backend/cart/types";
+import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
+import type { StockItem } from "../../backend/catalog/types";
+import { serviceContainer } from "../../backend/core/container";
+import type { Address } from "../../backend/core/types";
+
+import { sandboxCall, signUpNewUser } from "./session";
+
+// Shoppers for the cart, checkout and order contract tests: a fresh account
+// with a main address in a store's zone, so tests running side by side never
+// share a cart, a coupon or an order list.
+
+/** Positions inside the demo zones (sandbox/README.md). */
+export const ZONES = {
+  revolucion: { latitude: 19.3775, longitude: -99.19 },
+  polanco: { latitude: 19.433, longitude: -99.197 },
+} as const;
+
+export type Shopper = {
+  session: Session;
+  accessToken: string;
+  userId: number;
+  address: Address;
+  storeSlug: string;
+};
+
+export async function newShopper(zone: keyof typeof ZONES = "revolucion"): Promise<Shopper> {
+  const session = await signUpNewUser();
+  const position = ZONES[zone];
+  const addresses = serviceContainer.get(AddressesRepository);
+  const details = await addresses.getAddressByLocation(position);
+  const address = await addresses.createAddress({
+    userId: session.user.pk,
+    accessToken: session.accessToken,
+    address: {
+      name: "Casa",
+      street_name: details.street_name,
+      street_number: details.street_number,
+      neighborhood: details.neighborhood,
+      city: details.city,
+      state: details.state,
+      zip_code: details.postal_code,
+      is_main: true,
+      ...position,
+    },
+  });
+  return {
+    session,
+    accessToken: session.accessToken,
+    userId: session.user.pk,
+    address,
+    storeSlug: address.store_data?.slug_name ?? "",
+  };
+}
+
+/** A new cart for the shopper's main address, as the app starts one. */
+export function startCart(shopper: Shopper): Promise<Cart> {
+  return serviceContainer.get(CartRepository).createUserCart({
+    accessToken: shopper.accessToken,
+    storeSlugName: shopper.storeSlug,
+    addressId: shopper.address.pk,
+  });
+}
+
+/**
+ * `count` products of the store with plenty of units and no discount, so
+ * tests that buy a few never empty a shelf other tests read.
+ */
+export async function plentifulStock(storeSlug: string, count: number, skip = 0): Promise<StockItem[]> {
+  const { results } = await serviceContainer.get(ProductsRepository).getStoreStock({ storeSlug, limit: 500 });
+  const items = results.filter((item) => item.quantity >= 20 && !(Number(item.discount_price) > 0));
+  if (items.length < skip + count) throw new Error(`Only ${items.length} plentiful products at ${storeSlug}`);
+  return items.slice(skip, skip + count);
+}
+
+/** Puts each product in the cart with its quantity, at its stock price. */
+export async function fillCart(
+  shopper: Shopper,
+  cartId: number,
+  lines: [StockItem, number][],
+): Promise<Cart> {
+  const carts = serviceContainer.get(CartRepository);
+  for (const [item, quantity] of lines) {
+    await carts.addToCart({
+      accessToken: shopper.accessToken,
+      cartId,
+      productId: item.product.pk,
+      quantity,
+      price: Number(item.price),
+    });
+  }
+  return carts.getCart({ accessToken: shopper.accessToken, cartId });
+}
+
+export const TEST_CARDS = {
+  approved: "4111111111111111",
+  insufficientFunds: "4000000000009995",
+} as const;
+
+export type CardToken = { id: string; payment_method_id: string };
+
+/** A single-use card token from the sandbox's card-form stand-in. */
+export function cardToken(cardNumber: string = TEST_CARDS.approved, holder = "Prueba de Contrato") {
+  return sandboxCall<CardToken>("POST", "/sandbox/cards/tokens", {
+    card_number: cardNumber,
+    cardholder_name: holder,
+    expiration_month: 11,
+    expiration_year: new Date().getFullYear() + 3,
+    security_code: "123",
+  });
+}
+
+/** Saves a card as the new-card form does, with a made-up card-storage token. */
+export async function saveCard(shopper: Shopper, last4: string): Promise<CreditCard> {
+  const { dbResponse } = await serviceContainer.get(CreditCardsRepository).saveCreditCard({
+    accessToken: shopper.accessToken,
+    userId: shopper.userId,
+    brand: "VISA",
+    cardHolderName: "Prueba de Contrato",
+    last4,
+    token: `liquido-${shopper.userId}-${last4}-${Date.now()}`,
+  });
+  return dbResponse;
+}
