@@ -66,7 +66,9 @@ export function applyCoupon(coupon: CouponRule, basket: Basket, pricing: Pricing
   const itemsConditionMet = missingItems === 0;
   const valueConditionMet = missingCents === 0;
   const discountCents =
-    itemsConditionMet && valueConditionMet ? couponDiscount(coupon.type, coupon.value, pricing.totalCents) : 0;
+    itemsConditionMet && valueConditionMet
+      ? couponDiscount(coupon.type, coupon.value, pricing.totalCents)
+      : 0;
   return {
     itemsConditionMet,
     valueConditionMet,

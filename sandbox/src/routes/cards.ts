@@ -1,0 +1,118 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+
+import { requireOwnUser, requireToken } from "../auth";
+import type { Db } from "../db/database";
+import { singlePage } from "../pagination";
+import { badRequest, notFound, parseWith } from "../validation";
+
+export type SavedCardRow = {
+  id: number;
+  user_id: number;
+  token: string;
+  card_holder_name: string;
+  brand: string;
+  last4: string;
+  is_main: 0 | 1;
+  created_at: string;
+};
+
+const newCardBody = z.object({
+  is_main: z.boolean().optional().default(false),
+  token: z.string().trim().min(1).max(255),
+  card_holder_name: z.string().trim().min(1).max(100),
+  brand: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z][A-Za-z ]{1,29}$/, "Indique la marca de la tarjeta, p. ej. VISA o MASTERCARD.")
+    .transform((brand) => brand.toUpperCase()),
+  last4: z.string().regex(/^\d{4}$/, "Indique los últimos cuatro dígitos de la tarjeta."),
+});
+
+const CARD_NOT_FOUND = "Tarjeta no encontrada.";
+
+export function cardJson(card: SavedCardRow) {
+  return {
+    id: card.id,
+    token: card.token,
+    is_main: card.is_main === 1,
+    card_holder_name: card.card_holder_name,
+    brand: card.brand,
+    last4: card.last4,
+    created: card.created_at,
+  };
+}
+
+/** One of the user's own saved cards, or undefined. */
+export function findOwnCard(db: Db, userId: number, cardId: number): SavedCardRow | undefined {
+  return db
+    .prepare<[number, number], SavedCardRow>("SELECT * FROM saved_cards WHERE id = ? AND user_id = ?")
+    .get(cardId, userId);
+}
+
+function pathIds(params: unknown): { userId: number; cardId: number } {
+  const { id, cardId } = params as { id?: string; cardId?: string };
+  const userId = Number(id);
+  const card = cardId === undefined ? 0 : Number(cardId);
+  if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(card)) throw notFound();
+  return { userId, cardId: card };
+}
+
+export const cardRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.post("/api/users/:id(^\\d+)/cards/", { preHandler: requireToken }, async (request, reply) => {
+    const { userId } = requireOwnUser(request, pathIds(request.params).userId);
+    const card = parseWith(newCardBody, request.body);
+    const id = db.transaction(() => {
+      const taken = db
+        .prepare("SELECT 1 FROM saved_cards WHERE user_id = ? AND token = ?")
+        .get(userId, card.token);
+      if (taken) throw badRequest({ token: ["Esta tarjeta ya está guardada."] });
+      const isFirst = !db.prepare("SELECT 1 FROM saved_cards WHERE user_id = ?").get(userId);
+      const isMain = card.is_main || isFirst;
+      if (isMain) db.prepare("UPDATE saved_cards SET is_main = 0 WHERE user_id = ?").run(userId);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO saved_cards (user_id, token, card_holder_name, brand, last4, is_main)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, card.token, card.card_holder_name, card.brand, card.last4, isMain ? 1 : 0);
+      return Number(lastInsertRowid);
+    })();
+    const saved = findOwnCard(db, userId, id);
+    if (!saved) throw new Error(`Saved card ${id} vanished`);
+    return reply.code(201).send(cardJson(saved));
+  });
+
+  app.get("/api/users/:id(^\\d+)/cards", { preHandler: requireToken }, async (request) => {
+    const { userId } = requireOwnUser(request, pathIds(request.params).userId);
+    const cards = db
+      .prepare<[number], SavedCardRow>(
+        "SELECT * FROM saved_cards WHERE user_id = ? ORDER BY is_main DESC, id DESC",
+      )
+      .all(userId);
+    return singlePage(cards.map(cardJson));
+  });
+
+  app.delete(
+    "/api/users/:id(^\\d+)/cards/:cardId(^\\d+)",
+    { preHandler: requireToken },
+    async (request, reply) => {
+      const ids = pathIds(request.params);
+      const { userId } = requireOwnUser(request, ids.userId);
+      db.transaction(() => {
+        const card = findOwnCard(db, userId, ids.cardId);
+        if (!card) throw notFound(CARD_NOT_FOUND);
+        db.prepare("DELETE FROM saved_cards WHERE id = ?").run(card.id);
+        // The newest remaining card takes over as main.
+        if (card.is_main === 1)
+          db.prepare(
+            `UPDATE saved_cards SET is_main = 1
+             WHERE id = (SELECT id FROM saved_cards WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
+          ).run(userId);
+      })();
+      return reply.code(204).send();
+    },
+  );
+};
