@@ -1,0 +1,57 @@
+import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
+
+import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
+import type { Address } from "../../backend/addresses/types";
+import type { Session, User } from "../../backend/auth/types";
+import { serviceContainer } from "../../backend/core/container";
+import { useAuthContext } from "../accounts/AuthProvider";
+
+const addressesRepository = serviceContainer.get(AddressesRepository);
+
+export const addressKeys = {
+  all: ["addresses"] as const,
+  // The whole user and session records are in the key, so any change of the
+  // session reads the list again.
+  byUser: (user: User | undefined, session: Session | undefined) => ["addresses", user, session] as const,
+  storeAvailability: (storeSlug: string) => ["storeAvailability", storeSlug] as const,
+};
+
+export const userAddressesQuery = (user: User | undefined, session: Session | undefined) =>
+  queryOptions({
+    queryKey: addressKeys.byUser(user, session),
+    queryFn: () =>
+      addressesRepository.getUserAddresses({ userId: user!.pk, accessToken: session!.accessToken }),
+    enabled: user?.pk != null && !!session?.accessToken,
+    placeholderData: keepPreviousData,
+  });
+
+// The availability of a store does not depend on who asks: the token only
+// authenticates the call, so it stays out of the key.
+export const storeAvailabilityQuery = (storeSlug: string, accessToken: string | undefined) =>
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
+  queryOptions({
+    queryKey: addressKeys.storeAvailability(storeSlug),
+    queryFn: () => addressesRepository.checkStoreAvailability({ storeSlug, accessToken: accessToken! }),
+    enabled: !!storeSlug && !!accessToken,
+  });
+
+// The first address marked main, if any.
+export const findMainAddress = (addresses: readonly Address[]): Address | undefined =>
+  addresses.find((address) => address?.is_main === true);
+
+const NO_ADDRESSES: Address[] = [];
+
+export function useUserAddresses() {
+  const { session, user } = useAuthContext();
+  const query = useQuery(userAddressesQuery(user, session));
+  // The previous list stays while a new key loads, but never outlives the
+  // session: a guest has no addresses.
+  const signedIn = user?.pk != null && !!session?.accessToken;
+  const addresses = (signedIn && Array.isArray(query.data) ? query.data : undefined) ?? NO_ADDRESSES;
+  // Callers may read any part of the query's state, so all of it is passed on.
+  // eslint-disable-next-line @tanstack/query/no-rest-destructuring
+  return { ...query, addresses, mainAddress: findMainAddress(addresses) };
+}
+
+// The prefix under which every address list is invalidated.
+useUserAddresses.getQueryKey = () => addressKeys.all;

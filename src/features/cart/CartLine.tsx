@@ -1,0 +1,69 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useQuery } from "@tanstack/react-query";
+
+import type { CartProduct } from "../../backend/cart/types";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { ClampedText } from "../../shell/ui/ClampedText";
+import { amountValue, formatMoney, parseAmount, type MoneyAmount } from "../../shell/ui/money";
+import { useCurrentStore } from "../addresses/useCurrentStore";
+import { AddToCartControl } from "../catalog/AddToCartControl";
+import { productPicture } from "../catalog/productPicture";
+
+import { stockSearchQuery } from "./queries";
+
+// The most units of the line's product the store has: the stock item of the
+// same product in a search for its name; 0 until known or when not found.
+export function useStockLimit(line: CartProduct): number {
+  const { storeSlug } = useCurrentStore();
+  const { data } = useQuery(stockSearchQuery(storeSlug, line.product.name));
+  const item = data?.results?.find((candidate) => candidate?.product?.pk === line.product.pk);
+  return amountValue(item?.quantity);
+}
+
+// A unit price times the units; absent when the price cannot be read.
+const lineAmount = (unitPrice: MoneyAmount, quantity: number) => {
+  const price = parseAmount(unitPrice);
+  return price === undefined ? undefined : price * quantity;
+};
+
+export function CartLine({ line }: { line: CartProduct }) {
+  const { isXs } = useAppUI();
+  const limit = useStockLimit(line);
+  const quantity = amountValue(line.quantity);
+  const regular = lineAmount(line.price, quantity);
+  const discounted = lineAmount(line.discount_price, quantity);
+
+  return (
+    <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flex: 1, minWidth: 0 }}>
+        <Box
+          component="img"
+          src={productPicture(line.product)}
+          alt={line.product.name}
+          sx={{ width: { xs: 50, sm: 80 }, height: "auto", objectFit: "contain", flexShrink: 0 }}
+        />
+        <Box sx={{ minWidth: 0 }}>
+          <ClampedText lines={isXs ? 1 : 2} sx={{ fontWeight: "bold" }}>
+            {line.product.name}
+          </ClampedText>
+          {discounted !== undefined ? (
+            <Typography>
+              <Box component="span" sx={{ fontWeight: "bold" }}>
+                {formatMoney(discounted)}
+              </Box>{" "}
+              <Box component="del" sx={{ color: "text.secondary" }}>
+                {formatMoney(regular)}
+              </Box>
+            </Typography>
+          ) : (
+            <Typography sx={{ fontWeight: "bold" }}>{formatMoney(regular)}</Typography>
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ width: { xs: "30%", md: "25%" }, flexShrink: 0 }}>
+        <AddToCartControl item={line} max={limit} size={isXs ? "small" : "medium"} variant="contained" />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,256 @@
+import { useQuery, useQueryClient, type QueryCacheNotifyEvent } from "@tanstack/react-query";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useNavigate } from "react-router";
+
+import type { Session } from "../../backend/auth/types";
+import type { Cart, CartProduct } from "../../backend/cart/types";
+import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
+import type { Product } from "../../backend/catalog/types";
+import { serviceContainer } from "../../backend/core/container";
+import { paths } from "../../shell/routing/paths";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { useAuthContext, type SessionUpdate } from "../accounts/AuthProvider";
+import { useCurrentStore } from "../addresses/useCurrentStore";
+
+import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
+import { readCartAgain } from "./optimisticCart";
+import { cartQuery, type CachedCart } from "./queries";
+import { planTransfer } from "./transferPlan";
+import { useCartChanges, type LineAddition } from "./useCartChanges";
+
+const productsRepository = serviceContainer.get(ProductsRepository);
+
+export const SIGN_IN_TO_ADD = "Inicia sesión para agregar productos a tu carrito";
+export const STORE_UNAVAILABLE =
+  "No puedes agregar al carrito porque la tienda no está disponible en este momento";
+export const SESSION_EXPIRED = "La sesión caducó. Inicia sesión nuevamente.";
+
+// Enough to bring a store's whole stock in one page.
+const TRANSFER_STOCK_LIMIT = 5000;
+
+export type AddProductToCart = {
+  product: Product;
+  // The line's new quantity, not an increment.
+  quantity: number;
+  // The unit price charged.
+  price: number;
+};
+
+export type CreateUserCart = {
+  storeSlugName: string;
+  addressId: number;
+  // Leave the new cart empty instead of carrying the old lines over.
+  removeProducts?: boolean;
+};
+
+export type CartContextValue = CartAmounts & {
+  errors: string[];
+  isCartLoading: boolean;
+  isUpdatingCart: boolean;
+  // Finishes at once when a check stops it, else when the server has answered; a failed add rejects.
+  addProductToCart: (change: AddProductToCart) => Promise<void>;
+  // Returns once the removal has started; its outcome shows only in the cart state.
+  removeProductFromCart: (productPk: number) => void;
+  // The new cart, or nothing without a user or a store slug.
+  createUserCart: (request: CreateUserCart) => Promise<Cart | undefined>;
+};
+
+const NO_ERRORS: string[] = [];
+
+// Outside the holder: the empty cart, and operations that do nothing.
+const CartContext = createContext<CartContextValue>({
+  ...EMPTY_CART_AMOUNTS,
+  errors: NO_ERRORS,
+  isCartLoading: false,
+  isUpdatingCart: false,
+  addProductToCart: () => Promise.resolve(),
+  removeProductFromCart: () => undefined,
+  createUserCart: () => Promise.resolve(undefined),
+});
+CartContext.displayName = "CartContext";
+
+export const useCartContext = () => useContext(CartContext);
+
+export function CartProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const navigate = useNavigate();
+  const { alertNotification } = useAppUI();
+  const { session, setSession } = useAuthContext();
+  const { isAvailable } = useCurrentStore();
+  const { add, remove, create, ledger } = useCartChanges();
+  const cartRead = useQuery(cartQuery(session));
+  useActiveCartFollowsReads(setSession);
+
+  const amounts = useMemo(
+    () => deriveCartAmounts(session ? cartRead.data : undefined),
+    [session, cartRead.data],
+  );
+  const errorMessage = cartRead.error?.message;
+  const errors = useMemo(() => (errorMessage === undefined ? NO_ERRORS : [errorMessage]), [errorMessage]);
+
+  // The lines as they are when a new cart is started, read after awaits.
+  const linesRef = useRef<CartProduct[]>(amounts.cartproducts);
+  useEffect(() => {
+    linesRef.current = amounts.cartproducts;
+  }, [amounts.cartproducts]);
+
+  const addMutateAsync = add.mutateAsync;
+  const removeMutate = remove.mutate;
+  const createMutateAsync = create.mutateAsync;
+
+  const addProductToCart = useCallback(
+    async ({ product, quantity, price }: AddProductToCart) => {
+      const user = session?.user;
+      if (!user || !session?.accessToken) {
+        setSession(undefined);
+        alertNotification.info(SIGN_IN_TO_ADD);
+        void navigate(paths.login);
+        return;
+      }
+      if (user.active_cart == null || !user.main_address) {
+        void navigate(paths.addressList);
+        return;
+      }
+      if (isAvailable !== true) {
+        alertNotification.error(STORE_UNAVAILABLE);
+        return;
+      }
+      await addMutateAsync({
+        accessToken: session.accessToken,
+        userId: user.pk,
+        cartId: user.active_cart,
+        productId: product.pk,
+        product,
+        quantity,
+        price,
+      });
+    },
+    [session, setSession, alertNotification, navigate, isAvailable, addMutateAsync],
+  );
+
+  const removeProductFromCart = useCallback(
+    (productPk: number) => {
+      const user = session?.user;
+      if (!user || !session?.accessToken || user.active_cart == null) {
+        setSession(undefined);
+        alertNotification.error(SESSION_EXPIRED);
+        void navigate(paths.login);
+        return;
+      }
+      removeMutate({
+        accessToken: session.accessToken,
+        userId: user.pk,
+        cartId: user.active_cart,
+        productId: productPk,
+      });
+    },
+    [session, setSession, alertNotification, navigate, removeMutate],
+  );
+
+  const createUserCart = useCallback(
+    async ({ storeSlugName, addressId, removeProducts }: CreateUserCart) => {
+      const user = session?.user;
+      if (!session || !user || !storeSlugName) return undefined;
+      const oldLines = [...linesRef.current];
+      const cart = await createMutateAsync({ accessToken: session.accessToken, storeSlugName, addressId });
+      // A read of the old cart still under way must not point the session back at it.
+      await queryClient.cancelQueries({ queryKey: cartQuery(session).queryKey });
+      setSession((current) => withActiveCart(current, cart.pk));
+      const carryOver = async () => {
+        if (!removeProducts && oldLines.length > 0) {
+          await transferLines(oldLines, storeSlugName, (line) =>
+            addMutateAsync({
+              ...line,
+              accessToken: session.accessToken,
+              userId: user.pk,
+              cartId: cart.pk,
+              productId: line.product.pk,
+            }),
+          );
+        }
+        await readCartAgain(queryClient, ledger);
+      };
+      carryOver().catch((error: unknown) => console.error("No se pudo completar el carrito nuevo", error));
+      return cart;
+    },
+    [session, setSession, createMutateAsync, addMutateAsync, queryClient, ledger],
+  );
+
+  const isUpdatingCart = add.isPending || remove.isPending;
+  const value = useMemo<CartContextValue>(
+    () => ({
+      ...amounts,
+      errors,
+      isCartLoading: cartRead.isLoading,
+      isUpdatingCart,
+      addProductToCart,
+      removeProductFromCart,
+      createUserCart,
+    }),
+    [
+      amounts,
+      errors,
+      cartRead.isLoading,
+      isUpdatingCart,
+      addProductToCart,
+      removeProductFromCart,
+      createUserCart,
+    ],
+  );
+
+  return <CartContext value={value}>{children}</CartContext>;
+}
+
+function withActiveCart(session: Session, cartId: number): Session {
+  if (session.user.active_cart === cartId) return session;
+  return { ...session, user: { ...session.user, active_cart: cartId } };
+}
+
+// Every cart the backend delivers for the signed-in user becomes the
+// session's active cart; optimistic writes and other users' keys do not count.
+function useActiveCartFollowsReads(setSession: (next: SessionUpdate) => void) {
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event: QueryCacheNotifyEvent) => {
+        if (event.type !== "updated" || event.action.type !== "success" || event.action.manual) return;
+        const [name, owner] = event.query.queryKey as readonly unknown[];
+        if (name !== "cart" || !isOwner(owner)) return;
+        const cartId = (event.action.data as CachedCart | undefined)?.pk;
+        if (typeof cartId !== "number") return;
+        setSession((current) =>
+          current.accessToken === owner.accessToken && current.user?.pk === owner.userId
+            ? withActiveCart(current, cartId)
+            : current,
+        );
+      }),
+    [queryClient, setSession],
+  );
+}
+
+function isOwner(value: unknown): value is { accessToken?: string; userId?: number } {
+  return typeof value === "object" && value !== null && "userId" in value;
+}
+
+// Carries lines over to a new cart; failures are only logged.
+async function transferLines(
+  lines: readonly CartProduct[],
+  storeSlug: string,
+  addLine: (line: Omit<LineAddition, "accessToken" | "userId" | "cartId" | "productId">) => Promise<unknown>,
+): Promise<void> {
+  let stock;
+  try {
+    // Read directly, not through the cache: the new store's stock as it is now.
+    stock = (await productsRepository.getStoreStock({ storeSlug, limit: TRANSFER_STOCK_LIMIT })).results;
+  } catch (error) {
+    console.error("No se pudo leer el inventario de la tienda nueva para pasar el carrito", error);
+    return;
+  }
+  const outcomes = await Promise.allSettled(
+    planTransfer(lines, Array.isArray(stock) ? stock : []).map(addLine),
+  );
+  for (const outcome of outcomes) {
+    if (outcome.status === "rejected")
+      console.error("No se pudo pasar un producto al carrito nuevo", outcome.reason);
+  }
+}

@@ -1,0 +1,145 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+
+import { CartScreen } from "./CartScreen";
+import { renderWithCart } from "./cartTesting";
+import { buildProduct, buildSession, buildStockItem, lineOf, TestShop } from "./testShop";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const beer = buildProduct(1, "Cerveza Clara 355 ml");
+const wine = buildProduct(2, "Vino Tinto Reserva");
+
+function openCart(shop: TestShop, session = buildSession()) {
+  shop.listen();
+  return renderWithCart(<CartScreen />, { session, route: "/cart" });
+}
+
+const noStoreTitle = "No hay tiendas disponibles en tu zona";
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("CartScreen", () => {
+  it("lists the lines under the store's name with their amounts, and links to checkout by a full load", async () => {
+    const session = buildSession();
+    const discounted = { ...lineOf(wine, 3, "100.00"), discount_price: "80.00" };
+    const shop = new TestShop(session, [lineOf(beer, 3, "100.00"), discounted]);
+    shop.stock.set("revolucion", [buildStockItem(beer), buildStockItem(wine)]);
+    openCart(shop, session);
+
+    expect(await screen.findByRole("heading", { name: "Carrito" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Zolt Revolución" })).toBeInTheDocument();
+    const [first, second] = await screen.findAllByRole("listitem");
+    expect(within(first!).getByText("Cerveza Clara 355 ml")).toBeInTheDocument();
+    expect(within(first!).getByText("$300.00")).toBeInTheDocument();
+    expect(within(second!).getByText("$240.00")).toBeInTheDocument();
+    expect(within(second!).getByText("$300.00").tagName).toBe("DEL");
+
+    const totals = screen
+      .getAllByRole("term")
+      .map((term) => `${term.textContent} ${term.nextSibling?.textContent}`);
+    expect(totals.map((row) => row.replace(/\u00a0/g, " "))).toEqual([
+      "Subtotal MXN $540.00",
+      "Envío MXN $50.00",
+      "Total MXN $590.00",
+    ]);
+
+    const checkout = screen.getByRole("link", { name: "Continuar al check-out" });
+    // A plain document link, not an in-app navigation.
+    expect(checkout).toHaveAttribute("href", "/checkout");
+    expect(screen.queryByText("Tu carrito está vacío")).not.toBeInTheDocument();
+  });
+
+  it("shows the empty cart with a way back to the products", async () => {
+    openCart(new TestShop(buildSession()));
+    expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
+    const more = screen.getByRole("link", { name: "Agregar productos" });
+    expect(more).toHaveAttribute("href", "/");
+    await userEvent.click(more);
+    expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/$/);
+  });
+
+  it("shows placeholders while the first read runs, with the checkout link already there", async () => {
+    const shop = new TestShop(buildSession(), [lineOf(beer, 1)]);
+    const read = shop.hold("read");
+    openCart(shop);
+    expect(await screen.findByRole("status", { name: "Cargando el carrito" })).toBeInTheDocument();
+    await read.reached;
+    expect(screen.getByRole("link", { name: "Continuar al check-out" })).toBeInTheDocument();
+    expect(screen.queryByText("Tu carrito está vacío")).not.toBeInTheDocument();
+    read.release();
+    expect(await screen.findByText("Cerveza Clara 355 ml")).toBeInTheDocument();
+    expect(screen.queryByRole("status", { name: "Cargando el carrito" })).not.toBeInTheDocument();
+  });
+
+  it("shows an empty cart when the cart cannot be read", async () => {
+    const shop = new TestShop(buildSession(), [lineOf(beer, 1)]);
+    shop.failNext("read");
+    openCart(shop);
+    expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["the store is closed", false],
+    ["its availability is not known yet", undefined],
+  ])("shows only the no-store message when %s", async (_case, available) => {
+    const shop = new TestShop(buildSession(), [lineOf(beer, 1)]);
+    shop.available = available ?? true;
+    const answer = available === undefined ? shop.hold("availability") : undefined;
+    openCart(shop);
+    expect(await screen.findByText(noStoreTitle)).toBeInTheDocument();
+    // The cart itself has been read by now.
+    await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText(noStoreTitle)).toBeInTheDocument();
+    expect(screen.queryByRole("listitem")).not.toBeInTheDocument();
+    expect(screen.queryByRole("link")).not.toBeInTheDocument();
+    answer?.release();
+  });
+
+  it("limits each line to the stock the name search finds, and edits the line in place", async () => {
+    const session = buildSession();
+    const shop = new TestShop(session, [lineOf(beer, 1, "24.00"), lineOf(wine, 2, "100.00")], [beer, wine]);
+    // The wine's name search does not return it: its limit stays 0.
+    shop.stock.set("revolucion", [
+      buildStockItem(beer, { quantity: 2 }),
+      buildStockItem(buildProduct(9, "Vino")),
+    ]);
+    openCart(shop, session);
+    const person = userEvent.setup();
+
+    await waitFor(() => expect(shop.requests).toContain("stock revolucion ?search=Cerveza+Clara+355+ml"));
+    const more = await screen.findByRole("button", { name: "Agregar una unidad de Cerveza Clara 355 ml" });
+    expect(
+      screen.queryByRole("button", { name: "Agregar una unidad de Vino Tinto Reserva" }),
+    ).not.toBeInTheDocument();
+
+    await person.click(more);
+    // The last unit on hand: the alert shows and the increase button goes.
+    expect(await screen.findByText("Ya no hay más stock de este producto")).toBeInTheDocument();
+    expect(screen.getByRole("group", { name: "Cerveza Clara 355 ml en el carrito" })).toHaveTextContent("2");
+    expect(
+      screen.queryByRole("button", { name: "Agregar una unidad de Cerveza Clara 355 ml" }),
+    ).not.toBeInTheDocument();
+    await waitFor(() => expect(shop.requests).toContain("add 77 1×2 @24"));
+
+    await person.click(screen.getByRole("button", { name: "Quitar una unidad de Vino Tinto Reserva" }));
+    await waitFor(() => expect(shop.requests).toContain("add 77 2×1 @100"));
+    await person.click(await screen.findByRole("button", { name: "Quitar Vino Tinto Reserva del carrito" }));
+    await waitFor(() => expect(screen.queryByText("Vino Tinto Reserva")).not.toBeInTheDocument());
+    await waitFor(() => expect(shop.requests).toContain("remove 77 2"));
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+  });
+
+  it("goes to the home screen from the back button", async () => {
+    openCart(new TestShop(buildSession()));
+    await userEvent.click(await screen.findByRole("button", { name: "Regresar" }));
+    expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/$/);
+  });
+});

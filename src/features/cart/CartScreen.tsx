@@ -1,0 +1,62 @@
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { Link, useNavigate } from "react-router";
+
+import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
+import { paths } from "../../shell/routing/paths";
+import { EmptyState } from "../../shell/ui/EmptyState";
+import { TotalsBlock } from "../../shell/ui/TotalsBlock";
+import { useCurrentStore } from "../addresses/useCurrentStore";
+
+import { CartList } from "./CartList";
+import { useCartContext } from "./CartProvider";
+import { RoundIcon } from "./RoundIcon";
+
+const cartIcon = (
+  <RoundIcon size={72}>
+    <ShoppingCartOutlined sx={{ fontSize: 40 }} />
+  </RoundIcon>
+);
+
+export function CartScreen() {
+  const navigate = useNavigate();
+  const { isAvailable } = useCurrentStore();
+  const { cartproducts, isCartLoading, sub_total, envio, total } = useCartContext();
+  const isEmpty = cartproducts.length === 0 && !isCartLoading;
+
+  return (
+    <Box sx={{ pb: 4 }}>
+      <ScreenHeader title="Carrito" onBack={() => void navigate(paths.home)} />
+      {isAvailable === true ? (
+        <>
+          {isEmpty ? (
+            <EmptyState icon={cartIcon} title="Tu carrito está vacío" sx={{ my: 4 }} />
+          ) : (
+            <CartList />
+          )}
+          {!isEmpty && !isCartLoading && (
+            <Box sx={{ mt: 3 }}>
+              <TotalsBlock subtotal={sub_total} delivery={envio} total={total} />
+            </Box>
+          )}
+          <Box sx={{ mt: 3 }}>
+            {isEmpty ? (
+              <Button component={Link} to={paths.home} variant="contained" size="large" fullWidth>
+                Agregar productos
+              </Button>
+            ) : (
+              // A full document load: checkout starts the whole app afresh.
+              <Button component="a" href={paths.checkout} variant="contained" size="large" fullWidth>
+                Continuar al check-out
+              </Button>
+            )}
+          </Box>
+        </>
+      ) : (
+        // Also while the store's availability is not known yet.
+        <EmptyState icon={cartIcon} title="No hay tiendas disponibles en tu zona" sx={{ my: 4 }} />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import { queryOptions } from "@tanstack/react-query";
+
+import type { Session } from "../../backend/auth/types";
+import { CartRepository } from "../../backend/cart/CartRepository";
+import type { Cart } from "../../backend/cart/types";
+import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
+import { serviceContainer } from "../../backend/core/container";
+
+const cartRepository = serviceContainer.get(CartRepository);
+const productsRepository = serviceContainer.get(ProductsRepository);
+
+// What the cart key holds: the backend's cart, or the empty record an
+// optimistic change writes when nothing was cached yet.
+export type CachedCart = Partial<Cart>;
+
+export const cartKeys = {
+  all: ["cart"] as const,
+  byUser: (accessToken?: string, userId?: number) => ["cart", { accessToken, userId }] as const,
+  add: ["cart", "add"] as const,
+  remove: ["cart", "remove"] as const,
+  create: ["cart", "create"] as const,
+};
+
+export const cartQuery = (session: Session | undefined) =>
+  queryOptions<CachedCart>({
+    queryKey: cartKeys.byUser(session?.accessToken, session?.user?.pk),
+    queryFn: () =>
+      cartRepository.getCartByUserId({ accessToken: session!.accessToken, userId: session!.user.pk }),
+    enabled: !!session?.accessToken && session?.user?.pk != null,
+    // A failed cart read shows an empty cart at once instead of retrying.
+    retry: false,
+  });
+
+// The store stock read of the catalog, under the catalog's own key, so a
+// search for the same text shares the entry.
+export const stockKeys = {
+  search: (storeSlug: string, search: string) => ["products", { storeSlug, params: { search } }] as const,
+};
+
+export const stockSearchQuery = (storeSlug: string, search: string) =>
+  queryOptions({
+    queryKey: stockKeys.search(storeSlug, search),
+    queryFn: () => productsRepository.getStoreStock({ storeSlug, search }),
+    enabled: !!storeSlug,
+  });

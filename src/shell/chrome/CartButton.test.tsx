@@ -1,0 +1,60 @@
+import { screen, waitFor } from "@testing-library/react";
+
+import type { User } from "../../backend/auth/types";
+import { renderWithCart } from "../../features/cart/cartTesting";
+import { buildAddress, buildProduct, buildSession, lineOf, TestShop } from "../../features/cart/testShop";
+
+import { CartButton, cartBadgeCount } from "./CartButton";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+describe("cartBadgeCount", () => {
+  it.each([
+    ["a store", 3, 3, "revolucion"],
+    ["a store and an empty cart", 0, 0, "revolucion"],
+    ["a store without slug", 3, 0, ""],
+    ["no store", 3, 0, undefined],
+  ])("with %s, %d units show as %d", (_case, quantity, expected, slug) => {
+    expect(cartBadgeCount(quantity, slug)).toBe(expected);
+  });
+});
+
+describe("CartButton", () => {
+  const threeUnits = [lineOf(buildProduct(1), 2), lineOf(buildProduct(2), 1)];
+
+  it("shows the cart's units for a user whose main address has a store, as a plain link to the cart", async () => {
+    const session = buildSession();
+    new TestShop(session, threeUnits).listen();
+    renderWithCart(<CartButton />, { session });
+    const link = await screen.findByRole("link", { name: "Carrito, 3 productos" });
+    expect(link).toHaveTextContent("3");
+    // Not an in-app link: the whole app loads again at the cart.
+    expect(link).toHaveAttribute("href", "/cart");
+  });
+
+  it.each<[string, Partial<User>]>([
+    ["no main address", { main_address: null }],
+    ["a main address without a store", { main_address: buildAddress(null) }],
+  ])("shows no badge for a user with %s, whatever the cart holds", async (_case, changes) => {
+    const session = buildSession(changes);
+    const shop = new TestShop(session, threeUnits).listen();
+    renderWithCart(<CartButton />, { session });
+    await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent("3");
+  });
+
+  it.each([
+    ["a guest", undefined],
+    ["an empty cart", buildSession()],
+  ])("shows no badge for %s", async (_case, session) => {
+    const shop = new TestShop(buildSession()).listen();
+    renderWithCart(<CartButton />, { session });
+    if (session) await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent(/\d/);
+  });
+});

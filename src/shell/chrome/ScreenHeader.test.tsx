@@ -1,0 +1,35 @@
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+
+import { renderWithCart } from "../../features/cart/cartTesting";
+
+import { ScreenHeader } from "./ScreenHeader";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const where = () => screen.getByRole("status", { name: "Dirección actual" });
+
+describe("ScreenHeader", () => {
+  it("shows the title as the screen's heading and steps back in history", async () => {
+    renderWithCart(<ScreenHeader title="Pedido #15" />, { history: ["/orders"], route: "/order-detail/15" });
+    expect(screen.getByRole("heading", { name: "Pedido #15" })).toBeInTheDocument();
+    expect(screen.queryByRole("link", { name: /Carrito/ })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Regresar" }));
+    expect(where()).toHaveTextContent("/orders");
+  });
+
+  it("runs the screen's own back action instead, and can show the cart button", async () => {
+    const onBack = vi.fn();
+    renderWithCart(<ScreenHeader title="Carrito" onBack={onBack} showCart />, {
+      history: ["/orders"],
+      route: "/order-detail/15",
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Regresar" }));
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(where()).toHaveTextContent("/order-detail/15");
+    expect(screen.getByRole("link", { name: "Carrito" })).toHaveAttribute("href", "/cart");
+  });
+});

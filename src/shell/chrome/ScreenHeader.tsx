@@ -1,0 +1,68 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import { useNavigate } from "react-router";
+
+import { useAppUI } from "../ui/AppUIProvider";
+import { ClampedText } from "../ui/ClampedText";
+
+import { CartButton } from "./CartButton";
+
+export type ScreenHeaderProps = {
+  title?: string;
+  showCart?: boolean;
+  // Replaces the default step back in history.
+  onBack?: () => void;
+};
+
+// Just under the fixed LayoutHeader of ScreenLayout on phone-sized screens.
+const XS_TOP = 80;
+const MOBILE_TOP = 88;
+// The back button's height; the row is never lower than it.
+const ROW_HEIGHT = 40;
+const BOTTOM_ROOM = 8;
+
+export function ScreenHeader({ title = "", showCart = false, onBack }: ScreenHeaderProps) {
+  const { isMobile, isXs, statusBar } = useAppUI();
+  const navigate = useNavigate();
+  // One step back even when it leaves the app (a screen opened from a link).
+  const goBack = onBack ?? (() => void navigate(-1));
+  const topRoom = statusBar?.visible ? 56 : 8;
+
+  return (
+    <>
+      {/* Keeps the screen's first lines out from under the fixed row. */}
+      {isMobile && <Box aria-hidden="true" sx={{ height: topRoom + ROW_HEIGHT + BOTTOM_ROOM }} />}
+      <Box
+        sx={(theme) => ({
+          display: "flex",
+          alignItems: "center",
+          width: "100%",
+          bgcolor: "#FFFFFF",
+          zIndex: theme.zIndex.appBar - 1,
+          pt: `${topRoom}px`,
+          pb: `${BOTTOM_ROOM}px`,
+          ...(isMobile
+            ? { position: "fixed", top: isXs ? XS_TOP : MOBILE_TOP, left: 0, right: 0, px: "2.5%" }
+            : { position: "relative" }),
+        })}
+      >
+        <Box sx={{ width: 44, flexShrink: 0 }}>
+          <IconButton aria-label="Regresar" onClick={goBack} edge="start">
+            <ArrowBack />
+          </IconButton>
+        </Box>
+        <Box sx={{ width: "66.667%", minWidth: 0 }}>
+          <ClampedText lines={1} variant="h5" component="h1" sx={{ fontWeight: "bold" }}>
+            {title}
+          </ClampedText>
+        </Box>
+        {showCart && (
+          <Box sx={{ width: "16.667%", display: "flex", justifyContent: "flex-end", ml: "auto" }}>
+            <CartButton />
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+
+import { amountValue, formatMoney, parseAmount, type MoneyAmount } from "./money";
+
+export type TotalsAmounts = {
+  // Before delivery.
+  subtotal: MoneyAmount;
+  // Product discounts.
+  discount?: MoneyAmount;
+  delivery?: MoneyAmount;
+  // Taken off by a coupon.
+  couponDiscount?: MoneyAmount;
+  // Before the coupon.
+  total: MoneyAmount;
+};
+
+type Row = { label: string; amount: string; strong?: boolean };
+
+// Grey rows, and the bold total.
+const textStyle = (strong?: boolean) =>
+  strong ? { color: "text.primary", fontWeight: "bold" } : { color: "text.secondary" };
+
+const money = (amount: MoneyAmount) => formatMoney(amount, undefined, true);
+
+// The rows of the block, in order; amounts are money text with the currency code.
+export function totalsRows({ subtotal, discount, delivery, couponDiscount, total }: TotalsAmounts): Row[] {
+  const rows: Row[] = [{ label: "Subtotal", amount: money(subtotal) }];
+  if (amountValue(discount) > 0) rows.push({ label: "Descuentos", amount: money(discount) });
+  rows.push({ label: "Envío", amount: amountValue(delivery) === 0 ? "Gratis" : money(delivery) });
+  const coupon = parseAmount(couponDiscount);
+  const hasCoupon = coupon !== undefined && coupon !== 0;
+  if (hasCoupon) rows.push({ label: "Cupón", amount: money(coupon) });
+  const totalValue = parseAmount(total);
+  const finalTotal = hasCoupon && totalValue !== undefined ? totalValue - coupon : total;
+  rows.push({ label: "Total", amount: money(finalTotal), strong: true });
+  return rows;
+}
+
+// Shared by the cart, the checkout and the order detail, each with its own amounts.
+export function TotalsBlock(amounts: TotalsAmounts) {
+  return (
+    <Box component="dl" sx={{ m: 0, display: "grid", gap: 1 }}>
+      {totalsRows(amounts).map(({ label, amount, strong }) => (
+        <Box key={label} sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
+          <Typography component="dt" sx={textStyle(strong)}>
+            {label}
+          </Typography>
+          <Typography component="dd" sx={{ ...textStyle(strong), m: 0 }}>
+            {amount}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
