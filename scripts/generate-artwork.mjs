@@ -14,25 +14,26 @@ const publicDir = join(root, "public");
 
 const VIOLET = "#A483FF";
 const WHITE = "#FFFFFF";
+const DARK = "#1E1E1E";
 
 // The mark: a lightning bolt (the "volt" in the name) in a rounded square.
 const BOLT = "M47 8 21 45h17l-5 27 26-38H42z";
 
 const round = (value) => Number(value.toFixed(4));
 
-function mark({ x = 0, y = 0, size = 80 } = {}) {
+function mark({ x = 0, y = 0, size = 80, colour = VIOLET } = {}) {
   return (
     `<g transform="translate(${x} ${y}) scale(${round(size / 80)})">` +
-    `<rect width="80" height="80" rx="20" fill="${VIOLET}"/>` +
+    `<rect width="80" height="80" rx="20" fill="${colour}"/>` +
     `<path d="${BOLT}" fill="${WHITE}"/></g>`
   );
 }
 
 // The wordmark "zolt", drawn with round strokes so it needs no font. Its box
 // is 156 x 70 units (plus half a stroke on every side).
-function wordmark({ x = 0, y = 0, height = 70 } = {}) {
+function wordmark({ x = 0, y = 0, height = 70, colour = VIOLET } = {}) {
   return (
-    `<g transform="translate(${x} ${y}) scale(${round(height / 70)})" fill="none" stroke="${VIOLET}" ` +
+    `<g transform="translate(${x} ${y}) scale(${round(height / 70)})" fill="none" stroke="${colour}" ` +
     `stroke-width="13" stroke-linecap="round" stroke-linejoin="round">` +
     `<path d="M2 24h32L2 68h32"/>` +
     `<circle cx="70" cy="46" r="22"/>` +
@@ -60,6 +61,28 @@ const stackedLogo = svg(
   WHITE,
 );
 
+// The same logo in the text colour, for the top header.
+const darkLogo = svg(250, 80, mark({ colour: DARK }) + wordmark({ x: 104, y: 9, height: 62, colour: DARK }));
+
+// The generic picture of a category without its own: a bottle with a label.
+const bottleIcon = svg(
+  64,
+  64,
+  `<rect x="26" y="2" width="12" height="5" rx="1.5" fill="${DARK}"/>` +
+    `<path d="M27 7h10v11c0 4 9 6 9 14v26a4 4 0 0 1-4 4H22a4 4 0 0 1-4-4V32c0-8 9-10 9-14z" fill="${DARK}"/>` +
+    `<rect x="18" y="37" width="28" height="13" fill="${WHITE}" fill-opacity="0.9"/>`,
+);
+
+// The categories screen's bottle, turned and half out of its tile behind the
+// name: drawn light so the tile's colour shows through.
+const bigBottleIcon = svg(
+  64,
+  64,
+  `<rect x="26" y="2" width="12" height="5" rx="1.5" fill="${WHITE}" fill-opacity="0.55"/>` +
+    `<path d="M27 7h10v11c0 4 9 6 9 14v26a4 4 0 0 1-4 4H22a4 4 0 0 1-4-4V32c0-8 9-10 9-14z" fill="${WHITE}" fill-opacity="0.4"/>` +
+    `<rect x="18" y="37" width="28" height="13" fill="${WHITE}" fill-opacity="0.5"/>`,
+);
+
 // Favicon: the mark alone.
 const favicon = svg(80, 80, mark());
 
@@ -78,6 +101,24 @@ const rasters = [
   { file: "zolt-logo.png", svg: horizontalLogo, width: 500, height: 160, type: "image/png" },
   { file: "zolt_logo_azul.png", svg: stackedLogo, width: 440, height: 440, type: "image/png" },
   { file: "zolt_icon.png", svg: favicon, width: 96, height: 96, type: "image/png" },
+  // Dark artwork falls outside the violet and white palette: the browser's own PNG.
+  { file: "zolt-black.png", svg: darkLogo, width: 250, height: 80, type: "image/png", truecolour: true },
+  {
+    file: "icons/bottle_icon.png",
+    svg: bottleIcon,
+    width: 192,
+    height: 192,
+    type: "image/png",
+    truecolour: true,
+  },
+  {
+    file: "icons/big_bottle_icon.png",
+    svg: bigBottleIcon,
+    width: 700,
+    height: 700,
+    type: "image/png",
+    truecolour: true,
+  },
   ...ICON_SIZES.map((size) => ({
     file: `icons/icon-${size}.webp`,
     svg: appIcon,
@@ -91,9 +132,10 @@ const rasters = [
 
 // Draws the SVG on a canvas in the page and returns either the encoded file
 // (WebP) or the raw RGBA pixels (PNG, which is encoded here, see below).
-async function render(page, { svg: source, width, height, type }) {
+async function render(page, { svg: source, width, height, type, truecolour = false }) {
+  const indexed = type === "image/png" && !truecolour;
   const base64 = await page.evaluate(
-    async ({ source, width, height, type }) => {
+    async ({ source, width, height, type, indexed }) => {
       const image = new Image(width, height);
       image.src = `data:image/svg+xml;base64,${btoa(source)}`;
       await image.decode();
@@ -102,7 +144,7 @@ async function render(page, { svg: source, width, height, type }) {
       canvas.height = height;
       const context = canvas.getContext("2d");
       context.drawImage(image, 0, 0, width, height);
-      if (type === "image/png") {
+      if (indexed) {
         const pixels = context.getImageData(0, 0, width, height).data;
         let text = "";
         for (let i = 0; i < pixels.length; i += 0x8000) {
@@ -114,10 +156,10 @@ async function render(page, { svg: source, width, height, type }) {
       const dataUrl = canvas.toDataURL(type, 1);
       return dataUrl.slice(dataUrl.indexOf(",") + 1);
     },
-    { source, width, height, type },
+    { source, width, height, type, indexed },
   );
   const bytes = Buffer.from(base64, "base64");
-  return type === "image/png" ? indexedPng(width, height, bytes) : bytes;
+  return indexed ? indexedPng(width, height, bytes) : bytes;
 }
 
 // The artwork holds only violet, white and transparency, so every pixel is a

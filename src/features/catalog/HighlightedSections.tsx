@@ -1,0 +1,79 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Skeleton from "@mui/material/Skeleton";
+import { Link as RouterLink } from "react-router";
+
+import type { Category } from "../../backend/catalog/types";
+import { ClampedText } from "../../shell/ui/ClampedText";
+
+import { categoryProductsHref } from "./homeLinks";
+import { ProductList } from "./ProductList";
+import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
+import { useHighlightedListing } from "./queries";
+
+function HighlightedSection({
+  category,
+}: {
+  category: Category & { products: NonNullable<Category["products"]> };
+}) {
+  const headingId = `destacados-${category.slug_name}`;
+  return (
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      // The sideways row holds positioned boxes (the cards' screen-reader
+      // texts) that would otherwise stretch the page past the window's width.
+      sx={{ position: "relative", overflowX: "clip", overflowClipMargin: "4px" }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1 }}>
+        <ClampedText
+          id={headingId}
+          lines={1}
+          variant="h6"
+          component="h2"
+          sx={{ color: "#000000", fontWeight: "bold", maxWidth: "80%" }}
+        >
+          {category.name}
+        </ClampedText>
+        <Button
+          component={RouterLink}
+          to={categoryProductsHref(category.slug_name)}
+          size="small"
+          aria-label={`ver todo ${category.name}`}
+        >
+          ver todo
+        </Button>
+      </Box>
+      <ProductList items={category.products} variant="scrollX" aria-label={category.name} />
+    </Box>
+  );
+}
+
+// The heading row and a few rows of cards, standing in for the sections.
+function HighlightedSkeleton() {
+  return (
+    <Box>
+      <Skeleton variant="text" animation="wave" width="40%" height={32} aria-hidden="true" />
+      <ProductSkeletonGrid count={10} />
+    </Box>
+  );
+}
+
+const hasProducts = (
+  category: Category,
+): category is Category & { products: NonNullable<Category["products"]> } =>
+  Array.isArray(category?.products) && category.products.length > 0;
+
+// One row of highlighted products per category of the store's listing.
+export function HighlightedSections({ storeSlug }: { storeSlug: string }) {
+  const { categories, isLoading } = useHighlightedListing(storeSlug);
+  if (isLoading) return <HighlightedSkeleton />;
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 3 }}>
+      {categories.filter(hasProducts).map((category) => (
+        <HighlightedSection key={category.slug_name} category={category} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,148 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { delay, http } from "msw";
+
+import type { Category, StockItem } from "../../backend/catalog/types";
+import { answerRequests, type Reply } from "../../test/backendRequests";
+import { server } from "../../test/msw";
+
+import { HomeScreen } from "./HomeScreen";
+import { API, buildHomeSession, renderHome } from "./homeTesting";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const stockItem = (pk: number, name: string): StockItem => ({
+  product: { pk, name, slug_name: `producto-${pk}`, description: "", main_photo: "", images: [] },
+  price: "120.00",
+  discount_price: null,
+  discount_percentage: null,
+  quantity: 5,
+});
+
+const listing: Category[] = [
+  { name: "Cervezas", slug_name: "cervezas", products: [stockItem(1, "Lager 355 ml"), stockItem(2, "IPA")] },
+  { name: "Sin productos", slug_name: "vacia", products: [] },
+  { name: "Vinos", slug_name: "vinos", products: [stockItem(3, "Malbec")] },
+];
+
+const store = "revolucion";
+const catalogAnswers = (changes: Record<string, Reply> = {}): Record<string, Reply> => ({
+  [`GET ${API}/stores/banners/`]: {
+    results: [{ image: "http://media.test/b1.png" }, { image: "http://media.test/b2.png" }],
+  },
+  [`GET ${API}/stock/${store}/categories/`]: {
+    results: [
+      { name: "Cervezas", slug_name: "cervezas" },
+      { name: "Vinos", slug_name: "vinos" },
+    ],
+  },
+  [`GET ${API}/stock/${store}/products/highlighted`]: { results: listing },
+  [`GET ${API}/orders/all`]: { active: [{ id: 21, status_hr: "Pendiente" }] },
+  [`GET ${API}/stores/${store}/check-availability/`]: { available: true },
+  ...changes,
+});
+
+const sectionHeadings = () =>
+  screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
+
+describe("HomeScreen", () => {
+  it("shows a guest the banners, the categories strip and one row per listed category with products", async () => {
+    const requests = answerRequests(catalogAnswers());
+    await renderHome(<HomeScreen />);
+
+    const first = await screen.findByRole("img", { name: "Slide 1" });
+    expect(first).toHaveAttribute("src", "http://media.test/b1.png");
+    expect(first).toHaveAttribute("fetchpriority", "high");
+    expect(first).toHaveAttribute("loading", "eager");
+    expect(screen.getByRole("img", { name: "Slide 2", hidden: true })).toHaveAttribute("loading", "lazy");
+
+    const strip = screen.getByRole("navigation", { name: "Categorías" });
+    await waitFor(() =>
+      expect(
+        within(strip)
+          .getAllByRole("link")
+          .map((link) => link.textContent),
+      ).toEqual(["Cervezas", "Vinos"]),
+    );
+
+    await waitFor(() => expect(sectionHeadings()).toEqual(["Cervezas", "Vinos"]));
+    expect(within(screen.getByRole("list", { name: "Cervezas" })).getAllByRole("listitem")).toHaveLength(2);
+    expect(screen.queryByText("Sin productos")).not.toBeInTheDocument();
+
+    // A guest has no orders to read; catalog reads carry no token.
+    expect(requests.map((request) => request.url.pathname)).not.toContain("/api/orders/all");
+    expect(requests.every((request) => !request.headers.has("Authorization"))).toBe(true);
+    const listingRead = requests.find((request) => request.url.pathname.endsWith("/highlighted"));
+    expect(listingRead?.url.searchParams.get("ordering")).toBe("order");
+  });
+
+  it("lets the first banner's arrival release the others", async () => {
+    answerRequests(catalogAnswers());
+    await renderHome(<HomeScreen />);
+    const first = await screen.findByRole("img", { name: "Slide 1" });
+    first.dispatchEvent(new Event("load"));
+    await waitFor(() =>
+      expect(screen.getByRole("img", { name: "Slide 2", hidden: true })).toHaveAttribute("loading", "eager"),
+    );
+  });
+
+  it("opens a category from its section's ver todo", async () => {
+    answerRequests(catalogAnswers());
+    await renderHome(<HomeScreen />);
+    await userEvent.click(await screen.findByRole("link", { name: "ver todo Vinos" }));
+    expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(
+      "/categories/vinos/products/",
+    );
+  });
+
+  it("keeps the loading looks while the reads are pending", async () => {
+    server.use(http.get(`${API}/*`, () => delay("infinite")));
+    await renderHome(<HomeScreen />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole("img", { name: "Promociones destacadas: cargando" })).toBeInTheDocument();
+    expect(screen.getByText("Cargando productos...")).toBeInTheDocument();
+    expect(screen.queryAllByRole("link", { name: /ver todo/ })).toEqual([]);
+  });
+
+  it("shows a signed-in customer's orders in progress above the banners", async () => {
+    answerRequests(catalogAnswers());
+    await renderHome(<HomeScreen />, { session: buildHomeSession() });
+    const tracker = await screen.findByRole("region", { name: "Pedidos en proceso" });
+    const banners = await screen.findByRole("region", { name: "Promociones destacadas" });
+    expect(within(tracker).getByText("Pedido nuevo en proceso: No. 21")).toBeInTheDocument();
+    expect(tracker.compareDocumentPosition(banners) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it("shows a business customer only the strip and the sections", async () => {
+    const requests = answerRequests(catalogAnswers());
+    await renderHome(<HomeScreen />, {
+      session: buildHomeSession({ type: "b2b" }),
+      flags: { enable_b2b: true },
+    });
+    await waitFor(() => expect(sectionHeadings()).toEqual(["Cervezas", "Vinos"]));
+    expect(screen.getByRole("navigation", { name: "Categorías" })).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: /Promociones destacadas|Pedidos en proceso/ })).toBeNull();
+    expect(screen.queryByRole("img", { name: /Slide|cargando/ })).toBeNull();
+    const read = requests.map((request) => request.url.pathname);
+    expect(read).not.toContain("/api/orders/all");
+    expect(read).not.toContain("/api/stores/banners/");
+  });
+
+  it("shows no alert and no sections when the reads fail", async () => {
+    const failure = () => new Response(JSON.stringify({ detail: "caído" }), { status: 500 });
+    answerRequests({
+      [`GET ${API}/stores/banners/`]: failure,
+      [`GET ${API}/stock/${store}/categories/`]: failure,
+      [`GET ${API}/stock/${store}/products/highlighted`]: failure,
+    });
+    await renderHome(<HomeScreen />);
+    await waitFor(() => expect(screen.queryByText("Cargando productos...")).not.toBeInTheDocument());
+    expect(screen.getByRole("region", { name: "Promociones destacadas" })).toBeInTheDocument();
+    expect(screen.queryByRole("img", { name: /Slide/ })).toBeNull();
+    expect(screen.queryAllByRole("heading", { level: 2 })).toEqual([]);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+import Box from "@mui/material/Box";
+import Stack from "@mui/material/Stack";
+
+import { useAuthContext } from "../accounts/AuthProvider";
+import { useCurrentStore } from "../addresses/useCurrentStore";
+
+import { BannersCarousel } from "./BannersCarousel";
+import { CategoriesStrip } from "./CategoriesStrip";
+import { HighlightedSections } from "./HighlightedSections";
+import { OrdersTracker } from "./OrdersTracker";
+import { useCategories } from "./queries";
+import { visuallyHidden } from "./visuallyHidden";
+
+// The shop window of the store that serves the customer. Business customers
+// see only the categories and the highlighted products.
+export function HomeScreen() {
+  const { storeSlug } = useCurrentStore();
+  const { isB2b } = useAuthContext();
+  const { categories } = useCategories(storeSlug);
+
+  return (
+    <Stack spacing={{ xs: 2, md: 3 }} sx={{ pt: { xs: 1, md: 2 } }}>
+      <Box component="h1" sx={visuallyHidden}>
+        Inicio
+      </Box>
+      {!isB2b && <OrdersTracker />}
+      {!isB2b && <BannersCarousel />}
+      <CategoriesStrip categories={categories} />
+      <Box sx={{ px: { xs: 1.5, md: 0 } }}>
+        <HighlightedSections storeSlug={storeSlug} />
+      </Box>
+    </Stack>
+  );
+}

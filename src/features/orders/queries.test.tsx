@@ -1,0 +1,89 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { renderHook, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+
+import type { Session } from "../../backend/auth/types";
+import { answerRequests } from "../../test/backendRequests";
+import { AuthProvider } from "../accounts/AuthProvider";
+
+import { orderKeys, useOrdersList, useSingleOrder } from "./queries";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const API = "http://shop.test/api";
+
+const session: Session = {
+  accessToken: "tok-orders",
+  user: {
+    pk: 9,
+    email: "ana@ejemplo.mx",
+    first_name: "Ana",
+    phone_number: "+525500000000",
+    type: "client",
+    profile: { birth_date: "1990-01-01" },
+  },
+};
+
+function renderWithSession<T>(hook: () => T, signedIn: boolean) {
+  window.localStorage.clear();
+  if (signedIn) window.localStorage.setItem("session", JSON.stringify(session));
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+  return { ...renderHook(hook, { wrapper }), queryClient };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe("order reads", () => {
+  it("run nothing without a session and yield empty lists and no order", async () => {
+    const requests = answerRequests({});
+    const list = renderWithSession(useOrdersList, false);
+    const single = renderWithSession(() => useSingleOrder({ orderId: 42 }), false);
+    await settle();
+    expect(requests).toEqual([]);
+    expect(list.result.current.activeOrders).toEqual([]);
+    expect(list.result.current.pastOrders).toEqual([]);
+    expect(single.result.current.order).toBeUndefined();
+  });
+
+  it("split the list into active and past orders, with the token", async () => {
+    const requests = answerRequests({
+      [`GET ${API}/orders/all`]: { active: [{ id: 5, status_hr: "Pendiente" }], past: [{ id: 1 }] },
+    });
+    const { result } = renderWithSession(useOrdersList, true);
+    await waitFor(() => expect(result.current.activeOrders).toEqual([{ id: 5, status_hr: "Pendiente" }]));
+    expect(result.current.pastOrders).toEqual([{ id: 1 }]);
+    expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-orders");
+  });
+
+  it("yield an empty past list for an answer without one", async () => {
+    answerRequests({ [`GET ${API}/orders/all`]: { active: [{ id: 5, status_hr: "Pendiente" }] } });
+    const { result } = renderWithSession(useOrdersList, true);
+    await waitFor(() => expect(result.current.activeOrders).toHaveLength(1));
+    expect(result.current.pastOrders).toEqual([]);
+  });
+
+  it("keep one order under its id as text, whether given as a number or as text", async () => {
+    const requests = answerRequests({ [`GET ${API}/orders/42`]: { id: 42, status_hr: "Entregado" } });
+    const { result, queryClient } = renderWithSession(() => useSingleOrder({ orderId: 42 }), true);
+    await waitFor(() => expect(result.current.order).toEqual({ id: 42, status_hr: "Entregado" }));
+    expect(queryClient.getQueryData(orderKeys.detail("42"))).toEqual({ id: 42, status_hr: "Entregado" });
+    expect(orderKeys.detail(42)).toEqual(["orders", "42"]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([[""], [undefined]])("read no order for the id %j", async (orderId) => {
+    const requests = answerRequests({});
+    const { result } = renderWithSession(() => useSingleOrder({ orderId }), true);
+    await settle();
+    expect(requests).toEqual([]);
+    expect(result.current.order).toBeUndefined();
+  });
+});

@@ -1,0 +1,58 @@
+import { queryOptions, useQuery } from "@tanstack/react-query";
+
+import type { Session } from "../../backend/auth/types";
+import { serviceContainer } from "../../backend/core/container";
+import { OrdersRepository } from "../../backend/orders/OrdersRepository";
+import type { Order } from "../../backend/orders/types";
+import { useAuthContext } from "../accounts/AuthProvider";
+
+const ordersRepository = serviceContainer.get(OrdersRepository);
+
+// Placing an order invalidates `all`, which covers the list and every single order.
+export const orderKeys = {
+  all: ["orders"] as const,
+  list: () => ["orders"] as const,
+  // The id is text in the key, so the list's number and the route's text share one entry.
+  detail: (orderId: string | number) => ["orders", String(orderId)] as const,
+};
+
+// The token authenticates the read; the list belongs to whoever holds it, and
+// a sign-out disables the query, so the token stays out of the key.
+export const ordersListQuery = (accessToken: string | undefined) =>
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
+  queryOptions({
+    queryKey: orderKeys.list(),
+    queryFn: () => ordersRepository.getOrders({ accessToken: accessToken! }),
+    enabled: !!accessToken,
+  });
+
+export const singleOrderQuery = (orderId: string | number | undefined, accessToken: string | undefined) =>
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
+  queryOptions({
+    queryKey: orderKeys.detail(orderId ?? ""),
+    queryFn: () => ordersRepository.getOrderById({ accessToken: accessToken!, orderId: String(orderId) }),
+    enabled: orderId !== undefined && String(orderId) !== "" && !!accessToken,
+  });
+
+const NO_ORDERS: Order[] = [];
+
+const listOf = (orders: unknown): Order[] => (Array.isArray(orders) ? (orders as Order[]) : NO_ORDERS);
+
+// Without a session the query never runs and both lists are empty; a list
+// cached by an earlier session is not shown to a guest.
+export function useOrdersList() {
+  const { session } = useAuthContext();
+  const accessToken = accessTokenOf(session);
+  const { data, error, isPending } = useQuery(ordersListQuery(accessToken));
+  const list = accessToken ? data : undefined;
+  return { activeOrders: listOf(list?.active), pastOrders: listOf(list?.past), error, isPending };
+}
+
+export function useSingleOrder({ orderId }: { orderId: string | number | undefined }) {
+  const { session } = useAuthContext();
+  const accessToken = accessTokenOf(session);
+  const { data, error, isPending } = useQuery(singleOrderQuery(orderId, accessToken));
+  return { order: accessToken ? data : undefined, error, isPending };
+}
+
+const accessTokenOf = (session: Session | undefined) => session?.accessToken || undefined;
