@@ -1,4 +1,4 @@
-import { useMutation } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { startTransition } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 
@@ -15,10 +15,16 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "./AuthProvider";
 import { registerWithSocialMedia, signInWithSocialMedia } from "./socialSignIn";
 
+const authRepository = serviceContainer.get(AuthRepository);
+const loginUseCase = serviceContainer.get(LoginUseCase);
+const signUpUseCase = serviceContainer.get(SignUpUseCase);
+const getSocialProfileUseCase = serviceContainer.get(GetSocialProfileUseCase);
+
 // The account operations of the sign-in, registration, password-reset and
 // profile screens. Screens add their own messages around them.
 export function useAuthMutations() {
   const { setSession } = useAuthContext();
+  const queryClient = useQueryClient();
   const { setIsLoading } = useAppUI();
   const navigate = useNavigate();
   const [searchParams] = useSearchParams();
@@ -37,28 +43,32 @@ export function useAuthMutations() {
 
   const loginMutation = useMutation({
     mutationKey: ["login"],
-    mutationFn: (credentials: LoginCredentials) => serviceContainer.get(LoginUseCase).execute(credentials),
+    mutationFn: (credentials: LoginCredentials) => loginUseCase.execute(credentials),
     onSuccess: (session) => moveOn(session, afterLogin, { replace: true }),
   });
 
   const registerMutation = useMutation({
     mutationKey: ["register"],
-    mutationFn: (values: SignUpValues) => serviceContainer.get(SignUpUseCase).execute(values),
+    mutationFn: (values: SignUpValues) => signUpUseCase.execute(values),
     // On to the first delivery address.
     onSuccess: (session) => moveOn(session, paths.newAddress),
   });
 
   const logoutMutation = useMutation({
     mutationKey: ["logout"],
-    mutationFn: () => serviceContainer.get(AuthRepository).logOut(),
-    // Whatever the backend answers, the session ends here.
-    onSettled: () => moveOn(undefined, paths.home),
+    mutationFn: () => authRepository.logOut(),
+    // Whatever the backend answers, the session ends here. The orders' key
+    // names no user, so they go too: the next person to sign in on this
+    // device must never see them, not even until a re-read.
+    onSettled: () => {
+      queryClient.removeQueries({ queryKey: ["orders"] });
+      moveOn(undefined, paths.home);
+    },
   });
 
   const resetPasswordMutation = useMutation({
     mutationKey: ["resetPassword"],
-    mutationFn: ({ email }: { email: string }) =>
-      serviceContainer.get(AuthRepository).resetPassword({ email }),
+    mutationFn: ({ email }: { email: string }) => authRepository.resetPassword({ email }),
     onSuccess: () => void navigate(paths.home),
   });
 
@@ -78,8 +88,7 @@ export function useAuthMutations() {
 
   const getSocialProfileMutation = useMutation({
     mutationKey: ["getSocialProfile"],
-    mutationFn: ({ provider }: { provider: SocialProvider }) =>
-      serviceContainer.get(GetSocialProfileUseCase).execute({ provider }),
+    mutationFn: ({ provider }: { provider: SocialProvider }) => getSocialProfileUseCase.execute({ provider }),
   });
 
   return {
