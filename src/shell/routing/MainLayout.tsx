@@ -1,16 +1,31 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
+import { useLocation } from "react-router";
 
+import { useSearchContext } from "../../features/catalog/SearchProvider";
+import { SearchResults } from "../../features/catalog/SearchResults";
+import { BottomNavBar } from "../chrome/BottomNavBar";
+import { Brand } from "../chrome/Brand";
+import { LayoutHeader } from "../chrome/LayoutHeader";
+import { NavBar } from "../chrome/NavBar";
+import { SearchBar } from "../chrome/SearchBar";
 import { useAppUI } from "../ui/AppUIProvider";
 
 import { bottomNavigationRoom, COLUMN_MAX_WIDTH } from "./layoutFrame";
+import { paths } from "./paths";
 
 export function MainLayout({ children }: { children: ReactNode }) {
   const { isMobile, statusBar } = useAppUI();
+  const isHomePage = useLocation().pathname === paths.home;
+  const { searchTerm } = useSearchContext();
 
   return (
     <>
-      {/* Header slot: LayoutHeader with Brand, SearchBar and NavBar (shell/chrome), told whether the path is "/". */}
+      <LayoutHeader>
+        <Brand isHomePage={isHomePage} />
+        <SearchBar isHomePage={isHomePage} />
+        <NavBar />
+      </LayoutHeader>
       <Box
         component="main"
         sx={{
@@ -21,10 +36,11 @@ export function MainLayout({ children }: { children: ReactNode }) {
           pb: bottomNavigationRoom(isMobile),
         }}
       >
-        {/* Search-results slot: while the search term is not empty its results take the screen's place. */}
-        {children}
+        {/* While a search term is set its results take the routed screen's place; they are
+            part of the layout, not a lazy screen, so the first letter typed is read at once. */}
+        {searchTerm ? <SearchResults /> : children}
       </Box>
-      {/* Bottom-navigation slot: BottomNavBar (shell/chrome), on mobile viewports only. */}
+      {isMobile && <BottomNavBar />}
     </>
   );
 }

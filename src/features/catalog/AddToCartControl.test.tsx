@@ -1,0 +1,125 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+
+import { AddToCartControl, LAST_UNIT_TAKEN, type AddToCartControlProps } from "./AddToCartControl";
+import {
+  buildProduct,
+  buildSession,
+  buildStockItem,
+  CatalogShop,
+  lineOf,
+  renderCatalog,
+  untilReadyToAdd,
+} from "./catalogTesting";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const session = buildSession();
+const cerveza = buildProduct(1, { name: "Cerveza Clara 355 ml" });
+
+async function showControl(
+  inCart: number,
+  props: Omit<AddToCartControlProps, "item"> & { item?: AddToCartControlProps["item"] },
+) {
+  const item = props.item ?? buildStockItem(cerveza, { quantity: props.max ?? 0 });
+  const shop = new CatalogShop(session);
+  shop.stock = [item];
+  shop.lines = inCart > 0 ? [lineOf(item, inCart)] : [];
+  shop.listen();
+  renderCatalog(<AddToCartControl {...props} item={item} />, { session });
+  await untilReadyToAdd();
+  return shop;
+}
+
+const stepper = () => screen.getByRole("group", { name: `${cerveza.name} en el carrito` });
+const increase = () => screen.queryByRole("button", { name: `Agregar una unidad de ${cerveza.name}` });
+
+describe("AddToCartControl", () => {
+  it.each(["contained", "icon"] as const)(
+    "is a disabled “Sin stock” button without stock (%s)",
+    async (variant) => {
+      await showControl(0, { max: 0, variant });
+      expect(await screen.findByRole("button", { name: "Sin stock" })).toBeDisabled();
+    },
+  );
+
+  it("without a max it counts as out of stock", async () => {
+    await showControl(0, {});
+    expect(await screen.findByRole("button", { name: "Sin stock" })).toBeDisabled();
+  });
+
+  // in cart, units on hand, the button pressed → the quantity sent, whether
+  // the last-unit alert shows, and whether the increase button is still there.
+  it.each([
+    { inCart: 0, max: 5, press: "Agregar al carrito", sent: 1, alert: false, canIncrease: true },
+    { inCart: 0, max: 1, press: "Agregar al carrito", sent: 1, alert: true, canIncrease: false },
+    { inCart: 2, max: 3, press: "Agregar una unidad de", sent: 3, alert: true, canIncrease: false },
+    { inCart: 2, max: 10, press: "Quitar una unidad de", sent: 1, alert: false, canIncrease: true },
+    { inCart: 5, max: 3, press: "Quitar una unidad de", sent: 4, alert: true, canIncrease: false },
+    { inCart: 2, max: 0, press: "Quitar una unidad de", sent: 1, alert: true, canIncrease: false },
+  ])(
+    "$inCart in the cart, $max on hand, “$press” → quantity $sent, alert $alert",
+    async ({ inCart, max, press, sent, alert, canIncrease }) => {
+      const user = userEvent.setup();
+      const shop = await showControl(inCart, { max });
+      await user.click(screen.getByRole("button", { name: new RegExp(`^${press}`) }));
+
+      // The stepper follows at once, before the server has answered.
+      expect(within(stepper()).getByText(String(sent))).toBeInTheDocument();
+      await waitFor(() =>
+        expect(shop.cartChanges).toEqual([
+          { method: "add", body: { product: cerveza.pk, quantity: sent, price: 100 } },
+        ]),
+      );
+      if (alert) expect(await screen.findByRole("alert")).toHaveTextContent(LAST_UNIT_TAKEN);
+      else expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+      expect(increase() !== null).toBe(canIncrease);
+    },
+  );
+
+  it("takes the product out when its only unit is removed", async () => {
+    const user = userEvent.setup();
+    const shop = await showControl(1, { max: 10 });
+    await user.click(screen.getByRole("button", { name: `Quitar ${cerveza.name} del carrito` }));
+
+    expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
+    await waitFor(() =>
+      expect(shop.cartChanges).toEqual([{ method: "remove", body: { product: cerveza.pk } }]),
+    );
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("hides the decrease button below min", async () => {
+    await showControl(1, { max: 10, min: 2 });
+    expect(
+      within(stepper())
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual([`Agregar una unidad de ${cerveza.name}`]);
+  });
+
+  it.each([
+    { case: "a discount of 0", discount_price: "0", charged: 120 },
+    { case: "no discount", discount_price: null, charged: 120 },
+    { case: "a discount above 0, even for a 0.4 % badge", discount_price: "119.50", charged: 119.5 },
+  ])("charges the right unit price with $case", async ({ discount_price, charged }) => {
+    const user = userEvent.setup();
+    const item = buildStockItem(cerveza, {
+      price: "120",
+      discount_price,
+      discount_percentage: 0.4,
+      quantity: 9,
+    });
+    const shop = await showControl(0, { item, max: 9, variant: "icon" });
+    await user.click(screen.getByRole("button", { name: `Agregar ${cerveza.name} al carrito` }));
+
+    await waitFor(() =>
+      expect(shop.cartChanges).toEqual([
+        { method: "add", body: { product: cerveza.pk, quantity: 1, price: charged } },
+      ]),
+    );
+  });
+});

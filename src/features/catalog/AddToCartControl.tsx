@@ -1,0 +1,153 @@
+import Add from "@mui/icons-material/Add";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import Remove from "@mui/icons-material/Remove";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import { useState, type MouseEvent, type SyntheticEvent } from "react";
+
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { useCartContext } from "../cart/CartProvider";
+
+import { planQuantityChange, quantityInCart, unitPrice, type CartItem } from "./quantityChange";
+import { visuallyHidden } from "./visuallyHidden";
+
+export const LAST_UNIT_TAKEN = "Ya no hay más stock de este producto";
+
+export type AddToCartControlProps = {
+  item: CartItem;
+  // Units on hand at the store; absent or 0 means out of stock.
+  max?: number;
+  // The decrease button shows only while the cart holds at least this many.
+  min?: number;
+  size?: "small" | "medium" | "large";
+  variant?: "contained" | "icon";
+};
+
+const HEIGHT = { small: 32, medium: 40, large: 48 } as const;
+const SPINNER_SIZE = 25;
+
+// A tap on the control must not reach the card around it, which would open the product.
+const keepInside = (event: SyntheticEvent) => event.stopPropagation();
+
+export function AddToCartControl({
+  item,
+  max,
+  min = 0,
+  size = "large",
+  variant = "contained",
+}: AddToCartControlProps) {
+  const { cartproducts, addProductToCart, removeProductFromCart } = useCartContext();
+  const { alertNotification } = useAppUI();
+  const [busy, setBusy] = useState(false);
+  const product = item.product;
+  const name = product?.name || "este producto";
+  const current = quantityInCart(cartproducts, product?.pk);
+  const limit = max ?? 0;
+
+  const change = (step: 1 | -1) => async (event: MouseEvent) => {
+    event.stopPropagation();
+    setBusy(true);
+    const plan = planQuantityChange(current, step, max);
+    if (plan.kind !== "set") {
+      if (plan.kind === "remove") removeProductFromCart(product.pk);
+      setBusy(false);
+      return;
+    }
+    if (plan.lastUnit) alertNotification.info(LAST_UNIT_TAKEN);
+    try {
+      await addProductToCart({ product, price: unitPrice(item), quantity: plan.quantity });
+    } catch {
+      // The cart holder has already put the cart back; a failed add says nothing more.
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  let control;
+  if (current === 0) {
+    control =
+      limit <= 0 ? (
+        <Button variant="contained" size={size} disabled fullWidth={variant === "contained"} disableElevation>
+          Sin stock
+        </Button>
+      ) : variant === "contained" ? (
+        <Button variant="contained" size={size} fullWidth disableElevation onClick={change(1)}>
+          Agregar al carrito
+        </Button>
+      ) : (
+        <IconButton
+          size={size}
+          aria-label={`Agregar ${name} al carrito`}
+          aria-busy={busy}
+          onClick={change(1)}
+          sx={{
+            bgcolor: "primary.main",
+            color: "primary.contrastText",
+            width: HEIGHT[size],
+            height: HEIGHT[size],
+            "&:hover": { bgcolor: "primary.dark", color: "common.white" },
+          }}
+        >
+          {busy ? <CircularProgress size={SPINNER_SIZE} color="inherit" aria-hidden="true" /> : <Add />}
+        </IconButton>
+      );
+  } else {
+    control = (
+      <Box
+        role="group"
+        aria-label={`${name} en el carrito`}
+        sx={{
+          display: "grid",
+          gridTemplateColumns: `${HEIGHT[size]}px 1fr ${HEIGHT[size]}px`,
+          alignItems: "center",
+          height: HEIGHT[size],
+          width: variant === "contained" ? "100%" : "auto",
+          minWidth: HEIGHT[size] * 3,
+          bgcolor: "primary.main",
+          color: "primary.contrastText",
+          borderRadius: 1,
+          boxShadow: variant === "contained" ? 0 : 1,
+        }}
+      >
+        <Box>
+          {current >= min && (
+            <IconButton
+              size="small"
+              color="inherit"
+              aria-label={current > 1 ? `Quitar una unidad de ${name}` : `Quitar ${name} del carrito`}
+              onClick={change(-1)}
+            >
+              {current > 1 ? <Remove fontSize="small" /> : <DeleteOutlined fontSize="small" />}
+            </IconButton>
+          )}
+        </Box>
+        <Box component="output" aria-live="polite" sx={{ textAlign: "center", fontWeight: "bold" }}>
+          {current}
+          <Box component="span" sx={visuallyHidden}>
+            {current === 1 ? " unidad en el carrito" : " unidades en el carrito"}
+          </Box>
+        </Box>
+        <Box>
+          {current < limit && (
+            <IconButton
+              size="small"
+              color="inherit"
+              aria-label={`Agregar una unidad de ${name}`}
+              onClick={change(1)}
+            >
+              <Add fontSize="small" />
+            </IconButton>
+          )}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box onClick={keepInside} sx={{ display: variant === "contained" ? "block" : "inline-flex" }}>
+      {control}
+    </Box>
+  );
+}

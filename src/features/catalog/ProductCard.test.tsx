@@ -1,0 +1,96 @@
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useLocation } from "react-router";
+
+import defaultProductPicture from "../../assets/default_product.svg";
+import type { StockItem } from "../../backend/catalog/types";
+
+import {
+  buildProduct,
+  buildSession,
+  buildStockItem,
+  CatalogShop,
+  renderCatalog,
+  untilReadyToAdd,
+} from "./catalogTesting";
+import { ProductCard } from "./ProductCard";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const mezcal = buildProduct(3, { name: "Mezcal Espadín 750 ml", slug_name: "mezcal-espadin-750-ml" });
+
+// Where the card led, and what it left in the history entry for the product screen.
+function Opened() {
+  const { pathname, state } = useLocation();
+  return <output aria-label="Abierto">{`${pathname} ${JSON.stringify(state ?? null)}`}</output>;
+}
+
+async function showCard(item: StockItem) {
+  const session = buildSession();
+  const shop = new CatalogShop(session);
+  shop.stock = [item];
+  shop.listen();
+  renderCatalog(
+    <>
+      <ProductCard item={item} />
+      <Opened />
+    </>,
+    { session },
+  );
+  await untilReadyToAdd();
+  return shop;
+}
+
+describe("ProductCard", () => {
+  // The card shows a discount only when the rounded percentage is not 0.
+  it.each([
+    { percentage: 0.4, discount: "95", badge: null, bold: "$100", struck: null },
+    { percentage: 12.5, discount: "87.50", badge: "13%", bold: "$88", struck: "$100" },
+    { percentage: null, discount: null, badge: null, bold: "$100", struck: null },
+    // A discounted price of 0 is no price: the regular one stands alone.
+    { percentage: 12.5, discount: "0", badge: "13%", bold: "$100", struck: null },
+  ])(
+    "discount_percentage $percentage with discount_price $discount: badge $badge, price $bold",
+    async ({ percentage, discount, badge, bold, struck }) => {
+      await showCard(
+        buildStockItem(mezcal, { price: "100", discount_price: discount, discount_percentage: percentage }),
+      );
+
+      if (badge) expect(screen.getByText(badge)).toHaveTextContent(`${badge} de descuento`);
+      else expect(screen.queryByText(/%/)).not.toBeInTheDocument();
+      expect(screen.getByText(bold, { selector: "span" })).toBeInTheDocument();
+      const regular = document.querySelector("del");
+      expect(regular?.textContent ?? null).toBe(struck);
+    },
+  );
+
+  it("shows the default product picture when the product has none", async () => {
+    await showCard(buildStockItem({ ...mezcal, main_photo: "", images: [] }));
+    expect(screen.getByRole("img", { name: mezcal.name })).toHaveAttribute("src", defaultProductPicture);
+  });
+
+  it("opens the product with its stock item, from the name or a tap on the picture", async () => {
+    const user = userEvent.setup();
+    const item = buildStockItem(mezcal, { price: "480", discount_price: "450", quantity: 4 });
+    await showCard(item);
+    await user.click(screen.getByRole("img", { name: mezcal.name }));
+
+    const state = { product: mezcal, price: "480", discount_price: "450", quantity: 4 };
+    expect(screen.getByRole("status", { name: "Abierto" })).toHaveTextContent(
+      `/products/mezcal-espadin-750-ml ${JSON.stringify(state)}`,
+    );
+  });
+
+  it("changes the cart without opening the product when its control is tapped", async () => {
+    const user = userEvent.setup();
+    const shop = await showCard(buildStockItem(mezcal, { quantity: 4 }));
+    await user.click(screen.getByRole("button", { name: `Agregar ${mezcal.name} al carrito` }));
+
+    await waitFor(() => expect(shop.cartChanges).toHaveLength(1));
+    expect(screen.getByRole("group", { name: `${mezcal.name} en el carrito` })).toHaveTextContent("1");
+    expect(screen.getByRole("status", { name: "Abierto" })).toHaveTextContent(/^\/ null$/);
+  });
+});

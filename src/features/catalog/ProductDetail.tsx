@@ -1,0 +1,169 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Skeleton from "@mui/material/Skeleton";
+import Typography from "@mui/material/Typography";
+import { useQuery } from "@tanstack/react-query";
+import { Link as RouterLink, useLocation, useNavigate, useParams } from "react-router";
+
+import type { StockItem } from "../../backend/catalog/types";
+import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
+import { layoutFor } from "../../shell/routing/LayoutSwitch";
+import { paths } from "../../shell/routing/paths";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { ClampedText } from "../../shell/ui/ClampedText";
+import { EmptyState } from "../../shell/ui/EmptyState";
+import { useCurrentStore } from "../addresses/useCurrentStore";
+
+import { AddToCartControl } from "./AddToCartControl";
+import { findBySlug, productFromState, WHOLE_STOCK_LIMIT } from "./productFromState";
+import { productPicture } from "./productPicture";
+import { storeStockQuery } from "./queries";
+import { visuallyHidden } from "./visuallyHidden";
+
+export const PRODUCT_NOT_CARRIED = "Este producto no está disponible";
+export const PRODUCT_NOT_CARRIED_DETAIL =
+  "La tienda que te atiende no lo tiene por ahora. Mira los demás productos que sí puede llevarte.";
+export const PRODUCT_NOT_LOADED = "No pudimos cargar el producto";
+
+const WHOLE_STOCK = { limit: WHOLE_STOCK_LIMIT };
+
+// One product. A product card hands the stock item over in the history
+// entry; a shared link or a fresh load carries only the slug, so the product
+// is then looked up in the current store's stock.
+export function ProductDetail() {
+  const { productSlug = "" } = useParams();
+  const { pathname, state } = useLocation();
+  const { storeSlug } = useCurrentStore();
+  const handedOver = productFromState(state, productSlug);
+  const lookup = useQuery({
+    ...storeStockQuery(storeSlug, WHOLE_STOCK),
+    enabled: handedOver === undefined && !!storeSlug,
+  });
+  const found = handedOver ?? findBySlug(lookup.data?.results ?? [], productSlug);
+  // ScreenLayout frames the screen only when a card opened it; otherwise it
+  // sits in MainLayout, under the header with the search field.
+  const framed = layoutFor(pathname, state) === "screen";
+
+  let body;
+  if (found) body = <ProductBody item={found} />;
+  else if (lookup.isLoading) body = <ProductSkeleton />;
+  else if (lookup.error) body = <NotShown title={PRODUCT_NOT_LOADED} detail={lookup.error.message} />;
+  else body = <NotShown title={PRODUCT_NOT_CARRIED} detail={PRODUCT_NOT_CARRIED_DETAIL} />;
+
+  const title = found?.product.name ?? "";
+  return (
+    <Box sx={{ pb: 3 }}>
+      {framed ? <FramedHeader title={title} /> : <InPageHeader title={title} />}
+      {body}
+    </Box>
+  );
+}
+
+function FramedHeader({ title }: { title: string }) {
+  const { isMobile } = useAppUI();
+  return <ScreenHeader title={title} showCart={isMobile} />;
+}
+
+// The same row in the page's flow: MainLayout's own header already holds the cart.
+function InPageHeader({ title }: { title: string }) {
+  const navigate = useNavigate();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", py: 1, px: { xs: 1, md: 0 } }}>
+      <Box sx={{ width: 44, flexShrink: 0 }}>
+        <IconButton aria-label="Regresar" onClick={() => void navigate(-1)} edge="start">
+          <ArrowBack />
+        </IconButton>
+      </Box>
+      <ClampedText lines={1} variant="h5" component="h1" sx={{ fontWeight: "bold", minWidth: 0 }}>
+        {title || (
+          <Box component="span" sx={visuallyHidden}>
+            Producto
+          </Box>
+        )}
+      </ClampedText>
+    </Box>
+  );
+}
+
+const COLUMNS_SX = {
+  display: "grid",
+  gridTemplateColumns: { xs: "minmax(0, 1fr)", md: "repeat(2, minmax(0, 1fr))" },
+  gap: { xs: 2, md: 4 },
+  px: { xs: 2, md: 0 },
+  pt: 2,
+} as const;
+
+function ProductBody({ item }: { item: StockItem }) {
+  const { product } = item;
+  return (
+    <Box sx={COLUMNS_SX}>
+      <Box
+        component="img"
+        src={productPicture(product)}
+        alt={product.name}
+        width={600}
+        height={600}
+        fetchPriority="high"
+        decoding="async"
+        sx={{
+          display: "block",
+          width: "100%",
+          height: "auto",
+          maxHeight: "60vh",
+          objectFit: "contain",
+          borderRadius: 3,
+        }}
+      />
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <Typography variant="h4" component="h2" sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>
+          {product.name}
+        </Typography>
+        {product.description && (
+          <Typography variant="body1" sx={{ whiteSpace: "pre-line" }}>
+            {product.description}
+          </Typography>
+        )}
+        <AddToCartControl item={item} max={item.quantity} size="medium" />
+      </Box>
+    </Box>
+  );
+}
+
+function ProductSkeleton() {
+  return (
+    <Box sx={COLUMNS_SX} aria-busy="true">
+      <Box role="status" sx={visuallyHidden}>
+        Cargando producto...
+      </Box>
+      <Skeleton
+        variant="rounded"
+        animation="wave"
+        aria-hidden="true"
+        sx={{ width: "100%", height: "auto", aspectRatio: "1 / 1", maxHeight: "60vh" }}
+      />
+      <Box aria-hidden="true">
+        <Skeleton variant="text" animation="wave" width="70%" height={48} />
+        <Skeleton variant="text" animation="wave" width="100%" />
+        <Skeleton variant="text" animation="wave" width="90%" />
+        <Skeleton variant="rounded" animation="wave" width="100%" height={40} sx={{ mt: 2 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function NotShown({ title, detail }: { title: string; detail: string }) {
+  return (
+    <EmptyState
+      title={title}
+      subtitle={detail}
+      sx={{ maxWidth: 480, mx: "auto", px: 2, pt: 4 }}
+      action={
+        <Button component={RouterLink} to={paths.products} variant="contained" disableElevation>
+          Ver todos los productos
+        </Button>
+      }
+    />
+  );
+}

@@ -1,0 +1,62 @@
+import Box from "@mui/material/Box";
+
+import type { StockItem } from "../../backend/catalog/types";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+
+import { ProductCard } from "./ProductCard";
+import { PRODUCT_GRID_COLUMNS, PRODUCT_GRID_GAPS } from "./productGrid";
+
+export type ProductListProps = {
+  items: readonly StockItem[];
+  variant?: "grid" | "scrollX";
+  // Names the list for screen readers, e.g. the category it shows.
+  "aria-label"?: string;
+};
+
+const listReset = { listStyle: "none", m: 0, p: 0 } as const;
+
+const gridSx = {
+  ...listReset,
+  display: "grid",
+  gridTemplateColumns: PRODUCT_GRID_COLUMNS,
+  ...PRODUCT_GRID_GAPS,
+};
+
+// One row that scrolls sideways with touch momentum and no scroll bar.
+const rowSx = {
+  ...listReset,
+  display: "flex",
+  gap: 1,
+  overflowX: "auto",
+  scrollBehavior: "smooth",
+  WebkitOverflowScrolling: "touch",
+  scrollbarWidth: "none",
+  "&::-webkit-scrollbar": { display: "none" },
+  pb: 1,
+} as const;
+
+const rowCellSx = { flex: "0 0 auto", width: { xs: "33%", sm: "25%", md: "15%" } } as const;
+
+// A backend item without its product record cannot be drawn; it is left out.
+const isShowable = (item: StockItem | undefined): item is StockItem =>
+  typeof item?.product === "object" && item.product !== null;
+
+export function ProductList({ items, variant = "grid", "aria-label": ariaLabel }: ProductListProps) {
+  const { isMobile } = useAppUI();
+  const scrolling = variant === "scrollX" && isMobile;
+
+  return (
+    <Box component="ul" aria-label={ariaLabel} sx={scrolling ? rowSx : gridSx}>
+      {items.filter(isShowable).map((item, index) => (
+        // The same product may stand twice in a list, so keys carry the position.
+        <Box
+          component="li"
+          key={`${index}-${item?.product?.pk}`}
+          sx={scrolling ? rowCellSx : { minWidth: 0 }}
+        >
+          <ProductCard item={item} />
+        </Box>
+      ))}
+    </Box>
+  );
+}

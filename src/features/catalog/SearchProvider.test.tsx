@@ -1,0 +1,89 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { Route, Routes } from "react-router";
+
+import { MainLayout } from "../../shell/routing/MainLayout";
+
+import { buildProduct, buildStockItem, CatalogShop, renderCatalog } from "./catalogTesting";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const stock = [
+  buildStockItem(buildProduct(1, { name: "Ron Añejo 750 ml" })),
+  buildStockItem(buildProduct(2, { name: "Rosado de Casa 750 ml" })),
+  buildStockItem(buildProduct(3, { name: "Tequila Blanco 1 l" })),
+];
+
+function showHome() {
+  const shop = new CatalogShop();
+  shop.stock = stock;
+  shop.listen();
+  renderCatalog(
+    <MainLayout>
+      <Routes>
+        <Route path="/" element={<p>Pantalla de inicio</p>} />
+        <Route path="/otra" element={<p>Otra pantalla</p>} />
+      </Routes>
+    </MainLayout>,
+  );
+  return shop;
+}
+
+const field = () => screen.getByRole("searchbox", { name: "Buscar productos" });
+const readsOf = (shop: CatalogShop) =>
+  shop.stockReads.map((url) => Object.fromEntries(url.searchParams.entries()) as Record<string, string>);
+
+describe("the product search", () => {
+  it("reads the store's first twelve matches even before anything is typed", async () => {
+    const shop = showHome();
+    await waitFor(() => expect(readsOf(shop)).toEqual([{ search: "", limit: "12", ordering: "-category" }]));
+    expect(shop.stockReads[0]?.pathname).toBe("/api/stock/revolucion/products/");
+  });
+
+  it("shows the results in place of the screen while a term is set, with one read each per term", async () => {
+    const user = userEvent.setup();
+    const shop = showHome();
+    await user.type(field(), "ro");
+
+    expect(await screen.findByRole("heading", { name: "Resultados para: ro" })).toBeInTheDocument();
+    expect(screen.queryByText("Pantalla de inicio")).not.toBeInTheDocument();
+    const results = await screen.findByRole("list", { name: "Resultados para: ro" });
+    await waitFor(() =>
+      expect(
+        within(results)
+          .getAllByRole("article")
+          .map((card) => within(card).getByRole("link").textContent),
+      ).toEqual(["Ron Añejo 750 ml", "Rosado de Casa 750 ml"]),
+    );
+    // The holder and the results read each term with their own parameters.
+    const reads = readsOf(shop);
+    for (const search of ["r", "ro"]) {
+      expect(reads.filter((read) => read.search === search)).toEqual(
+        expect.arrayContaining([{ search, limit: "12", ordering: "-category" }, { search }]),
+      );
+      expect(reads.filter((read) => read.search === search)).toHaveLength(2);
+    }
+  });
+
+  const press = (role: "link" | "button", name: string) => (user: UserEvent) =>
+    user.click(screen.getByRole(role, { name }));
+
+  it.each([
+    { way: "following a link", act: press("link", "Ir a otra pantalla"), back: "Otra pantalla" },
+    { way: "the clear button", act: press("button", "Borrar búsqueda"), back: "Pantalla de inicio" },
+    { way: "the back button", act: press("button", "Cerrar la búsqueda"), back: "Pantalla de inicio" },
+  ])("empties the term and brings the screen back by $way", async ({ act, back }) => {
+    const user = userEvent.setup();
+    showHome();
+    await user.type(field(), "te");
+    await screen.findByRole("heading", { name: "Resultados para: te" });
+
+    await act(user);
+    expect(await screen.findByText(back)).toBeInTheDocument();
+    expect(field()).toHaveValue("");
+    expect(screen.queryByRole("heading", { name: /Resultados para/ })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,78 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { useLocation } from "react-router";
+
+import type { StockItem } from "../../backend/catalog/types";
+import { useCurrentStore } from "../addresses/useCurrentStore";
+
+import { useStoreStock, type StockParams } from "./queries";
+
+export type SearchContextValue = {
+  searchTerm: string;
+  setSearchTerm: (term: string) => void;
+  // Called by the header's search field on every keystroke.
+  handleSearchChange: (term: string) => void;
+  // The first matches of the store's stock for the term.
+  products: StockItem[];
+  loading: boolean;
+  // The read's failure message, when it has failed.
+  errors: string[];
+};
+
+const NO_PRODUCTS: StockItem[] = [];
+const NO_ERRORS: string[] = [];
+const ignore = () => undefined;
+
+// Outside the holder: no term, no products, and operations that do nothing.
+const SearchContext = createContext<SearchContextValue>({
+  searchTerm: "",
+  setSearchTerm: ignore,
+  handleSearchChange: ignore,
+  products: NO_PRODUCTS,
+  loading: false,
+  errors: NO_ERRORS,
+});
+SearchContext.displayName = "SearchContext";
+
+export const useSearchContext = () => useContext(SearchContext);
+
+export const SEARCH_PREVIEW_LIMIT = 12;
+export const searchPreviewParams = (term: string): StockParams => ({
+  search: term,
+  limit: SEARCH_PREVIEW_LIMIT,
+  ordering: "-category",
+});
+
+export function SearchProvider({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  const { storeSlug } = useCurrentStore();
+  const [searchTerm, setTerm] = useState("");
+  const [termPath, setTermPath] = useState(pathname);
+
+  // Every change of path empties the term, in the same render, so the
+  // results never outlive the screen they were typed on.
+  let term = searchTerm;
+  if (termPath !== pathname) {
+    setTermPath(pathname);
+    setTerm("");
+    term = "";
+  }
+
+  const { products, isLoading, error } = useStoreStock(storeSlug, searchPreviewParams(term));
+  const setSearchTerm = useCallback((next: string) => setTerm(typeof next === "string" ? next : ""), []);
+  const errorMessage = error?.message;
+  const errors = useMemo(() => (errorMessage ? [errorMessage] : NO_ERRORS), [errorMessage]);
+
+  const value = useMemo<SearchContextValue>(
+    () => ({
+      searchTerm: term,
+      setSearchTerm,
+      handleSearchChange: setSearchTerm,
+      products,
+      loading: isLoading,
+      errors,
+    }),
+    [term, setSearchTerm, products, isLoading, errors],
+  );
+
+  return <SearchContext value={value}>{children}</SearchContext>;
+}

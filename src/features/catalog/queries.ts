@@ -1,0 +1,132 @@
+import { queryOptions, useQuery } from "@tanstack/react-query";
+
+import { BannersRepository } from "../../backend/catalog/BannersRepository";
+import { GetStoreCategoriesUseCase } from "../../backend/catalog/GetStoreCategoriesUseCase";
+import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
+import type { Banner, Category, Page, StockItem, StockQuery } from "../../backend/catalog/types";
+import { serviceContainer } from "../../backend/core/container";
+
+const productsRepository = serviceContainer.get(ProductsRepository);
+const bannersRepository = serviceContainer.get(BannersRepository);
+const getStoreCategories = serviceContainer.get(GetStoreCategoriesUseCase);
+
+// Parameters of the store stock read other than the store.
+export type StockParams = Omit<StockQuery, "storeSlug">;
+
+export const HIGHLIGHTED_ORDERING = "order";
+
+// Catalog reads are public: no key carries a token. Every products key carries
+// the store, so a change of store reads afresh; the categories entry is shared
+// by every store.
+export const catalogKeys = {
+  products: ["products"] as const,
+  storeStock: (storeSlug: string, params: StockParams) => ["products", { storeSlug, params }] as const,
+  allProducts: (storeSlug: string) => ["products", { storeSlug }] as const,
+  categoryProducts: (storeSlug: string, categorySlug: string) =>
+    ["products", { storeSlug, categorySlug }] as const,
+  highlighted: (storeSlug: string, ordering: string) => ["products", { storeSlug, ordering }] as const,
+  promotions: (storeSlug: string) => ["productsOnPromotion", { storeSlug }] as const,
+  categories: ["categories"] as const,
+  banners: ["banners", "all"] as const,
+};
+
+const NOTHING: never[] = [];
+
+// The backend's list, or nothing when the answer holds none (an answer that
+// is not a page is treated as an empty one rather than breaking a screen).
+function resultsOf<T>(page: Page<T> | undefined): T[] | undefined {
+  if (page === undefined) return undefined;
+  return Array.isArray(page?.results) ? page.results : (NOTHING as T[]);
+}
+
+const NO_PRODUCTS: StockItem[] = [];
+const NO_CATEGORIES: Category[] = [];
+
+export const storeStockQuery = (storeSlug: string, params: StockParams = {}) =>
+  queryOptions({
+    queryKey: catalogKeys.storeStock(storeSlug, params),
+    queryFn: () => productsRepository.getStoreStock({ ...params, storeSlug }),
+    enabled: !!storeSlug,
+  });
+
+export const allProductsQuery = (storeSlug: string) =>
+  queryOptions({
+    queryKey: catalogKeys.allProducts(storeSlug),
+    queryFn: () => productsRepository.getStoreStock({ storeSlug }),
+    enabled: !!storeSlug,
+  });
+
+export const categoryProductsQuery = (storeSlug: string, categorySlug: string) =>
+  queryOptions({
+    queryKey: catalogKeys.categoryProducts(storeSlug, categorySlug),
+    queryFn: () => productsRepository.getStoreStockByCategory({ storeSlug, categorySlug }),
+    enabled: !!storeSlug && !!categorySlug,
+  });
+
+export const highlightedListingQuery = (storeSlug: string, ordering = HIGHLIGHTED_ORDERING) =>
+  queryOptions({
+    queryKey: catalogKeys.highlighted(storeSlug, ordering),
+    queryFn: () => productsRepository.getProductsListing({ storeSlug, ordering }),
+    enabled: !!storeSlug,
+  });
+
+export const promotionsQuery = (storeSlug: string) =>
+  queryOptions({
+    queryKey: catalogKeys.promotions(storeSlug),
+    queryFn: () => productsRepository.getProductsOnPromotion({ storeSlug }),
+    enabled: !!storeSlug,
+  });
+
+// One entry for every store: the key leaves the slug out on purpose, and a
+// screen that mounts it reads it again for the store it shows.
+export const categoriesQuery = (storeSlug: string) =>
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
+  queryOptions({
+    queryKey: catalogKeys.categories,
+    queryFn: () => getStoreCategories.execute({ storeSlug }),
+  });
+
+export const bannersQuery = () =>
+  queryOptions({
+    queryKey: catalogKeys.banners,
+    queryFn: () => bannersRepository.getAll(),
+  });
+
+// Thin hooks: each gives its list together with the cache's loading flag and error.
+
+export function useStoreStock(storeSlug: string, params: StockParams = {}) {
+  const { data, isLoading, error } = useQuery(storeStockQuery(storeSlug, params));
+  return { products: resultsOf(data) ?? NO_PRODUCTS, isLoading, error };
+}
+
+export function useAllProducts(storeSlug: string) {
+  const { data, isLoading, error } = useQuery(allProductsQuery(storeSlug));
+  return { products: resultsOf(data) ?? NO_PRODUCTS, isLoading, error };
+}
+
+export function useCategoryProducts(storeSlug: string, categorySlug: string) {
+  const { data, isLoading, error, errorUpdatedAt } = useQuery(categoryProductsQuery(storeSlug, categorySlug));
+  return { products: resultsOf(data) ?? NO_PRODUCTS, isLoading, error, errorUpdatedAt };
+}
+
+export function useHighlightedListing(storeSlug: string, ordering = HIGHLIGHTED_ORDERING) {
+  const { data, isLoading, error } = useQuery(highlightedListingQuery(storeSlug, ordering));
+  return { categories: resultsOf(data) ?? NO_CATEGORIES, isLoading, error };
+}
+
+// `products` stays absent until the promotions have been read.
+export function usePromotions(storeSlug: string) {
+  const { data, isLoading, error, errorUpdatedAt } = useQuery(promotionsQuery(storeSlug));
+  return { products: resultsOf(data), isLoading, error, errorUpdatedAt };
+}
+
+export function useCategories(storeSlug: string) {
+  const { data, isLoading, error } = useQuery(categoriesQuery(storeSlug));
+  return { categories: resultsOf(data) ?? NO_CATEGORIES, isLoading, error };
+}
+
+// `banners` stays absent until the banners have been read.
+export function useBanners() {
+  const { data, isLoading, error } = useQuery(bannersQuery());
+  return { banners: resultsOf<Banner>(data), isLoading, error };
+}
