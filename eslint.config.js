@@ -34,6 +34,9 @@ const sharedAccessors = [
   "./cart/CartProvider.tsx",
   "./checkout/CheckoutProvider.tsx",
   "./catalog/SearchProvider.tsx",
+  // The product pieces that cart lines (and order lines) show.
+  "./catalog/AddToCartControl.tsx",
+  "./catalog/productPicture.ts",
 ];
 
 // Import directions inside src/: features use shell and backend; backend areas

@@ -22,9 +22,11 @@ function requireSettings(mode: string): Plugin {
         );
       }
       // Sandbox-only switches: they swap real facilities for the sandbox's.
-      const sandboxOnly = ["VITE_SOCIAL_SIGN_IN_FACILITY", "VITE_FIREBASE_AUTH_EMULATOR_URL"].filter((name) =>
-        String(env[name] ?? "").trim(),
-      );
+      const sandboxOnly = [
+        "VITE_SOCIAL_SIGN_IN_FACILITY",
+        "VITE_FIREBASE_AUTH_EMULATOR_URL",
+        "VITE_MAP_VIEW",
+      ].filter((name) => String(env[name] ?? "").trim());
       if (sandboxOnly.length > 0) {
         throw new Error(
           `These sandbox-only settings must not be set in a production build: ${sandboxOnly.join(", ")}`,
@@ -40,6 +42,8 @@ function requireSettings(mode: string): Plugin {
 const SANDBOX_ONLY_MODULES: Record<string, string> = {
   "src/backend/auth/sandboxSignIn.ts":
     "export const sandboxSignIn = () => Promise.reject(new Error('sandbox only'));",
+  "src/features/addresses/SandboxMapView.tsx":
+    "export function SandboxMapView() { throw new Error('sandbox only'); }",
 };
 
 function dropSandboxModules(mode: string): Plugin {

@@ -14,6 +14,7 @@ import { catalogRoutes } from "./routes/catalog";
 import { couponRoutes } from "./routes/coupons";
 import { firebaseAuthRoutes } from "./routes/firebaseAuth";
 import { geocodingRoutes, readGoogleApiKey } from "./routes/geocoding";
+import { googleMapsRoutes } from "./routes/googleMaps";
 import { growthBookRoutes } from "./routes/growthbook";
 import { healthRoutes } from "./routes/health";
 import { ipEchoRoutes } from "./routes/ipEcho";
@@ -117,6 +118,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(addressRoutes);
   void app.register(profileRoutes);
   void app.register(geocodingRoutes, { apiKey: readGoogleApiKey() });
+  void app.register(googleMapsRoutes, { apiKey: readGoogleApiKey() });
   void app.register(slackRelayRoutes);
   void app.register(cartRoutes);
   void app.register(couponRoutes);

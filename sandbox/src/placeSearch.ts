@@ -42,7 +42,10 @@ export function fold(text: string): string {
   return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
 }
 
-const wordsOf = (text: string) => fold(text).split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+const wordsOf = (text: string) =>
+  fold(text)
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter(Boolean);
 
 /** Where the streets of a colonia cross it: at 1/6, 3/6 and 5/6 of its height and width. */
 function streetLine(from: number, to: number, index: number): number {
@@ -110,9 +113,10 @@ const containsWords = (text: string, words: readonly string[]) =>
 /** Where a name's words start in the folded text, or -1. */
 function findWords(text: string, name: string): { start: number; end: number } | undefined {
   const words = wordsOf(name).map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
-  const match = new RegExp(`(?:^|[^\\p{L}\\p{N}])(${words.join("[^\\p{L}\\p{N}]+")})(?=$|[^\\p{L}\\p{N}])`, "u").exec(
-    text,
-  );
+  const match = new RegExp(
+    `(?:^|[^\\p{L}\\p{N}])(${words.join("[^\\p{L}\\p{N}]+")})(?=$|[^\\p{L}\\p{N}])`,
+    "u",
+  ).exec(text);
   if (!match?.[1]) return undefined;
   const start = match.index + match[0].length - match[1].length;
   return { start, end: start + match[1].length };
@@ -142,7 +146,9 @@ export function geocodeAddress(text: string): GeocodingResult[] {
       folded.slice(best.found.end),
     )?.[1];
     if (number && Number(number) > 0) return geocodeNumber(best.street, Number(number));
-    return reverseGeocode(streetPoint(best.street)).filter((result) => !result.types.includes("street_address"));
+    return reverseGeocode(streetPoint(best.street)).filter(
+      (result) => !result.types.includes("street_address"),
+    );
   }
   const colonia = [...COLONIAS]
     .sort((a, b) => b.name.length - a.name.length)
@@ -199,7 +205,8 @@ export function suggestPlaces(input: string): PlaceSuggestion[] {
   const scored = CANDIDATES.map((candidate) => {
     const nameWords = wordsOf(candidate.main);
     const allWords = wordsOf(`${candidate.main} ${candidate.secondary}`);
-    if (!words.every((word) => allWords.some((candidateWord) => candidateWord.startsWith(word)))) return undefined;
+    if (!words.every((word) => allWords.some((candidateWord) => candidateWord.startsWith(word))))
+      return undefined;
     const inName = words.filter((word) => nameWords.some((nameWord) => nameWord.startsWith(word))).length;
     return { candidate, score: inName * 2 + (candidate.street ? 1 : 0) };
   }).filter((entry) => entry !== undefined);
@@ -218,7 +225,11 @@ export function suggestPlaces(input: string): PlaceSuggestion[] {
   });
 }
 
-export type MapStreet = { name: string; from: { lat: number; lng: number }; to: { lat: number; lng: number } };
+export type MapStreet = {
+  name: string;
+  from: { lat: number; lng: number };
+  to: { lat: number; lng: number };
+};
 export type MapColonia = { name: string; south: number; north: number; west: number; east: number };
 
 /** What the sandbox map view draws: every colonia with its streets. */

@@ -11,16 +11,10 @@ const MERCADO_PAGO_SECURITY = `(function () {
 })();
 `;
 
-// Until the maps stand-in exists: defines the namespace so the page loads cleanly.
-const GOOGLE_MAPS_PLACEHOLDER = `window.google = window.google || {};
-google.maps = google.maps || {};
-`;
-
-/** Browser scripts of outside services that the host page loads. */
+/** Browser scripts of outside services that the host page loads (the Maps script: googleMaps.ts). */
 export const scriptRoutes: FastifyPluginAsync = async (app) => {
   const script = (body: string) => async (_request: unknown, reply: FastifyReply) =>
     reply.type("text/javascript; charset=utf-8").header("cache-control", "no-cache").send(body);
 
   app.get("/sandbox/mercadopago/v2/security.js", script(MERCADO_PAGO_SECURITY));
-  app.get("/sandbox/google/maps/api/js", script(GOOGLE_MAPS_PLACEHOLDER));
 };

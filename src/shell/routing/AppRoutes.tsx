@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 
 import { CartScreen } from "../../features/cart/CartScreen";
+import { bannersQuery } from "../../features/catalog/queries";
+import { queryCache } from "../startup/queryCache";
 import { FullScreenLoader } from "../ui/FullScreenLoader";
 
 import { paths, routePatterns } from "./paths";
@@ -20,6 +22,35 @@ type AppRoute = {
 // as part of the core), for example:
 //   const OrderListScreen = lazy(() => import("../../features/orders/OrderListScreen"));
 //   { path: paths.orders, element: <OrderListScreen />, guarded: true },
+// The banners are the first thing "/" shows and belong to no store: their read
+// starts together with the screen's code instead of after it.
+const HomeScreen = lazy(() => {
+  void queryCache.prefetchQuery(bannersQuery());
+  return import("../../features/catalog/HomeScreen").then((m) => ({ default: m.HomeScreen }));
+});
+const AllTheProducts = lazy(() =>
+  import("../../features/catalog/AllTheProducts").then((m) => ({ default: m.AllTheProducts })),
+);
+const ProductDetail = lazy(() =>
+  import("../../features/catalog/ProductDetail").then((m) => ({ default: m.ProductDetail })),
+);
+const CategoriesPage = lazy(() =>
+  import("../../features/catalog/CategoriesPage").then((m) => ({ default: m.CategoriesPage })),
+);
+const CategoryProducts = lazy(() =>
+  import("../../features/catalog/CategoryProducts").then((m) => ({ default: m.CategoryProducts })),
+);
+const PromotionsScreen = lazy(() =>
+  import("../../features/catalog/PromotionsScreen").then((m) => ({ default: m.PromotionsScreen })),
+);
+const DeliveryAddressScreen = lazy(() =>
+  import("../../features/addresses/DeliveryAddressScreen").then((m) => ({
+    default: m.DeliveryAddressScreen,
+  })),
+);
+const UserAddressesScreen = lazy(() =>
+  import("../../features/addresses/UserAddressesScreen").then((m) => ({ default: m.UserAddressesScreen })),
+);
 const LoginPage = lazy(() =>
   import("../../features/accounts/LoginPage").then((m) => ({ default: m.LoginPage })),
 );
@@ -40,8 +71,18 @@ const DeleteProfileScreen = lazy(() =>
 );
 
 const ROUTES: readonly AppRoute[] = [
+  { path: paths.home, element: <HomeScreen /> },
   // core screens
   { path: routePatterns.cart, element: <CartScreen />, guarded: true },
+  // catalog
+  { path: paths.products, element: <AllTheProducts /> },
+  { path: routePatterns.productDetail, element: <ProductDetail /> },
+  { path: paths.categories, element: <CategoriesPage /> },
+  { path: routePatterns.categoryProducts, element: <CategoryProducts /> },
+  { path: paths.promotions, element: <PromotionsScreen /> },
+  // addresses
+  { path: paths.newAddress, element: <DeliveryAddressScreen onSuccessHref={paths.home} />, guarded: true },
+  { path: paths.addressList, element: <UserAddressesScreen />, guarded: true },
   // accounts
   { path: paths.login, element: <LoginPage /> },
   { path: paths.registration, element: <RegistrationPage /> },
@@ -62,8 +103,8 @@ export function AppRoutes() {
             element={guarded ? <ProtectedRoute>{element}</ProtectedRoute> : element}
           />
         ))}
-        {/* Any other path: the home screen once it exists; until then the layout's column stays empty. */}
-        <Route path="*" element={null} />
+        {/* Any other path shows the home screen; the address keeps the path. */}
+        <Route path="*" element={<HomeScreen />} />
       </Routes>
     </Suspense>
   );

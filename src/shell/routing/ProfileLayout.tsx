@@ -1,6 +1,9 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
+import { BottomNavBar } from "../chrome/BottomNavBar";
+import { Brand } from "../chrome/Brand";
+import { LayoutHeader } from "../chrome/LayoutHeader";
 import { useAppUI } from "../ui/AppUIProvider";
 
 import { bottomNavigationRoom, COLUMN_MAX_WIDTH } from "./layoutFrame";
@@ -10,14 +13,16 @@ export function ProfileLayout({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {/* Header slot: LayoutHeader with Brand only (shell/chrome). */}
+      <LayoutHeader>
+        <Brand />
+      </LayoutHeader>
       <Box
         component="main"
         sx={{ maxWidth: COLUMN_MAX_WIDTH, mx: "auto", width: "100%", pb: bottomNavigationRoom(isMobile) }}
       >
         {children}
       </Box>
-      {/* Bottom-navigation slot: BottomNavBar (shell/chrome), on mobile viewports only. */}
+      {isMobile && <BottomNavBar />}
     </>
   );
 }

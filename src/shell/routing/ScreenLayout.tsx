@@ -1,6 +1,8 @@
 import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
+import { Brand } from "../chrome/Brand";
+import { LayoutHeader } from "../chrome/LayoutHeader";
 import { useAppUI } from "../ui/AppUIProvider";
 
 import { COLUMN_MAX_WIDTH } from "./layoutFrame";
@@ -12,7 +14,9 @@ export function ScreenLayout({ children }: { children: ReactNode }) {
 
   return (
     <>
-      {/* Header slot: LayoutHeader with Brand only, across the full width (shell/chrome). */}
+      <LayoutHeader>
+        <Brand />
+      </LayoutHeader>
       <Box
         component="main"
         sx={{

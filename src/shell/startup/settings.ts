@@ -94,3 +94,8 @@ export const SOCIAL_SIGN_IN_FACILITY: "native" | "sandbox" =
 export const FIREBASE_AUTH_EMULATOR_URL = resolveAddress(
   String(import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL ?? "").trim(),
 );
+// Optional and sandbox-only as well: "sandbox" draws the new-address map from
+// the sandbox's street drawing instead of Mapbox's tiles (vite.config.ts
+// refuses it in a production build, which always has the real map).
+export const MAP_VIEW: "mapbox" | "sandbox" =
+  import.meta.env.VITE_MAP_VIEW === "sandbox" ? "sandbox" : "mapbox";

@@ -1,0 +1,296 @@
+import type { Page, Request } from "@playwright/test";
+
+import { expectNoA11yViolations } from "./support/a11y";
+import { readStorage } from "./support/device";
+import {
+  POSITIONS,
+  quantities,
+  ShopApi,
+  uniqueIdentity,
+  type Customer,
+  type SavedAddress,
+  type StockItem,
+} from "./support/shopApi";
+import { expect, test } from "./support/test";
+
+// The device's position in express mode: inside the Condesa store's zone.
+test.use({
+  termsAccepted: true,
+  geolocation: { latitude: POSITIONS.condesa.lat, longitude: POSITIONS.condesa.lng },
+  permissions: ["geolocation"],
+});
+
+type Session = {
+  accessToken: string;
+  user: { pk: number; main_address?: SavedAddress | null; active_cart?: number | null };
+};
+
+async function storedSession(page: Page): Promise<Session | null> {
+  return JSON.parse((await readStorage(page, "session")) ?? "null") as Session | null;
+}
+
+async function registerInTheApp(page: Page, testInfo: Parameters<typeof uniqueIdentity>[0]) {
+  const { email, localPhone } = uniqueIdentity(testInfo);
+  await page.goto("/registration");
+  await page.getByLabel("Nombre").fill("Valeria Núñez");
+  await page.getByLabel("Correo electrónico").fill(email);
+  await page.getByLabel(/^Contraseña/).fill("Fiesta2025");
+  await page.getByLabel(/^Confirma tu contraseña/).fill("Fiesta2025");
+  const phone = page.getByLabel("Teléfono");
+  await phone.click();
+  await phone.press("End");
+  await phone.pressSequentially(localPhone);
+  await page.getByLabel("Fecha de nacimiento").fill("1998-07-21");
+  await page.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }).check();
+  await page.getByRole("button", { name: "¡Continuemos!" }).click();
+  await page.waitForURL((url) => url.pathname === "/address/new");
+}
+
+async function signIn(page: Page, customer: Customer) {
+  await page.goto("/login");
+  await page.getByLabel("Correo electrónico").fill(customer.email);
+  await page.getByLabel(/^Contraseña/).fill(customer.password);
+  await page.getByRole("button", { name: "Iniciar sesión" }).click();
+  await page.waitForURL((url) => url.pathname === "/");
+}
+
+const street = (saved: SavedAddress) => `${saved.address.street_name} ${saved.address.street_number}`;
+const line = (saved: SavedAddress) =>
+  `${street(saved)}, ${saved.address.neighborhood}, ${saved.address.postal_code}`;
+
+const selector = (page: Page) => page.getByRole("combobox", { name: "Dirección de entrega" });
+const alertWith = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
+/** The "Seleccionaste:" line of a step, with the address after it. */
+const chosenLine = (page: Page) => page.getByText(/^Seleccionaste:/);
+
+const isStockRead = (slug: string) => (request: Request) =>
+  new URL(request.url()).pathname.startsWith(`/api/stock/${slug}/`);
+
+test.describe("a new address", () => {
+  test("a freshly registered user finds the street, moves the pin, names it and shops in its store", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shop = new ShopApi(request);
+    await registerInTheApp(page, testInfo);
+    await expect(page.getByRole("heading", { name: "Dirección de entrega" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Confirmar dirección" })).toBeDisabled();
+    await expectNoA11yViolations(page);
+
+    // Search step: the page's places suggestions and geocoder.
+    const description = "Calle Jacarandas 15, Condesa, Cuauhtémoc, Ciudad de México, CDMX, México";
+    await page.getByRole("combobox", { name: "Busquemos tu dirección" }).fill("jacarandas 15");
+    await page.getByRole("option", { name: description }).click();
+    const searched = await shop.geocode(description);
+    await expect(chosenLine(page)).toContainText(searched.formatted_address);
+    await page.getByRole("button", { name: "Confirmar dirección" }).click();
+
+    // Map step: it opens at the chosen place and follows the map's centre.
+    const map = page.getByRole("application", { name: /^Mapa/ });
+    await expect(map).toBeVisible();
+    await expect(chosenLine(page)).toContainText(searched.formatted_address);
+    await expectNoA11yViolations(page);
+    const box = (await map.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x - 60, centre.y + 40, { steps: 6 });
+    await page.mouse.up();
+    await map.press("ArrowDown");
+    await expect(chosenLine(page)).not.toContainText(searched.formatted_address);
+    const shownOnMap = (await chosenLine(page).innerText()).replace(/^Seleccionaste:\s*/, "").trim();
+    expect(shownOnMap).not.toBe("");
+    await page.getByRole("button", { name: "Confirmar ubicación" }).click();
+
+    // Form step: the place's fields, read-only, and a name of one's own.
+    const save = page.getByRole("button", { name: "Guardar Dirección" });
+    await expect(save).toBeDisabled();
+    await expect(page.getByLabel(/^Calle/)).toHaveAttribute("readonly");
+    await expect(page.getByLabel(/^No Interior/)).not.toHaveAttribute("readonly");
+    await expectNoA11yViolations(page);
+    await page.getByRole("button", { name: "Otro" }).click();
+    const dialog = page.getByRole("dialog", { name: "Agrega el nombre de la dirección" });
+    await expect(dialog.getByRole("button", { name: "Agregar" })).toBeDisabled();
+    await dialog.getByRole("textbox", { name: "Nombre de la dirección" }).fill("Depa de Valeria");
+    await expectNoA11yViolations(page);
+    await dialog.getByRole("button", { name: "Agregar" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole("button", { name: "Otro" })).toHaveAttribute("aria-pressed", "true");
+
+    const saving = page.waitForRequest(
+      (sent) =>
+        sent.method() === "POST" && /\/api\/users\/\d+\/addresses\/$/.test(new URL(sent.url()).pathname),
+    );
+    const stockOfNewStore = page.waitForRequest(isStockRead("condesa"));
+    await save.click();
+    const sent = (await saving).postDataJSON() as Record<string, unknown>;
+    const created = (await (await saving).response())!;
+    expect(created.status()).toBe(201);
+    const saved = (await created.json()) as SavedAddress;
+
+    // zip_code, not postal_code; the pin's position, not the search's; no empty optional members.
+    expect(Object.keys(sent).sort()).toEqual(
+      [
+        "city",
+        "is_main",
+        "latitude",
+        "longitude",
+        "name",
+        "neighborhood",
+        "state",
+        "street_name",
+        "street_number",
+        "zip_code",
+      ].sort(),
+    );
+    expect(sent).toMatchObject({
+      name: "Depa de Valeria",
+      is_main: true,
+      zip_code: saved.address.postal_code,
+    });
+    const pin = { lat: sent.latitude as number, lng: sent.longitude as number };
+    expect(pin).not.toEqual(searched.geometry.location);
+    expect((await shop.reverseGeocode(pin)).formatted_address).toBe(shownOnMap);
+
+    // Home: the new store's stock and a cart there.
+    await page.waitForURL((url) => url.pathname === "/");
+    expect(saved.store_data?.slug_name).toBe("condesa");
+    await stockOfNewStore;
+    await expect(selector(page)).toHaveText(street(saved));
+    await expect
+      .poll(async () => (await storedSession(page))?.user.active_cart ?? null)
+      .toEqual(expect.any(Number));
+    const session = (await storedSession(page))!;
+    expect(session.user.main_address?.pk).toBe(saved.pk);
+    const cart = await shop.cart(
+      { pk: session.user.pk, token: session.accessToken },
+      session.user.active_cart!,
+    );
+    expect(cart.store_slug_name).toBe("condesa");
+  });
+
+  test("express mode opens the map at the device's position", async ({ page, request }, testInfo) => {
+    const shop = new ShopApi(request);
+    const customer = await shop.createCustomer(testInfo);
+    await signIn(page, customer);
+    await page.goto("/address/new");
+    await page.getByRole("button", { name: "o usa el modo express" }).click();
+    const here = await shop.reverseGeocode(POSITIONS.condesa);
+    await expect(page.getByRole("application", { name: /^Mapa/ })).toBeVisible();
+    await expect(chosenLine(page)).toContainText(here.formatted_address);
+    await page.getByRole("button", { name: "Confirmar ubicación" }).click();
+    await expect(page.getByLabel(/^Colonia/)).toHaveValue("Condesa");
+
+    // Back from the form: the map again, with the same pin.
+    await page.getByRole("button", { name: "Regresar" }).click();
+    await expect(chosenLine(page)).toContainText(here.formatted_address);
+  });
+});
+
+test.describe("changing the main address", () => {
+  /** A customer at home in Revolución with a second address in Condesa and a cart of three lines. */
+  async function customerWithCart(shop: ShopApi, testInfo: Parameters<typeof uniqueIdentity>[0]) {
+    const customer = await shop.createCustomer(testInfo);
+    const home = await shop.addAddress(customer, POSITIONS.revolucion, "Casa", true);
+    const office = await shop.addAddress(customer, POSITIONS.condesa, "Oficina", false);
+    expect([home.store_data?.slug_name, office.store_data?.slug_name]).toEqual(["revolucion", "condesa"]);
+    const cart = await shop.createCart(customer, home);
+    const there = new Map((await shop.stock("condesa")).map((item) => [item.product.pk, item]));
+    const here = await shop.stock("revolucion");
+    const unitsThere = (item: StockItem) => there.get(item.product.pk)?.quantity ?? 0;
+    // Carried whole, cut down to what Condesa has, and not stocked there at all.
+    const whole = here.find((item) => item.quantity >= 2 && unitsThere(item) >= 2);
+    const scarce = here.find(
+      (item) => unitsThere(item) > 0 && item.quantity > unitsThere(item) && item !== whole,
+    );
+    const missing = here.find((item) => item.quantity > 0 && unitsThere(item) === 0);
+    expect([whole, scarce, missing], "the demo stock has the three kinds of product").not.toContain(
+      undefined,
+    );
+    await shop.putInCart(customer, cart, whole!, 2);
+    await shop.putInCart(customer, cart, scarce!, unitsThere(scarce!) + 1);
+    await shop.putInCart(customer, cart, missing!, 1);
+    return { customer, home, office, whole: whole!, scarce: scarce!, unitsThere };
+  }
+
+  test("from the list and from the selector the cart follows to each store as far as it stocks", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shop = new ShopApi(request);
+    const { customer, home, office, whole, scarce, unitsThere } = await customerWithCart(shop, testInfo);
+    await signIn(page, customer);
+
+    await page.goto("/addresslist");
+    await expect(page.getByRole("heading", { name: "Mis direcciones" })).toBeVisible();
+    const rows = page.getByRole("list", { name: "Mis direcciones" }).getByRole("button");
+    await expect(rows).toHaveText([line(home), line(office)]);
+    await expectNoA11yViolations(page);
+
+    const condesaStock = page.waitForRequest(isStockRead("condesa"));
+    await rows.filter({ hasText: line(office) }).click();
+    await page.waitForURL((url) => url.pathname === "/");
+    await condesaStock;
+    await expect(selector(page)).toHaveText(street(office));
+    const inCondesa = { [whole.product.pk]: 2, [scarce.product.pk]: unitsThere(scarce) };
+    await expect
+      .poll(async () => {
+        const cart = await shop.activeCart(customer);
+        return cart && { store: cart.store_slug_name, lines: quantities(cart.products) };
+      })
+      .toEqual({ store: "condesa", lines: inCondesa });
+    await expect
+      .poll(async () => (await storedSession(page))?.user.active_cart)
+      .toBe((await shop.user(customer)).active_cart);
+    await expectNoA11yViolations(page);
+
+    // Back home through the header's selector; the page stays.
+    await selector(page).click();
+    await expect(page.getByRole("option")).toHaveText([
+      "Selecciona una dirección",
+      street(home),
+      street(office),
+      "Agregar dirección",
+    ]);
+    const revolucionStock = page.waitForRequest(isStockRead("revolucion"));
+    await page.getByRole("option", { name: street(home) }).click();
+    await revolucionStock;
+    await expect(selector(page)).toHaveText(street(home));
+    expect(new URL(page.url()).pathname).toBe("/");
+    await expect
+      .poll(async () => {
+        const cart = await shop.activeCart(customer);
+        return cart && { store: cart.store_slug_name, lines: quantities(cart.products) };
+      })
+      .toEqual({ store: "revolucion", lines: inCondesa });
+  });
+
+  test("a change the backend refuses is reported, undone, and the selector keeps the address", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shop = new ShopApi(request);
+    const { customer, home, office } = await customerWithCart(shop, testInfo);
+    await signIn(page, customer);
+    const cartBefore = (await shop.user(customer)).active_cart;
+
+    await page.route(`**/api/users/${customer.pk}/addresses/${office.pk}/set-main/`, (route) =>
+      route.fulfill({ status: 500, json: { detail: "Error interno del servidor." } }),
+    );
+    const resent = page.waitForRequest(
+      (sent) =>
+        sent.method() === "POST" &&
+        new URL(sent.url()).pathname === `/api/users/${customer.pk}/addresses/${home.pk}/set-main/`,
+    );
+    await expect(selector(page)).toHaveText(street(home));
+    await selector(page).click();
+    await page.getByRole("option", { name: street(office) }).click();
+
+    await expect(alertWith(page, "Error al cambiar la dirección principal")).toBeVisible();
+    await resent;
+    await expect(selector(page)).toHaveText(street(home));
+    expect((await storedSession(page))?.user.main_address?.pk).toBe(home.pk);
+    const backend = await shop.user(customer);
+    expect([backend.main_address?.pk, backend.active_cart]).toEqual([home.pk, cartBefore]);
+  });
+});

@@ -1,0 +1,104 @@
+import type { FastifyPluginAsync, FastifyReply } from "fastify";
+
+import { isPosition } from "../geo";
+import { reverseGeocode } from "../geography";
+import { geocodeAddress, mapDrawing, suggestPlaces } from "../placeSearch";
+import { listStores, storeZone } from "../stores";
+
+import { googleMapsScript } from "./googleMapsScript";
+
+export type GoogleMapsOptions = {
+  /** The only API key accepted (VITE_GOOGLE_API_KEY of .env.sandbox). */
+  apiKey: string;
+};
+
+type Query = Record<string, unknown>;
+
+const MAX_TEXT = 200;
+const LATLNG = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
+
+function keyProblem(key: unknown, apiKey: string): string | undefined {
+  if (typeof key !== "string" || key === "") return "MissingKeyMapError";
+  return key === apiKey ? undefined : "InvalidKeyMapError";
+}
+
+const denied = (problem: string) => ({
+  status: "REQUEST_DENIED",
+  error_message:
+    problem === "MissingKeyMapError"
+      ? "You must use an API key to authenticate each request to Google Maps Platform APIs."
+      : "The provided API key is invalid.",
+});
+
+const noStore = (reply: FastifyReply) => reply.header("cache-control", "no-store");
+
+/**
+ * The Google Maps JavaScript API as the page loads it (GET
+ * /sandbox/google/maps/api/js?key=KEY&loading=async&libraries=places), with
+ * the calls its place suggestions and geocoder make back to the sandbox, and
+ * the drawing the sandbox map view shows in place of map tiles.
+ */
+export const googleMapsRoutes: FastifyPluginAsync<GoogleMapsOptions> = async (app, options) => {
+  app.get<{ Querystring: Query }>("/sandbox/google/maps/api/js", async (request, reply) => {
+    const problem = keyProblem(request.query.key, options.apiKey);
+    return reply
+      .type("text/javascript; charset=utf-8")
+      .header("cache-control", "no-cache")
+      .send(googleMapsScript({ keyValid: !problem, keyError: problem }));
+  });
+
+  app.get<{ Querystring: Query }>(
+    "/sandbox/google/maps/api/place/autocomplete/json",
+    async (request, reply) => {
+      noStore(reply);
+      const problem = keyProblem(request.query.key, options.apiKey);
+      if (problem) return denied(problem);
+      const { input } = request.query;
+      if (typeof input !== "string" || input.length > MAX_TEXT) {
+        return reply.code(400).send({
+          status: "INVALID_REQUEST",
+          error_message: `input must be a text of at most ${MAX_TEXT} characters.`,
+          suggestions: [],
+        });
+      }
+      const suggestions = suggestPlaces(input);
+      return { status: suggestions.length ? "OK" : "ZERO_RESULTS", suggestions };
+    },
+  );
+
+  app.get<{ Querystring: Query }>("/sandbox/google/maps/api/geocode/json", async (request, reply) => {
+    noStore(reply);
+    const problem = keyProblem(request.query.key, options.apiKey);
+    if (problem) return { ...denied(problem), results: [] };
+    const { address, latlng } = request.query;
+    if (typeof address === "string" && address.trim() && address.length <= MAX_TEXT) {
+      const results = geocodeAddress(address);
+      return { status: results.length ? "OK" : "ZERO_RESULTS", results };
+    }
+    const match = typeof latlng === "string" ? LATLNG.exec(latlng) : null;
+    const lat = Number(match?.[1]);
+    const lng = Number(match?.[2]);
+    if (match && isPosition(lat, lng)) {
+      const results = reverseGeocode([lat, lng]);
+      return { status: results.length ? "OK" : "ZERO_RESULTS", results };
+    }
+    return reply.code(400).send({
+      status: "INVALID_REQUEST",
+      error_message: "Invalid request. Missing or invalid 'address' or 'latlng' parameter.",
+      results: [],
+    });
+  });
+
+  // Stands in for map tiles: the colonias with their streets and the stores' zones.
+  app.get("/sandbox/map/drawing.json", async (_request, reply) => {
+    reply.header("cache-control", "no-cache");
+    return {
+      ...mapDrawing(),
+      zones: listStores(app.db).map((store) => ({
+        slug_name: store.slug_name,
+        name: store.name,
+        polygon: storeZone(store).map(([lat, lng]) => ({ lat, lng })),
+      })),
+    };
+  });
+};

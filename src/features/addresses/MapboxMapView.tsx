@@ -1,0 +1,30 @@
+import "mapbox-gl/dist/mapbox-gl.css";
+import Map, { Marker } from "react-map-gl/mapbox";
+
+import { MAP_ACCESS_TOKEN } from "../../shell/startup/settings";
+
+import { MapPin } from "./MapPin";
+import { MAP_MIN_ZOOM, MAP_START_ZOOM, type MapViewProps } from "./mapView";
+
+const MAP_STYLE = "mapbox://styles/mapbox/streets-v11";
+
+// Mapbox's map; mapbox-gl itself arrives with this chunk's first display.
+export function MapboxMapView({ start, pin, onMove }: MapViewProps) {
+  return (
+    <Map
+      mapboxAccessToken={MAP_ACCESS_TOKEN}
+      mapStyle={MAP_STYLE}
+      initialViewState={{ latitude: start.lat, longitude: start.lng, zoom: MAP_START_ZOOM }}
+      minZoom={MAP_MIN_ZOOM}
+      locale={{ "Map.Title": "Mapa" }}
+      style={{ width: "100%", height: "100%" }}
+      onMove={({ viewState }) => onMove({ lat: viewState.latitude, lng: viewState.longitude })}
+      onError={({ error }) => console.error("El mapa no pudo cargarse", error)}
+    >
+      {/* Dragging the pin alone moves nothing: the next move of the map puts it back at the centre. */}
+      <Marker latitude={pin.lat} longitude={pin.lng} anchor="bottom" draggable>
+        <MapPin />
+      </Marker>
+    </Map>
+  );
+}

@@ -1,0 +1,129 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+
+import { AddressShop, buildAddress, buildSession, renderWithHolders } from "./addressesTesting";
+import { AddressSelector } from "./AddressSelector";
+import { MAIN_ADDRESS_CHANGE_FAILED } from "./useMainAddressChoice";
+import { UserAddressesScreen } from "./UserAddressesScreen";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const first = buildAddress(31, "revolucion", { street_name: "Calle Cedros", street_number: "2" });
+const second = buildAddress(32, "condesa", { street_name: "Calle Olmos", street_number: "48" }, true);
+const third = buildAddress(33, "polanco", {
+  street_name: "Calle Poetas",
+  street_number: "7",
+  neighborhood: "",
+});
+
+const sessionAt = (main = second) => buildSession({ main_address: main, active_cart: 77 });
+const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
+const mainShown = () => screen.getByRole("status", { name: "Dirección principal" }).textContent;
+const rows = () => within(screen.getByRole("list", { name: "Mis direcciones" })).getAllByRole("button");
+
+describe("the address list", () => {
+  it("shows the main address first, the others as received, each on one line", async () => {
+    new AddressShop([first, second, third], sessionAt().user).listen();
+    renderWithHolders(<UserAddressesScreen />, { session: sessionAt(), route: "/addresslist" });
+    expect(screen.getByRole("heading", { name: "Mis direcciones" })).toBeVisible();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(rows().map((row) => row.textContent)).toEqual([
+      "Calle Olmos 48, Condesa, 06140",
+      "Calle Cedros 2, Condesa, 06140",
+      "Calle Poetas 7, , 06140",
+    ]);
+    expect(rows()[0]).toHaveAttribute("aria-current", "true");
+  });
+
+  it("a user without addresses is invited to add one", async () => {
+    new AddressShop([], buildSession().user).listen();
+    renderWithHolders(<UserAddressesScreen />, { session: buildSession(), route: "/addresslist" });
+    expect(await screen.findByText("Aún no hay direcciones")).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: "Agregar una dirección" }));
+    expect(where()).toBe("/address/new");
+  });
+
+  it("choosing a row makes it main, moves the cart and returns home", async () => {
+    const shop = new AddressShop([first, second, third], sessionAt().user).listen();
+    renderWithHolders(<UserAddressesScreen />, { session: sessionAt(), route: "/addresslist" });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await userEvent.click(screen.getByRole("button", { name: "Calle Poetas 7, , 06140" }));
+    await waitFor(() => expect(where()).toBe("/"));
+    expect(shop.sent("POST", "/users/5/addresses/33/set-main/")).toHaveLength(1);
+    expect(shop.sent("POST", "/carts/")[0]?.json).toEqual({ address_pk: 33, store_slug_name: "polanco" });
+    expect(mainShown()).toBe("33");
+  });
+
+  it("a refused change is reported and the screen stays", async () => {
+    const shop = new AddressShop([first, second], sessionAt().user);
+    shop.failing.add("set-main 31");
+    shop.listen();
+    renderWithHolders(<UserAddressesScreen />, { session: sessionAt(), route: "/addresslist" });
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await userEvent.click(screen.getByRole("button", { name: "Calle Cedros 2, Condesa, 06140" }));
+    expect(await screen.findByText(MAIN_ADDRESS_CHANGE_FAILED)).toBeVisible();
+    expect(where()).toBe("/addresslist");
+    expect(mainShown()).toBe("32");
+  });
+});
+
+describe("the address selector", () => {
+  const selector = () => screen.getByRole("combobox", { name: "Dirección de entrega" });
+
+  it("offers the placeholder, the addresses in order and the way to add one", async () => {
+    new AddressShop([first, second], sessionAt().user).listen();
+    renderWithHolders(<AddressSelector />, { session: sessionAt() });
+    await waitFor(() => expect(selector()).toHaveTextContent("Calle Olmos 48"));
+    await userEvent.click(selector());
+    const options = within(screen.getByRole("listbox")).getAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual([
+      "Selecciona una dirección",
+      "Calle Cedros 2",
+      "Calle Olmos 48",
+      "Agregar dirección",
+    ]);
+    expect(options[0]).toHaveAttribute("aria-disabled", "true");
+    await userEvent.click(options[3]!);
+    expect(where()).toBe("/address/new");
+  });
+
+  it("a user without addresses sees only the placeholder and the way to add one", async () => {
+    new AddressShop([], buildSession().user).listen();
+    renderWithHolders(<AddressSelector />, { session: buildSession() });
+    await waitFor(() => expect(selector()).toHaveTextContent("Selecciona una dirección"));
+    await userEvent.click(selector());
+    expect(
+      within(screen.getByRole("listbox"))
+        .getAllByRole("option")
+        .map((option) => option.textContent),
+    ).toEqual(["Selecciona una dirección", "Agregar dirección"]);
+  });
+
+  it("choosing another address makes it main and the page stays", async () => {
+    const shop = new AddressShop([first, second], sessionAt().user).listen();
+    renderWithHolders(<AddressSelector />, { session: sessionAt(), route: "/promociones" });
+    await waitFor(() => expect(selector()).toHaveTextContent("Calle Olmos 48"));
+    await userEvent.click(selector());
+    await userEvent.click(screen.getByRole("option", { name: "Calle Cedros 2" }));
+    await waitFor(() => expect(selector()).toHaveTextContent("Calle Cedros 2"));
+    expect(shop.sent("POST", "/carts/")[0]?.json).toEqual({ address_pk: 31, store_slug_name: "revolucion" });
+    expect(where()).toBe("/promociones");
+  });
+
+  it("a failed change leaves the previous main address shown", async () => {
+    const shop = new AddressShop([first, second], sessionAt().user);
+    shop.failing.add("set-main 31");
+    shop.listen();
+    renderWithHolders(<AddressSelector />, { session: sessionAt() });
+    await waitFor(() => expect(selector()).toHaveTextContent("Calle Olmos 48"));
+    await userEvent.click(selector());
+    await userEvent.click(screen.getByRole("option", { name: "Calle Cedros 2" }));
+    expect(await screen.findByText(MAIN_ADDRESS_CHANGE_FAILED)).toBeVisible();
+    await waitFor(() => expect(shop.sent("POST", "/users/5/addresses/32/set-main/")).toHaveLength(1));
+    expect(selector()).toHaveTextContent("Calle Olmos 48");
+    expect(mainShown()).toBe("32");
+  });
+});

@@ -1,0 +1,12 @@
+export type LatLng = { lat: number; lng: number };
+
+export type MapViewProps = {
+  // Where the map opens, centred, at zoom 14.
+  start: LatLng;
+  // Where the pin stands: always the map's centre after a move.
+  pin: LatLng;
+  onMove: (centre: LatLng) => void;
+};
+
+export const MAP_START_ZOOM = 14;
+export const MAP_MIN_ZOOM = 8;

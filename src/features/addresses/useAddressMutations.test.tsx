@@ -1,0 +1,160 @@
+import { act, renderHook, screen, waitFor } from "@testing-library/react";
+
+import type { StockItem } from "../../backend/catalog/types";
+import { useAuthContext } from "../accounts/AuthProvider";
+
+import { AddressShop, buildAddress, buildProduct, buildSession, holders } from "./addressesTesting";
+import { useUserAddresses } from "./queries";
+import { useAddressMutations } from "./useAddressMutations";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const beer = buildProduct(1, "Cerveza");
+const wine = buildProduct(2, "Vino");
+const stockItem = (product: typeof beer, quantity: number): StockItem => ({
+  product,
+  price: "30.00",
+  discount_price: null,
+  discount_percentage: null,
+  quantity,
+});
+
+const home = buildAddress(31, "revolucion", {}, true);
+const office = buildAddress(32, "condesa");
+const noStore = buildAddress(33, null);
+
+const sessionAtHome = () => buildSession({ main_address: home, active_cart: 77 });
+const mainShown = () => screen.getByRole("status", { name: "Dirección principal" }).textContent;
+const cartShown = () => screen.getByRole("status", { name: "Carrito activo" }).textContent;
+
+async function start(shop: AddressShop, session = sessionAtHome()) {
+  shop.listen();
+  const { wrapper } = holders({ session });
+  const hook = renderHook(
+    () => ({ ...useAddressMutations(), addresses: useUserAddresses(), auth: useAuthContext() }),
+    { wrapper },
+  );
+  await waitFor(() => expect(hook.result.current.addresses.isSuccess).toBe(true));
+  return hook;
+}
+
+const request = (addressId: number) => ({ userId: 5, accessToken: "tok-ines", addressId });
+
+describe("setting the main address", () => {
+  it("gives the user a cart in the new store with the old lines as far as it stocks them", async () => {
+    const shop = new AddressShop([home, office], sessionAtHome().user)
+      .withCart(77, "revolucion", [
+        { product: beer, quantity: 4, price: "28.00" },
+        { product: wine, quantity: 1, price: "150.00" },
+      ])
+      // Condesa has one beer left and no wine.
+      .withStock("condesa", [stockItem(beer, 1)]);
+    const hook = await start(shop);
+    await waitFor(() => expect(shop.sent("GET", "/carts/77")).toHaveLength(1));
+    const listReads = shop.sent("GET", "/users/5/addresses/").length;
+
+    await act(() => hook.result.current.setMainAddress.mutateAsync(request(32)));
+
+    expect(shop.sent("POST", "/carts/")[0]?.json).toEqual({ address_pk: 32, store_slug_name: "condesa" });
+    expect(mainShown()).toBe("32");
+    expect(cartShown()).toBe("90");
+    expect(hook.result.current.auth.user?.main_address).toMatchObject({ pk: 32, is_main: true });
+    await waitFor(() =>
+      expect(shop.sent("POST", "/carts/90/add/").map((sent) => sent.json)).toEqual([
+        { product: 1, quantity: 1, price: 28 },
+      ]),
+    );
+    expect(shop.sent("GET", "/users/5/addresses/").length).toBeGreaterThan(listReads);
+  });
+
+  it("sends the change and makes a new cart even for the address that is already main", async () => {
+    const shop = new AddressShop([home, office], sessionAtHome().user);
+    const hook = await start(shop);
+
+    await act(() => hook.result.current.setMainAddress.mutateAsync(request(31)));
+
+    expect(shop.sent("POST", "/users/5/addresses/31/set-main/")).toHaveLength(1);
+    expect(shop.sent("POST", "/carts/")[0]?.json).toEqual({ address_pk: 31, store_slug_name: "revolucion" });
+    expect(cartShown()).toBe("90");
+  });
+
+  it("makes no cart for an address no store serves, and keeps the active cart", async () => {
+    const shop = new AddressShop([home, noStore], sessionAtHome().user);
+    const hook = await start(shop);
+
+    await act(() => hook.result.current.setMainAddress.mutateAsync(request(33)));
+
+    expect(shop.sent("POST", "/carts/")).toHaveLength(0);
+    expect([mainShown(), cartShown()]).toEqual(["33", "77"]);
+  });
+
+  it.each([
+    { case: "the backend refuses the change", failing: "set-main 32" },
+    { case: "the cart for the new store cannot be made", failing: "create cart" },
+  ])("when $case, the previous main address is put back and sent again", async ({ failing }) => {
+    const shop = new AddressShop([home, office], sessionAtHome().user);
+    shop.failing.add(failing);
+    const hook = await start(shop);
+
+    await act(() =>
+      expect(hook.result.current.setMainAddress.mutateAsync(request(32))).rejects.toBeDefined(),
+    );
+
+    expect([mainShown(), cartShown()]).toEqual(["31", "77"]);
+    await waitFor(() => expect(shop.sent("POST", "/users/5/addresses/31/set-main/")).toHaveLength(1));
+  });
+});
+
+describe("creating an address", () => {
+  const newAddress = {
+    name: "Casa",
+    street_name: "Calle Olmos",
+    street_number: "12",
+    neighborhood: "Condesa",
+    city: "Cuauhtémoc",
+    state: "Ciudad de México",
+    zip_code: "06140",
+    is_main: true as const,
+    latitude: 19.417,
+    longitude: -99.176,
+  };
+
+  it("makes the first address main and gives the user a cart in its store", async () => {
+    const shop = new AddressShop([], buildSession().user);
+    const hook = await start(shop, buildSession());
+
+    await act(() =>
+      hook.result.current.createAddress.mutateAsync({
+        userId: 5,
+        accessToken: "tok-ines",
+        address: newAddress,
+      }),
+    );
+
+    expect(shop.sent("POST", "/carts/")[0]?.json).toEqual({ address_pk: 100, store_slug_name: "condesa" });
+    expect([mainShown(), cartShown()]).toEqual(["100", "90"]);
+  });
+
+  it("undoes nothing when the first address fails and there was no main address", async () => {
+    const shop = new AddressShop([], buildSession().user);
+    shop.failing.add("create address");
+    const hook = await start(shop, buildSession());
+
+    await act(() =>
+      expect(
+        hook.result.current.createAddress.mutateAsync({
+          userId: 5,
+          accessToken: "tok-ines",
+          address: newAddress,
+        }),
+      ).rejects.toBeDefined(),
+    );
+
+    expect([mainShown(), cartShown()]).toEqual(["", ""]);
+    expect(shop.requests.filter((sent) => sent.url.pathname.endsWith("/set-main/"))).toHaveLength(0);
+    expect(shop.sent("POST", "/carts/")).toHaveLength(0);
+  });
+});
