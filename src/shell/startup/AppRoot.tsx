@@ -4,6 +4,8 @@ import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 
 import { AuthProvider } from "../../features/accounts/AuthProvider";
+import { CartProvider } from "../../features/cart/CartProvider";
+import { SearchProvider } from "../../features/catalog/SearchProvider";
 import { AgeGate } from "../age_gate/AgeGate";
 import { PushRegistration } from "../device/PushRegistration";
 import { requestTrackingPermission } from "../device/trackingPermission";
@@ -33,11 +35,15 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
             <AppUIProvider>
               <AuthProvider>
                 <PushRegistration>
-                  {/* CartProvider, then CheckoutProvider, then SearchProvider go here, around both children. */}
-                  <LayoutSwitch>
-                    <AppRoutes />
-                  </LayoutSwitch>
-                  <AgeGate />
+                  <CartProvider>
+                    {/* CheckoutProvider goes here, around SearchProvider. */}
+                    <SearchProvider>
+                      <LayoutSwitch>
+                        <AppRoutes />
+                      </LayoutSwitch>
+                      <AgeGate />
+                    </SearchProvider>
+                  </CartProvider>
                 </PushRegistration>
               </AuthProvider>
             </AppUIProvider>
