@@ -16,7 +16,7 @@ import { OtherNameDialog } from "./OtherNameDialog";
 
 type TextFieldName = Exclude<keyof AddressFormValues, "name">;
 
-type FieldSpec = {
+type AddressField = {
   name: TextFieldName;
   label: string;
   // Read-only fields change only by choosing another place.
@@ -25,7 +25,7 @@ type FieldSpec = {
   multiline?: boolean;
 };
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly AddressField[] = [
   { name: "street_name", label: "Calle", fromPlace: true, fullWidth: true },
   { name: "city", label: "Ciudad", fromPlace: true },
   { name: "zip_code", label: "Código postal", fromPlace: true },
@@ -36,24 +36,32 @@ const FIELDS: readonly FieldSpec[] = [
   { name: "extra_info", label: "Indicaciones extra", fullWidth: true, multiline: true },
 ];
 
-function AddressTextField({ spec, control }: { spec: FieldSpec; control: Control<AddressFormValues> }) {
+function AddressTextField({
+  definition,
+  control,
+}: {
+  definition: AddressField;
+  control: Control<AddressFormValues>;
+}) {
   return (
     <Controller
-      name={spec.name}
+      name={definition.name}
       control={control}
       render={({ field: { ref, ...field }, fieldState }) => (
         <LabeledTextField
           {...field}
           inputRef={ref}
-          label={spec.label}
-          required={spec.fromPlace}
-          multiline={spec.multiline}
-          minRows={spec.multiline ? 3 : undefined}
+          label={definition.label}
+          required={definition.fromPlace}
+          multiline={definition.multiline}
+          minRows={definition.multiline ? 3 : undefined}
           error={!!fieldState.error}
           helperText={fieldState.error?.message}
-          slotProps={{ htmlInput: { readOnly: spec.fromPlace, maxLength: spec.multiline ? 500 : 20 } }}
+          slotProps={{
+            htmlInput: { readOnly: definition.fromPlace, maxLength: definition.multiline ? 500 : 20 },
+          }}
           // Read-only fields look set apart from the ones to fill in.
-          sx={spec.fromPlace ? { "& .MuiInputBase-root": { bgcolor: "#F5F5F5" } } : undefined}
+          sx={definition.fromPlace ? { "& .MuiInputBase-root": { bgcolor: "#F5F5F5" } } : undefined}
         />
       )}
     />
@@ -85,9 +93,9 @@ export function AddressFormStep({ address, onSave }: AddressFormStepProps) {
       sx={{ pt: 2, pb: 3 }}
     >
       <Grid container spacing={2}>
-        {FIELDS.map((spec) => (
-          <Grid key={spec.name} size={spec.fullWidth ? 12 : 6}>
-            <AddressTextField spec={spec} control={control} />
+        {FIELDS.map((definition) => (
+          <Grid key={definition.name} size={definition.fullWidth ? 12 : 6}>
+            <AddressTextField definition={definition} control={control} />
           </Grid>
         ))}
         <Grid size={12}>
