@@ -92,6 +92,9 @@ export function AgeGate() {
     <Dialog
       open={open}
       fullScreen
+      // Above the loader of a screen still arriving: nothing of the app shows
+      // around the question.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 2 }}
       aria-labelledby={headingId}
       aria-describedby={textId}
       slots={{ transition: SlideUp }}
