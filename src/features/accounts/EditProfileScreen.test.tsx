@@ -4,6 +4,7 @@ import { HttpResponse } from "msw";
 
 import { answerRequests } from "../../test/backendRequests";
 
+import { useAuthContext } from "./AuthProvider";
 import { EditProfileScreen } from "./EditProfileScreen";
 import { buildSession, renderScreen, storedSession } from "./testUtils";
 
@@ -42,6 +43,31 @@ it("saves the three fields, takes the returned user into the session and starts 
   expect(storedSession()).toEqual({ accessToken: "tok-test", user: returned });
   await waitFor(() => expect(updateButton()).toBeDisabled());
   expect(field(/^Nombre/)).toHaveValue("Lucía Pérez Gil");
+});
+
+// Stands in for the cart holder, which records each cart read in the session.
+function CartRead() {
+  const { setSession } = useAuthContext();
+  const read = () => setSession((s) => s && { ...s, user: { ...s.user, active_cart: 99 } });
+  return <button onClick={read}>cart read</button>;
+}
+
+it("keeps what is being typed when another member of the user record changes", async () => {
+  await renderScreen(
+    <>
+      <EditProfileScreen />
+      <CartRead />
+    </>,
+    { route: "/profile-edit", session },
+  );
+  const person = userEvent.setup();
+  await person.clear(field(/^Nombre/));
+  await person.type(field(/^Nombre/), "Lucía P");
+  await person.click(screen.getByRole("button", { name: "cart read" }));
+
+  expect(storedSession()?.user.active_cart).toBe(99);
+  expect(field(/^Nombre/)).toHaveValue("Lucía P");
+  expect(updateButton()).toBeEnabled();
 });
 
 it("puts the backend's field messages under the fields and keeps the session", async () => {

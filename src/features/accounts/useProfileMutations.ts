@@ -6,15 +6,17 @@ import type { SlackAttachment } from "../../backend/notifications/types";
 import { ProfileRepository } from "../../backend/profile/ProfileRepository";
 import type { ProfileUpdate } from "../../backend/profile/types";
 
+const profileRepository = serviceContainer.get(ProfileRepository);
+const sendSlackNotification = serviceContainer.get(SendSlackNotificationUseCase);
+
 export function useProfileMutations() {
   const updateProfile = useMutation({
     mutationKey: ["updateProfile"],
-    mutationFn: (update: ProfileUpdate) => serviceContainer.get(ProfileRepository).updateProfile(update),
+    mutationFn: (update: ProfileUpdate) => profileRepository.updateProfile(update),
   });
 
   const sendMessageMutation = useMutation({
-    mutationFn: (attachment: SlackAttachment) =>
-      serviceContainer.get(SendSlackNotificationUseCase).execute({ attachments: [attachment] }),
+    mutationFn: (attachment: SlackAttachment) => sendSlackNotification.execute({ attachments: [attachment] }),
   });
 
   return { updateProfile, sendMessageMutation };

@@ -1,6 +1,8 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import type { Address } from "../../backend/addresses/types";
+
 import { AddressShop, buildAddress, buildSession, renderWithHolders } from "./addressesTesting";
 import { AddressSelector } from "./AddressSelector";
 import { MAIN_ADDRESS_CHANGE_FAILED } from "./useMainAddressChoice";
@@ -36,6 +38,17 @@ describe("the address list", () => {
       "Calle Poetas 7, , 06140",
     ]);
     expect(rows()[0]).toHaveAttribute("aria-current", "true");
+  });
+
+  it("passes over entries of the list that are not addresses", async () => {
+    const shop = new AddressShop([first, second], sessionAt().user).listen();
+    shop.addresses = [first, ...([null, { name: "Casa" }] as unknown as Address[]), second];
+    renderWithHolders(<UserAddressesScreen />, { session: sessionAt(), route: "/addresslist" });
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rows().map((row) => row.textContent)).toEqual([
+      "Calle Olmos 48, Condesa, 06140",
+      "Calle Cedros 2, Condesa, 06140",
+    ]);
   });
 
   it("a user without addresses is invited to add one", async () => {

@@ -1,4 +1,5 @@
 import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
 
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { Address } from "../../backend/addresses/types";
@@ -41,13 +42,21 @@ export const findMainAddress = (addresses: readonly Address[]): Address | undefi
 
 const NO_ADDRESSES: Address[] = [];
 
+// Addresses are chosen and keyed by their pk; an entry without one cannot be shown.
+const isReadableAddress = (address: unknown): address is Address =>
+  typeof address === "object" && address !== null && "pk" in address && typeof address.pk === "number";
+
+const readableAddresses = (data: unknown): Address[] =>
+  Array.isArray(data) ? data.filter(isReadableAddress) : NO_ADDRESSES;
+
 export function useUserAddresses() {
   const { session, user } = useAuthContext();
   const query = useQuery(userAddressesQuery(user, session));
   // The previous list stays while a new key loads, but never outlives the
   // session: a guest has no addresses.
   const signedIn = user?.pk != null && !!session?.accessToken;
-  const addresses = (signedIn && Array.isArray(query.data) ? query.data : undefined) ?? NO_ADDRESSES;
+  const data = signedIn ? query.data : undefined;
+  const addresses = useMemo(() => readableAddresses(data), [data]);
   // Callers may read any part of the query's state, so all of it is passed on.
   // eslint-disable-next-line @tanstack/query/no-rest-destructuring
   return { ...query, addresses, mainAddress: findMainAddress(addresses) };

@@ -8,10 +8,10 @@ import IconButton from "@mui/material/IconButton";
 import { useState, type MouseEvent, type SyntheticEvent } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCartContext } from "../cart/CartProvider";
 
 import { planQuantityChange, quantityInCart, unitPrice, type CartItem } from "./quantityChange";
-import { visuallyHidden } from "./visuallyHidden";
 
 export const LAST_UNIT_TAKEN = "Ya no hay más stock de este producto";
 

@@ -6,11 +6,11 @@ import { Link as RouterLink } from "react-router";
 import type { Category } from "../../backend/catalog/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { categoryProductsHref } from "./homeLinks";
 import { useCategories } from "./queries";
-import { visuallyHidden } from "./visuallyHidden";
 
 // Tile backgrounds, by position in the grid.
 export const CATEGORY_TILE_COLOURS = [

@@ -67,6 +67,21 @@ describe("CategoriesStrip", () => {
     );
   });
 
+  it("leaves out entries that are not categories or have no slug", async () => {
+    const unreadable = [
+      null,
+      { name: "Sin slug" },
+      { name: "Vacía", slug_name: "" },
+    ] as unknown as Category[];
+    await renderHome(<CategoriesStrip categories={[...unreadable, category("vinos")]} />);
+    const strip = screen.getByRole("navigation", { name: "Categorías" });
+    expect(
+      within(strip)
+        .getAllByRole("link")
+        .map((link) => link.textContent),
+    ).toEqual(["Vinos"]);
+  });
+
   it("colours a tile without a picture by its place, counting tiles with pictures", async () => {
     await renderHome(<CategoriesStrip categories={categories} />);
     // Places 1, 2, 4 and 5: the sixth tile takes the second colour, green.

@@ -104,8 +104,13 @@ function TileName({ name }: { name: string }) {
   );
 }
 
+// A category without a slug leads nowhere; it is left out.
+const hasSlug = (category: Category | null | undefined): category is Category =>
+  typeof category?.slug_name === "string" && category.slug_name !== "";
+
 // The store's categories in one row that scrolls sideways; arrows on wider screens.
 export function CategoriesStrip({ categories }: { categories: readonly Category[] }) {
+  const tiles = categories.filter(hasSlug);
   const { isMobile } = useAppUI();
   const row = useRef<HTMLDivElement>(null);
   // The position of the last scroll event: where the arrows move from.
@@ -154,10 +159,10 @@ export function CategoriesStrip({ categories }: { categories: readonly Category[
           py: 0.5,
         }}
       >
-        {categories.map((category, position) => (
+        {tiles.map((category, position) => (
           <CategoryTile key={category.slug_name} category={category} position={position} />
         ))}
-        {categories.length === 0 && (
+        {tiles.length === 0 && (
           // Keeps the row's height while the categories load, so nothing below moves.
           <Box aria-hidden="true" sx={{ flex: "0 0 auto", width: TILE_SIZE, aspectRatio: "1 / 1" }} />
         )}

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Stack from "@mui/material/Stack";
 
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
@@ -9,7 +10,6 @@ import { CategoriesStrip } from "./CategoriesStrip";
 import { HighlightedSections } from "./HighlightedSections";
 import { OrdersTracker } from "./OrdersTracker";
 import { useCategories } from "./queries";
-import { visuallyHidden } from "./visuallyHidden";
 
 // The shop window of the store that serves the customer. Business customers
 // see only the categories and the highlighted products.

@@ -9,9 +9,9 @@ import { Link as RouterLink } from "react-router";
 
 import type { Order } from "../../backend/orders/types";
 import { paths } from "../../shell/routing/paths";
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { filledStepCount, TRACKER_STEPS, type TrackerStepKey } from "./orderTrackerSteps";
-import { visuallyHidden } from "./visuallyHidden";
 
 const STEP_ICONS: Record<TrackerStepKey, ReactNode> = {
   created: <ShoppingCartCheckoutOutlined fontSize="inherit" />,

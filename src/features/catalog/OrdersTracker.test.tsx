@@ -58,6 +58,17 @@ describe("OrdersTracker", () => {
     expect(where()).toBe("/order-detail/15");
   });
 
+  it("passes over entries of the list that are not orders", async () => {
+    answerRequests({
+      [`GET ${API}/orders/all`]: { active: [null, "15", { id: 16, status_hr: "En entrega" }], past: [null] },
+    });
+    await renderHome(<OrdersTracker />, { session: buildHomeSession() });
+
+    const card = await screen.findByRole("link", { name: /Pedido nuevo en proceso: No\. 16/ });
+    expect(filledSteps(card)).toEqual(["Creado", "En camino"]);
+    expect(screen.getAllByRole("link", { hidden: true })).toHaveLength(1);
+  });
+
   it.each([
     ["a customer without active orders", { active: [], past: [{ id: 3, status_hr: "Entregado" }] }],
     ["an answer without lists", {}],

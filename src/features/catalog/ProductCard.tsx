@@ -8,11 +8,11 @@ import type { StockItem } from "../../backend/catalog/types";
 import { paths } from "../../shell/routing/paths";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { formatMoney } from "../../shell/ui/money";
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { AddToCartControl } from "./AddToCartControl";
 import { cardPricing } from "./cardPricing";
 import { productPicture } from "./productPicture";
-import { visuallyHidden } from "./visuallyHidden";
 
 // A size in pixels or CSS text, or one per breakpoint.
 type Length = number | string;

@@ -14,13 +14,13 @@ import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { EmptyState } from "../../shell/ui/EmptyState";
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { AddToCartControl } from "./AddToCartControl";
 import { findBySlug, productFromState, WHOLE_STOCK_LIMIT } from "./productFromState";
 import { productPicture } from "./productPicture";
 import { storeStockQuery } from "./queries";
-import { visuallyHidden } from "./visuallyHidden";
 
 export const PRODUCT_NOT_CARRIED = "Este producto no está disponible";
 export const PRODUCT_NOT_CARRIED_DETAIL =

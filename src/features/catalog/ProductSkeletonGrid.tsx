@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
+
 import { PRODUCT_GRID_COLUMNS, PRODUCT_GRID_GAPS } from "./productGrid";
-import { visuallyHidden } from "./visuallyHidden";
 
 export type ProductSkeletonGridProps = { count?: number };
 

@@ -5,13 +5,13 @@ import { Link as RouterLink } from "react-router";
 
 import { paths } from "../../shell/routing/paths";
 import { EmptyState } from "../../shell/ui/EmptyState";
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { ProductList } from "./ProductList";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import { usePromotions } from "./queries";
 import { useFailureAlert } from "./useFailureAlert";
-import { visuallyHidden } from "./visuallyHidden";
 
 // The current store's products on promotion.
 export function PromotionsScreen() {

@@ -1,4 +1,5 @@
 import { queryOptions, useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
 
 import type { Session } from "../../backend/auth/types";
 import { serviceContainer } from "../../backend/core/container";
@@ -36,7 +37,12 @@ export const singleOrderQuery = (orderId: string | number | undefined, accessTok
 
 const NO_ORDERS: Order[] = [];
 
-const listOf = (orders: unknown): Order[] => (Array.isArray(orders) ? (orders as Order[]) : NO_ORDERS);
+// Only entries with an id can be shown and opened; anything else in the list is passed over.
+const isListedOrder = (order: unknown): order is Order =>
+  typeof order === "object" && order !== null && "id" in order && order.id != null;
+
+const listOf = (orders: unknown): Order[] =>
+  Array.isArray(orders) ? orders.filter(isListedOrder) : NO_ORDERS;
 
 // Without a session the query never runs and both lists are empty; a list
 // cached by an earlier session is not shown to a guest.
@@ -45,7 +51,9 @@ export function useOrdersList() {
   const accessToken = accessTokenOf(session);
   const { data, error, isPending } = useQuery(ordersListQuery(accessToken));
   const list = accessToken ? data : undefined;
-  return { activeOrders: listOf(list?.active), pastOrders: listOf(list?.past), error, isPending };
+  const activeOrders = useMemo(() => listOf(list?.active), [list]);
+  const pastOrders = useMemo(() => listOf(list?.past), [list]);
+  return { activeOrders, pastOrders, error, isPending };
 }
 
 export function useSingleOrder({ orderId }: { orderId: string | number | undefined }) {

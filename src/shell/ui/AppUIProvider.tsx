@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 
 import { platform } from "../../backend/core/platform";
+import { paths } from "../routing/paths";
 
 import { AlertBar } from "./AlertBar";
 import type { AlertSeverity, ShownAlert } from "./AlertBar";
@@ -53,7 +54,7 @@ const AppUIContext = createContext<AppUIContextValue>({
 AppUIContext.displayName = "AppUIContext";
 
 // The home and categories screens keep their scroll position when revisited.
-const KEEP_SCROLL_PATHS: ReadonlySet<string> = new Set(["/", "/categories"]);
+const KEEP_SCROLL_PATHS: ReadonlySet<string> = new Set([paths.home, paths.categories]);
 
 const WEB_STATUS_BAR: StatusBarState = { visible: false, style: "LIGHT" };
 

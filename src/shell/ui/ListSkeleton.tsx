@@ -2,16 +2,9 @@ import Box from "@mui/material/Box";
 import Skeleton from "@mui/material/Skeleton";
 import Stack from "@mui/material/Stack";
 
-export type ListSkeletonProps = { rows?: number; height?: number };
+import { visuallyHidden } from "./visuallyHidden";
 
-const visuallyHidden = {
-  position: "absolute",
-  width: "1px",
-  height: "1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-} as const;
+export type ListSkeletonProps = { rows?: number; height?: number };
 
 export function ListSkeleton({ rows = 5, height = 60 }: ListSkeletonProps) {
   return (
