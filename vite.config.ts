@@ -59,10 +59,55 @@ function dropSandboxModules(mode: string): Plugin {
   };
 }
 
+// The screen of "/" is a lazy chunk, so its download would start only once the
+// entry has run. Naming it (and the chunks it imports) in the page lets the
+// browser fetch it alongside the entry; other paths just find it cached.
+function preloadHomeScreen(screenModule: string): Plugin {
+  let base = "/";
+  return {
+    name: "preload-home-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+        // Should the screen ever join the entry, there is nothing left to preload.
+        const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${screenModule}`)));
+        if (!screen)
+          throw new Error(`No chunk holds ${screenModule}; update preloadHomeScreen in vite.config.ts.`);
+        const withImports = (file: string, into: Set<string>): Set<string> => {
+          if (into.has(file)) return into;
+          into.add(file);
+          chunks.find((chunk) => chunk.fileName === file)?.imports.forEach((next) => withImports(next, into));
+          return into;
+        };
+        const inEntry = new Set<string>();
+        chunks.filter((chunk) => chunk.isEntry).forEach((entry) => withImports(entry.fileName, inEntry));
+        return [...withImports(screen.fileName, new Set())]
+          .filter((file) => !inEntry.has(file))
+          .map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head" as const,
+          }));
+      },
+    },
+  };
+}
+
 const sandboxUrl = process.env.SANDBOX_URL ?? "http://localhost:8080";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), requireSettings(mode), dropSandboxModules(mode)],
+  plugins: [
+    react(),
+    requireSettings(mode),
+    dropSandboxModules(mode),
+    preloadHomeScreen("src/features/catalog/HomeScreen.tsx"),
+  ],
   build: {
     target: "es2022",
     sourcemap: false,

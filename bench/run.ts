@@ -4,7 +4,8 @@
 // and of the home's first display. Prints tables and writes
 // bench/results.json. The goals are aims to read beside the figures, not gates.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 
@@ -17,7 +18,6 @@ import { startSandbox } from "./sandboxServer";
 import { gzipSize, measureBundle, type BundleReport } from "./sizes";
 import { measureThroughput, type RouteThroughput } from "./throughput";
 
-const DIST = "dist";
 const BARE_PAGE = "bench-bare.html";
 const RESULTS = join("bench", "results.json");
 
@@ -59,12 +59,22 @@ const BARE_HTML = `<!doctype html>
 </html>
 `;
 
-function build(): void {
+/**
+ * Builds the app into a folder of the bench's own, so that another build in
+ * the same tree (the browser tests build dist/) cannot swap what is measured.
+ */
+function build(): string {
+  const outDir = mkdtempSync(join(tmpdir(), "zolt-bench-dist-"));
   // --manifest lets the bench follow the entry's static imports; the project's
   // own build settings stay as they are.
-  const result = spawnSync("npx", ["vite", "build", "--mode", "sandbox", "--manifest"], { stdio: "inherit" });
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--mode", "sandbox", "--manifest", "--outDir", outDir, "--emptyOutDir"],
+    { stdio: "inherit" },
+  );
   if (result.status !== 0) throw new Error("The sandbox build failed.");
-  writeFileSync(join(DIST, BARE_PAGE), BARE_HTML);
+  writeFileSync(join(outDir, BARE_PAGE), BARE_HTML);
+  return outDir;
 }
 
 type OutsideScript = { src: string; loading: string; bytes: number; gzipBytes: number };
@@ -275,9 +285,10 @@ async function main(): Promise<void> {
 
   // Only the throughput of the API can do without the built app.
   const needsApp = sections.has("sizes") || sections.has("lighthouse") || sections.has("interaction");
-  if (needsApp) build();
-  const bundle = needsApp ? measureBundle(DIST) : undefined;
-  const sandbox = await startSandbox();
+  // The throughput alone needs no app: the sandbox then serves an empty folder.
+  const distDir = needsApp ? build() : mkdtempSync(join(tmpdir(), "zolt-bench-dist-"));
+  const bundle = needsApp ? measureBundle(distDir) : undefined;
+  const sandbox = await startSandbox(distDir);
   const printed: string[] = [];
   const measured: Record<string, unknown> = {};
   const measuredAt: Record<string, string> = {};
@@ -335,6 +346,7 @@ async function main(): Promise<void> {
     console.log(`\nWrote ${RESULTS}`);
   } finally {
     await sandbox.stop();
+    rmSync(distDir, { recursive: true, force: true });
   }
 }
 

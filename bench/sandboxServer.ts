@@ -7,11 +7,14 @@ export type RunningSandbox = { origin: string; stop: () => Promise<void> };
 
 const READY = /Sandbox listening on (http:\/\/\S+)/;
 
-/** Starts the sandbox on a port the system picks (PORT=0) with a database of its own, and waits until it listens. */
-export async function startSandbox(timeoutMs = 60_000): Promise<RunningSandbox> {
+/**
+ * Starts the sandbox on a port the system picks, with a database of its own,
+ * serving the built app in `distDir`, and waits until it listens.
+ */
+export async function startSandbox(distDir: string, timeoutMs = 60_000): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), "zolt-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "sandbox/src/main.ts"], {
-    env: { ...process.env, PORT: "0", SANDBOX_DATA_DIR: dataDir },
+  const child = spawn(process.execPath, ["--import", "tsx", "bench/sandboxMain.ts"], {
+    env: { ...process.env, BENCH_DIST_DIR: distDir, SANDBOX_DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));

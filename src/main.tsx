@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 
 import { initFirebase } from "./backend/auth/firebase";
@@ -17,5 +18,8 @@ ErrorReporting.install();
 
 const container = document.getElementById("root");
 if (!container) throw new Error('The page has no element "root".');
-// Replaces the page's static first frame.
-createRoot(container).render(<AppRoot featureFlagsClient={featureFlagsClient} />);
+// Replaces the page's static first frame, which stays on screen until then.
+// As a transition the first render yields to the browser every few
+// milliseconds instead of holding the main thread for the whole tree.
+const root = createRoot(container);
+startTransition(() => root.render(<AppRoot featureFlagsClient={featureFlagsClient} />));

@@ -35,10 +35,12 @@ function install(dsn = ERROR_REPORTING_DSN): void {
   window.addEventListener("error", onError);
   window.addEventListener("unhandledrejection", onRejection);
 
-  // The SDK is large; it is fetched once the page has loaded (or after a few
-  // seconds if a slow outside script holds the load event up), so it never
-  // competes with the first display. Failures in that window are kept above
-  // and sent on.
+  // The SDK is large and its start-up is a long task; it is fetched once the
+  // page has loaded and the browser is idle (or after a few seconds if a slow
+  // outside script holds the load event up or the page is never idle), so it
+  // never competes with the first display. The load event alone comes too
+  // early for that: the page has little to load before the program starts.
+  // Failures in that window are kept above and sent on.
   let started = false;
   const load = async () => {
     if (started) return;
@@ -60,10 +62,15 @@ function install(dsn = ERROR_REPORTING_DSN): void {
       early.length = 0;
     }
   };
+  const loadWhenIdle = () => {
+    if (typeof window.requestIdleCallback === "function")
+      window.requestIdleCallback(() => void load(), { timeout: LOAD_AT_THE_LATEST_MS });
+    else setTimeout(() => void load(), 0);
+  };
   if (document.readyState === "complete") {
-    void load();
+    loadWhenIdle();
   } else {
-    window.addEventListener("load", () => void load(), { once: true });
+    window.addEventListener("load", loadWhenIdle, { once: true });
     setTimeout(() => void load(), LOAD_AT_THE_LATEST_MS);
   }
 }

@@ -18,6 +18,21 @@ export function parseAmount(amount: MoneyAmount): number | undefined {
 // An amount as a number for arithmetic: 0 when absent or unreadable.
 export const amountValue = (amount: MoneyAmount): number => parseAmount(amount) ?? 0;
 
+// Building a formatter costs far more than using one, and a screen of product
+// cards formats dozens of amounts per display; the few option sets in use
+// each keep theirs.
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatterFor(settings: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = JSON.stringify(settings);
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat("es-MX", settings);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /**
  * es-MX pesos, e.g. "$5,000.00"; with `withCurrencyCode` "MXN $5,000.00".
  * Decimals default to exactly two; a caller's maximum also becomes the minimum,
@@ -42,6 +57,6 @@ export function formatMoney(
   if ((settings.minimumFractionDigits ?? 0) > (settings.maximumFractionDigits ?? MAX_DECIMALS)) {
     settings.maximumFractionDigits = settings.minimumFractionDigits;
   }
-  const text = new Intl.NumberFormat("es-MX", settings).format(value);
+  const text = formatterFor(settings).format(value);
   return withCurrencyCode ? `${settings.currency ?? DEFAULT_CURRENCY} ${text}` : text;
 }

@@ -1,0 +1,15 @@
+// The sandbox as the bench runs it: the same server as sandbox/src/main.ts on
+// a free port, but serving the build the bench made (BENCH_DIST_DIR) rather
+// than dist/, which another build in the same tree may replace mid-run.
+import { buildApp } from "../sandbox/src/app";
+
+const distDir = process.env.BENCH_DIST_DIR;
+const dataDir = process.env.SANDBOX_DATA_DIR;
+if (!distDir || !dataDir) throw new Error("BENCH_DIST_DIR and SANDBOX_DATA_DIR must be set.");
+
+const app = buildApp({ dataDir, distDir, logger: { level: "warn" } });
+await app.listen({ port: 0, host: "localhost" });
+const address = app.server.address();
+if (typeof address !== "object" || !address) throw new Error("The sandbox has no port.");
+app.publicOrigin = `http://localhost:${address.port}`;
+console.log(`Sandbox listening on ${app.publicOrigin}`);
