@@ -19,6 +19,7 @@ import {
   profileValues,
   type ProfileValues,
 } from "./profileValidation";
+import { BirthDateField } from "./RegistrationFields";
 import { useProfileMutations } from "./useProfileMutations";
 
 export const PROFILE_UPDATED = "Perfil actualizado correctamente";
@@ -107,22 +108,7 @@ export function EditProfileScreen() {
             />
           )}
         />
-        <Controller
-          name="birth_date"
-          control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <LabeledTextField
-              {...field}
-              inputRef={ref}
-              label="Fecha de nacimiento"
-              type="date"
-              autoComplete="bday"
-              required
-              error={!!fieldState.error}
-              helperText={fieldState.error?.message}
-            />
-          )}
-        />
+        <BirthDateField control={control} name="birth_date" />
         <Button type="submit" variant="contained" size="large" disabled={!isDirty || !isValid || saving}>
           {saving ? "Guardando cambios..." : "Actualizar"}
         </Button>
