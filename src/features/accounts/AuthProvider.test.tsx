@@ -2,8 +2,11 @@ import type { GrowthBook } from "@growthbook/growthbook-react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 
 import type { Session, User } from "../../backend/auth/types";
+import { AuthLayout } from "../../shell/routing/AuthLayout";
+import { ProtectedRoute } from "../../shell/routing/ProtectedRoute";
 import { FeatureFlagsClient, FeatureFlagsProvider } from "../../shell/startup/featureFlags";
 
 import { AuthProvider, useAuthContext, type SessionUpdate } from "./AuthProvider";
@@ -86,6 +89,11 @@ function flagClient(flags: Record<string, boolean> = {}) {
       act(() => renderer());
     },
   };
+}
+
+function Where() {
+  const { pathname } = useLocation();
+  return <output aria-label="Dirección">{pathname}</output>;
 }
 
 // Each button applies its updates in turn, within one event.
@@ -175,12 +183,13 @@ describe("restoring the session", () => {
     expect(storedWeb()).toBeNull();
   });
 
-  it("on a phone waits for protected storage without touching the entry", async () => {
+  it("on a phone shows nothing that depends on the session until protected storage has answered", async () => {
     fake.native.on = true;
     fake.secure.values.set("session", JSON.stringify(sessionOf()));
 
     await renderHolder();
-    expect(shown("sesión")).toBe("invitado");
+    expect(screen.queryByRole("status", { name: "sesión" })).not.toBeInTheDocument();
+    expect(screen.getByText("Cargando...")).toBeInTheDocument();
     expect(fake.secure.values.has("session")).toBe(true);
 
     await answerSecureReads();
@@ -200,17 +209,47 @@ describe("restoring the session", () => {
     expect(fake.secure.values.has("session")).toBe(false);
   });
 
-  it("on a phone keeps a session set before the stored entry was read", async () => {
+  it.each([
+    ["the cart", "/cart"],
+    ["the checkout", "/checkout"],
+  ])("on a phone a signed-in customer who opens %s stays there", async (_screen, path) => {
     fake.native.on = true;
     fake.secure.values.set("session", JSON.stringify(sessionOf()));
-    const fresh = { accessToken: "tok-new", user: user() };
-    await renderHolder({ updates: [["entrar", fresh]] });
+    const flags = flagClient();
+    await flags.client.loadFeatures();
+    render(
+      <MemoryRouter initialEntries={[path]}>
+        <FeatureFlagsProvider client={flags.client}>
+          <AuthProvider>
+            <Where />
+            <Routes>
+              <Route path="/" element={<p>Inicio</p>} />
+              <Route
+                path="/login"
+                element={
+                  <AuthLayout>
+                    <p>Inicia sesión</p>
+                  </AuthLayout>
+                }
+              />
+              <Route
+                path={path}
+                element={
+                  <ProtectedRoute>
+                    <p>Pantalla protegida</p>
+                  </ProtectedRoute>
+                }
+              />
+            </Routes>
+          </AuthProvider>
+        </FeatureFlagsProvider>
+      </MemoryRouter>,
+    );
 
-    await userEvent.click(screen.getByRole("button", { name: "entrar" }));
     await answerSecureReads();
 
-    expect(shown("sesión")).toBe("tok-new");
-    expect(JSON.parse(fake.secure.values.get("session") ?? "null")).toEqual(fresh);
+    expect(await screen.findByText("Pantalla protegida")).toBeInTheDocument();
+    expect(shown("Dirección")).toBe(path);
   });
 });
 

@@ -14,6 +14,7 @@ import { signOutOfFirebase, watchFirebaseUser, type FirebaseUser } from "../../b
 import type { Session, User } from "../../backend/auth/types";
 import { deviceStorage } from "../../backend/core/deviceStorage";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
+import { FullScreenLoader } from "../../shell/ui/FullScreenLoader";
 
 // A new session, or a function of the current one. Update functions are
 // applied only to a present session: an absent session stays absent.
@@ -74,7 +75,10 @@ function deriveIsB2b(b2bEnabled: boolean, session: Session | undefined): boolean
 }
 
 // Holds who the user is: the session, kept on the device, and the Firebase
-// user of social sign-in, which never outlives the session.
+// user of social sign-in, which never outlives the session. Nothing inside it
+// is shown before the stored session has been read: on the phones that read
+// answers later, and a guard or layout deciding on a guest meanwhile would
+// send a signed-in customer away from where the app was opened.
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [start] = useState(readStart);
   const [session, setSessionState] = useState(start.session);
@@ -147,7 +151,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [session, setSession, firebaseUser, b2bEnabled],
   );
 
-  return <AuthContext value={value}>{children}</AuthContext>;
+  return <AuthContext value={value}>{restored ? children : <FullScreenLoader />}</AuthContext>;
 }
 
 function logStorageFailure(error: unknown) {
