@@ -1,14 +1,17 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import type { ReactNode } from "react";
-import { Route, Routes } from "react-router";
+import { Route, Routes, useLocation } from "react-router";
 
 import { CartScreen } from "../../features/cart/CartScreen";
 import { bannersQuery } from "../../features/catalog/queries";
 import { queryCache } from "../startup/queryCache";
 import { FullScreenLoader } from "../ui/FullScreenLoader";
 
+import { lazyScreen } from "./lazyScreen";
 import { paths, routePatterns } from "./paths";
 import { ProtectedRoute } from "./ProtectedRoute";
+import { ScreenArrivalBar } from "./ScreenArrivalBar";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 type AppRoute = {
   path: string;
@@ -18,56 +21,52 @@ type AppRoute = {
 };
 
 // One entry per screen, each added with its screen. Screens load on demand
-// through React.lazy (the cart and checkout screens are imported directly,
+// through lazyScreen (the cart and checkout screens are imported directly,
 // as part of the core), for example:
-//   const OrderListScreen = lazy(() => import("../../features/orders/OrderListScreen"));
+//   const OrderListScreen = lazyScreen(() => import("../../features/orders/OrderListScreen").then((m) => m.OrderListScreen));
 //   { path: paths.orders, element: <OrderListScreen />, guarded: true },
 // The banners are the first thing "/" shows and belong to no store: their read
 // starts together with the screen's code instead of after it.
-const HomeScreen = lazy(() => {
+const HomeScreen = lazyScreen(() => {
   void queryCache.prefetchQuery(bannersQuery());
-  return import("../../features/catalog/HomeScreen").then((m) => ({ default: m.HomeScreen }));
+  return import("../../features/catalog/HomeScreen").then((m) => m.HomeScreen);
 });
-const AllTheProducts = lazy(() =>
-  import("../../features/catalog/AllTheProducts").then((m) => ({ default: m.AllTheProducts })),
+const AllTheProducts = lazyScreen(() =>
+  import("../../features/catalog/AllTheProducts").then((m) => m.AllTheProducts),
 );
-const ProductDetail = lazy(() =>
-  import("../../features/catalog/ProductDetail").then((m) => ({ default: m.ProductDetail })),
+const ProductDetail = lazyScreen(() =>
+  import("../../features/catalog/ProductDetail").then((m) => m.ProductDetail),
 );
-const CategoriesPage = lazy(() =>
-  import("../../features/catalog/CategoriesPage").then((m) => ({ default: m.CategoriesPage })),
+const CategoriesPage = lazyScreen(() =>
+  import("../../features/catalog/CategoriesPage").then((m) => m.CategoriesPage),
 );
-const CategoryProducts = lazy(() =>
-  import("../../features/catalog/CategoryProducts").then((m) => ({ default: m.CategoryProducts })),
+const CategoryProducts = lazyScreen(() =>
+  import("../../features/catalog/CategoryProducts").then((m) => m.CategoryProducts),
 );
-const PromotionsScreen = lazy(() =>
-  import("../../features/catalog/PromotionsScreen").then((m) => ({ default: m.PromotionsScreen })),
+const PromotionsScreen = lazyScreen(() =>
+  import("../../features/catalog/PromotionsScreen").then((m) => m.PromotionsScreen),
 );
-const DeliveryAddressScreen = lazy(() =>
-  import("../../features/addresses/DeliveryAddressScreen").then((m) => ({
-    default: m.DeliveryAddressScreen,
-  })),
+const DeliveryAddressScreen = lazyScreen(() =>
+  import("../../features/addresses/DeliveryAddressScreen").then((m) => m.DeliveryAddressScreen),
 );
-const UserAddressesScreen = lazy(() =>
-  import("../../features/addresses/UserAddressesScreen").then((m) => ({ default: m.UserAddressesScreen })),
+const UserAddressesScreen = lazyScreen(() =>
+  import("../../features/addresses/UserAddressesScreen").then((m) => m.UserAddressesScreen),
 );
-const LoginPage = lazy(() =>
-  import("../../features/accounts/LoginPage").then((m) => ({ default: m.LoginPage })),
+const LoginPage = lazyScreen(() => import("../../features/accounts/LoginPage").then((m) => m.LoginPage));
+const RegistrationPage = lazyScreen(() =>
+  import("../../features/accounts/RegistrationPage").then((m) => m.RegistrationPage),
 );
-const RegistrationPage = lazy(() =>
-  import("../../features/accounts/RegistrationPage").then((m) => ({ default: m.RegistrationPage })),
+const PasswordResetPage = lazyScreen(() =>
+  import("../../features/accounts/PasswordResetPage").then((m) => m.PasswordResetPage),
 );
-const PasswordResetPage = lazy(() =>
-  import("../../features/accounts/PasswordResetPage").then((m) => ({ default: m.PasswordResetPage })),
+const ProfileScreen = lazyScreen(() =>
+  import("../../features/accounts/ProfileScreen").then((m) => m.ProfileScreen),
 );
-const ProfileScreen = lazy(() =>
-  import("../../features/accounts/ProfileScreen").then((m) => ({ default: m.ProfileScreen })),
+const EditProfileScreen = lazyScreen(() =>
+  import("../../features/accounts/EditProfileScreen").then((m) => m.EditProfileScreen),
 );
-const EditProfileScreen = lazy(() =>
-  import("../../features/accounts/EditProfileScreen").then((m) => ({ default: m.EditProfileScreen })),
-);
-const DeleteProfileScreen = lazy(() =>
-  import("../../features/accounts/DeleteProfileScreen").then((m) => ({ default: m.DeleteProfileScreen })),
+const DeleteProfileScreen = lazyScreen(() =>
+  import("../../features/accounts/DeleteProfileScreen").then((m) => m.DeleteProfileScreen),
 );
 
 const ROUTES: readonly AppRoute[] = [
@@ -93,19 +92,23 @@ const ROUTES: readonly AppRoute[] = [
 ];
 
 export function AppRoutes() {
+  const { pathname } = useLocation();
   return (
-    <Suspense fallback={<FullScreenLoader />}>
-      <Routes>
-        {ROUTES.map(({ path, element, guarded }) => (
-          <Route
-            key={path}
-            path={path}
-            element={guarded ? <ProtectedRoute>{element}</ProtectedRoute> : element}
-          />
-        ))}
-        {/* Any other path shows the home screen; the address keeps the path. */}
-        <Route path="*" element={<HomeScreen />} />
-      </Routes>
-    </Suspense>
+    <ScreenErrorBoundary resetKey={pathname}>
+      <ScreenArrivalBar />
+      <Suspense fallback={<FullScreenLoader />}>
+        <Routes>
+          {ROUTES.map(({ path, element, guarded }) => (
+            <Route
+              key={path}
+              path={path}
+              element={guarded ? <ProtectedRoute>{element}</ProtectedRoute> : element}
+            />
+          ))}
+          {/* Any other path shows the home screen; the address keeps the path. */}
+          <Route path="*" element={<HomeScreen />} />
+        </Routes>
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }

@@ -1,0 +1,83 @@
+import { lazy, type ComponentType } from "react";
+
+// Screens loaded on demand. Unlike a bare React.lazy, a screen whose code
+// failed to arrive (no network) can be asked for again, and the app can tell
+// while any screen's code is still on its way.
+
+type Listener = () => void;
+
+let arriving = 0;
+const listeners = new Set<Listener>();
+// Notified outside React's render, where the loads start.
+const notify = () => queueMicrotask(() => listeners.forEach((listener) => listener()));
+
+export const screenArrivals = {
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  isArriving: () => arriving > 0,
+};
+
+function startArrival(): () => void {
+  arriving += 1;
+  notify();
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    arriving -= 1;
+    notify();
+  };
+}
+
+// The screens whose last load failed, each with how to start it afresh.
+const failed = new Set<() => void>();
+
+// Chromium keeps a failed module fetch for the life of the document, so a
+// second try in the same page fails again even once the network is back.
+// When a screen fails again while the device says it is online, only a new
+// page load brings the code; the address keeps the path, so it opens there.
+export const pageReload = { reload: () => window.location.reload() };
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let failures = 0;
+  const attempt = () =>
+    lazy(async () => {
+      const arrived = startArrival();
+      try {
+        const screen = await load();
+        failures = 0;
+        return { default: screen };
+      } catch (error) {
+        failures += 1;
+        failed.add(renew);
+        if (failures > 1 && navigator.onLine && isScreenLoadFailure(error)) pageReload.reload();
+        throw error;
+      } finally {
+        arrived();
+      }
+    });
+  let Current = attempt();
+  function renew() {
+    Current = attempt();
+  }
+  function LazyScreen(props: P) {
+    return <Current {...props} />;
+  }
+  return LazyScreen;
+}
+
+// Lets every screen that failed to load try again on its next display.
+export function retryFailedScreens(): void {
+  const renewals = [...failed];
+  failed.clear();
+  renewals.forEach((renew) => renew());
+}
+
+// What a failed dynamic import throws in Chromium, Firefox and Safari, and
+// what the bundler's preloading throws when a screen's styles do not arrive.
+export function isScreenLoadFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /dynamically imported module|module script|Unable to preload/i.test(message);
+}

@@ -1,0 +1,144 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { Suspense, type ReactNode } from "react";
+import { Link, MemoryRouter, Route, Routes, useLocation } from "react-router";
+
+import { lazyScreen, pageReload } from "./lazyScreen";
+import { ScreenArrivalBar } from "./ScreenArrivalBar";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+
+const offline = () => new TypeError("Failed to fetch dynamically imported module: /assets/CategoriesPage.js");
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function Frame({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  return (
+    <ScreenErrorBoundary resetKey={pathname}>
+      <ScreenArrivalBar />
+      <Suspense fallback={<p>Cargando...</p>}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
+function renderRoutes(screens: Record<string, ReactNode>, start = "/") {
+  return render(
+    <MemoryRouter initialEntries={[start]}>
+      {/* The header's links stand outside the screen, as in the layouts. */}
+      <nav>
+        <Link to="/">Inicio</Link>
+        <Link to="/categories">Categorías</Link>
+      </nav>
+      <Frame>
+        <Routes>
+          {Object.entries(screens).map(([path, element]) => (
+            <Route key={path} path={path} element={element} />
+          ))}
+        </Routes>
+      </Frame>
+    </MemoryRouter>,
+  );
+}
+
+const Home = () => <h1>Inicio de la tienda</h1>;
+const Categories = () => <h1>Todas las categorías</h1>;
+
+describe("a screen whose code does not arrive", () => {
+  it("says so in Spanish and loads again with Reintentar", async () => {
+    const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue(Categories);
+    const CategoriesScreen = lazyScreen(load);
+    renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
+
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "No pudimos cargar esta pantalla.Revisa tu conexión e intenta de nuevo.",
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+
+    expect(await screen.findByRole("heading", { name: "Todas las categorías" })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("loads again by itself once the device is back online", async () => {
+    const CategoriesScreen = lazyScreen(
+      vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue(Categories),
+    );
+    renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
+    await screen.findByRole("alert");
+
+    act(() => void window.dispatchEvent(new Event("online")));
+
+    expect(await screen.findByRole("heading", { name: "Todas las categorías" })).toBeInTheDocument();
+  });
+
+  it("leaves the way back open: another path shows its screen", async () => {
+    const HomeScreen = lazyScreen(() => Promise.resolve(Home));
+    const CategoriesScreen = lazyScreen(() => Promise.reject(offline()));
+    renderRoutes({ "/": <HomeScreen />, "/categories": <CategoriesScreen /> });
+    await screen.findByRole("heading", { name: "Inicio de la tienda" });
+
+    await userEvent.click(screen.getByRole("link", { name: "Categorías" }));
+    await screen.findByRole("alert");
+    await userEvent.click(screen.getByRole("link", { name: "Inicio" }));
+
+    expect(await screen.findByRole("heading", { name: "Inicio de la tienda" })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("loads the page afresh when the code fails again although the device is online", async () => {
+    // The browser may keep the first failure for the life of the page.
+    const reload = vi.spyOn(pageReload, "reload").mockImplementation(() => undefined);
+    const CategoriesScreen = lazyScreen(() => Promise.reject(offline()));
+    renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
+    await screen.findByRole("alert");
+    expect(reload).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+  });
+
+  it("shows its own message with Reintentar when a screen breaks while shown", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    let broken = true;
+    const Fragile = () => {
+      if (broken) throw new Error("cannot read properties of undefined");
+      return <h1>Ya funciona</h1>;
+    };
+    renderRoutes({ "/": <Fragile /> });
+
+    expect(await screen.findByRole("alert")).toHaveTextContent("Algo salió mal al mostrar esta pantalla.");
+    broken = false;
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+
+    expect(await screen.findByRole("heading", { name: "Ya funciona" })).toBeInTheDocument();
+  });
+});
+
+describe("a screen whose code takes a while after an in-app tap", () => {
+  it("shows a progress bar along the top until it arrives", async () => {
+    const arrival = deferred<typeof Categories>();
+    const HomeScreen = lazyScreen(() => Promise.resolve(Home));
+    const CategoriesScreen = lazyScreen(() => arrival.promise);
+    renderRoutes({ "/": <HomeScreen />, "/categories": <CategoriesScreen /> });
+    await screen.findByRole("heading", { name: "Inicio de la tienda" });
+
+    await userEvent.click(screen.getByRole("link", { name: "Categorías" }));
+
+    // The old screen stays while the new one's code is on its way; the bar says something is coming.
+    expect(screen.getByRole("heading", { name: "Inicio de la tienda" })).toBeInTheDocument();
+    expect(await screen.findByRole("progressbar", { name: "Cargando la pantalla" })).toBeInTheDocument();
+    await act(async () => arrival.resolve(Categories));
+
+    expect(await screen.findByRole("heading", { name: "Todas las categorías" })).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+});
