@@ -41,10 +41,13 @@ test.describe("age gate on a new device", () => {
     await page.goto("/");
     await expect(gate.heading).toBeVisible();
     await expectGateCoversWindow(page);
+    // Nothing is drawn behind the open gate.
+    await expect(page.locator("main, header")).toHaveCount(0);
     await expectNoA11yViolations(page);
 
     await gate.enter.click();
     await expect(gate.heading).toBeHidden();
+    await expect(page.getByRole("heading", { name: "Inicio" })).toBeAttached();
     expect(await readStorage(page, "termsAcceptance")).toBe("true");
 
     await page.reload();

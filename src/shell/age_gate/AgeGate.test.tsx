@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { PUBLIC_SITE_URL } from "../startup/settings";
 
 import { AgeGate } from "./AgeGate";
+import { resetGateStateForTests } from "./ageGateState";
 
 const device = vi.hoisted(() => ({ platform: "web" as "web" | "ios" | "android" }));
 vi.mock("../../backend/core/platform", () => ({
@@ -21,6 +22,8 @@ vi.mock("../../backend/core/deviceStorage", () => ({
     get: vi.fn(async (key: string) => storage.values.get(key) ?? null),
     set: vi.fn(async (key: string, value: string) => void storage.values.set(key, value)),
     remove: vi.fn(async (key: string) => void storage.values.delete(key)),
+    // A browser reads at once; a phone's storage answers later.
+    peek: vi.fn((key: string) => (device.platform === "web" ? (storage.values.get(key) ?? null) : undefined)),
   },
 }));
 
@@ -30,6 +33,7 @@ vi.mock("@capacitor/app", () => ({ App: appPlugin }));
 const assign = vi.fn();
 
 beforeEach(() => {
+  resetGateStateForTests();
   vi.stubGlobal("location", { ...window.location, assign });
 });
 
@@ -58,12 +62,22 @@ describe("AgeGate", () => {
     ['"true"', "true", false],
     ["any other text", "yes", false],
   ])("with the answer %s stored, opens: %s", async (_case, stored, opens) => {
-    await renderGate(stored);
-    if (opens) expect(gate()).toBeInTheDocument();
-    else expect(gate()).not.toBeInTheDocument();
+    for (const name of ["web", "android"] as const) {
+      device.platform = name;
+      resetGateStateForTests();
+      if (stored !== null) storage.values.set("termsAcceptance", stored);
+      render(<AgeGate />);
+      // A browser decides in the very first display; a phone once its storage answers.
+      if (name === "android") await act(async () => {});
+      if (opens) expect(gate()).toBeInTheDocument();
+      else expect(gate()).not.toBeInTheDocument();
+      cleanup();
+      storage.values.clear();
+    }
   });
 
   it("asks when the stored answer cannot be read", async () => {
+    device.platform = "ios";
     const { deviceStorage } = await import("../../backend/core/deviceStorage");
     vi.mocked(deviceStorage.get).mockRejectedValueOnce(new Error("storage unavailable"));
     await renderGate(null);

@@ -5,7 +5,7 @@ import Link from "@mui/material/Link";
 import Slide from "@mui/material/Slide";
 import type { TransitionProps } from "@mui/material/transitions";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useState } from "react";
+import { useId } from "react";
 import type { ReactElement, Ref } from "react";
 
 import { deviceStorage } from "../../backend/core/deviceStorage";
@@ -13,7 +13,7 @@ import { platform } from "../../backend/core/platform";
 import { PUBLIC_SITE_URL } from "../startup/settings";
 import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../startup/theme";
 
-const TERMS_KEY = "termsAcceptance";
+import { closeGate, TERMS_KEY, useGateState } from "./ageGateState";
 
 // Light grey that keeps well above the contrast minimum on the black panel.
 const MUTED_TEXT = "#BDBDBD";
@@ -31,9 +31,6 @@ function publicSitePage(page: string): string {
 
 const PRIVACY_NOTICE_URL = publicSitePage("aviso-de-privacidad");
 const TERMS_URL = publicSitePage("terminos-y-condiciones");
-
-// Only an explicit "no" or no answer at all asks again.
-const needsAnswer = (stored: string | null) => !stored || stored === "false";
 
 function remember(value: "true" | "false"): Promise<void> {
   return deviceStorage.set(TERMS_KEY, value).catch((error: unknown) => {
@@ -60,26 +57,12 @@ function SlideUp(props: TransitionProps & { children: ReactElement; ref?: Ref<un
 }
 
 export function AgeGate() {
-  const [open, setOpen] = useState(false);
+  const open = useGateState() === "open";
   const headingId = useId();
   const textId = useId();
 
-  useEffect(() => {
-    let active = true;
-    deviceStorage
-      .get(TERMS_KEY)
-      // Unreadable storage counts as never answered: the gate asks.
-      .catch(() => null)
-      .then((stored) => {
-        if (active && needsAnswer(stored)) setOpen(true);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
-
   const enter = () => {
-    setOpen(false);
+    closeGate();
     void remember("true");
   };
 

@@ -27,10 +27,15 @@ type AppRoute = {
 //   { path: paths.orders, element: <OrderListScreen />, guarded: true },
 // The banners are the first thing "/" shows and belong to no store: their read
 // starts together with the screen's code instead of after it.
-const HomeScreen = lazyScreen(() => {
+const loadHomeScreen = () => {
   void queryCache.prefetchQuery(bannersQuery());
   return import("../../features/catalog/HomeScreen").then((m) => m.HomeScreen);
-});
+};
+const HomeScreen = lazyScreen(loadHomeScreen);
+
+// Fetches the home screen's code ahead of its first display (the module is
+// loaded once, whoever asks first).
+export const preloadHomeScreen = (): void => void loadHomeScreen().catch(() => undefined);
 const AllTheProducts = lazyScreen(() =>
   import("../../features/catalog/AllTheProducts").then((m) => m.AllTheProducts),
 );

@@ -4,18 +4,51 @@ import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 
 import { AuthProvider } from "../../features/accounts/AuthProvider";
+import { useCurrentStore } from "../../features/addresses/useCurrentStore";
 import { CartProvider } from "../../features/cart/CartProvider";
+import { warmUpHomeReads } from "../../features/catalog/homeWarmUp";
 import { SearchProvider } from "../../features/catalog/SearchProvider";
 import { AgeGate } from "../age_gate/AgeGate";
+import { useGateState } from "../age_gate/ageGateState";
 import { PushRegistration } from "../device/PushRegistration";
 import { requestTrackingPermission } from "../device/trackingPermission";
-import { AppRoutes } from "../routing/AppRoutes";
+import { AppRoutes, preloadHomeScreen } from "../routing/AppRoutes";
 import { LayoutSwitch } from "../routing/LayoutSwitch";
 import { AppUIProvider } from "../ui/AppUIProvider";
 
 import { FeatureFlagsProvider, type FeatureFlagsClient } from "./featureFlags";
 import { QueryProvider } from "./QueryProvider";
 import { theme } from "./theme";
+
+// Once the gate has been drawn and the browser is idle, the home's code and
+// reads start, so that "Entrar" finds them ready.
+function WarmUpBehindGate() {
+  const { storeSlug } = useCurrentStore();
+  useEffect(() => {
+    const start = () => {
+      preloadHomeScreen();
+      warmUpHomeReads(storeSlug);
+    };
+    if (typeof window.requestIdleCallback === "function") {
+      const handle = window.requestIdleCallback(start, { timeout: 2000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const handle = window.setTimeout(start, 200);
+    return () => window.clearTimeout(handle);
+  }, [storeSlug]);
+  return null;
+}
+
+// Nothing is drawn behind an open gate: the screen under it would cost the
+// first visit its time and show nothing.
+function Screens() {
+  if (useGateState() === "open") return <WarmUpBehindGate />;
+  return (
+    <LayoutSwitch>
+      <AppRoutes />
+    </LayoutSwitch>
+  );
+}
 
 // The shared-state holders, outermost first; each uses only those outside it.
 export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFlagsClient }) {
@@ -38,9 +71,7 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
                   <CartProvider>
                     {/* CheckoutProvider goes here, around SearchProvider. */}
                     <SearchProvider>
-                      <LayoutSwitch>
-                        <AppRoutes />
-                      </LayoutSwitch>
+                      <Screens />
                       <AgeGate />
                     </SearchProvider>
                   </CartProvider>
