@@ -1,6 +1,10 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 
+import { withShippedFontFiles } from "./src/shell/startup/fontSources";
 import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/shell/startup/settingNames";
 
 // A production build must not ship with a missing endpoint or key.
@@ -99,6 +103,26 @@ function preloadHomeScreen(screenModule: string): Plugin {
   };
 }
 
+// The faces in the page and in fonts.css list a font file only when the build
+// has it, so a build without the licensed files asks for none of them.
+function shippedFontsOnly(): Plugin {
+  let publicDir = "public";
+  let outDir = "dist";
+  const isShipped = (file: string) => existsSync(join(publicDir, "fonts", file));
+  return {
+    name: "shipped-fonts-only",
+    configResolved(config) {
+      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: { order: "pre", handler: (html) => withShippedFontFiles(html, isShipped) },
+    writeBundle() {
+      const sheet = join(outDir, "fonts", "fonts.css");
+      if (existsSync(sheet)) writeFileSync(sheet, withShippedFontFiles(readFileSync(sheet, "utf8"), isShipped));
+    },
+  };
+}
+
 const sandboxUrl = process.env.SANDBOX_URL ?? "http://localhost:8080";
 
 export default defineConfig(({ mode }) => ({
@@ -107,6 +131,7 @@ export default defineConfig(({ mode }) => ({
     requireSettings(mode),
     dropSandboxModules(mode),
     preloadHomeScreen("src/features/catalog/HomeScreen.tsx"),
+    shippedFontsOnly(),
   ],
   build: {
     target: "es2022",
