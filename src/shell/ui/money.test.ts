@@ -36,3 +36,47 @@ describe("amountValue", () => {
     expect(amountValue(amount)).toBe(expected);
   });
 });
+
+describe("formatMoney's own peso formatting", () => {
+  // Every option set the app uses, and the awkward cases around them: halves,
+  // carries into the next digit and the next thousand, binary fractions that
+  // sit just under or over a half, signs, zero and large amounts.
+  const amounts = [
+    0, -0, 0.004, 0.005, 0.015, 0.5, 0.994, 0.995, 0.999, 1, 1.005, 1.015, 1.045, 1.4999, 2.675, 9.995, 12.5,
+    99.5, 189, 349.5, 999.995, 999.5, 1000, 1234.5678, 5000, 9999.995, 12345.675, 99999.99, 123456.789,
+    1234567.891, 100000000, 987654321.125, -0.001, -0.005, -2.5, -1234.565, 0.1 + 0.2, 1e-7, 1e21, 123e20,
+  ];
+  const optionSets: [string, Intl.NumberFormatOptions | undefined, boolean][] = [
+    ["product card", { maximumFractionDigits: 0 }, false],
+    ["cart line", undefined, false],
+    ["totals block", undefined, true],
+    ["one decimal", { maximumFractionDigits: 1 }, false],
+    ["three decimals", { minimumFractionDigits: 3 }, false],
+  ];
+
+  it("builds no Intl formatter for them", () => {
+    const build = vi.spyOn(Intl, "NumberFormat");
+    for (const [, options, withCode] of optionSets) formatMoney(1234.5, options, withCode);
+    expect(build).not.toHaveBeenCalled();
+    build.mockRestore();
+  });
+
+  it.each(optionSets)("writes the %s's amounts exactly as Intl does", (_user, options, withCode) => {
+    const settings: Intl.NumberFormatOptions = {
+      style: "currency",
+      currency: "MXN",
+      minimumFractionDigits: options?.maximumFractionDigits ?? 2,
+      maximumFractionDigits: 2,
+      ...options,
+    };
+    if (settings.minimumFractionDigits! > settings.maximumFractionDigits!)
+      settings.maximumFractionDigits = settings.minimumFractionDigits;
+    const intl = new Intl.NumberFormat("es-MX", settings);
+    for (const amount of [...amounts, ...amounts.map(String)]) {
+      const expected = intl.format(Number(amount));
+      expect(formatMoney(amount, options, withCode), String(amount)).toBe(
+        withCode ? `MXN ${expected}` : expected,
+      );
+    }
+  });
+});

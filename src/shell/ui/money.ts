@@ -18,9 +18,61 @@ export function parseAmount(amount: MoneyAmount): number | undefined {
 // An amount as a number for arithmetic: 0 when absent or unreadable.
 export const amountValue = (amount: MoneyAmount): number => parseAmount(amount) ?? 0;
 
-// Building a formatter costs far more than using one, and a screen of product
-// cards formats dozens of amounts per display; the few option sets in use
-// each keep theirs.
+// The first es-MX formatter a page builds loads the locale's data, tens of
+// milliseconds on a phone, in the middle of the first display. Pesos with a
+// plain number of decimals (every amount the app shows) are written here
+// instead, digit by digit like Intl does (a test holds the two equal); any
+// other option goes to Intl.
+const OWN_OPTIONS = new Set(["style", "currency", "minimumFractionDigits", "maximumFractionDigits"]);
+
+function isDecimalsCount(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 20;
+}
+
+function withThousands(whole: string): string {
+  let grouped = "";
+  for (let end = whole.length; end > 0; end -= 3) {
+    const start = Math.max(0, end - 3);
+    grouped = grouped ? `${whole.slice(start, end)},${grouped}` : whole.slice(start, end);
+  }
+  return grouped;
+}
+
+// Rounds the shortest decimal text of the number (as Intl does), halves away from zero.
+function ownPesos(value: number, minDecimals: number, maxDecimals: number): string | undefined {
+  const text = String(Math.abs(value));
+  if (/[^0-9.]/.test(text)) return undefined; // exponent forms, left to Intl
+  let [whole = "0", fraction = ""] = text.split(".");
+  if (fraction.length > maxDecimals) {
+    const roundsUp = fraction.charCodeAt(maxDecimals) >= 53; // "5" or more
+    fraction = fraction.slice(0, maxDecimals);
+    if (roundsUp) {
+      const digits = `${whole}${fraction}`.split("");
+      let at = digits.length - 1;
+      for (; at >= 0 && digits[at] === "9"; at -= 1) digits[at] = "0";
+      if (at >= 0) digits[at] = String(Number(digits[at]) + 1);
+      else digits.unshift("1");
+      const joined = digits.join("");
+      whole = joined.slice(0, joined.length - maxDecimals);
+      fraction = joined.slice(joined.length - maxDecimals);
+    }
+  }
+  while (fraction.length > minDecimals && fraction.endsWith("0")) fraction = fraction.slice(0, -1);
+  fraction = fraction.padEnd(minDecimals, "0");
+  const negative = value < 0 || Object.is(value, -0);
+  return `${negative ? "-" : ""}$${withThousands(whole)}${fraction ? `.${fraction}` : ""}`;
+}
+
+function ownFormat(value: number, settings: Intl.NumberFormatOptions): string | undefined {
+  if (settings.style !== "currency" || settings.currency !== DEFAULT_CURRENCY) return undefined;
+  if (Object.keys(settings).some((key) => !OWN_OPTIONS.has(key))) return undefined;
+  const { minimumFractionDigits: min, maximumFractionDigits: max } = settings;
+  if (!isDecimalsCount(min) || !isDecimalsCount(max) || min > max) return undefined;
+  return ownPesos(value, min, max);
+}
+
+// Building a formatter costs far more than using one; the few option sets
+// that reach Intl each keep theirs.
 const formatters = new Map<string, Intl.NumberFormat>();
 
 function formatterFor(settings: Intl.NumberFormatOptions): Intl.NumberFormat {
@@ -57,6 +109,6 @@ export function formatMoney(
   if ((settings.minimumFractionDigits ?? 0) > (settings.maximumFractionDigits ?? MAX_DECIMALS)) {
     settings.maximumFractionDigits = settings.minimumFractionDigits;
   }
-  const text = formatterFor(settings).format(value);
+  const text = ownFormat(value, settings) ?? formatterFor(settings).format(value);
   return withCurrencyCode ? `${settings.currency ?? DEFAULT_CURRENCY} ${text}` : text;
 }
