@@ -11,6 +11,7 @@ import {
   STOCK_ORDERINGS,
   type Ordering,
 } from "../catalog";
+import { catalogAnswers } from "../catalogAnswers";
 import type { Db } from "../db/database";
 import {
   bannerSvg,
@@ -94,68 +95,81 @@ function sendSvg(reply: FastifyReply, body: string) {
 
 export const catalogRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  const answers = catalogAnswers(db);
 
-  app.get("/api/stock/:storeSlug/products/", async (request) => {
-    const store = storeOf(db, request.params);
-    const query = parseWith(stockQuery, request.query);
-    const window = pageWindow(query);
-    const { count, items } = readStock(
-      db,
-      store.id,
-      {
-        search: query.search,
-        mainCategory: query.product__main_category__slug_name,
-        category: query.product__categories__slug_name,
-        ordering: query.ordering,
-      },
-      window,
-      requestOrigin(request),
-    );
-    return page(request, window, count, items);
-  });
+  app.get("/api/stock/:storeSlug/products/", async (request, reply) =>
+    answers.send(request, reply, () => {
+      const store = storeOf(db, request.params);
+      const query = parseWith(stockQuery, request.query);
+      const window = pageWindow(query);
+      const { count, items } = readStock(
+        db,
+        store.id,
+        {
+          search: query.search,
+          mainCategory: query.product__main_category__slug_name,
+          category: query.product__categories__slug_name,
+          ordering: query.ordering,
+        },
+        window,
+        requestOrigin(request),
+      );
+      return page(request, window, count, items);
+    }),
+  );
 
-  app.get("/api/stock/:storeSlug/products-on-promotion", async (request) => {
-    const store = storeOf(db, request.params);
-    const query = parseWith(stockQuery, request.query);
-    const window = pageWindow(query);
-    const { count, items } = readStock(
-      db,
-      store.id,
-      {
-        search: query.search,
-        mainCategory: query.product__main_category__slug_name,
-        category: query.product__categories__slug_name,
-        // Biggest discounts first unless asked otherwise.
-        ordering: query.ordering ?? [
-          { field: "discount_percentage", descending: true },
-          { field: "order", descending: false },
-        ],
-        discounted: true,
-      },
-      window,
-      requestOrigin(request),
-    );
-    return page(request, window, count, items);
-  });
+  app.get("/api/stock/:storeSlug/products-on-promotion", async (request, reply) =>
+    answers.send(request, reply, () => {
+      const store = storeOf(db, request.params);
+      const query = parseWith(stockQuery, request.query);
+      const window = pageWindow(query);
+      const { count, items } = readStock(
+        db,
+        store.id,
+        {
+          search: query.search,
+          mainCategory: query.product__main_category__slug_name,
+          category: query.product__categories__slug_name,
+          // Biggest discounts first unless asked otherwise.
+          ordering: query.ordering ?? [
+            { field: "discount_percentage", descending: true },
+            { field: "order", descending: false },
+          ],
+          discounted: true,
+        },
+        window,
+        requestOrigin(request),
+      );
+      return page(request, window, count, items);
+    }),
+  );
 
-  app.get("/api/stock/:storeSlug/products/highlighted", async (request) => {
-    const store = storeOf(db, request.params);
-    const { ordering } = parseWith(categoriesQuery, request.query);
-    return singlePage(readHighlighted(db, store.id, ordering ?? [], requestOrigin(request)));
-  });
+  app.get("/api/stock/:storeSlug/products/highlighted", async (request, reply) =>
+    answers.send(request, reply, () => {
+      const store = storeOf(db, request.params);
+      const { ordering } = parseWith(categoriesQuery, request.query);
+      return singlePage(readHighlighted(db, store.id, ordering ?? [], requestOrigin(request)));
+    }),
+  );
 
-  app.get("/api/stock/:storeSlug/categories/", async (request) => {
-    const store = storeOf(db, request.params);
-    const { ordering } = parseWith(categoriesQuery, request.query);
-    return singlePage(readCategories(db, store.id, ordering ?? [], requestOrigin(request)));
-  });
+  app.get("/api/stock/:storeSlug/categories/", async (request, reply) =>
+    answers.send(request, reply, () => {
+      const store = storeOf(db, request.params);
+      const { ordering } = parseWith(categoriesQuery, request.query);
+      return singlePage(readCategories(db, store.id, ordering ?? [], requestOrigin(request)));
+    }),
+  );
 
-  app.get("/api/stock/categories/", async (request) => {
-    const { ordering } = parseWith(categoriesQuery, request.query);
-    return singlePage(readCategories(db, undefined, ordering ?? [], requestOrigin(request)));
-  });
+  app.get("/api/stock/categories/", async (request, reply) =>
+    answers.send(request, reply, () => {
+      const { ordering } = parseWith(categoriesQuery, request.query);
+      return singlePage(readCategories(db, undefined, ordering ?? [], requestOrigin(request)));
+    }),
+  );
 
-  app.get("/api/stores/banners/", async (request) => singlePage(readBanners(db, requestOrigin(request))));
+  app.get("/api/stores/banners/", async (request, reply) =>
+    answers.send(request, reply, () => singlePage(readBanners(db, requestOrigin(request)))),
+  );
 
   // Generated pictures.
   app.get<{ Params: { file: string } }>("/sandbox/media/products/:file", async (request, reply) => {
