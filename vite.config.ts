@@ -118,7 +118,8 @@ function shippedFontsOnly(): Plugin {
     transformIndexHtml: { order: "pre", handler: (html) => withShippedFontFiles(html, isShipped) },
     writeBundle() {
       const sheet = join(outDir, "fonts", "fonts.css");
-      if (existsSync(sheet)) writeFileSync(sheet, withShippedFontFiles(readFileSync(sheet, "utf8"), isShipped));
+      if (existsSync(sheet))
+        writeFileSync(sheet, withShippedFontFiles(readFileSync(sheet, "utf8"), isShipped));
     },
   };
 }
