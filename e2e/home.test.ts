@@ -56,6 +56,16 @@ test.describe("home", () => {
 
     await expectHomeCatalog(page);
 
+    // Rows draw their first cards first; each ends up with all its products.
+    const listing = (await (
+      await page.request.get("/api/stock/revolucion/products/highlighted?ordering=order")
+    ).json()) as { results: { name: string; products: unknown[] }[] };
+    for (const category of listing.results.filter((entry) => entry.products.length > 0)) {
+      await expect(
+        page.getByRole("list", { name: category.name, exact: true }).getByRole("listitem"),
+      ).toHaveCount(category.products.length);
+    }
+
     // A tile opens its category.
     const tile = categoriesStrip(page).getByRole("link").first();
     const slug = (await tile.getAttribute("href"))?.split("/")[2];

@@ -5,7 +5,8 @@ import { isNativePlatform } from "./platform";
 // provider's access data go to protected storage (Keychain / keystore-backed),
 // the rest to the app's preferences. The plugins load only on phones.
 
-export type StorageKey = "session" | "liquidoAccess" | "termsAcceptance";
+// "lastBanners" is a copy of the last banners read, shown at once on the next visit.
+export type StorageKey = "session" | "liquidoAccess" | "termsAcceptance" | "lastBanners";
 
 const PROTECTED_KEYS: ReadonlySet<StorageKey> = new Set(["session", "liquidoAccess"]);
 

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Skeleton from "@mui/material/Skeleton";
+import { useDeferredValue } from "react";
 import { Link as RouterLink } from "react-router";
 
 import type { Category } from "../../backend/catalog/types";
@@ -64,16 +65,29 @@ const hasProducts = (
 ): category is Category & { products: NonNullable<Category["products"]> } =>
   Array.isArray(category?.products) && category.products.length > 0;
 
-// One row of highlighted products per category of the store's listing.
-export function HighlightedSections({ storeSlug }: { storeSlug: string }) {
-  const { categories, isLoading } = useHighlightedListing(storeSlug);
-  if (isLoading) return <HighlightedSkeleton />;
+// Sections drawn in the first display of the rows; the others are below the
+// fold and follow in a render of their own.
+const FIRST_SECTIONS = 2;
 
+function Sections({ categories }: { categories: Category[] }) {
+  const withProducts = categories.filter(hasProducts);
+  const shownCount = useDeferredValue(withProducts.length, Math.min(FIRST_SECTIONS, withProducts.length));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 3 }}>
-      {categories.filter(hasProducts).map((category) => (
+      {withProducts.slice(0, shownCount).map((category) => (
         <HighlightedSection key={category.slug_name} category={category} />
       ))}
     </Box>
   );
+}
+
+// One row of highlighted products per category of the store's listing. The
+// rows come from a deferred value: the answer's arrival first lets the
+// banners and the strip be drawn, then the rows in a render that yields.
+export function HighlightedSections({ storeSlug }: { storeSlug: string }) {
+  const { categories, isLoading } = useHighlightedListing(storeSlug);
+  // Cached rows (a return to "/") are drawn at once.
+  const shown = useDeferredValue(isLoading ? undefined : categories);
+  if (shown === undefined) return <HighlightedSkeleton />;
+  return <Sections categories={shown} />;
 }

@@ -89,6 +89,69 @@ describe("HomeScreen", () => {
     );
   });
 
+  describe("first banners", () => {
+    afterEach(() => {
+      delete (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners;
+    });
+
+    it("takes over the read the host page started, and keeps its pictures for the next visit", async () => {
+      const requests = answerRequests(catalogAnswers());
+      (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.resolve({
+        results: [{ image: "http://media.test/early.png" }],
+      });
+      await renderHome(<HomeScreen />);
+      expect(await screen.findByRole("img", { name: "Slide 1" })).toHaveAttribute(
+        "src",
+        "http://media.test/early.png",
+      );
+      expect(requests.map((request) => request.url.pathname)).not.toContain("/api/stores/banners/");
+      expect(JSON.parse(window.localStorage.getItem("lastBanners") ?? "null")).toEqual({
+        results: [{ image: "http://media.test/early.png" }],
+      });
+    });
+
+    it("asks the backend when the host page's read failed", async () => {
+      answerRequests(catalogAnswers());
+      (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.reject(new Error("offline"));
+      await renderHome(<HomeScreen />);
+      expect(await screen.findByRole("img", { name: "Slide 1" })).toHaveAttribute(
+        "src",
+        "http://media.test/b1.png",
+      );
+    });
+
+    it.each([
+      [
+        "the last banners at once, then the fresh ones",
+        JSON.stringify({ results: [{ image: "http://media.test/old.png" }] }),
+        true,
+      ],
+      ["the placeholder when what was kept is unreadable", "{not json", false],
+      [
+        "the placeholder when what was kept holds no pictures",
+        JSON.stringify({ results: [{ image: 3 }] }),
+        false,
+      ],
+    ])("shows a returning visitor %s", async (_case, kept, showsKept) => {
+      answerRequests(catalogAnswers());
+      await renderHome(<HomeScreen />, {
+        beforeRender: () => window.localStorage.setItem("lastBanners", kept),
+      });
+      if (showsKept)
+        expect(screen.getByRole("img", { name: "Slide 1" })).toHaveAttribute(
+          "src",
+          "http://media.test/old.png",
+        );
+      else expect(screen.getByRole("img", { name: "Promociones destacadas: cargando" })).toBeInTheDocument();
+      await waitFor(() =>
+        expect(screen.getByRole("img", { name: "Slide 1" })).toHaveAttribute(
+          "src",
+          "http://media.test/b1.png",
+        ),
+      );
+    });
+  });
+
   it("opens a category from its section's ver todo", async () => {
     answerRequests(catalogAnswers());
     await renderHome(<HomeScreen />);

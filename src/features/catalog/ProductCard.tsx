@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
-import type { MouseEvent } from "react";
+import type { CSSProperties, MouseEvent } from "react";
 import { Link as RouterLink, useNavigate } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
@@ -12,7 +12,11 @@ import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { AddToCartControl } from "./AddToCartControl";
 import { cardPricing } from "./cardPricing";
+import styles from "./ProductCard.module.css";
 import { productPicture } from "./productPicture";
+
+// Plain style form of the shared visually-hidden rule, for plain elements.
+const visuallyHiddenStyle = visuallyHidden as CSSProperties;
 
 // A size in pixels or CSS text, or one per breakpoint.
 type Length = number | string;
@@ -27,14 +31,20 @@ export type ProductCardProps = {
 // What the product screen reads from the history entry a card opens.
 export type ProductNavigationState = Pick<StockItem, "product" | "price" | "discount_price" | "quantity">;
 
-const DEFAULT_HEIGHT = { xs: 210, sm: 225, md: 250 };
 const NO_DECIMALS = { maximumFractionDigits: 0 };
 // The picture's nominal size; the box around it fixes the drawn size, so the
 // card does not move when the picture arrives.
 const PICTURE_WIDTH = 200;
 const PICTURE_HEIGHT = 115;
 
-export function ProductCard({ item, width = "100%", height = DEFAULT_HEIGHT }: ProductCardProps) {
+// A caller's own size, as the toolkit's responsive values; the default size
+// is the stylesheet's.
+function sizeSx(width: ResponsiveLength | undefined, height: ResponsiveLength | undefined) {
+  if (width === undefined && height === undefined) return undefined;
+  return { ...(width !== undefined && { width }), ...(height !== undefined && { height }) };
+}
+
+export function ProductCard({ item, width, height }: ProductCardProps) {
   const navigate = useNavigate();
   const { product } = item;
   const { percentage, price, regularPrice } = cardPricing(item);
@@ -53,90 +63,62 @@ export function ProductCard({ item, width = "100%", height = DEFAULT_HEIGHT }: P
     void navigate(to, { state });
   };
 
-  return (
-    <Box
-      component="article"
-      onClick={openProduct}
-      sx={{
-        width,
-        height,
-        display: "flex",
-        flexDirection: "column",
-        borderRadius: 2,
-        border: 1,
-        borderColor: "grey.200",
-        bgcolor: "background.paper",
-        overflow: "hidden",
-        cursor: "pointer",
-        "&:hover": { boxShadow: 2 },
-      }}
-    >
-      <Box sx={{ position: "relative", height: "46%", flexShrink: 0, p: 1 }}>
-        <Box
-          component="img"
+  const ownSize = sizeSx(width, height);
+  const content = (
+    <>
+      <div className={styles.pictureBox}>
+        <img
+          className={styles.picture}
           src={productPicture(product)}
           alt={product.name}
           width={PICTURE_WIDTH}
           height={PICTURE_HEIGHT}
           loading="lazy"
           decoding="async"
-          sx={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
         />
         {percentage !== undefined && (
-          <Box
-            sx={{
-              position: "absolute",
-              top: 6,
-              left: 6,
-              px: 0.75,
-              borderRadius: 1,
-              bgcolor: "error.main",
-              color: "error.contrastText",
-              fontSize: "0.75rem",
-              fontWeight: "bold",
-              lineHeight: "20px",
-            }}
-          >
-            {percentage}%
-            <Box component="span" sx={visuallyHidden}>
-              {" de descuento"}
-            </Box>
-          </Box>
+          <span className={styles.badge}>
+            {percentage}%<span style={visuallyHiddenStyle}>{" de descuento"}</span>
+          </span>
         )}
-        <Box sx={{ position: "absolute", right: 6, bottom: -8 }}>
+        <div className={styles.control}>
           <AddToCartControl item={item} max={item.quantity} size="small" variant="icon" />
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0, px: 1, pt: 1.5, pb: 1 }}>
+        </div>
+      </div>
+      <div className={styles.body}>
         <Link
           component={RouterLink}
           to={to}
           state={state}
           underline="hover"
           color="inherit"
-          sx={{ "&:focus-visible": { outline: "2px solid", outlineColor: "primary.dark", outlineOffset: 2 } }}
+          className={styles.nameLink}
         >
           <ClampedText lines={3} variant="body2" component="span" sx={{ fontWeight: "bold" }}>
             {product.name}
           </ClampedText>
         </Link>
-        <Typography variant="body2" component="p" sx={{ mt: "auto", pt: 0.5 }}>
-          <Box component="span" sx={{ fontWeight: "bold" }}>
-            {formatMoney(price, NO_DECIMALS)}
-          </Box>
+        <Typography variant="body2" component="p" className={styles.price}>
+          <span className={styles.bold}>{formatMoney(price, NO_DECIMALS)}</span>
           {regularPrice !== undefined && (
             <>
               {" "}
-              <Box component="span" sx={visuallyHidden}>
-                antes
-              </Box>
-              <Box component="del" sx={{ color: "text.secondary" }}>
-                {formatMoney(regularPrice, NO_DECIMALS)}
-              </Box>
+              <span style={visuallyHiddenStyle}>antes</span>
+              <del className={styles.regular}>{formatMoney(regularPrice, NO_DECIMALS)}</del>
             </>
           )}
         </Typography>
-      </Box>
+      </div>
+    </>
+  );
+
+  return ownSize ? (
+    <Box component="article" onClick={openProduct} className={styles.card} sx={ownSize}>
+      {content}
     </Box>
+  ) : (
+    <article onClick={openProduct} className={styles.card}>
+      {content}
+    </article>
   );
 }

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { useDeferredValue } from "react";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
@@ -41,13 +42,25 @@ const rowCellSx = { flex: "0 0 auto", width: { xs: "33%", sm: "25%", md: "15%" }
 const isShowable = (item: StockItem | undefined): item is StockItem =>
   typeof item?.product === "object" && item.product !== null;
 
+// Cards a sideways row shows before it is scrolled (three and a bit on the
+// narrowest phones); the rest stand off screen.
+export const FIRST_ROW_CARDS = 4;
+
 export function ProductList({ items, variant = "grid", "aria-label": ariaLabel }: ProductListProps) {
   const { isMobile } = useAppUI();
   const scrolling = variant === "scrollX" && isMobile;
+  const showable = items.filter(isShowable);
+  // A sideways row first draws the cards on screen and the rest in a render
+  // of their own right after, so the first display commits a fraction of
+  // the cards. Nothing moves: the late cards join the row off screen.
+  const shownCount = useDeferredValue(
+    showable.length,
+    scrolling ? Math.min(FIRST_ROW_CARDS, showable.length) : showable.length,
+  );
 
   return (
     <Box component="ul" aria-label={ariaLabel} sx={scrolling ? rowSx : gridSx}>
-      {items.filter(isShowable).map((item, index) => (
+      {showable.slice(0, scrolling ? shownCount : showable.length).map((item, index) => (
         // The same product may stand twice in a list, so keys carry the position.
         <Box
           component="li"

@@ -52,13 +52,19 @@ type Options = {
   route?: string;
   session?: Session;
   flags?: Partial<Record<FeatureKey, boolean>>;
+  // Runs after the device's storage has been cleared, before the first display.
+  beforeRender?: () => void;
 };
 
-export async function renderHome(ui: ReactNode, { route = "/", session, flags = {} }: Options = {}) {
+export async function renderHome(
+  ui: ReactNode,
+  { route = "/", session, flags = {}, beforeRender }: Options = {},
+) {
   // jsdom has no scrolling; the UI holder scrolls to the top on every path change.
   window.scrollTo = () => undefined;
   window.localStorage.clear();
   if (session) window.localStorage.setItem("session", JSON.stringify(session));
+  beforeRender?.();
   const client = await flagClient(flags);
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false }, mutations: { retry: false } },

@@ -6,6 +6,8 @@ import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Banner, Category, Page, StockItem, StockQuery } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/core/container";
 
+import { keepBanners, keptBanners, takeStartedBannersRead } from "./firstBanners";
+
 const productsRepository = serviceContainer.get(ProductsRepository);
 const bannersRepository = serviceContainer.get(BannersRepository);
 const getStoreCategories = serviceContainer.get(GetStoreCategoriesUseCase);
@@ -86,10 +88,24 @@ export const categoriesQuery = (storeSlug: string) =>
     queryFn: () => getStoreCategories.execute({ storeSlug }),
   });
 
+async function readBanners(): Promise<Page<Banner>> {
+  const started = takeStartedBannersRead();
+  const page = started
+    ? // The host page's read, when it answered; otherwise the ordinary one.
+      await started.then((value) => value as Page<Banner>).catch(() => bannersRepository.getAll())
+    : await bannersRepository.getAll();
+  keepBanners(page);
+  return page;
+}
+
+// A returning visitor's last banners show at once; being dated at 0 they
+// count as stale, so the fresh ones are read straight away.
 export const bannersQuery = () =>
   queryOptions({
     queryKey: catalogKeys.banners,
-    queryFn: () => bannersRepository.getAll(),
+    queryFn: readBanners,
+    initialData: keptBanners,
+    initialDataUpdatedAt: 0,
   });
 
 // Thin hooks: each gives its list together with the cache's loading flag and error.
