@@ -1,6 +1,11 @@
 import "@testing-library/jest-dom/vitest";
 
+import { loadAlertBar } from "../shell/ui/alertBarLoader";
+
 import { server } from "./msw";
+
+// The app fetches the alert bar's code when idle; tests have it from the start.
+beforeAll(() => loadAlertBar().then(() => undefined));
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => {

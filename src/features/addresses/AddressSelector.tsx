@@ -1,76 +1,89 @@
-import Add from "@mui/icons-material/Add";
+import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import LocationOn from "@mui/icons-material/LocationOn";
-import InputAdornment from "@mui/material/InputAdornment";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import MenuItem from "@mui/material/MenuItem";
-import Select from "@mui/material/Select";
-import type { SelectChangeEvent } from "@mui/material/Select";
-import { useNavigate } from "react-router";
-
-import { paths } from "../../shell/routing/paths";
+import Box from "@mui/material/Box";
+import { Component, lazy, Suspense, useEffect, type ReactNode } from "react";
 
 import { shortAddressLine } from "./mainAddressChange";
 import { useUserAddresses } from "./queries";
-import { useMainAddressChoice } from "./useMainAddressChoice";
+
+// The drop-down (the toolkit's select, menu and popover) is needed at the
+// first tap on it, not at the first display of "/": its code arrives once the
+// page is idle, and until then a still picture of the closed field stands in
+// its place, at its size, so nothing moves when it is swapped in.
+
+const loadField = () =>
+  import("./AddressSelectorField").then((module) => ({ default: module.AddressSelectorField }));
+const AddressSelectorField = lazy(loadField);
 
 const PLACEHOLDER = "Selecciona una dirección";
-// The value of the last entry, which is no address.
-const ADD_ADDRESS = "add";
 
-// The header's drop-down of saved addresses: the main one shown, another one
-// chosen to become main, or the way to add one.
+function ClosedField() {
+  const { mainAddress } = useUserAddresses();
+  return (
+    <Box
+      aria-hidden="true"
+      onPointerDown={() => void loadField()}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        boxSizing: "border-box",
+        // The filled select: a line of its text and 10 px above and below.
+        height: "calc(1.4375em + 20px)",
+        pl: 1.5,
+        pr: 0.75,
+        gap: 1,
+        bgcolor: "rgba(0, 0, 0, 0.06)",
+        borderTopLeftRadius: 4,
+        borderTopRightRadius: 4,
+        borderBottom: "1px solid rgba(0, 0, 0, 0.42)",
+        typography: "body1",
+        lineHeight: "1.4375em",
+        color: "text.primary",
+        cursor: "pointer",
+      }}
+    >
+      {mainAddress && <LocationOn fontSize="small" color="primary" />}
+      <Box
+        component="span"
+        sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+      >
+        {mainAddress ? shortAddressLine(mainAddress) : PLACEHOLDER}
+      </Box>
+      <ArrowDropDown sx={{ color: "action.active" }} />
+    </Box>
+  );
+}
+
+// Should the code not arrive (no network), the header keeps the still field
+// rather than lose its whole row.
+class KeepClosedField extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <ClosedField /> : this.props.children;
+  }
+}
+
 export function AddressSelector() {
-  const { addresses, mainAddress } = useUserAddresses();
-  const { choose } = useMainAddressChoice();
-  const navigate = useNavigate();
-  const value = mainAddress ? String(mainAddress.pk) : "";
-
-  const onChange = (event: SelectChangeEvent) => {
-    const chosen = event.target.value;
-    if (chosen === ADD_ADDRESS) {
-      void navigate(paths.newAddress);
-      return;
+  useEffect(() => {
+    const start = () => void loadField().catch(() => undefined);
+    if (typeof window.requestIdleCallback === "function") {
+      const handle = window.requestIdleCallback(start, { timeout: 3000 });
+      return () => window.cancelIdleCallback(handle);
     }
-    if (chosen === value) return;
-    const address = addresses.find((candidate) => String(candidate.pk) === chosen);
-    if (address) void choose(address);
-  };
+    const handle = window.setTimeout(start, 1000);
+    return () => window.clearTimeout(handle);
+  }, []);
 
   return (
-    <Select
-      variant="filled"
-      fullWidth
-      displayEmpty
-      value={value}
-      onChange={onChange}
-      inputProps={{ "aria-label": "Dirección de entrega" }}
-      startAdornment={
-        mainAddress ? (
-          <InputAdornment position="start" sx={{ mt: "0 !important" }}>
-            <LocationOn fontSize="small" color="primary" />
-          </InputAdornment>
-        ) : undefined
-      }
-      renderValue={(selected) => {
-        const address = addresses.find((candidate) => String(candidate.pk) === selected);
-        return address ? shortAddressLine(address) : PLACEHOLDER;
-      }}
-      sx={{ "& .MuiSelect-select": { py: 1.25 } }}
-    >
-      <MenuItem value="" disabled>
-        {PLACEHOLDER}
-      </MenuItem>
-      {addresses.map((address) => (
-        <MenuItem key={address.pk} value={String(address.pk)}>
-          {shortAddressLine(address)}
-        </MenuItem>
-      ))}
-      <MenuItem value={ADD_ADDRESS}>
-        <ListItemIcon>
-          <Add fontSize="small" />
-        </ListItemIcon>
-        Agregar dirección
-      </MenuItem>
-    </Select>
+    <KeepClosedField>
+      <Suspense fallback={<ClosedField />}>
+        <AddressSelectorField />
+      </Suspense>
+    </KeepClosedField>
   );
 }

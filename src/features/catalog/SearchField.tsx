@@ -2,7 +2,7 @@ import Close from "@mui/icons-material/Close";
 import Search from "@mui/icons-material/Search";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import { useRef, type FormEvent } from "react";
 
 import { useSearchContext } from "./SearchProvider";
@@ -29,7 +29,9 @@ export function SearchField() {
 
   return (
     <form role="search" onSubmit={keepResults} style={{ width: "100%" }}>
-      <TextField
+      {/* The bare outlined input: a full text field would bring its label,
+          helper text and drop-down machinery into the first display. */}
+      <OutlinedInput
         type="search"
         value={searchTerm}
         onChange={(event) => handleSearchChange(event.target.value)}
@@ -37,28 +39,24 @@ export function SearchField() {
         size="small"
         fullWidth
         inputRef={inputRef}
-        slotProps={{
-          htmlInput: { "aria-label": "Buscar productos", enterKeyHint: "search", autoComplete: "off" },
-          input: {
-            sx: {
-              borderRadius: "24px",
-              bgcolor: "background.paper",
-              // The browser's own clear cross would stand beside ours.
-              "& input::-webkit-search-cancel-button": { display: "none" },
-            },
-            endAdornment: (
-              <InputAdornment position="end">
-                {searchTerm ? (
-                  <IconButton size="small" edge="end" aria-label="Borrar búsqueda" onClick={clear}>
-                    <Close fontSize="small" />
-                  </IconButton>
-                ) : (
-                  <Search fontSize="small" aria-hidden="true" sx={{ color: "text.secondary" }} />
-                )}
-              </InputAdornment>
-            ),
-          },
+        inputProps={{ "aria-label": "Buscar productos", enterKeyHint: "search", autoComplete: "off" }}
+        sx={{
+          borderRadius: "24px",
+          bgcolor: "background.paper",
+          // The browser's own clear cross would stand beside ours.
+          "& input::-webkit-search-cancel-button": { display: "none" },
         }}
+        endAdornment={
+          <InputAdornment position="end">
+            {searchTerm ? (
+              <IconButton size="small" edge="end" aria-label="Borrar búsqueda" onClick={clear}>
+                <Close fontSize="small" />
+              </IconButton>
+            ) : (
+              <Search fontSize="small" aria-hidden="true" sx={{ color: "text.secondary" }} />
+            )}
+          </InputAdornment>
+        }
       />
     </form>
   );

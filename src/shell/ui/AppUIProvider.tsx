@@ -8,8 +8,8 @@ import { useLocation } from "react-router";
 import { platform } from "../../backend/core/platform";
 import { paths } from "../routing/paths";
 
-import { AlertBar } from "./AlertBar";
 import type { AlertSeverity, ShownAlert } from "./AlertBar";
+import { loadAlertBar, loadedAlertBar, type AlertBarComponent } from "./alertBarLoader";
 import { FullScreenLoader } from "./FullScreenLoader";
 
 export type { AlertSeverity } from "./AlertBar";
@@ -91,6 +91,28 @@ function useScrollToTopOnPathChange(): void {
   }, [pathname]);
 }
 
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === "function") {
+    const handle = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = window.setTimeout(run, 1000);
+  return () => window.clearTimeout(handle);
+}
+
+function useAlertBar(): [AlertBarComponent | undefined, () => void] {
+  const [View, setView] = useState<AlertBarComponent | undefined>(() => loadedAlertBar());
+  const load = useCallback(() => {
+    if (loadedAlertBar()) return;
+    loadAlertBar().then(
+      (component) => setView(() => component),
+      (error: unknown) => console.error("No se pudo cargar la barra de avisos", error),
+    );
+  }, []);
+  useEffect(() => whenIdle(load), [load]);
+  return [View, load];
+}
+
 export function AppUIProvider({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const isMobile = useMediaQuery(theme.breakpoints.down("md"), { noSsr: true });
@@ -99,12 +121,17 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
   const [alertOpen, setAlertOpen] = useState(false);
   const [alert, setAlert] = useState<ShownAlert | undefined>(undefined);
   const statusBar = useStatusBar();
+  const [AlertBar, loadAlertBarNow] = useAlertBar();
   useScrollToTopOnPathChange();
 
-  const show = useCallback((severity: AlertSeverity, message: string) => {
-    setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1 }));
-    setAlertOpen(true);
-  }, []);
+  const show = useCallback(
+    (severity: AlertSeverity, message: string) => {
+      loadAlertBarNow();
+      setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1 }));
+      setAlertOpen(true);
+    },
+    [loadAlertBarNow],
+  );
 
   const alertNotification = useMemo<AlertNotification>(
     () => ({
@@ -126,7 +153,7 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
   return (
     <AppUIContext.Provider value={value}>
       {children}
-      <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />
+      {AlertBar && <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />}
       {isLoading && <FullScreenLoader />}
     </AppUIContext.Provider>
   );

@@ -1,0 +1,76 @@
+import Add from "@mui/icons-material/Add";
+import LocationOn from "@mui/icons-material/LocationOn";
+import InputAdornment from "@mui/material/InputAdornment";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import type { SelectChangeEvent } from "@mui/material/Select";
+import { useNavigate } from "react-router";
+
+import { paths } from "../../shell/routing/paths";
+
+import { shortAddressLine } from "./mainAddressChange";
+import { useUserAddresses } from "./queries";
+import { useMainAddressChoice } from "./useMainAddressChoice";
+
+const PLACEHOLDER = "Selecciona una dirección";
+// The value of the last entry, which is no address.
+const ADD_ADDRESS = "add";
+
+// The header's drop-down of saved addresses: the main one shown, another one
+// chosen to become main, or the way to add one.
+export function AddressSelectorField() {
+  const { addresses, mainAddress } = useUserAddresses();
+  const { choose } = useMainAddressChoice();
+  const navigate = useNavigate();
+  const value = mainAddress ? String(mainAddress.pk) : "";
+
+  const onChange = (event: SelectChangeEvent) => {
+    const chosen = event.target.value;
+    if (chosen === ADD_ADDRESS) {
+      void navigate(paths.newAddress);
+      return;
+    }
+    if (chosen === value) return;
+    const address = addresses.find((candidate) => String(candidate.pk) === chosen);
+    if (address) void choose(address);
+  };
+
+  return (
+    <Select
+      variant="filled"
+      fullWidth
+      displayEmpty
+      value={value}
+      onChange={onChange}
+      inputProps={{ "aria-label": "Dirección de entrega" }}
+      startAdornment={
+        mainAddress ? (
+          <InputAdornment position="start" sx={{ mt: "0 !important" }}>
+            <LocationOn fontSize="small" color="primary" />
+          </InputAdornment>
+        ) : undefined
+      }
+      renderValue={(selected) => {
+        const address = addresses.find((candidate) => String(candidate.pk) === selected);
+        return address ? shortAddressLine(address) : PLACEHOLDER;
+      }}
+      sx={{ "& .MuiSelect-select": { py: 1.25 } }}
+    >
+      <MenuItem value="" disabled>
+        {PLACEHOLDER}
+      </MenuItem>
+      {addresses.map((address) => (
+        <MenuItem key={address.pk} value={String(address.pk)}>
+          {shortAddressLine(address)}
+        </MenuItem>
+      ))}
+      <MenuItem value={ADD_ADDRESS}>
+        <ListItemIcon>
+          <Add fontSize="small" />
+        </ListItemIcon>
+        Agregar dirección
+      </MenuItem>
+    </Select>
+  );
+}

@@ -1,0 +1,24 @@
+import type { AlertBar } from "./AlertBar";
+
+// The alert bar (the toolkit's snackbar and alert) is needed at the first
+// alert, not at the first display: its code is fetched once the app is idle,
+// or by the first alert if that comes sooner.
+
+export type AlertBarComponent = typeof AlertBar;
+
+let loaded: AlertBarComponent | undefined;
+let loading: Promise<AlertBarComponent> | undefined;
+
+export const loadedAlertBar = (): AlertBarComponent | undefined => loaded;
+
+export function loadAlertBar(): Promise<AlertBarComponent> {
+  loading ??= import("./AlertBar").then(
+    (module) => (loaded = module.AlertBar),
+    (error: unknown) => {
+      // Offline at that moment: the next alert tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
