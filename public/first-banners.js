@@ -48,8 +48,11 @@
     if (!response.ok) throw new Error("banners: " + response.status);
     return response.json();
   });
-  read.then(function (page) {
-    preload(firstImage(page));
-  }, function () {});
+  read.then(
+    function (page) {
+      preload(firstImage(page));
+    },
+    function () {},
+  );
   window.__zoltFirstBanners = read;
 })();
