@@ -87,6 +87,10 @@ export default tseslint.config(
       "test-results",
       "sandbox/data",
       "public",
+      // The generated native projects (their copied web build included).
+      "android",
+      "ios",
+      "resources",
     ],
   },
   js.configs.recommended,

@@ -1,7 +1,8 @@
 // Draws the Zolt logo and app icons as SVG and renders the raster versions in
 // Debian's Chromium. Run by hand when the artwork changes
-// (`node scripts/generate-artwork.mjs`); the outputs in public/ are committed,
-// the build never runs this.
+// (`node scripts/generate-artwork.mjs`); the outputs in public/ and the native
+// shell's icons and splash in resources/native/ are committed, the build never
+// runs this (`npm run native:sync` copies resources/native/ into the projects).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -97,6 +98,99 @@ const appIcon = svg(
 
 const ICON_SIZES = [48, 72, 96, 128, 192, 256, 512];
 
+// The native shell. Android's legacy launcher icons: the rounded mark and a
+// round one; its adaptive icon's foreground keeps the bolt inside the 66 of
+// 108 units that every launcher mask leaves visible, on the violet background.
+const roundIcon = svg(
+  80,
+  80,
+  `<circle cx="40" cy="40" r="40" fill="${VIOLET}"/>` +
+    `<path d="${BOLT}" fill="${WHITE}" transform="translate(12 12) scale(0.7)"/>`,
+);
+const adaptiveForeground = svg(
+  108,
+  108,
+  `<rect width="108" height="108" fill="${VIOLET}"/>` +
+    `<path d="${BOLT}" fill="${WHITE}" transform="translate(29 29) scale(0.625)"/>`,
+);
+// The store icon is opaque and square; iOS rounds its corners itself.
+const storeIcon = appIcon;
+
+// Splash: the stacked logo centred on white, a third of the shorter side.
+function splash(width, height) {
+  const size = Math.round(Math.min(width, height) / 3);
+  const scale = size / 220;
+  const x = round((width - size) / 2);
+  const y = round((height - size) / 2);
+  return svg(
+    width,
+    height,
+    `<g transform="translate(${x} ${y}) scale(${round(scale)})">` +
+      mark({ x: 62, y: 34, size: 96 }) +
+      wordmark({ x: 61, y: 146, height: 44 }) +
+      `</g>`,
+    WHITE,
+  );
+}
+
+const ANDROID_RES = "../resources/native/android/app/src/main/res";
+const IOS_ASSETS = "../resources/native/ios/App/App/Assets.xcassets";
+const DENSITIES = [
+  ["mdpi", 1],
+  ["hdpi", 1.5],
+  ["xhdpi", 2],
+  ["xxhdpi", 3],
+  ["xxxhdpi", 4],
+];
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+const nativeRasters = [
+  ...DENSITIES.flatMap(([density, factor]) => [
+    { file: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, svg: favicon, size: 48 * factor },
+    { file: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, svg: roundIcon, size: 48 * factor },
+    {
+      file: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`,
+      svg: adaptiveForeground,
+      size: 108 * factor,
+      opaque: true,
+    },
+  ]).map(({ size, ...raster }) => ({ ...raster, width: size, height: size, type: "image/png" })),
+  ...Object.entries(SPLASH_PORTRAIT).flatMap(([density, [width, height]]) => [
+    { file: `${ANDROID_RES}/drawable-port-${density}/splash.png`, width, height },
+    { file: `${ANDROID_RES}/drawable-land-${density}/splash.png`, width: height, height: width },
+  ]),
+  { file: `${ANDROID_RES}/drawable/splash.png`, width: 480, height: 320 },
+].map((raster) =>
+  raster.svg
+    ? raster
+    : { ...raster, svg: splash(raster.width, raster.height), type: "image/png", opaque: true },
+);
+nativeRasters.push(
+  {
+    file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    svg: storeIcon,
+    width: 1024,
+    height: 1024,
+    type: "image/png",
+    opaque: true,
+  },
+  // One picture serves the three scales of the launch screen.
+  ...["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"].map((name) => ({
+    file: `${IOS_ASSETS}/Splash.imageset/${name}`,
+    svg: splash(2732, 2732),
+    width: 2732,
+    height: 2732,
+    type: "image/png",
+    opaque: true,
+  })),
+);
+
 const rasters = [
   { file: "zolt-logo.png", svg: horizontalLogo, width: 500, height: 160, type: "image/png" },
   { file: "zolt_logo_azul.png", svg: stackedLogo, width: 440, height: 440, type: "image/png" },
@@ -126,13 +220,14 @@ const rasters = [
     height: size,
     type: "image/webp",
   })),
+  ...nativeRasters,
 ];
 
 /* global Image, document -- used inside the browser page */
 
 // Draws the SVG on a canvas in the page and returns either the encoded file
 // (WebP) or the raw RGBA pixels (PNG, which is encoded here, see below).
-async function render(page, { svg: source, width, height, type, truecolour = false }) {
+async function render(page, { svg: source, width, height, type, truecolour = false, opaque = false }) {
   const indexed = type === "image/png" && !truecolour;
   const base64 = await page.evaluate(
     async ({ source, width, height, type, indexed }) => {
@@ -159,7 +254,7 @@ async function render(page, { svg: source, width, height, type, truecolour = fal
     { source, width, height, type, indexed },
   );
   const bytes = Buffer.from(base64, "base64");
-  return indexed ? indexedPng(width, height, bytes) : bytes;
+  return indexed ? indexedPng(width, height, bytes, { opaque }) : bytes;
 }
 
 // The artwork holds only violet, white and transparency, so every pixel is a
@@ -214,13 +309,26 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc]);
 }
 
-function indexedPng(width, height, rgba) {
+// Opaque pictures (the store icon, splash screens) carry no transparency
+// chunk: app stores refuse icons with an alpha channel.
+function indexedPng(width, height, rgba, { opaque = false } = {}) {
   const rows = Buffer.alloc((width + 1) * height);
+  // Flat artwork repeats a handful of colours: look each one up once.
+  const seen = new Map();
+  const indexOf = (i) => {
+    const key = rgba.readUInt32BE(i);
+    let index = seen.get(key);
+    if (index === undefined) {
+      index = nearest(rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]);
+      seen.set(key, index);
+    }
+    return index;
+  };
   for (let y = 0; y < height; y += 1) {
     rows[y * (width + 1)] = 0; // no filter: palette indices compress well as they are
     for (let x = 0; x < width; x += 1) {
       const i = (y * width + x) * 4;
-      rows[y * (width + 1) + 1 + x] = nearest(rgba[i], rgba[i + 1], rgba[i + 2], rgba[i + 3]);
+      rows[y * (width + 1) + 1 + x] = indexOf(i);
     }
   }
   const header = Buffer.alloc(13);
@@ -231,7 +339,7 @@ function indexedPng(width, height, rgba) {
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),
     chunk("PLTE", Buffer.from(PALETTE.flatMap(([r, g, b]) => [r, g, b]))),
-    chunk("tRNS", Buffer.from(PALETTE.map(([, , , a]) => a))),
+    ...(opaque ? [] : [chunk("tRNS", Buffer.from(PALETTE.map(([, , , a]) => a)))]),
     chunk("IDAT", deflateSync(rows, { level: 9 })),
     chunk("IEND", Buffer.alloc(0)),
   ]);
@@ -248,9 +356,15 @@ try {
   const page = await browser.newPage();
   mkdirSync(join(publicDir, "icons"), { recursive: true });
   writeFileSync(join(publicDir, "zolt-logo.svg"), horizontalLogo);
+  const written = new Map();
   for (const raster of rasters) {
-    const bytes = await render(page, raster);
-    writeFileSync(join(publicDir, raster.file), bytes);
+    // The three iOS launch pictures are the same one.
+    const key = `${raster.width}x${raster.height}:${raster.svg}`;
+    const bytes = written.get(key) ?? (await render(page, raster));
+    written.set(key, bytes);
+    const target = join(publicDir, raster.file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
     console.log(`${raster.file}: ${bytes.length} bytes`);
   }
 } finally {

@@ -10,6 +10,7 @@ import { warmUpHomeReads } from "../../features/catalog/homeWarmUp";
 import { SearchProvider } from "../../features/catalog/SearchProvider";
 import { AgeGate } from "../age_gate/AgeGate";
 import { useGateState } from "../age_gate/ageGateState";
+import { ProductLinks } from "../device/productLinks";
 import { PushRegistration } from "../device/PushRegistration";
 import { requestTrackingPermission } from "../device/trackingPermission";
 import { AppRoutes, preloadHomeScreen } from "../routing/AppRoutes";
@@ -61,6 +62,7 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
 
   return (
     <BrowserRouter>
+      <ProductLinks />
       <FeatureFlagsProvider client={featureFlagsClient}>
         <QueryProvider>
           <ThemeProvider theme={theme}>

@@ -1,0 +1,58 @@
+import type { CapacitorConfig } from "@capacitor/cli";
+
+// The native shell around the web app (`npm run native:sync` regenerates
+// android/ and ios/ from this file; see the README's native section).
+
+/** The host whose product links (`/products/{slug}`) open in the app. */
+export const APP_LINK_HOST = "app.zolt.mx";
+
+const config: CapacitorConfig = {
+  appId: "mx.zolt.app",
+  appName: "Zolt",
+  webDir: "dist",
+  // Native plugins log to the device console only in debug builds.
+  loggingBehavior: "debug",
+  server: {
+    androidScheme: "https",
+    // No plain http, not even to a dev server.
+    cleartext: false,
+    // The web view shows only the bundled app. Every outside address (the
+    // public site, legal pages, WhatsApp) opens in the system browser, so no
+    // outside page ever gets the native bridge.
+    allowNavigation: [],
+  },
+  android: {
+    allowMixedContent: false,
+    // On in debug builds only (Capacitor turns it on for debuggable builds).
+    webContentsDebuggingEnabled: false,
+    loggingBehavior: "debug",
+  },
+  ios: {
+    // Inspectable in debug builds only (Capacitor's default for development).
+    webContentsDebuggingEnabled: false,
+    loggingBehavior: "debug",
+  },
+  plugins: {
+    StatusBar: {
+      // The app asks for the overlay itself once it knows the bar is visible.
+      overlaysWebView: false,
+      style: "LIGHT",
+      backgroundColor: "#FFFFFF",
+    },
+    PushNotifications: {
+      // While the app is open the system still shows the notification.
+      presentationOptions: ["badge", "sound", "alert"],
+    },
+    FirebaseAuthentication: {
+      // The native sheets only hand back the provider's tokens; the app signs
+      // in with the Firebase JS SDK itself (one user object on every platform).
+      skipNativeAuth: true,
+      providers: ["google.com", "facebook.com", "apple.com"],
+    },
+    // The secure storage (capacitor-secure-storage-plugin) has no settings:
+    // the session lives in the iOS Keychain and, on Android, in preferences
+    // encrypted with a key of the Android keystore.
+  },
+};
+
+export default config;
