@@ -3,11 +3,22 @@ import { useMemo } from "react";
 
 import type { Session } from "../../backend/auth/types";
 import { serviceContainer } from "../../backend/core/container";
+import { DiscountCouponRepository } from "../../backend/coupons/DiscountCouponRepository";
 import { OrdersRepository } from "../../backend/orders/OrdersRepository";
-import type { Order } from "../../backend/orders/types";
+import type { Order, OrdersList } from "../../backend/orders/types";
 import { useAuthContext } from "../accounts/AuthProvider";
 
+import { isFinishedStatus } from "./orderStatus";
+
 const ordersRepository = serviceContainer.get(OrdersRepository);
+const discountCouponRepository = serviceContainer.get(DiscountCouponRepository);
+
+/**
+ * Orders in progress are read again this often while something shows them, so
+ * a status change appears without a reload. The cache skips the reads while
+ * the page is hidden (no `refetchIntervalInBackground`).
+ */
+export const ORDER_REFRESH_MS = 30_000;
 
 // Placing an order invalidates `all`, which covers the list and every single order.
 export const orderKeys = {
@@ -25,7 +36,17 @@ export const ordersListQuery = (accessToken: string | undefined) =>
     queryKey: orderKeys.list(),
     queryFn: () => ordersRepository.getOrders({ accessToken: accessToken! }),
     enabled: !!accessToken,
+    // Only while the list holds an order in progress.
+    refetchInterval: ({ state }) => (hasActiveOrders(state.data) ? ORDER_REFRESH_MS : false),
   });
+
+const hasActiveOrders = (list: OrdersList | undefined) =>
+  Array.isArray(list?.active) && list.active.length > 0;
+
+// An order is followed while its status can still change; until it has
+// arrived the cache's own retries apply.
+const isOrderInProgress = (order: Order | undefined) =>
+  typeof order === "object" && order !== null && !isFinishedStatus(order.status_hr);
 
 export const singleOrderQuery = (orderId: string | number | undefined, accessToken: string | undefined) =>
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
@@ -33,6 +54,20 @@ export const singleOrderQuery = (orderId: string | number | undefined, accessTok
     queryKey: orderKeys.detail(orderId ?? ""),
     queryFn: () => ordersRepository.getOrderById({ accessToken: accessToken!, orderId: String(orderId) }),
     enabled: orderId !== undefined && String(orderId) !== "" && !!accessToken,
+    refetchInterval: ({ state }) => (isOrderInProgress(state.data) ? ORDER_REFRESH_MS : false),
+  });
+
+export const couponKeys = {
+  detail: (code: string, session: Session | undefined) => ["couponDetail", code, session] as const,
+};
+
+// The coupon an order used, for the discount it gave.
+export const couponDetailQuery = (code: string | null | undefined, session: Session | undefined) =>
+  queryOptions({
+    queryKey: couponKeys.detail(code ?? "", session),
+    queryFn: () =>
+      discountCouponRepository.getCoupon({ couponCode: code ?? "", accessToken: session!.accessToken }),
+    enabled: !!session?.accessToken && !!code,
   });
 
 const NO_ORDERS: Order[] = [];
@@ -49,11 +84,11 @@ const listOf = (orders: unknown): Order[] =>
 export function useOrdersList() {
   const { session } = useAuthContext();
   const accessToken = accessTokenOf(session);
-  const { data, error, isPending } = useQuery(ordersListQuery(accessToken));
+  const { data, error, isPending, refetch } = useQuery(ordersListQuery(accessToken));
   const list = accessToken ? data : undefined;
   const activeOrders = useMemo(() => listOf(list?.active), [list]);
   const pastOrders = useMemo(() => listOf(list?.past), [list]);
-  return { activeOrders, pastOrders, error, isPending };
+  return { activeOrders, pastOrders, error: accessToken ? error : null, isPending, refetch };
 }
 
 export function useSingleOrder({ orderId }: { orderId: string | number | undefined }) {
@@ -61,6 +96,12 @@ export function useSingleOrder({ orderId }: { orderId: string | number | undefin
   const accessToken = accessTokenOf(session);
   const { data, error, isPending } = useQuery(singleOrderQuery(orderId, accessToken));
   return { order: accessToken ? data : undefined, error, isPending };
+}
+
+export function useCouponDetail(code: string | null | undefined) {
+  const { session } = useAuthContext();
+  const { data } = useQuery(couponDetailQuery(code, session));
+  return { couponDetail: session?.accessToken && code ? data : undefined };
 }
 
 const accessTokenOf = (session: Session | undefined) => session?.accessToken || undefined;

@@ -74,6 +74,10 @@ const DeleteProfileScreen = lazyScreen(() =>
   import("../../features/accounts/DeleteProfileScreen").then((m) => m.DeleteProfileScreen),
 );
 
+const OrderListScreen = lazy(() =>
+  import("../../features/orders/OrderListScreen").then((m) => ({ default: m.OrderListScreen })),
+);
+
 const ROUTES: readonly AppRoute[] = [
   { path: paths.home, element: <HomeScreen /> },
   // core screens
@@ -94,6 +98,8 @@ const ROUTES: readonly AppRoute[] = [
   { path: paths.profile, element: <ProfileScreen />, guarded: true },
   { path: paths.profileEdit, element: <EditProfileScreen />, guarded: true },
   { path: paths.deleteAccount, element: <DeleteProfileScreen />, guarded: true },
+  // orders
+  { path: paths.orders, element: <OrderListScreen />, guarded: true },
 ];
 
 export function AppRoutes() {

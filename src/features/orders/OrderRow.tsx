@@ -1,0 +1,62 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { Link as RouterLink } from "react-router";
+
+import { OrderStatusName } from "../../backend/orders/types";
+import { paths } from "../../shell/routing/paths";
+import { ListSkeleton } from "../../shell/ui/ListSkeleton";
+
+import { formatOrderDate } from "./orderDate";
+import { OrderPictures } from "./OrderPictures";
+import { statusTextColour } from "./orderStatus";
+import { useSingleOrder } from "./queries";
+
+// One order of the list, read in full on its own; its skeleton stays while
+// that read has not succeeded.
+export function OrderRow({ orderId }: { orderId: number }) {
+  const { order } = useSingleOrder({ orderId });
+  if (!order) return <ListSkeleton rows={1} />;
+
+  const lines = Array.isArray(order.products) ? order.products : [];
+  const cancelled = order.status_hr === OrderStatusName.Cancelled;
+
+  return (
+    <Box
+      component="article"
+      aria-label={`Pedido #${order.id}`}
+      sx={{
+        display: "flex",
+        justifyContent: "space-between",
+        gap: 2,
+        p: 2,
+        border: "1px solid",
+        borderColor: "grey.300",
+        borderRadius: 2,
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>{order.store}</Typography>
+        <OrderPictures lines={lines} />
+        <Typography variant="body2" sx={{ color: "text.secondary" }}>
+          {formatOrderDate(order.created)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 0.5, flexShrink: 0 }}>
+        <Typography sx={{ fontWeight: "bold", color: statusTextColour(cancelled ? "error" : "primary") }}>
+          {order.status_hr}
+        </Typography>
+        <Typography variant="body2">{`#${order.id}`}</Typography>
+        <Button
+          component={RouterLink}
+          to={paths.orderDetail(order.id)}
+          variant="outlined"
+          size="small"
+          aria-label={`Ver más del pedido #${order.id}`}
+        >
+          Ver más
+        </Button>
+      </Box>
+    </Box>
+  );
+}
