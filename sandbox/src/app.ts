@@ -11,6 +11,7 @@ import { addressRoutes } from "./routes/addresses";
 import { cardRoutes } from "./routes/cards";
 import { cartRoutes } from "./routes/carts";
 import { catalogRoutes } from "./routes/catalog";
+import { chatRoutes } from "./routes/chat";
 import { couponRoutes } from "./routes/coupons";
 import { firebaseAuthRoutes } from "./routes/firebaseAuth";
 import { geocodingRoutes, readGoogleApiKey } from "./routes/geocoding";
@@ -113,6 +114,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(ipEchoRoutes);
   void app.register(outboxRoutes);
   void app.register(siteRoutes);
+  void app.register(chatRoutes);
   void app.register(scriptRoutes);
   void app.register(catalogRoutes);
   void app.register(addressRoutes);

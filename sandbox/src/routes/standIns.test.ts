@@ -63,6 +63,22 @@ describe("public site", () => {
   });
 });
 
+describe("click-to-chat", () => {
+  it("opens a chat with the number in the path", async () => {
+    const response = await get("/sandbox/whatsapp/525512345678");
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["referrer-policy"]).toBe("no-referrer");
+    expect(response.body).toContain("<h1>Chatea con +525512345678</h1>");
+  });
+
+  it.each(["55-1234", "1234567", "5255123456781234", "%3Cb%3E"])("refuses the number %j", async (phone) => {
+    const response = await get(`/sandbox/whatsapp/${phone}`);
+    expect(response.statusCode).toBe(404);
+    expect(response.body).toContain("no es válido");
+    expect(response.body).not.toContain("<b>");
+  });
+});
+
 describe("outside scripts", () => {
   it.each(["/sandbox/mercadopago/v2/security.js", "/sandbox/google/maps/api/js?key=x&libraries=places"])(
     "serves %s as JavaScript",

@@ -22,9 +22,7 @@ type AppRoute = {
 
 // One entry per screen, each added with its screen. Screens load on demand
 // through lazyScreen (the cart and checkout screens are imported directly,
-// as part of the core), for example:
-//   const OrderListScreen = lazyScreen(() => import("../../features/orders/OrderListScreen").then((m) => m.OrderListScreen));
-//   { path: paths.orders, element: <OrderListScreen />, guarded: true },
+// as part of the core).
 // The banners are the first thing "/" shows and belong to no store: their read
 // starts together with the screen's code instead of after it.
 const loadHomeScreen = () => {
@@ -74,8 +72,11 @@ const DeleteProfileScreen = lazyScreen(() =>
   import("../../features/accounts/DeleteProfileScreen").then((m) => m.DeleteProfileScreen),
 );
 
-const OrderListScreen = lazy(() =>
-  import("../../features/orders/OrderListScreen").then((m) => ({ default: m.OrderListScreen })),
+const OrderListScreen = lazyScreen(() =>
+  import("../../features/orders/OrderListScreen").then((m) => m.OrderListScreen),
+);
+const OrderDetailScreen = lazyScreen(() =>
+  import("../../features/orders/OrderDetailScreen").then((m) => m.OrderDetailScreen),
 );
 
 const ROUTES: readonly AppRoute[] = [
@@ -100,6 +101,7 @@ const ROUTES: readonly AppRoute[] = [
   { path: paths.deleteAccount, element: <DeleteProfileScreen />, guarded: true },
   // orders
   { path: paths.orders, element: <OrderListScreen />, guarded: true },
+  { path: routePatterns.orderDetail, element: <OrderDetailScreen />, guarded: true },
 ];
 
 export function AppRoutes() {

@@ -22,6 +22,7 @@ export const SETTING_NAMES = [
   "PUBLIC_SITE_URL",
   "SLACK_WEBHOOK_URLS",
   "IP_ECHO_URL",
+  "SUPPORT_CHAT_URL",
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];

@@ -83,6 +83,8 @@ export const WEB_APP_ORIGIN = address("WEB_APP_ORIGIN") || pageOrigin();
 export const PUBLIC_SITE_URL = address("PUBLIC_SITE_URL");
 export const SLACK_WEBHOOK_URLS = resolveRecord(record<Record<string, string>>("SLACK_WEBHOOK_URLS", {}));
 export const IP_ECHO_URL = address("IP_ECHO_URL");
+// Click-to-chat base: the support phone's digits are appended to it.
+export const SUPPORT_CHAT_URL = address("SUPPORT_CHAT_URL");
 
 // Sandbox-only switches (never set in a production build).
 export const IS_DEVELOPMENT_BUILD = env.DEV === true;

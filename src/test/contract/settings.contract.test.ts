@@ -6,6 +6,7 @@ import {
   GOOGLE_API_KEY,
   IP_ECHO_URL,
   SLACK_WEBHOOK_URLS,
+  SUPPORT_CHAT_URL,
 } from "../../shell/startup/settings";
 
 import { sandboxOrigin } from "./session";
@@ -19,6 +20,7 @@ describe("contract settings", () => {
     expect(API_BASE_URL).toBe(`${origin}/api`);
     expect(GEOCODING_URL).toBe(`${origin}/sandbox/google/geocode/json`);
     expect(IP_ECHO_URL).toBe(`${origin}/sandbox/ip`);
+    expect(SUPPORT_CHAT_URL).toBe(`${origin}/sandbox/whatsapp/`);
     expect(SLACK_WEBHOOK_URLS).toEqual({
       "tech-app-notifications": `${origin}/sandbox/slack-relay/tech-app-notifications`,
     });

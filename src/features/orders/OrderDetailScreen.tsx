@@ -1,0 +1,162 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
+import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import MapOutlined from "@mui/icons-material/MapOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { useParams } from "react-router";
+
+import type { Order } from "../../backend/orders/types";
+import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
+import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
+import { ClampedText } from "../../shell/ui/ClampedText";
+import { ListSkeleton } from "../../shell/ui/ListSkeleton";
+import { TotalsBlock } from "../../shell/ui/TotalsBlock";
+import { useUserAddresses } from "../addresses/queries";
+
+import { DetailSection, IconLine } from "./DetailSection";
+import { orderAddressName, orderTotals } from "./orderAmounts";
+import { formatOrderDate } from "./orderDate";
+import { currentStatus, offersSupport, statusRole, statusTextColour } from "./orderStatus";
+import { ProductSlider } from "./ProductSlider";
+import { useCouponDetail, useSingleOrder } from "./queries";
+import { StatusHistoryDialog } from "./StatusHistoryDialog";
+import { supportChatLink } from "./supportChat";
+
+function StatusSection({ order, onOpenHistory }: { order: Order; onOpenHistory: () => void }) {
+  const status = currentStatus(order);
+  return (
+    <DetailSection title="Estatus del pedido">
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2 }}>
+        <Box>
+          <Typography sx={{ fontWeight: "bold", color: statusTextColour(statusRole(status.status_hr)) }}>
+            {status.status_hr}
+          </Typography>
+          {status.created && (
+            <Typography variant="body2" sx={{ color: "text.secondary" }}>
+              {status.created}
+            </Typography>
+          )}
+        </Box>
+        <IconButton aria-label="Ver el historial del pedido" onClick={onOpenHistory} edge="end">
+          <ChevronRight />
+        </IconButton>
+      </Box>
+    </DetailSection>
+  );
+}
+
+function GeneralSection({ order }: { order: Order }) {
+  const pairs: [string, string][] = [
+    ["No. de Orden", String(order.id)],
+    ["Tienda", order.store],
+    ["Fecha", formatOrderDate(order.created)],
+  ];
+  return (
+    <DetailSection title="Información general">
+      <Box
+        component="dl"
+        sx={{ m: 0, display: "grid", gridTemplateColumns: "auto 1fr", columnGap: 2, rowGap: 0.5 }}
+      >
+        {pairs.map(([label, value]) => (
+          <Box key={label} sx={{ display: "contents" }}>
+            <Typography component="dt" sx={{ fontWeight: "bold" }}>{`${label}:`}</Typography>
+            <Typography component="dd" sx={{ m: 0, overflowWrap: "anywhere" }}>
+              {value}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </DetailSection>
+  );
+}
+
+function DeliverySection({ order }: { order: Order }) {
+  const { addresses } = useUserAddresses();
+  const addressName = orderAddressName(addresses, order.address);
+  return (
+    <DetailSection title="Envío">
+      <Stack spacing={1}>
+        <IconLine icon={<MapOutlined />}>
+          <ClampedText lines={1} title={order.address}>
+            {order.address}
+          </ClampedText>
+        </IconLine>
+        {addressName && (
+          <IconLine icon={<LocationOnOutlined />}>
+            <Typography>{addressName}</Typography>
+          </IconLine>
+        )}
+      </Stack>
+    </DetailSection>
+  );
+}
+
+function OrderDetail({ order }: { order: Order }) {
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const { featureValue } = useFeatureFlags();
+  const { couponDetail } = useCouponDetail(order.coupon);
+  const supportPhone = featureValue(FeatureKey.SUPPORT_PHONE, "");
+  const chatLink = offersSupport(currentStatus(order).status_hr, supportPhone)
+    ? supportChatLink(supportPhone)
+    : undefined;
+  const lines = Array.isArray(order.products) ? order.products : [];
+
+  return (
+    <Stack spacing={2}>
+      <StatusSection order={order} onOpenHistory={() => setHistoryOpen(true)} />
+      <GeneralSection order={order} />
+      <DetailSection title="Productos">
+        <ProductSlider lines={lines} label={`Productos del pedido #${order.id}`} />
+      </DetailSection>
+      <DeliverySection order={order} />
+      {order.coupon && (
+        <DetailSection title="Cupón">
+          <IconLine icon={<LocalOfferOutlined />}>
+            <Typography sx={{ overflowWrap: "anywhere" }}>{order.coupon}</Typography>
+          </IconLine>
+        </DetailSection>
+      )}
+      <DetailSection title="Método de pago">
+        <IconLine icon={<CreditCardOutlined />}>
+          <Typography>{order.payment_method}</Typography>
+        </IconLine>
+      </DetailSection>
+      <Box sx={{ pt: 1 }}>
+        <TotalsBlock {...orderTotals(order, couponDetail)} />
+      </Box>
+      {chatLink && (
+        <Button
+          component="a"
+          href={chatLink}
+          // The chat opens on its own, and learns nothing of this page.
+          target="_blank"
+          rel="noopener noreferrer"
+          variant="outlined"
+          size="large"
+          fullWidth
+        >
+          Contactar a soporte
+        </Button>
+      )}
+      <StatusHistoryDialog order={order} open={historyOpen} onClose={() => setHistoryOpen(false)} />
+    </Stack>
+  );
+}
+
+export function OrderDetailScreen() {
+  const { orderId = "" } = useParams();
+  const { order } = useSingleOrder({ orderId });
+
+  return (
+    <Box sx={{ pb: 4 }}>
+      <ScreenHeader title={order ? `Pedido #${order.id}` : ""} />
+      {order ? <OrderDetail order={order} /> : <ListSkeleton rows={5} />}
+    </Box>
+  );
+}
