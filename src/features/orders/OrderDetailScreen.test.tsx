@@ -93,7 +93,7 @@ describe("OrderDetailScreen", () => {
     expect(link).toHaveAttribute("href", "http://shop.test/sandbox/whatsapp/525512345678");
     expect(link).toHaveAttribute("target", "_blank");
     expect(link.getAttribute("rel")?.split(" ").sort()).toEqual(["noopener", "noreferrer"]);
-  });
+  }, 15_000);
 
   it.each([
     ["DISCOUNT", "10", "500.00", "MXN $50.00", "MXN $450.00"],

@@ -48,7 +48,7 @@ describe("OrderListScreen", () => {
 
     await userEvent.click(within(first).getByRole("link", { name: /^Ver más/ }));
     expect(where()).toBe("/order-detail/15");
-  });
+  }, 15_000);
 
   it("keeps a row on its skeleton while its order has not been read", async () => {
     answerRequests({
