@@ -19,6 +19,7 @@ const repository = () =>
     checkoutService: Object.assign(new CheckoutService(), { client: new HttpClient() }),
     // The IP lookup itself belongs to the auth area and is tested there.
     authRepository: Object.assign(new AuthRepository(), { getDeviceIpAddress: ipLookup }),
+    orderCreationRetryDelays: [0, 0, 0],
   });
 
 beforeEach(() => {
@@ -171,6 +172,50 @@ describe("createMercadoPagoOrder", () => {
     await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
       response: { status: 400 },
     });
+  });
+});
+
+describe("an order creation whose answer is lost", () => {
+  const paid = { response: authorised, "X-Idempotency-Key": "idem-lost" };
+  const lost = () => HttpResponse.error();
+  const serverFault = () => HttpResponse.json({ detail: "Error interno del servidor." }, { status: 503 });
+
+  // The backend answers the same order for the same key, so sending again is safe.
+  function orderAnswers(...answers: (() => Response)[]) {
+    const keys: unknown[] = [];
+    const requests = answerCardFlow(paid, (request) => {
+      keys.push((request.json as { idempotency_key?: unknown }).idempotency_key);
+      return answers.shift()?.() ?? HttpResponse.json(createdOrder);
+    });
+    return { requests, keys };
+  }
+
+  it.each([
+    ["a network failure", [lost]],
+    ["two server faults", [serverFault, serverFault]],
+    ["a fault, then a lost answer", [serverFault, lost]],
+  ])("after %s sends the creation again with the same key, never the payment", async (_case, answers) => {
+    const { requests, keys } = orderAnswers(...answers);
+
+    await expect(repository().createMercadoPagoOrder(cardOrder)).resolves.toEqual(createdOrder);
+
+    const sent = requests.map((r) => `${r.method} ${r.url.href}`);
+    expect(sent.filter((line) => line === PAYMENT)).toHaveLength(1);
+    expect(keys).toEqual(Array(answers.length + 1).fill("idem-lost"));
+  });
+
+  it("gives up after the last try", async () => {
+    const { keys } = orderAnswers(lost, lost, lost, lost, lost);
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({ isAxiosError: true });
+    expect(keys).toHaveLength(4);
+  });
+
+  it("takes a refusal as final", async () => {
+    const { keys } = orderAnswers(() => HttpResponse.json({ detail: "Sin stock" }, { status: 400 }));
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+    expect(keys).toHaveLength(1);
   });
 });
 

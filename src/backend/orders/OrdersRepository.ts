@@ -7,10 +7,39 @@ import type { CardOrderRequest, Order, OrderPlacement, OrderRequest, OrdersList 
 
 export const PAYMENT_FAILED = "Ocurrió un error al procesar el pago";
 
+// After an authorised payment the order creation is sent again when its
+// answer is lost: the payment's idempotency key makes the backend answer the
+// same order, never a second one. The waits before each new attempt, in ms.
+export const ORDER_CREATION_RETRY_DELAYS: readonly number[] = [500, 1000, 2000];
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// No answer at all (network failure, time limit) or a server fault: the
+// order may or may not exist. A refusal (4xx) is an answer and final.
+function isLostAnswer(error: unknown): boolean {
+  const failure = error as { isAxiosError?: unknown; response?: { status?: unknown } } | null;
+  if (failure?.isAxiosError !== true) return false;
+  const status = failure.response?.status;
+  return typeof status !== "number" || status >= 500;
+}
+
+async function sendAgainWhileLost<T>(send: () => Promise<T>, delays: readonly number[]): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await send();
+    } catch (error) {
+      const delay = delays[attempt];
+      if (delay === undefined || !isLostAnswer(error)) throw error;
+      await wait(delay);
+    }
+  }
+}
+
 export class OrdersRepository {
   ordersService!: OrdersService;
   checkoutService!: CheckoutService;
   authRepository!: AuthRepository;
+  orderCreationRetryDelays: readonly number[] = ORDER_CREATION_RETRY_DELAYS;
 
   async getOrderById(request: OrderRequest): Promise<Order> {
     return (await this.ordersService.getOrderById(request)).data;
@@ -21,7 +50,8 @@ export class OrdersRepository {
   }
 
   // Charges the card first and creates the order only for a payment that the
-  // provider authorised for later capture.
+  // provider authorised for later capture. The payment is sent once; only the
+  // order creation is sent again after a lost answer.
   async createMercadoPagoOrder(request: CardOrderRequest): Promise<Order> {
     const ipAddress = await this.authRepository.getDeviceIpAddress();
     const { data } = await this.checkoutService.createMercadopagoPayment({
@@ -31,7 +61,7 @@ export class OrdersRepository {
     });
     const outcome = data?.response;
     if (!isAuthorisedForCapture(outcome)) throw new Error(PAYMENT_FAILED);
-    const { data: order } = await this.ordersService.createOrder({
+    const creation = {
       accessToken: request.accessToken,
       store_slug_name: request.store_slug_name,
       address_pk: request.address_pk,
@@ -42,7 +72,11 @@ export class OrdersRepository {
       sub_total: request.sub_total,
       total: request.total,
       delivery_price: request.delivery_price,
-    });
+    };
+    const { data: order } = await sendAgainWhileLost(
+      () => this.ordersService.createOrder(creation),
+      this.orderCreationRetryDelays,
+    );
     return order;
   }
 
