@@ -19,6 +19,7 @@ import { googleMapsRoutes } from "./routes/googleMaps";
 import { growthBookRoutes } from "./routes/growthbook";
 import { healthRoutes } from "./routes/health";
 import { ipEchoRoutes } from "./routes/ipEcho";
+import { mercadoPagoRoutes, readMercadoPagoPublicKey } from "./routes/mercadoPago";
 import { orderRoutes } from "./routes/orders";
 import { outboxRoutes } from "./routes/outbox";
 import { passwordResetPageRoutes } from "./routes/passwordResetPage";
@@ -46,6 +47,8 @@ export type AppOptions = {
   flagClientKeys?: readonly string[];
   /** Origin used in links the sandbox sends out, e.g. in e-mails (default http://localhost:8080). */
   publicOrigin?: string;
+  /** The card provider's public key the sandbox accepts (default: that of .env.sandbox). */
+  mercadoPagoPublicKey?: string;
   /** Signs the sign-in sheet's and the Firebase stand-in's tokens (default: SANDBOX_SOCIAL_SIGN_IN_SECRET, else a sandbox-only value). */
   socialSignInSecret?: string;
 };
@@ -125,6 +128,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(cartRoutes);
   void app.register(couponRoutes);
   void app.register(paymentRoutes);
+  void app.register(mercadoPagoRoutes, {
+    publicKey: options.mercadoPagoPublicKey ?? readMercadoPagoPublicKey(),
+  });
   void app.register(orderRoutes);
   void app.register(cardRoutes);
   void app.register(paymentMethodRoutes);

@@ -154,7 +154,27 @@ function tokenErrors(body: z.output<typeof tokenBody>, now: Date): FieldErrors {
   return errors;
 }
 
-function tokenJson(token: string, row: CardTokenRow) {
+/** A token for one of the test cards, or a 400 naming the fields at fault. */
+export function issueTestCardToken(db: Db, input: unknown): { token: string; row: CardTokenRow } {
+  const parsed = check(tokenBody, input);
+  if (parsed.errors) throw badRequest(parsed.errors);
+  const now = new Date();
+  const errors = tokenErrors(parsed.data, now);
+  const card = findTestCard(parsed.data.card_number);
+  if (Object.keys(errors).length || !card) throw badRequest(errors);
+  return issueCardToken(
+    db,
+    {
+      card,
+      cardholderName: parsed.data.cardholder_name,
+      expirationMonth: parsed.data.expiration_month,
+      expirationYear: parsed.data.expiration_year,
+    },
+    now,
+  );
+}
+
+export function tokenJson(token: string, row: CardTokenRow) {
   return {
     id: token,
     first_six_digits: row.first_six,
@@ -173,24 +193,9 @@ function tokenJson(token: string, row: CardTokenRow) {
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  // Stands in for the card form until its own stand-in exists: turns a test card into a single-use token.
+  // Turns a test card into a single-use token, as the card form's frames do.
   app.post("/sandbox/cards/tokens", async (request, reply) => {
-    const parsed = check(tokenBody, request.body);
-    if (parsed.errors) throw badRequest(parsed.errors);
-    const now = new Date();
-    const errors = tokenErrors(parsed.data, now);
-    const card = findTestCard(parsed.data.card_number);
-    if (Object.keys(errors).length || !card) throw badRequest(errors);
-    const { token, row } = issueCardToken(
-      db,
-      {
-        card,
-        cardholderName: parsed.data.cardholder_name,
-        expirationMonth: parsed.data.expiration_month,
-        expirationYear: parsed.data.expiration_year,
-      },
-      now,
-    );
+    const { token, row } = issueTestCardToken(db, request.body);
     return reply.code(201).send(tokenJson(token, row));
   });
 
