@@ -32,6 +32,8 @@ const sharedAccessors = [
   // The home screen's tracker shows the orders in progress.
   "./orders/queries.ts",
   "./cart/CartProvider.tsx",
+  // The cart's product list, which the checkout shows too.
+  "./cart/CartList.tsx",
   "./checkout/CheckoutProvider.tsx",
   "./catalog/SearchProvider.tsx",
   // The product pieces that cart lines (and order lines) show.

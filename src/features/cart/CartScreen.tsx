@@ -8,6 +8,7 @@ import { paths } from "../../shell/routing/paths";
 import { EmptyState } from "../../shell/ui/EmptyState";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
 import { useCurrentStore } from "../addresses/useCurrentStore";
+import { useCheckoutContext } from "../checkout/CheckoutProvider";
 
 import { CartList } from "./CartList";
 import { useCartContext } from "./CartProvider";
@@ -23,6 +24,8 @@ export function CartScreen() {
   const navigate = useNavigate();
   const { isAvailable } = useCurrentStore();
   const { cartproducts, isCartLoading, sub_total, envio, total } = useCartContext();
+  // The "Total" shown here is what the checkout will charge, coupon included.
+  const { couponDiscount } = useCheckoutContext().summary;
   const isEmpty = cartproducts.length === 0 && !isCartLoading;
 
   return (
@@ -37,7 +40,12 @@ export function CartScreen() {
           )}
           {!isEmpty && !isCartLoading && (
             <Box sx={{ mt: 3 }}>
-              <TotalsBlock subtotal={sub_total} delivery={envio} total={total} />
+              <TotalsBlock
+                subtotal={sub_total}
+                delivery={envio}
+                couponDiscount={couponDiscount}
+                total={total}
+              />
             </Box>
           )}
           <Box sx={{ mt: 3 }}>

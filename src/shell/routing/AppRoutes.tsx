@@ -78,11 +78,16 @@ const OrderListScreen = lazyScreen(() =>
 const OrderDetailScreen = lazyScreen(() =>
   import("../../features/orders/OrderDetailScreen").then((m) => m.OrderDetailScreen),
 );
+// Its own chunk: the card form and the checkout drawers load only where used.
+const CheckoutScreen = lazyScreen(() =>
+  import("../../features/checkout/CheckoutScreen").then((m) => m.CheckoutScreen),
+);
 
 const ROUTES: readonly AppRoute[] = [
   { path: paths.home, element: <HomeScreen /> },
   // core screens
   { path: routePatterns.cart, element: <CartScreen />, guarded: true },
+  { path: paths.checkout, element: <CheckoutScreen />, guarded: true },
   // catalog
   { path: paths.products, element: <AllTheProducts /> },
   { path: routePatterns.productDetail, element: <ProductDetail /> },

@@ -8,6 +8,7 @@ import { useCurrentStore } from "../../features/addresses/useCurrentStore";
 import { CartProvider } from "../../features/cart/CartProvider";
 import { warmUpHomeReads } from "../../features/catalog/homeWarmUp";
 import { SearchProvider } from "../../features/catalog/SearchProvider";
+import { CheckoutProvider } from "../../features/checkout/CheckoutProvider";
 import { AgeGate } from "../age_gate/AgeGate";
 import { useGateState } from "../age_gate/ageGateState";
 import { ProductLinks } from "../device/productLinks";
@@ -71,11 +72,12 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
               <AuthProvider>
                 <PushRegistration>
                   <CartProvider>
-                    {/* CheckoutProvider goes here, around SearchProvider. */}
-                    <SearchProvider>
-                      <Screens />
-                      <AgeGate />
-                    </SearchProvider>
+                    <CheckoutProvider>
+                      <SearchProvider>
+                        <Screens />
+                        <AgeGate />
+                      </SearchProvider>
+                    </CheckoutProvider>
                   </CartProvider>
                 </PushRegistration>
               </AuthProvider>

@@ -1,0 +1,175 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import Alert from "@mui/material/Alert";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Skeleton from "@mui/material/Skeleton";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+
+import type { CardPayment } from "../../backend/checkout/types";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { useAuthContext } from "../accounts/AuthProvider";
+
+import { cardFormElementIds as ids } from "./cardFormElementIds";
+import { useCardPaymentForm } from "./useCardPaymentForm";
+
+export const SDK_LOAD_FAILED =
+  "No pudimos cargar el formulario de pago. Revisa tu conexión e intenta de nuevo.";
+export const CARD_NOT_VALID = "No pudimos validar tu tarjeta. Revisa los datos e intenta de nuevo.";
+
+type Props = {
+  onSubmit: (payment: CardPayment) => void;
+  disabled: boolean;
+  amount: number;
+  // Shown above the pay button (the checkout's totals).
+  children?: ReactNode;
+};
+
+const failureText = (error: unknown) =>
+  error instanceof Error && error.message
+    ? error.message
+    : typeof error === "string" && error
+      ? error
+      : "No pudimos preparar el formulario de pago.";
+
+function Placeholders() {
+  return (
+    <Stack spacing={2} role="status" aria-busy="true" aria-label="Cargando el formulario de pago">
+      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
+      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
+      <Box sx={{ display: "flex", gap: 2 }}>
+        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
+        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
+      </Box>
+    </Stack>
+  );
+}
+
+const boxSx = {
+  display: "flex",
+  alignItems: "center",
+  gap: 1,
+  px: 1.5,
+  height: 48,
+  border: "1px solid",
+  borderColor: "grey.500",
+  borderRadius: 1,
+  "&:focus-within": { borderColor: "primary.dark", outline: "2px solid", outlineColor: "primary.dark" },
+} as const;
+
+// A provider frame's container, under its visible label.
+function FrameField({ id, label, icon }: { id: string; label: string; icon: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography id={`${id}-label`} component="span" sx={{ display: "block", mb: 0.5 }}>
+        {label}
+      </Typography>
+      <Box role="group" aria-labelledby={`${id}-label`} sx={boxSx}>
+        <Box aria-hidden="true" sx={{ display: "flex", color: "text.secondary" }}>
+          {icon}
+        </Box>
+        <Box id={id} sx={{ flex: 1, height: 40, "& iframe": { width: "100%", height: "100%", border: 0 } }} />
+      </Box>
+    </Box>
+  );
+}
+
+// The checkout's card form: number, expiry and security code are the card
+// provider's frames, so the card's data never passes through this page.
+export function CardPaymentForm({ onSubmit, disabled, amount, children }: Props) {
+  const { alertNotification } = useAppUI();
+  const { user } = useAuthContext();
+  const { isReady, isSubmitting, loadFailed, retryLoad } = useCardPaymentForm({
+    amount,
+    onSubmit,
+    onError: (error) => alertNotification.error(failureText(error)),
+    onTokenError: () => alertNotification.error(CARD_NOT_VALID),
+  });
+
+  return (
+    <Box
+      component="form"
+      id={ids.form}
+      action="/save_card"
+      method="post"
+      noValidate
+      aria-labelledby="card-form-title"
+      // The provider cancels the submission; this is only a safety net.
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ my: 3 }}
+    >
+      <Typography id="card-form-title" component="h2" variant="h6" sx={{ fontWeight: "bold", mb: 2 }}>
+        Paga con tarjeta de crédito o débito
+      </Typography>
+      {loadFailed ? (
+        <Alert
+          severity="error"
+          action={
+            <Button color="inherit" size="small" onClick={retryLoad}>
+              Reintentar
+            </Button>
+          }
+        >
+          {SDK_LOAD_FAILED}
+        </Alert>
+      ) : (
+        !isReady && <Placeholders />
+      )}
+      <Stack spacing={2} sx={{ display: isReady ? "flex" : "none" }}>
+        <Box>
+          <Typography component="label" htmlFor={ids.cardHolderName} sx={{ display: "block", mb: 0.5 }}>
+            Nombre en tarjeta
+          </Typography>
+          <Box sx={boxSx}>
+            <Box
+              component="input"
+              id={ids.cardHolderName}
+              name="cardholderName"
+              type="text"
+              autoComplete="cc-name"
+              placeholder="Nombre en la tarjeta"
+              sx={{ flex: 1, border: 0, outline: 0, font: "inherit", height: 40, bgcolor: "transparent" }}
+            />
+          </Box>
+        </Box>
+        <FrameField id={ids.cardNumber} label="Número de tarjeta" icon={<CreditCardOutlined />} />
+        <Box sx={{ display: "flex", gap: 2 }}>
+          <FrameField id={ids.securityCode} label="Código de seguridad" icon={<LockOutlined />} />
+          <FrameField id={ids.expirationDate} label="Fecha de expiración" icon={<CalendarMonthOutlined />} />
+        </Box>
+      </Stack>
+      {/* Filled by the provider; the payer does not choose them. */}
+      <Box aria-hidden="true" sx={{ height: 0, overflow: "hidden", display: "flex" }}>
+        <select id={ids.issuer} name="issuer" tabIndex={-1} aria-label="Banco emisor" />
+        <select id={ids.installments} name="installments" tabIndex={-1} aria-label="Cuotas" />
+        <input
+          id={ids.cardHolderEmail}
+          name="cardholderEmail"
+          type="email"
+          tabIndex={-1}
+          aria-label="Correo electrónico"
+          placeholder="Correo electrónico"
+          value={user?.email ?? ""}
+          readOnly
+        />
+      </Box>
+      {children && <Box sx={{ mt: 3 }}>{children}</Box>}
+      {isReady && (
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={isSubmitting || disabled}
+            sx={{ minWidth: 230 }}
+          >
+            {isSubmitting ? "Procesando..." : "Pagar"}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,55 @@
+import Box from "@mui/material/Box";
+import Drawer from "@mui/material/Drawer";
+import type { ReactNode } from "react";
+
+import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+
+export type CheckoutDrawerProps = {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  children: ReactNode;
+  // Extra style of the scrolling body.
+  bodySx?: Record<string, unknown>;
+};
+
+// Where the app header ends: ScreenHeader sits there on phones.
+const headerBottom = (isXs: boolean, isMobile: boolean) => (isXs ? 80 : isMobile ? 88 : 64);
+
+// The drawer form shared by the coupon, payment-method and credit-line drawers:
+// it stays mounted, slides in below the app header over the content and
+// scrolls its body without a visible scroll bar.
+export function CheckoutDrawer({ open, onClose, title, children, bodySx }: CheckoutDrawerProps) {
+  const { isMobile, isXs, statusBar } = useAppUI();
+  const top = headerBottom(isXs, isMobile);
+  return (
+    <Drawer
+      anchor="right"
+      open={open}
+      onClose={onClose}
+      keepMounted
+      slotProps={{
+        paper: {
+          "aria-label": title,
+          sx: { top, height: `calc(100% - ${top}px)`, width: { xs: "100%", md: 600 }, px: "2.5%" },
+        },
+      }}
+    >
+      <ScreenHeader title={title} onBack={onClose} />
+      <Box
+        sx={{
+          maxHeight: "83vh",
+          overflowY: "auto",
+          scrollbarWidth: "none",
+          "&::-webkit-scrollbar": { display: "none" },
+          pt: statusBar?.visible ? 4 : 1,
+          pb: 2,
+          ...bodySx,
+        }}
+      >
+        {children}
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,106 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import Button from "@mui/material/Button";
+import InputAdornment from "@mui/material/InputAdornment";
+import Stack from "@mui/material/Stack";
+import { useMemo, useState } from "react";
+import { Controller, useForm } from "react-hook-form";
+import { z } from "zod";
+
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+
+import { useCheckoutContext, type CouponHandlers } from "./CheckoutProvider";
+
+export const CODE_REQUIRED = "Se requiere un código";
+export const INVALID_COUPON = "Cupón inválido.";
+export const REMOVAL_FAILED = "Ocurrió un error al quitar el cupón. Intenta de nuevo.";
+
+const couponSchema = z.object({ couponCode: z.string().trim().min(1, CODE_REQUIRED) });
+type CouponValues = z.infer<typeof couponSchema>;
+
+export function CouponForm({ onSuccess, onError }: CouponHandlers) {
+  const { couponDetails, applyDiscountCouponToCart, removeDiscountCoupon } = useCheckoutContext();
+  const { alertNotification } = useAppUI();
+  const [submitting, setSubmitting] = useState(false);
+  // Set up again whenever the cart's coupon changes.
+  const values = useMemo(() => ({ couponCode: couponDetails?.code ?? "" }), [couponDetails?.code]);
+  const {
+    control,
+    handleSubmit,
+    setError,
+    formState: { isDirty, isValid },
+  } = useForm<CouponValues>({ resolver: zodResolver(couponSchema), mode: "onTouched", values });
+
+  const apply = ({ couponCode }: CouponValues) => {
+    if (!applyDiscountCouponToCart) return;
+    setSubmitting(true);
+    applyDiscountCouponToCart(
+      { couponCode },
+      {
+        onSuccess: (result, submitted) => {
+          setSubmitting(false);
+          onSuccess?.(result, submitted);
+        },
+        onError: (error, submitted) => {
+          setSubmitting(false);
+          setError("couponCode", { type: "server", message: INVALID_COUPON });
+          onError?.(error, submitted);
+        },
+      },
+    );
+  };
+
+  const remove = () => {
+    const code = couponDetails?.code;
+    if (!code || !removeDiscountCoupon) return;
+    removeDiscountCoupon(
+      { couponCode: code },
+      {
+        onSuccess: () => alertNotification.success(`Se quitó el cupón "${code}" correctamente`),
+        onError: () => alertNotification.error(REMOVAL_FAILED),
+      },
+    );
+  };
+
+  return (
+    <Stack
+      component="form"
+      noValidate
+      spacing={2}
+      sx={{ minHeight: "40vh" }}
+      onSubmit={(event) => void handleSubmit(apply)(event)}
+    >
+      <Controller
+        name="couponCode"
+        control={control}
+        render={({ field: { ref, ...field }, fieldState }) => (
+          <LabeledTextField
+            {...field}
+            inputRef={ref}
+            label="Agregar un cupón"
+            autoComplete="off"
+            autoCapitalize="characters"
+            error={!!fieldState.error}
+            helperText={fieldState.error?.message ?? " "}
+            slotProps={{
+              input: {
+                endAdornment: fieldState.error ? (
+                  <InputAdornment position="end">
+                    <ErrorOutline color="error" aria-hidden="true" />
+                  </InputAdornment>
+                ) : undefined,
+              },
+            }}
+          />
+        )}
+      />
+      <Button type="submit" variant="contained" size="large" disabled={submitting || !isValid || !isDirty}>
+        Continuar
+      </Button>
+      <Button color="error" disabled={!couponDetails} onClick={remove}>
+        Quitar cupón
+      </Button>
+    </Stack>
+  );
+}

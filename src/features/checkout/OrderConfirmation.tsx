@@ -1,0 +1,116 @@
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+
+import type { CartProduct } from "../../backend/cart/types";
+import { useAuthContext } from "../accounts/AuthProvider";
+import { useCartContext } from "../cart/CartProvider";
+
+import { formatAddressLine } from "./formatAddressLine";
+import { paymentMethodIcons, paymentMethodLabels } from "./paymentMethods";
+
+export type ConfirmationStatus = "loading" | "confirmed" | "error";
+
+const TITLES: Record<ConfirmationStatus, string> = {
+  loading: "Confirmando tu pedido...",
+  confirmed: "Pedido confirmado",
+  error: "Error al procesar el pedido",
+};
+
+function Mark({ status }: { status: ConfirmationStatus }) {
+  if (status === "loading") return <CircularProgress size={70} aria-hidden="true" />;
+  if (status === "confirmed")
+    return <CheckCircleOutline color="primary" sx={{ fontSize: 70 }} aria-hidden="true" />;
+  return <ErrorOutline color="error" sx={{ fontSize: 70 }} aria-hidden="true" />;
+}
+
+// The ordered products stay listed after the cart has been replaced by an
+// empty one: the view keeps the last list that was not empty.
+function useOrderedProducts(): readonly CartProduct[] {
+  const { cartproducts } = useCartContext();
+  const [kept, setKept] = useState(cartproducts);
+  if (cartproducts.length > 0 && cartproducts !== kept) setKept(cartproducts);
+  return cartproducts.length > 0 ? cartproducts : kept;
+}
+
+export function OrderConfirmation({
+  status,
+  paymentMethod,
+  onBack,
+  onContinue,
+}: {
+  status: ConfirmationStatus;
+  paymentMethod?: string;
+  onBack: () => void;
+  onContinue: () => void;
+}) {
+  const { user } = useAuthContext();
+  const products = useOrderedProducts();
+  const label = paymentMethod ? paymentMethodLabels[paymentMethod] : undefined;
+
+  return (
+    <Box component="section" aria-labelledby="order-confirmation-title" sx={{ py: 3 }}>
+      <Box
+        role="status"
+        aria-live="polite"
+        sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2, mb: 3 }}
+      >
+        <Typography id="order-confirmation-title" component="h1" variant="h4" sx={{ fontWeight: "bold" }}>
+          {TITLES[status]}
+        </Typography>
+        <Mark status={status} />
+      </Box>
+      <Stack spacing={2}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+          <PlaceOutlined color="primary" aria-hidden="true" />
+          <Typography noWrap title={formatAddressLine(user?.main_address?.address)}>
+            {formatAddressLine(user?.main_address?.address)}
+          </Typography>
+        </Box>
+        {paymentMethod && label && (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: "primary.dark" }}>
+            {paymentMethodIcons[paymentMethod]}
+            <Typography sx={{ color: "text.primary" }}>{label}</Typography>
+          </Box>
+        )}
+        <Box sx={{ minHeight: "30vh" }}>
+          <Stack
+            component="ul"
+            aria-label="Productos del pedido"
+            spacing={1}
+            sx={{ listStyle: "none", p: 0, m: 0 }}
+          >
+            {products.map((line) => (
+              <Box
+                component="li"
+                key={line.product.pk}
+                sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}
+              >
+                <Typography>{line.product.name}</Typography>
+                <Typography sx={{ fontWeight: "bold" }}>{`x${line.quantity}`}</Typography>
+              </Box>
+            ))}
+          </Stack>
+        </Box>
+      </Stack>
+      <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
+        {status === "confirmed" && (
+          <Button variant="contained" size="large" onClick={onContinue} sx={{ minWidth: 230 }}>
+            Continuar
+          </Button>
+        )}
+        {status === "error" && (
+          <Button variant="outlined" size="large" onClick={onBack} sx={{ minWidth: 230 }}>
+            Regresar
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

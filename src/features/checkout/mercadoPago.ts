@@ -1,0 +1,85 @@
+import { MERCADO_PAGO_SDK_URL } from "../../shell/startup/settings";
+
+// The card provider's browser SDK (its "v2" script), as the app calls it.
+
+export type CardFormField = { id: string; placeholder?: string };
+
+export type CardFormData = {
+  token: string;
+  installments: string;
+  paymentMethodId: string;
+  issuerId: string;
+  processingMode?: string;
+  cardholderEmail: string;
+  amount: string;
+};
+
+export type CardFormCallbacks = {
+  onFormMounted?: (error?: unknown) => void;
+  onSubmit?: (event: Event) => void;
+  onFetching?: (resource: string) => (() => void) | void;
+  onCardTokenReceived?: (error?: unknown, token?: unknown) => void;
+  onError?: (error: unknown) => void;
+};
+
+export type CardFormOptions = {
+  amount: string;
+  iframe: boolean;
+  autoMount?: boolean;
+  form: {
+    id: string;
+    cardNumber: CardFormField;
+    expirationDate: CardFormField;
+    securityCode: CardFormField;
+    cardholderName: CardFormField;
+    issuer: CardFormField;
+    installments: CardFormField;
+    cardholderEmail: CardFormField;
+  };
+  callbacks: CardFormCallbacks;
+};
+
+export type CardForm = {
+  getCardFormData: () => CardFormData;
+  mount: () => void;
+  unmount: () => void;
+  submit: () => void;
+  createCardToken: () => Promise<unknown>;
+};
+
+export type MercadoPagoInstance = { cardForm: (options: CardFormOptions) => CardForm };
+
+export type MercadoPagoConstructor = new (
+  publicKey: string,
+  options?: { locale?: string },
+) => MercadoPagoInstance;
+
+declare global {
+  interface Window {
+    MercadoPago?: MercadoPagoConstructor;
+  }
+}
+
+let loading: Promise<MercadoPagoConstructor> | undefined;
+
+// Loads the SDK at most once per page (not at all when the page carries it
+// already). A failed load may be tried again.
+export function loadMercadoPago(url: string = MERCADO_PAGO_SDK_URL): Promise<MercadoPagoConstructor> {
+  if (window.MercadoPago) return Promise.resolve(window.MercadoPago);
+  loading ??= new Promise<MercadoPagoConstructor>((resolve, reject) => {
+    const script = document.createElement("script");
+    script.src = url;
+    script.async = true;
+    script.onload = () =>
+      window.MercadoPago ? resolve(window.MercadoPago) : reject(new Error("MercadoPago missing after load"));
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`Could not load ${url}`));
+    };
+    document.head.appendChild(script);
+  }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}

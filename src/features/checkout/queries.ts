@@ -1,0 +1,33 @@
+import { keepPreviousData, queryOptions } from "@tanstack/react-query";
+
+import type { Session } from "../../backend/auth/types";
+import { serviceContainer } from "../../backend/core/container";
+import { PaymentMethodsRepository } from "../../backend/payment_methods/PaymentMethodsRepository";
+
+const paymentMethodsRepository = serviceContainer.get(PaymentMethodsRepository);
+
+export const paymentMethodKeys = {
+  // Saving or deleting a card invalidates this prefix.
+  all: ["paymentMethods"] as const,
+  // The whole session record is part of the key: any change of it reads the list again.
+  bySession: (session: Session | undefined) => ["paymentMethods", session] as const,
+};
+
+export const paymentMethodsQuery = (session: Session | undefined) =>
+  queryOptions({
+    queryKey: paymentMethodKeys.bySession(session),
+    queryFn: () =>
+      paymentMethodsRepository.getPaymentMethods({
+        userId: session!.user.pk,
+        accessToken: session!.accessToken,
+      }),
+    enabled: !!session?.accessToken && session?.user?.pk != null,
+    placeholderData: keepPreviousData,
+  });
+
+export const checkoutKeys = {
+  createMercadopago: ["orders", "createMercadopago"] as const,
+  createEfektiva: ["orders", "createEfektiva"] as const,
+  applyCoupon: ["applyCoupon"] as const,
+  removeCoupon: ["removeCoupon"] as const,
+};

@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import type { CardPayment } from "../../backend/checkout/types";
+import { MERCADO_PAGO_PUBLIC_KEY } from "../../shell/startup/settings";
+
+import { cardFormElementIds as ids } from "./cardFormElementIds";
+import { loadMercadoPago, type CardForm, type MercadoPagoInstance } from "./mercadoPago";
+
+export const PAYMENT_DESCRIPTION = "Descripción del producto";
+
+export const placeholders = {
+  cardNumber: "Numero de tarjeta",
+  expirationDate: "MM/YY",
+  securityCode: "CVC",
+  cardholderName: "Titular de la tarjeta",
+  issuer: "Banco emisor",
+  installments: "Cuotas",
+  cardholderEmail: "E-mail",
+} as const;
+
+type Options = {
+  amount: number;
+  onSubmit: (payment: CardPayment) => void;
+  onError: (error: unknown) => void;
+  // A card the provider could not turn into a token.
+  onTokenError?: (error: unknown) => void;
+};
+
+function cardPaymentOf(cardForm: CardForm): CardPayment {
+  const data = cardForm.getCardFormData();
+  return {
+    token: data.token,
+    issuer_id: data.issuerId,
+    payment_method_id: data.paymentMethodId,
+    transaction_amount: Number(data.amount),
+    installments: Number(data.installments),
+    description: PAYMENT_DESCRIPTION,
+    payer: { email: data.cardholderEmail },
+  };
+}
+
+function markFetching() {
+  const bar = document.querySelector(".progress-bar");
+  bar?.removeAttribute("value");
+  return () => bar?.setAttribute("value", "0");
+}
+
+// Drives the provider's card form: one provider instance while the form is
+// shown, and a card form rebuilt for every amount above 0.
+export function useCardPaymentForm({ amount, onSubmit, onError, onTokenError }: Options) {
+  const [instance, setInstance] = useState<MercadoPagoInstance>();
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [isReady, setIsReady] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // The callbacks the provider holds always reach the caller's latest handlers.
+  const handlers = useRef({ onSubmit, onError, onTokenError });
+  useEffect(() => {
+    handlers.current = { onSubmit, onError, onTokenError };
+  });
+
+  useEffect(() => {
+    let gone = false;
+    loadMercadoPago()
+      .then((MercadoPago) => {
+        if (!gone) setInstance(new MercadoPago(MERCADO_PAGO_PUBLIC_KEY, { locale: "es-MX" }));
+      })
+      .catch((error: unknown) => {
+        console.warn("No se pudo cargar el formulario de pago con tarjeta", error);
+        if (!gone) setLoadFailed(true);
+      });
+    return () => {
+      gone = true;
+      setInstance(undefined);
+    };
+  }, [attempt]);
+
+  const retryLoad = useCallback(() => {
+    setLoadFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+
+  useEffect(() => {
+    if (!instance || !(amount > 0)) return;
+    let active = true;
+    // From the payer's submission until the payment is handed over: further
+    // submissions (repeated taps) never reach the provider.
+    let submitting = false;
+    const form = document.getElementById(ids.form);
+    const guard = (event: Event) => {
+      if (submitting) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        return;
+      }
+      submitting = true;
+      setIsSubmitting(true);
+    };
+    form?.addEventListener("submit", guard, { capture: true });
+    const settle = () => {
+      submitting = false;
+      setIsSubmitting(false);
+    };
+
+    const cardForm = instance.cardForm({
+      amount: String(amount),
+      iframe: true,
+      form: {
+        id: ids.form,
+        cardNumber: { id: ids.cardNumber, placeholder: placeholders.cardNumber },
+        expirationDate: { id: ids.expirationDate, placeholder: placeholders.expirationDate },
+        securityCode: { id: ids.securityCode, placeholder: placeholders.securityCode },
+        cardholderName: { id: ids.cardHolderName, placeholder: placeholders.cardholderName },
+        issuer: { id: ids.issuer, placeholder: placeholders.issuer },
+        installments: { id: ids.installments, placeholder: placeholders.installments },
+        cardholderEmail: { id: ids.cardHolderEmail, placeholder: placeholders.cardholderEmail },
+      },
+      callbacks: {
+        onFormMounted: (error) => {
+          if (!active) return;
+          if (error) {
+            handlers.current.onError(error);
+            console.warn("Form Mounted handling error: ", error);
+            return;
+          }
+          setIsReady(true);
+        },
+        onSubmit: (event) => {
+          event.preventDefault();
+          if (!active) return;
+          const payment = cardPaymentOf(cardForm);
+          settle();
+          handlers.current.onSubmit(payment);
+        },
+        onCardTokenReceived: (error) => {
+          if (!active || !error) return;
+          settle();
+          handlers.current.onTokenError?.(error);
+        },
+        onFetching: () => markFetching(),
+      },
+    });
+
+    return () => {
+      active = false;
+      form?.removeEventListener("submit", guard, { capture: true });
+      try {
+        cardForm.unmount();
+      } catch (error) {
+        console.warn("No se pudo desmontar el formulario de pago", error);
+      }
+      setIsReady(false);
+      setIsSubmitting(false);
+    };
+  }, [instance, amount]);
+
+  return { isReady, isSubmitting, loadFailed, retryLoad };
+}
