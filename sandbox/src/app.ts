@@ -12,7 +12,7 @@ import { cardRoutes } from "./routes/cards";
 import { cartRoutes } from "./routes/carts";
 import { catalogRoutes } from "./routes/catalog";
 import { chatRoutes } from "./routes/chat";
-import { couponRoutes } from "./routes/coupons";
+import { couponRoutes, couponTestRoutes } from "./routes/coupons";
 import { firebaseAuthRoutes } from "./routes/firebaseAuth";
 import { geocodingRoutes, readGoogleApiKey } from "./routes/geocoding";
 import { googleMapsRoutes } from "./routes/googleMaps";
@@ -23,7 +23,7 @@ import { mercadoPagoRoutes, readMercadoPagoPublicKey } from "./routes/mercadoPag
 import { orderRoutes } from "./routes/orders";
 import { outboxRoutes } from "./routes/outbox";
 import { passwordResetPageRoutes } from "./routes/passwordResetPage";
-import { paymentMethodRoutes } from "./routes/paymentMethods";
+import { businessTestRoutes, paymentMethodRoutes } from "./routes/paymentMethods";
 import { paymentRoutes } from "./routes/payments";
 import { profileRoutes } from "./routes/profile";
 import { scriptRoutes } from "./routes/scripts";
@@ -127,6 +127,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(slackRelayRoutes);
   void app.register(cartRoutes);
   void app.register(couponRoutes);
+  void app.register(couponTestRoutes);
   void app.register(paymentRoutes);
   void app.register(mercadoPagoRoutes, {
     publicKey: options.mercadoPagoPublicKey ?? readMercadoPagoPublicKey(),
@@ -134,6 +135,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(orderRoutes);
   void app.register(cardRoutes);
   void app.register(paymentMethodRoutes);
+  void app.register(businessTestRoutes);
   void app.register(healthRoutes);
   const secret = options.socialSignInSecret ?? socialSignInSecretFromEnv();
   void app.register(socialSignInRoutes, { secret });

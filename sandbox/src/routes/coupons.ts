@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { z } from "zod";
 
 import { currentAuth, requireToken } from "../auth";
 import { activeCartOf, cartJson, findCoupon, type CouponRow } from "../carts";
 import { requestOrigin } from "../pagination";
-import { HttpError, notFound } from "../validation";
+import { HttpError, notFound, parseWith } from "../validation";
 
 export const COUPON_NOT_FOUND = "El cupón no existe.";
 const NO_ACTIVE_CART = "No tienes un carrito activo.";
@@ -57,5 +58,36 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
       "UPDATE carts SET coupon_id = NULL, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
     ).run(cart.id);
     return cartJson(db, { ...cart, coupon_id: null }, requestOrigin(request));
+  });
+};
+
+const newCouponBody = z.object({
+  code: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9_-]{1,64}$/, "Letras, dígitos, guion o guion bajo; hasta 64."),
+  type: z.enum(["GIFT", "DISCOUNT"]),
+  value: z.string().regex(/^\d{1,7}(\.\d{1,2})?$/),
+  min_items: z.number().int().min(0).max(999).default(0),
+  min_amount: z
+    .string()
+    .regex(/^\d{1,7}(\.\d{1,2})?$/)
+    .default("0.00"),
+  description: z.string().max(200).default(""),
+});
+
+// Test switch: a coupon of the test's own, so tests need not share the demo ones.
+export const couponTestRoutes: FastifyPluginAsync = async (app) => {
+  app.post("/sandbox/coupons", async (request, reply) => {
+    const body = parseWith(newCouponBody, request.body);
+    const code = body.code.toUpperCase();
+    const { changes } = app.db
+      .prepare(
+        `INSERT OR IGNORE INTO coupons (code, type, value, min_items, min_amount, description)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(code, body.type, body.value, body.min_items, body.min_amount, body.description);
+    if (changes === 0) throw new HttpError(400, { code: ["Ya existe un cupón con este código."] });
+    return reply.code(201).send(couponJson(findCoupon(app.db, code)!));
   });
 };

@@ -1,9 +1,13 @@
+import { randomUUID } from "node:crypto";
+
 import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
 
 import { requireOwnUser, requireToken } from "../auth";
 import type { Db } from "../db/database";
-import { centsNumber, toCents } from "../money";
-import { notFound } from "../validation";
+import { centsNumber, centsText, toCents } from "../money";
+import { findUserById } from "../users";
+import { notFound, parseWith } from "../validation";
 
 export const CARD_METHOD = "mercado-pago";
 export const CREDIT_METHOD = "zolt-credito";
@@ -76,5 +80,41 @@ export const paymentMethodRoutes: FastifyPluginAsync = async (app) => {
         ? { ...method, credit_line: creditInfoJson(credit) }
         : method,
     );
+  });
+};
+
+const businessBody = z.object({
+  amount: z.number().positive().max(10_000_000).default(100000),
+  amount_available: z.number().nonnegative().max(10_000_000).default(75000),
+});
+
+// Test switch: turns a user into a business customer with a credit line and
+// the three methods, as the demo business account has them.
+export const businessTestRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  app.post("/sandbox/users/:id(^\\d+)/business", async (request, reply) => {
+    const userId = Number((request.params as { id?: string }).id);
+    if (!Number.isSafeInteger(userId) || !findUserById(db, userId)) throw notFound("Usuario no encontrado.");
+    const body = parseWith(businessBody, request.body ?? {});
+    db.transaction(() => {
+      db.prepare("UPDATE users SET type = 'b2b' WHERE id = ?").run(userId);
+      const grant = db.prepare(
+        "INSERT OR IGNORE INTO user_payment_methods (user_id, slug_name) VALUES (?, ?)",
+      );
+      grant.run(userId, CREDIT_METHOD);
+      grant.run(userId, TRANSFER_METHOD);
+      db.prepare(
+        `INSERT INTO credit_lines (id, user_id, name, slug_name, company_pk, amount, amount_available)
+         VALUES (?, ?, 'Crédito Efektiva', 'credito-efektiva', ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET amount = excluded.amount, amount_available = excluded.amount_available`,
+      ).run(
+        randomUUID(),
+        userId,
+        randomUUID(),
+        centsText(toCents(body.amount)),
+        centsText(toCents(body.amount_available)),
+      );
+    })();
+    return reply.code(200).send(userPaymentMethods(db, userId));
   });
 };

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 
 import type { CreditInfo } from "../../backend/payment_methods/types";
@@ -24,9 +23,27 @@ export const finalBalance = (creditInfo: CreditInfo, amount: number) =>
 const RED = "error.dark";
 const GREEN = "#4F7A21";
 
-function Pair({ label, value, color }: { label: string; value: string; color?: string }) {
+function Pair({
+  label,
+  value,
+  color,
+  divided,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  divided?: boolean;
+}) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
+    <Box
+      sx={{
+        display: "flex",
+        justifyContent: "space-between",
+        gap: 2,
+        // The divider above the order's figures.
+        ...(divided ? { borderTop: "1px solid", borderColor: "divider", pt: 1.5 } : {}),
+      }}
+    >
       <Typography component="dt">{label}</Typography>
       <Typography component="dd" sx={{ m: 0, fontWeight: "bold", color }}>
         {value}
@@ -47,8 +64,7 @@ export function CreditInfoDetails({ creditInfo, amount }: { creditInfo: CreditIn
           color={creditInfo.amount_available === 0 ? RED : GREEN}
         />
         <Pair label="Día de Corte:" value={nextCutDate(CUT_DAY)} />
-        <Divider component="div" role="presentation" />
-        <Pair label="Total a pagar:" value={pesos(amount)} />
+        <Pair label="Total a pagar:" value={pesos(amount)} divided />
         <Pair label="Saldo final:" value={pesos(balance)} color={balance < 0 ? RED : GREEN} />
       </Box>
       {balance < 0 && (

@@ -1,0 +1,359 @@
+import { randomInt } from "node:crypto";
+
+import type { APIRequestContext, Page, Request } from "@playwright/test";
+
+import { expectNoA11yViolations } from "./support/a11y";
+import {
+  createCustomer,
+  putInCart,
+  readUser,
+  signInOnDevice,
+  storeStock,
+  type CustomerSession,
+  type StockItem,
+} from "./support/customer";
+import { expect, test } from "./support/test";
+
+test.use({ termsAccepted: true });
+
+// Test cards of the sandbox's card provider (sandbox/README.md).
+const APPROVED = "4111 1111 1111 1111";
+const INSUFFICIENT_FUNDS = "4000 0000 0000 9995";
+
+const auth = (session: CustomerSession) => ({ Authorization: `Token ${session.accessToken}` });
+
+type Order = {
+  id: number;
+  products: { product: { pk: number }; quantity: number }[];
+  payment_method: string;
+};
+
+async function ordersOf(request: APIRequestContext, customer: CustomerSession): Promise<Order[]> {
+  const response = await request.get("/api/orders/all", { headers: auth(customer) });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { active: Order[]; past: Order[] };
+  return [...body.active, ...body.past];
+}
+
+async function cartOf(request: APIRequestContext, customer: CustomerSession) {
+  const user = await readUser(request, customer);
+  const response = await request.get(`/api/carts/${user.active_cart}`, { headers: auth(customer) });
+  expect(response.ok()).toBe(true);
+  return {
+    cartId: user.active_cart,
+    ...((await response.json()) as { products: unknown[]; get_total: string }),
+  };
+}
+
+/** A product of "revolucion" with plenty on hand and no discount. */
+async function plentifulProduct(request: APIRequestContext): Promise<StockItem> {
+  const item = (await storeStock(request)).find(
+    (entry) => entry.quantity >= 30 && entry.discount_price === null,
+  );
+  if (!item) throw new Error("The sandbox stock of revolucion lacks a plentiful product");
+  return item;
+}
+
+/** A signed-in customer whose cart holds `quantity` units of one product, and the device signed in. */
+async function customerWithCart(
+  page: Page,
+  request: APIRequestContext,
+  testInfo: Parameters<typeof createCustomer>[1],
+  quantity = 2,
+  business = false,
+) {
+  const item = await plentifulProduct(request);
+  const created = await createCustomer(request, testInfo);
+  if (business) {
+    const granted = await request.post(`/sandbox/users/${created.user.pk}/business`, { data: {} });
+    expect(granted.ok()).toBe(true);
+  }
+  await putInCart(request, created, item, quantity);
+  const customer: CustomerSession = { ...created, user: await readUser(request, created) };
+  await signInOnDevice(page, customer);
+  return { customer, item };
+}
+
+/** A coupon of this test's own (test switch of the sandbox). */
+async function newCoupon(
+  request: APIRequestContext,
+  fields: { type?: "GIFT" | "DISCOUNT"; value: string; min_items?: number },
+): Promise<string> {
+  const code = `E2E${randomInt(100_000, 999_999)}`;
+  const response = await request.post("/sandbox/coupons", { data: { code, type: "GIFT", ...fields } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return code;
+}
+
+const pesos = (amount: number) =>
+  new Intl.NumberFormat("es-MX", { style: "currency", currency: "MXN", minimumFractionDigits: 2 }).format(
+    amount,
+  );
+
+/** The amount beside a label of the totals block. */
+const totalsRow = (page: Page, label: string) =>
+  page
+    .getByRole("term")
+    .filter({ hasText: new RegExp(`^${label}$`) })
+    .locator("xpath=following-sibling::dd");
+
+const payButton = (page: Page) => page.getByRole("button", { name: "Pagar" });
+
+/** Types a card into the provider's frames, as a payer would. */
+async function fillCard(page: Page, number: string) {
+  await expect(payButton(page)).toBeVisible();
+  await page.getByLabel("Nombre en tarjeta").fill("Marina Téllez");
+  await page.frameLocator('iframe[title="Número de tarjeta"]').getByLabel("Número de tarjeta").fill(number);
+  await page
+    .frameLocator('iframe[title="Fecha de expiración"]')
+    .getByLabel("Fecha de expiración")
+    .fill("11/30");
+  await page
+    .frameLocator('iframe[title="Código de seguridad"]')
+    .getByLabel("Código de seguridad")
+    .fill("123");
+}
+
+/** Counts the requests the page sends to a path. */
+function countRequests(page: Page, method: string, path: RegExp) {
+  const seen: Request[] = [];
+  page.on("request", (request) => {
+    if (request.method() === method && path.test(new URL(request.url()).pathname)) seen.push(request);
+  });
+  return seen;
+}
+
+const PAYMENT_PATH = /^\/api\/carts\/\d+\/payment-mercado-pago\/$/;
+const ORDER_PATH = /^\/api\/orders\/$/;
+// page.route matches the whole address.
+const PAYMENT_URL = /\/api\/carts\/\d+\/payment-mercado-pago\/$/;
+const ORDER_URL = /\/api\/orders\/$/;
+
+test.describe("checkout", () => {
+  test("the cart leads to the checkout with the store's products and the delivery address", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { item } = await customerWithCart(page, request, testInfo);
+    await page.goto("/cart");
+    await page.getByRole("link", { name: "Continuar al check-out" }).click();
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Zolt Revolución" })).toBeVisible();
+    await expect(page.getByText(item.product.name)).toBeVisible();
+    await expect(
+      page.getByText(/^Avenida Revolución 1500, Guadalupe Inn, Álvaro Obregón, Ciudad de México/),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Agrega un cupón" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Método de pago" })).toHaveCount(0);
+    await expect(payButton(page)).toBeVisible();
+    // Card numbers are typed into the provider's frames, never into this page.
+    await expect(page.locator("#form-checkout__cardNumber iframe")).toHaveAttribute(
+      "sandbox",
+      "allow-scripts",
+    );
+    await expectNoA11yViolations(page);
+  });
+
+  test("a coupon whose condition is unmet says what is missing; a met one lowers the amount everywhere", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 2);
+    const unmet = await newCoupon(request, { value: "50.00", min_items: 5 });
+    const met = await newCoupon(request, { value: "50.00", min_items: 2 });
+    const total = Number((await cartOf(request, customer)).get_total);
+
+    await page.goto("/checkout");
+    await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(total)}`);
+
+    await page.getByRole("button", { name: /Agrega un cupón/ }).click();
+    const drawer = page.getByRole("dialog", { name: "Agrega un cupón" });
+    const field = drawer.getByLabel("Agregar un cupón");
+    await field.fill("NOEXISTE");
+    await drawer.getByRole("button", { name: "Continuar" }).click();
+    await expect(drawer.getByText("Cupón inválido.")).toBeVisible();
+
+    await field.fill(unmet);
+    await drawer.getByRole("button", { name: "Continuar" }).click();
+    await expect(page.getByText(`Se agregó el cupón "${unmet}" correctamente`)).toBeVisible();
+    await expect(page.getByText("Agrega 3 items más para aplicar este cupón")).toBeVisible();
+    await expect(totalsRow(page, "Cupón")).toHaveCount(0);
+    await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(total)}`);
+    await expectNoA11yViolations(page);
+
+    await page.getByRole("button", { name: /Agrega 3 items más/ }).click();
+    await expect(field).toHaveValue(unmet);
+    await field.fill(met);
+    await drawer.getByRole("button", { name: "Continuar" }).click();
+    await expect(page.getByText("¡Cupón aplicado!")).toBeVisible();
+    await expect(page.getByText(met, { exact: true })).toBeVisible();
+    await expect(totalsRow(page, "Cupón")).toHaveText(`MXN ${pesos(50)}`);
+    await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(total - 50)}`);
+    // The rebuilt card form charges the lowered amount.
+    await expect(page.locator("#form-checkout__installments")).toContainText((total - 50).toFixed(2));
+
+    // The cart screen's total is what the checkout charges.
+    await page.goto("/cart");
+    await expect(page.getByText(item.product.name)).toBeVisible();
+    await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(total - 50)}`);
+  });
+
+  test("an approved card places the order, empties the cart and shows the order at home", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 3);
+    const before = await cartOf(request, customer);
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+
+    // The payment waits at the network until the waiting view has been seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(PAYMENT_URL, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await payButton(page).click();
+    await expect(page.getByRole("heading", { name: "Confirmando tu pedido..." })).toBeVisible();
+    await expect(page.getByText("Tarjeta de Débito / Crédito")).toBeVisible();
+    release();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    const ordered = page.getByRole("list", { name: "Productos del pedido" });
+    await expect(ordered.getByRole("listitem")).toHaveText([`${item.product.name}x3`]);
+    await expectNoA11yViolations(page);
+
+    // The confirmation stays although the new cart is empty.
+    await page.waitForTimeout(1_000);
+    await expect(page).toHaveURL(/\/checkout$/);
+    const [order] = await ordersOf(request, customer);
+    expect(order?.products).toEqual([expect.objectContaining({ quantity: 3 })]);
+    const after = await cartOf(request, customer);
+    expect(after.cartId).not.toBe(before.cartId);
+    expect(after.products).toEqual([]);
+
+    await page.getByRole("button", { name: "Continuar" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText(`Pedido nuevo en proceso: No. ${order!.id}`)).toBeVisible();
+    await expect(page.getByRole("link", { name: "Carrito" }).first()).toBeVisible();
+  });
+
+  test("a declined card shows the failure; Regresar brings the form back with the same cart and no order", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 2);
+    await page.goto("/checkout");
+    await fillCard(page, INSUFFICIENT_FUNDS);
+    await payButton(page).click();
+
+    await expect(page.getByRole("heading", { name: "Error al procesar el pedido" })).toBeVisible();
+    await expectNoA11yViolations(page);
+    await page.getByRole("button", { name: "Regresar" }).click();
+
+    await expect(payButton(page)).toBeVisible();
+    await expect(page.getByText(item.product.name)).toBeVisible();
+    expect(await ordersOf(request, customer)).toEqual([]);
+    expect((await cartOf(request, customer)).products).toHaveLength(1);
+  });
+
+  test("ten quick taps on Pagar place one order with one payment", async ({ page, request }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    const payments = countRequests(page, "POST", PAYMENT_PATH);
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+
+    // Ten clicks within one task, before the screen can change between them.
+    await payButton(page).evaluate((button: HTMLButtonElement) => {
+      for (let tap = 0; tap < 10; tap += 1) button.click();
+    });
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await page.waitForTimeout(1_000);
+    expect(payments).toHaveLength(1);
+    expect(await ordersOf(request, customer)).toHaveLength(1);
+  });
+
+  test("an order creation whose answer is lost after the backend placed it shows one confirmed order", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    const payments = countRequests(page, "POST", PAYMENT_PATH);
+    const creations = countRequests(page, "POST", ORDER_PATH);
+    let dropped = false;
+    await page.route(ORDER_URL, async (route) => {
+      if (dropped || route.request().method() !== "POST") return route.continue();
+      dropped = true;
+      // The backend acts on it; the answer never arrives.
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    expect(payments).toHaveLength(1);
+    expect(creations.length).toBeGreaterThanOrEqual(2);
+    expect(await ordersOf(request, customer)).toHaveLength(1);
+  });
+
+  test("a business customer pays with Crédito Efektiva within the available credit", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 2, true);
+    await page.goto("/checkout");
+
+    await expect(page.getByRole("heading", { name: "Método de pago" })).toBeVisible();
+    // No method chosen yet: the totals, and nothing to pay with.
+    await expect(totalsRow(page, "Total")).toBeVisible();
+    await expect(payButton(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Selecciona un método de pago" }).click();
+    const methods = page.getByRole("dialog", { name: "Métodos de pago" });
+    await expect(methods.getByRole("listitem")).toHaveText([
+      "Tarjeta de crédito o débito",
+      "Crédito Efektiva",
+      "Transferencia bancaria (SPEI)",
+    ]);
+    await methods.getByRole("button", { name: "Crédito Efektiva" }).click();
+
+    // The cart costs more than the 52 pesos of credit available.
+    const credit = page.getByRole("dialog", { name: "Crédito Efektiva" });
+    await expect(credit.getByText("Crédito Disponible:")).toBeVisible();
+    await expect(
+      credit.getByText("No se puede completar el pedido ya que excedes tu límite de crédito.", {
+        exact: false,
+      }),
+    ).toBeVisible();
+    await expect(credit.getByRole("button", { name: "Continuar" })).toBeDisabled();
+    await expectNoA11yViolations(page);
+    await credit.getByRole("button", { name: "Regresar" }).click();
+    await methods.getByRole("button", { name: "Regresar" }).click();
+
+    // A coupon brings the amount within the credit: 50 pesos to pay.
+    const total = Number((await cartOf(request, customer)).get_total);
+    const code = await newCoupon(request, { value: (total - 50).toFixed(2) });
+    await page.getByRole("button", { name: /Agrega un cupón/ }).click();
+    const couponDrawer = page.getByRole("dialog", { name: "Agrega un cupón" });
+    await couponDrawer.getByLabel("Agregar un cupón").fill(code);
+    await couponDrawer.getByRole("button", { name: "Continuar" }).click();
+    await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(50)}`);
+
+    await page.getByRole("button", { name: "Selecciona un método de pago" }).click();
+    await methods.getByRole("button", { name: "Crédito Efektiva" }).click();
+    await expect(credit.getByText("$2.00 MXN")).toBeVisible();
+    await credit.getByRole("button", { name: "Continuar" }).click();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await expect(page.getByText("Crédito Efektiva")).toBeVisible();
+    await expect(page.getByRole("list", { name: "Productos del pedido" })).toContainText(item.product.name);
+    const [order] = await ordersOf(request, customer);
+    expect(order?.payment_method).toBe("Crédito Efektiva");
+    await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+
+import { buildSession, TestShop } from "../cart/testShop";
+
+import { checkoutHandle, renderWithCheckout } from "./checkoutTesting";
+import { CREDIT_LIMIT_EXCEEDED } from "./CreditInfoDetails";
+import { CreditLineDrawer } from "./CreditLineDrawer";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const GREEN = "rgb(79, 122, 33)";
+const RED = "rgb(196, 48, 12)";
+
+// The value beside a label of the credit details.
+const valueOf = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
+
+describe("the credit line against the fixed 52 available", () => {
+  it.each([
+    [52, "$0.00 MXN", GREEN, true],
+    [53, "-$1.00 MXN", RED, false],
+  ])("an order of %i leaves %s", async (amount, balance, colour, enabled) => {
+    const session = buildSession({ type: "b2b" });
+    new TestShop(session).listen();
+    renderWithCheckout(<CreditLineDrawer open onClose={() => undefined} />, { session });
+    // The cart read (an empty cart with its delivery fee) sets the amount first.
+    await waitFor(() => expect(checkoutHandle.current?.amount).toBe(50));
+    act(() => checkoutHandle.current!.setAmount(amount));
+
+    const drawer = await screen.findByRole("dialog", { name: "Crédito Efektiva" });
+    expect(valueOf("Línea de Crédito:")).toHaveTextContent("$100,000.00 MXN");
+    expect(valueOf("Crédito Disponible:")).toHaveTextContent("$52.00 MXN");
+    expect(valueOf("Total a pagar:")).toHaveTextContent(`$${amount}.00 MXN`);
+    expect(valueOf("Saldo final:").textContent?.replace(/\u00a0/g, " ")).toBe(balance);
+    expect(valueOf("Saldo final:")).toHaveStyle({ color: colour });
+    const proceed = within(drawer).getByRole("button", { name: "Continuar" });
+    if (enabled) {
+      expect(proceed).toBeEnabled();
+      expect(screen.queryByText(CREDIT_LIMIT_EXCEEDED)).not.toBeInTheDocument();
+    } else {
+      expect(proceed).toBeDisabled();
+      expect(screen.getByText(CREDIT_LIMIT_EXCEEDED)).toBeInTheDocument();
+    }
+  });
+});
