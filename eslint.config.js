@@ -178,6 +178,23 @@ export default tseslint.config(
     },
   },
   {
+    // Feature tests build their fixtures with the cart's test shop (builders of
+    // sessions, products and carts, and a stand-in of the cart endpoints).
+    files: ["src/features/**/*.test.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: layerZones.map((zone) =>
+            zone.from === "./src/features" && zone.except
+              ? { ...zone, except: [...zone.except, "./cart/testShop.ts"] }
+              : zone,
+          ),
+        },
+      ],
+    },
+  },
+  {
     files: ["src/shell/startup/settings.ts"],
     rules: { "no-restricted-syntax": "off" },
   },

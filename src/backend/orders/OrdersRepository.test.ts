@@ -206,7 +206,9 @@ describe("an order creation whose answer is lost", () => {
 
   it("gives up after the last try", async () => {
     const { keys } = orderAnswers(lost, lost, lost, lost, lost);
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({ isAxiosError: true });
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
+      isAxiosError: true,
+    });
     expect(keys).toHaveLength(4);
   });
 
