@@ -29,6 +29,8 @@ const sharedAccessors = [
   "./accounts/AuthProvider.tsx",
   "./addresses/useCurrentStore.ts",
   "./addresses/queries.ts",
+  // The home and the cart tell the customer when the store is closed.
+  "./addresses/StoreClosedNotice.tsx",
   // The home screen's tracker shows the orders in progress.
   "./orders/queries.ts",
   "./cart/CartProvider.tsx",

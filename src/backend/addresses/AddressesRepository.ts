@@ -2,6 +2,7 @@ import type { LocationService } from "../location/LocationService";
 import type { GeocodingAddressComponent } from "../location/types";
 
 import type { AddressesService } from "./AddressesService";
+import { readStoreSchedule } from "./storeSchedule";
 import type { Address, AddressDetails, Coordinates, NewAddress } from "./types";
 
 type UserRequest = { userId: number; accessToken: string };
@@ -89,6 +90,15 @@ export class AddressesRepository {
       storeSlugName: storeSlug,
     });
     return data?.result === "available";
+  }
+
+  // The same answer, with what the customer is told about a closed store.
+  async getStoreSchedule({ storeSlug, accessToken }: { storeSlug: string; accessToken: string }) {
+    const { data } = await this.addressesService.checkStoreAvailability({
+      accessToken,
+      storeSlugName: storeSlug,
+    });
+    return readStoreSchedule(data);
   }
 }
 

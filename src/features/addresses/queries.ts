@@ -15,6 +15,7 @@ export const addressKeys = {
   // session reads the list again.
   byUser: (user: User | undefined, session: Session | undefined) => ["addresses", user, session] as const,
   storeAvailability: (storeSlug: string) => ["storeAvailability", storeSlug] as const,
+  storeSchedule: (storeSlug: string) => ["storeAvailability", storeSlug, "schedule"] as const,
 };
 
 export const userAddressesQuery = (user: User | undefined, session: Session | undefined) =>
@@ -33,6 +34,15 @@ export const storeAvailabilityQuery = (storeSlug: string, accessToken: string | 
   queryOptions({
     queryKey: addressKeys.storeAvailability(storeSlug),
     queryFn: () => addressesRepository.checkStoreAvailability({ storeSlug, accessToken: accessToken! }),
+    enabled: !!storeSlug && !!accessToken,
+  });
+
+// The name and hours of a store, read only to tell a customer that it is closed.
+export const storeScheduleQuery = (storeSlug: string, accessToken: string | undefined) =>
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
+  queryOptions({
+    queryKey: addressKeys.storeSchedule(storeSlug),
+    queryFn: () => addressesRepository.getStoreSchedule({ storeSlug, accessToken: accessToken ?? "" }),
     enabled: !!storeSlug && !!accessToken,
   });
 

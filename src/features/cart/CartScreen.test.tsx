@@ -99,7 +99,9 @@ describe("CartScreen", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByText(noStoreTitle)).toBeInTheDocument();
     expect(screen.queryByRole("listitem")).not.toBeInTheDocument();
-    expect(screen.queryByRole("link")).not.toBeInTheDocument();
+    // A store known to be closed says so, with the way to another address.
+    const links = screen.queryAllByRole("link").map((link) => link.textContent);
+    expect(links).toEqual(available === false ? ["Cambiar dirección"] : []);
     answer?.release();
   });
 

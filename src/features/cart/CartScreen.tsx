@@ -7,6 +7,7 @@ import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
 import { EmptyState } from "../../shell/ui/EmptyState";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
+import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 import { useCheckoutContext } from "../checkout/CheckoutProvider";
 
@@ -31,6 +32,7 @@ export function CartScreen() {
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenHeader title="Carrito" onBack={() => void navigate(paths.home)} />
+      <StoreClosedNotice sx={{ mb: 2 }} />
       {isAvailable === true ? (
         <>
           {isEmpty ? (

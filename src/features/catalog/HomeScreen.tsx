@@ -3,6 +3,7 @@ import Stack from "@mui/material/Stack";
 
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useAuthContext } from "../accounts/AuthProvider";
+import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { BannersCarousel } from "./BannersCarousel";
@@ -23,6 +24,7 @@ export function HomeScreen() {
       <Box component="h1" sx={visuallyHidden}>
         Inicio
       </Box>
+      <StoreClosedNotice sx={{ mx: { xs: 1.5, md: 0 } }} />
       {!isB2b && <OrdersTracker />}
       {!isB2b && <BannersCarousel />}
       <CategoriesStrip categories={categories} />

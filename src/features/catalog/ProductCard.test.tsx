@@ -78,7 +78,13 @@ describe("ProductCard", () => {
     await showCard(item);
     await user.click(screen.getByRole("img", { name: mezcal.name }));
 
-    const state = { product: mezcal, price: "480", discount_price: "450", quantity: 4 };
+    const state = {
+      product: mezcal,
+      price: "480",
+      discount_price: "450",
+      discount_percentage: item.discount_percentage,
+      quantity: 4,
+    };
     expect(screen.getByRole("status", { name: "Abierto" })).toHaveTextContent(
       `/products/mezcal-espadin-750-ml ${JSON.stringify(state)}`,
     );

@@ -1,19 +1,18 @@
 import Box from "@mui/material/Box";
 import Link from "@mui/material/Link";
-import Typography from "@mui/material/Typography";
 import type { CSSProperties, MouseEvent } from "react";
 import { Link as RouterLink, useNavigate } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { paths } from "../../shell/routing/paths";
 import { ClampedText } from "../../shell/ui/ClampedText";
-import { formatMoney } from "../../shell/ui/money";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { AddToCartControl } from "./AddToCartControl";
 import { cardPricing } from "./cardPricing";
 import styles from "./ProductCard.module.css";
 import { productPicture } from "./productPicture";
+import { ProductPrice } from "./ProductPrice";
 
 // Plain style form of the shared visually-hidden rule, for plain elements.
 const visuallyHiddenStyle = visuallyHidden as CSSProperties;
@@ -29,9 +28,12 @@ export type ProductCardProps = {
 };
 
 // What the product screen reads from the history entry a card opens.
-export type ProductNavigationState = Pick<StockItem, "product" | "price" | "discount_price" | "quantity">;
+// The discount percentage travels too, so the product screen shows the card's price.
+export type ProductNavigationState = Pick<
+  StockItem,
+  "product" | "price" | "discount_price" | "discount_percentage" | "quantity"
+>;
 
-const NO_DECIMALS = { maximumFractionDigits: 0 };
 // The picture's nominal size; the box around it fixes the drawn size, so the
 // card does not move when the picture arrives.
 const PICTURE_WIDTH = 200;
@@ -47,12 +49,13 @@ function sizeSx(width: ResponsiveLength | undefined, height: ResponsiveLength | 
 export function ProductCard({ item, width, height }: ProductCardProps) {
   const navigate = useNavigate();
   const { product } = item;
-  const { percentage, price, regularPrice } = cardPricing(item);
+  const { percentage } = cardPricing(item);
   const to = paths.productDetail(product.slug_name);
   const state: ProductNavigationState = {
     product,
     price: item.price,
     discount_price: item.discount_price,
+    discount_percentage: item.discount_percentage,
     quantity: item.quantity,
   };
 
@@ -98,16 +101,7 @@ export function ProductCard({ item, width, height }: ProductCardProps) {
             {product.name}
           </ClampedText>
         </Link>
-        <Typography variant="body2" component="p" className={styles.price}>
-          <span className={styles.bold}>{formatMoney(price, NO_DECIMALS)}</span>
-          {regularPrice !== undefined && (
-            <>
-              {" "}
-              <span style={visuallyHiddenStyle}>antes</span>
-              <del className={styles.regular}>{formatMoney(regularPrice, NO_DECIMALS)}</del>
-            </>
-          )}
-        </Typography>
+        <ProductPrice item={item} className={styles.price} />
       </div>
     </>
   );

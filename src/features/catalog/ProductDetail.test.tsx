@@ -47,7 +47,7 @@ const wholeStockReads = (shop: CatalogShop) =>
   shop.stockReads.filter((url) => url.searchParams.get("limit") === "5000");
 
 describe("ProductDetail", () => {
-  it("shows the stock item a card handed over, without a price and without reading the stock", async () => {
+  it("shows the stock item a card handed over, with its price and without reading the stock", async () => {
     const shop = openProduct(gin.slug_name, { state: cardState(ginInStock) });
 
     expect(screen.getByRole("heading", { level: 1, name: gin.name })).toBeInTheDocument();
@@ -55,9 +55,22 @@ describe("ProductDetail", () => {
     expect(screen.getByText("Enebro y cítricos.")).toBeInTheDocument();
     expect(screen.getByRole("img", { name: gin.name })).toHaveAttribute("src", gin.main_photo);
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
-    expect(screen.queryByText(/\$/)).not.toBeInTheDocument();
+    expect(screen.getByText("$389")).toBeInTheDocument();
     await waitFor(() => expect(shop.stockReads.length).toBeGreaterThan(0));
     expect(wholeStockReads(shop)).toEqual([]);
+  });
+
+  it.each([
+    ["a discount", { discount_price: "350.00", discount_percentage: 10 }, "$350 antes $389"],
+    ["an entry written without the percentage", { discount_price: "350.00" }, "$350 antes $389"],
+    ["a discounted price of 0", { discount_price: "0", discount_percentage: 0 }, "$389"],
+  ])("shows the card's form of the price with %s", async (_, changes, text) => {
+    openProduct(gin.slug_name, { state: { ...cardState(ginInStock), ...changes } });
+    await screen.findByRole("button", { name: "Agregar al carrito" });
+    const price = screen.getByText(
+      (_, element) => element?.tagName === "P" && /^\$/.test(element.textContent ?? ""),
+    );
+    expect(price).toHaveTextContent(text);
   });
 
   it("offers a disabled “Sin stock” control for a product with nothing on hand", async () => {

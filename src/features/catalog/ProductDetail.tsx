@@ -20,6 +20,7 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 import { AddToCartControl } from "./AddToCartControl";
 import { findBySlug, productFromState, WHOLE_STOCK_LIMIT } from "./productFromState";
 import { productPicture } from "./productPicture";
+import { ProductPrice } from "./ProductPrice";
 import { storeStockQuery } from "./queries";
 
 export const PRODUCT_NOT_CARRIED = "Este producto no está disponible";
@@ -125,6 +126,7 @@ function ProductBody({ item }: { item: StockItem }) {
             {product.description}
           </Typography>
         )}
+        <ProductPrice item={item} variant="h5" />
         <AddToCartControl item={item} max={item.quantity} size="medium" />
       </Box>
     </Box>

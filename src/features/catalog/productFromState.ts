@@ -15,8 +15,17 @@ export function productFromState(state: unknown, productSlug: string): StockItem
     product,
     price: item.price ?? "",
     discount_price: item.discount_price,
+    discount_percentage: item.discount_percentage ?? impliedPercentage(item.price, item.discount_price),
     quantity: Number.isFinite(quantity) ? quantity : 0,
   };
+}
+
+// An entry written without the percentage still shows a real discount.
+function impliedPercentage(price: unknown, discountPrice: unknown): number | undefined {
+  const regular = Number(price);
+  const discounted = Number(discountPrice);
+  if (!(regular > 0) || !(discounted > 0) || discounted >= regular) return undefined;
+  return (1 - discounted / regular) * 100;
 }
 
 // The store's whole stock in one page, to find a product by its slug when
