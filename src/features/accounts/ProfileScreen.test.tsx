@@ -44,6 +44,9 @@ describe("profile menu", () => {
       session: buildSession(),
       flags: { enable_user_stored_payment_methods: on },
     });
+    // Who is signed in heads the menu.
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(buildSession().user.first_name);
+    expect(screen.getByText(buildSession().user.email)).toBeVisible();
     const links = within(screen.getByRole("list", { name: "Mi cuenta" })).getAllByRole("link");
     expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual(rows);
     expect(screen.getByRole("link", { name: "Eliminar mi cuenta" })).toHaveAttribute(

@@ -4,6 +4,7 @@ import Edit from "@mui/icons-material/Edit";
 import KeyOutlined from "@mui/icons-material/KeyOutlined";
 import LocationOn from "@mui/icons-material/LocationOn";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import List from "@mui/material/List";
@@ -11,12 +12,14 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { Link as RouterLink } from "react-router";
 
 import { paths } from "../../shell/routing/paths";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 
+import { useAuthContext } from "./AuthProvider";
 import { useAuthMutations } from "./useAuthMutations";
 
 type MenuRow = { title: string; icon: ReactNode; to: string; shown?: FeatureKey };
@@ -34,6 +37,35 @@ const MENU: readonly MenuRow[] = [
   { title: "Cambiar contraseña", icon: <KeyOutlined />, to: paths.passwordReset },
 ];
 
+// Who is signed in, at the top of the account menu.
+function SignedInAs() {
+  const { user } = useAuthContext();
+  if (!user) return null;
+  const name = typeof user.first_name === "string" ? user.first_name.trim() : "";
+  const email = typeof user.email === "string" ? user.email : "";
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2 }}>
+      <Avatar sx={{ bgcolor: "primary.main", color: "text.primary", fontWeight: "bold" }} aria-hidden>
+        {(name || email).charAt(0).toUpperCase()}
+      </Avatar>
+      <Box sx={{ minWidth: 0 }}>
+        {name && (
+          <Typography variant="h6" component="h1" sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>
+            {name}
+          </Typography>
+        )}
+        <Typography
+          variant="body2"
+          component={name ? "p" : "h1"}
+          sx={{ color: "text.secondary", overflowWrap: "anywhere" }}
+        >
+          {email}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
 export function ProfileScreen() {
   const { isFeatureOn } = useFeatureFlags();
   const { logoutMutation } = useAuthMutations();
@@ -50,6 +82,7 @@ export function ProfileScreen() {
         gap: 2,
       }}
     >
+      <SignedInAs />
       <List aria-label="Mi cuenta">
         {rows.map((row) => (
           <ListItem key={row.to} disablePadding>

@@ -3,7 +3,7 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import Box from "@mui/material/Box";
 import { Component, lazy, Suspense, useEffect, type ReactNode } from "react";
 
-import { shortAddressLine } from "./mainAddressChange";
+import { selectedAddressLine } from "./addressIdentity";
 import { useUserAddresses } from "./queries";
 
 // The drop-down (the toolkit's select, menu and popover) is needed at the
@@ -47,7 +47,7 @@ function ClosedField() {
         component="span"
         sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
       >
-        {mainAddress ? shortAddressLine(mainAddress) : PLACEHOLDER}
+        {mainAddress ? selectedAddressLine(mainAddress) : PLACEHOLDER}
       </Box>
       <ArrowDropDown sx={{ color: "action.active" }} />
     </Box>

@@ -2,6 +2,7 @@ import Add from "@mui/icons-material/Add";
 import LocationOn from "@mui/icons-material/LocationOn";
 import InputAdornment from "@mui/material/InputAdornment";
 import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import type { SelectChangeEvent } from "@mui/material/Select";
@@ -9,7 +10,7 @@ import { useNavigate } from "react-router";
 
 import { paths } from "../../shell/routing/paths";
 
-import { shortAddressLine } from "./mainAddressChange";
+import { addressEntryLabel, selectedAddressLine, streetAndNeighborhood } from "./addressIdentity";
 import { useUserAddresses } from "./queries";
 import { useMainAddressChoice } from "./useMainAddressChoice";
 
@@ -53,7 +54,7 @@ export function AddressSelectorField() {
       }
       renderValue={(selected) => {
         const address = addresses.find((candidate) => String(candidate.pk) === selected);
-        return address ? shortAddressLine(address) : PLACEHOLDER;
+        return address ? selectedAddressLine(address) : PLACEHOLDER;
       }}
       sx={{ "& .MuiSelect-select": { py: 1.25 } }}
     >
@@ -61,8 +62,13 @@ export function AddressSelectorField() {
         {PLACEHOLDER}
       </MenuItem>
       {addresses.map((address) => (
-        <MenuItem key={address.pk} value={String(address.pk)}>
-          {shortAddressLine(address)}
+        <MenuItem key={address.pk} value={String(address.pk)} aria-label={addressEntryLabel(address)}>
+          {/* The name tells apart two addresses on one street. */}
+          <ListItemText
+            primary={address.name?.trim() || streetAndNeighborhood(address)}
+            secondary={address.name?.trim() ? streetAndNeighborhood(address) : undefined}
+            sx={{ my: 0 }}
+          />
         </MenuItem>
       ))}
       <MenuItem value={ADD_ADDRESS}>

@@ -10,6 +10,7 @@ import { useAuthContext } from "../accounts/AuthProvider";
 
 import type { AddressFormValues } from "./addressForm";
 import { AddressFormStep } from "./AddressFormStep";
+import { findRepeatedAddress, repeatedAddressMessage } from "./addressIdentity";
 import { MapStep } from "./MapStep";
 import type { LatLng } from "./mapView";
 import { useUserAddresses } from "./queries";
@@ -56,11 +57,15 @@ function useSaveAddress(coordinates: LatLng | undefined, onSuccessHref: string) 
 
 function MapStepOfScreen({ place, onPlace }: { place: Place; onPlace: (place: Place) => void }) {
   const { moveForward } = useStepper();
+  const { addresses } = useUserAddresses();
+  const { alertNotification } = useAppUI();
   return (
     <MapStep
       coordinates={place.coordinates}
       onConfirm={(address, coordinates) => {
         onPlace({ address, coordinates });
+        const repeated = findRepeatedAddress(addresses, address);
+        if (repeated) alertNotification.info(repeatedAddressMessage(repeated));
         moveForward();
       }}
     />

@@ -14,12 +14,14 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const first = buildAddress(31, "revolucion", { street_name: "Calle Cedros", street_number: "2" });
-const second = buildAddress(32, "condesa", { street_name: "Calle Olmos", street_number: "48" }, true);
-const third = buildAddress(33, "polanco", {
-  street_name: "Calle Poetas",
-  street_number: "7",
-  neighborhood: "",
-});
+const second = {
+  ...buildAddress(32, "condesa", { street_name: "Calle Olmos", street_number: "48" }, true),
+  name: "Oficina",
+};
+const third = {
+  ...buildAddress(33, "polanco", { street_name: "Calle Poetas", street_number: "7", neighborhood: "" }),
+  name: "",
+};
 
 const sessionAt = (main = second) => buildSession({ main_address: main, active_cart: 77 });
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
@@ -33,8 +35,8 @@ describe("the address list", () => {
     expect(screen.getByRole("heading", { name: "Mis direcciones" })).toBeVisible();
     await waitFor(() => expect(rows()).toHaveLength(3));
     expect(rows().map((row) => row.textContent)).toEqual([
-      "Calle Olmos 48, Condesa, 06140",
-      "Calle Cedros 2, Condesa, 06140",
+      "Oficina, Calle Olmos 48, Condesa, 06140",
+      "Casa, Calle Cedros 2, Condesa, 06140",
       "Calle Poetas 7, , 06140",
     ]);
     expect(rows()[0]).toHaveAttribute("aria-current", "true");
@@ -46,8 +48,8 @@ describe("the address list", () => {
     renderWithHolders(<UserAddressesScreen />, { session: sessionAt(), route: "/addresslist" });
     await waitFor(() => expect(rows()).toHaveLength(2));
     expect(rows().map((row) => row.textContent)).toEqual([
-      "Calle Olmos 48, Condesa, 06140",
-      "Calle Cedros 2, Condesa, 06140",
+      "Oficina, Calle Olmos 48, Condesa, 06140",
+      "Casa, Calle Cedros 2, Condesa, 06140",
     ]);
   });
 
@@ -76,7 +78,7 @@ describe("the address list", () => {
     shop.listen();
     renderWithHolders(<UserAddressesScreen />, { session: sessionAt(), route: "/addresslist" });
     await waitFor(() => expect(rows()).toHaveLength(2));
-    await userEvent.click(screen.getByRole("button", { name: "Calle Cedros 2, Condesa, 06140" }));
+    await userEvent.click(screen.getByRole("button", { name: "Casa, Calle Cedros 2, Condesa, 06140" }));
     expect(await screen.findByText(MAIN_ADDRESS_CHANGE_FAILED)).toBeVisible();
     expect(where()).toBe("/addresslist");
     expect(mainShown()).toBe("32");
@@ -89,13 +91,13 @@ describe("the address selector", () => {
   it("offers the placeholder, the addresses in order and the way to add one", async () => {
     new AddressShop([first, second], sessionAt().user).listen();
     renderWithHolders(<AddressSelector />, { session: sessionAt() });
-    await waitFor(() => expect(selector()).toHaveTextContent("Calle Olmos 48"));
+    await waitFor(() => expect(selector()).toHaveTextContent("Oficina · Calle Olmos 48"));
     await userEvent.click(selector());
     const options = within(screen.getByRole("listbox")).getAllByRole("option");
     expect(options.map((option) => option.textContent)).toEqual([
       "Selecciona una dirección",
-      "Calle Cedros 2",
-      "Calle Olmos 48",
+      "Casa, Calle Cedros 2, Condesa",
+      "Oficina, Calle Olmos 48, Condesa",
       "Agregar dirección",
     ]);
     expect(options[0]).toHaveAttribute("aria-disabled", "true");
@@ -120,7 +122,7 @@ describe("the address selector", () => {
     renderWithHolders(<AddressSelector />, { session: sessionAt(), route: "/promociones" });
     await waitFor(() => expect(selector()).toHaveTextContent("Calle Olmos 48"));
     await userEvent.click(selector());
-    await userEvent.click(screen.getByRole("option", { name: "Calle Cedros 2" }));
+    await userEvent.click(screen.getByRole("option", { name: /Calle Cedros 2/ }));
     await waitFor(() => expect(selector()).toHaveTextContent("Calle Cedros 2"));
     expect(shop.sent("POST", "/carts/")[0]?.json).toEqual({ address_pk: 31, store_slug_name: "revolucion" });
     expect(where()).toBe("/promociones");
@@ -133,7 +135,7 @@ describe("the address selector", () => {
     renderWithHolders(<AddressSelector />, { session: sessionAt() });
     await waitFor(() => expect(selector()).toHaveTextContent("Calle Olmos 48"));
     await userEvent.click(selector());
-    await userEvent.click(screen.getByRole("option", { name: "Calle Cedros 2" }));
+    await userEvent.click(screen.getByRole("option", { name: /Calle Cedros 2/ }));
     expect(await screen.findByText(MAIN_ADDRESS_CHANGE_FAILED)).toBeVisible();
     await waitFor(() => expect(shop.sent("POST", "/users/5/addresses/32/set-main/")).toHaveLength(1));
     expect(selector()).toHaveTextContent("Calle Olmos 48");

@@ -13,6 +13,7 @@ import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { ListSkeleton } from "../../shell/ui/ListSkeleton";
+import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { addressLine, mainFirst } from "./mainAddressChange";
 import { useUserAddresses } from "./queries";
@@ -49,9 +50,20 @@ function AddressRow({
         "&.Mui-focusVisible": { outline: `2px solid ${theme.palette.primary.dark}`, outlineOffset: 2 },
       })}
     >
-      <ClampedText lines={1} variant="body1" component="span">
-        {addressLine(address)}
-      </ClampedText>
+      <Box component="span" sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+        {/* The name tells apart two addresses on one street. */}
+        {address.name?.trim() && (
+          <ClampedText lines={1} variant="body1" component="span" sx={{ fontWeight: "bold" }}>
+            {address.name}
+            <Box component="span" sx={visuallyHidden}>
+              {", "}
+            </Box>
+          </ClampedText>
+        )}
+        <ClampedText lines={1} variant="body1" component="span">
+          {addressLine(address)}
+        </ClampedText>
+      </Box>
     </ButtonBase>
   );
 }
