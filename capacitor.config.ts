@@ -1,10 +1,28 @@
-import type { CapacitorConfig } from "@capacitor/cli";
-
 // The native shell around the web app (`npm run native:sync` regenerates
 // android/ and ios/ from this file; see the README's native section).
 
 /** The host whose product links (`/products/{slug}`) open in the app. */
 export const APP_LINK_HOST = "app.zolt.mx";
+
+type LoggingBehavior = "none" | "debug" | "production";
+
+// The Capacitor CLI needs Node 22, so it is not installed with the project
+// (`npm run native:sync` fetches it); this is the part of its config type
+// that this file uses, and the CLI checks the whole on every sync.
+type CapacitorConfig = {
+  appId: string;
+  appName: string;
+  webDir: string;
+  loggingBehavior?: LoggingBehavior;
+  server?: { androidScheme?: string; cleartext?: boolean; allowNavigation?: string[] };
+  android?: {
+    allowMixedContent?: boolean;
+    webContentsDebuggingEnabled?: boolean;
+    loggingBehavior?: LoggingBehavior;
+  };
+  ios?: { webContentsDebuggingEnabled?: boolean; loggingBehavior?: LoggingBehavior };
+  plugins?: Record<string, Record<string, unknown>>;
+};
 
 const config: CapacitorConfig = {
   appId: "mx.zolt.app",

@@ -4,8 +4,8 @@ import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 
-import { withShippedFontFiles } from "./src/shell/startup/fontSources";
-import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/shell/startup/settingNames";
+import { withShippedFontFiles } from "./src/shell/startup/fontSources.ts";
+import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/shell/startup/settingNames.ts";
 
 // A production build must not ship with a missing endpoint or key.
 function requireSettings(mode: string): Plugin {

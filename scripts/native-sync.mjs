@@ -32,16 +32,17 @@ function fail(message) {
   process.exit(1);
 }
 
-// The Capacitor CLI needs Node 22; on an older Node it runs under the npm
-// package of Node 22, which leaves the machine's Node alone.
+// The Capacitor CLI needs Node 22, so it is not one of the project's packages
+// (an install on Node 20 would warn about it): npx fetches this version, and on
+// an older Node runs it under the npm package of Node 22, which leaves the
+// machine's Node alone.
+const CAPACITOR_CLI = "@capacitor/cli@8.7.1";
+
 function cap(...args) {
-  const cli = join(root, "node_modules/@capacitor/cli/bin/capacitor");
   const major = Number(process.versions.node.split(".")[0]);
-  const [command, commandArgs] =
-    major >= 22
-      ? [process.execPath, [cli, ...args]]
-      : ["npx", ["--yes", "--package", "node@22", "--", "node", cli, ...args]];
-  const run = spawnSync(command, commandArgs, { cwd: root, stdio: "inherit" });
+  const packages =
+    major >= 22 ? ["--package", CAPACITOR_CLI] : ["--package", "node@22", "--package", CAPACITOR_CLI];
+  const run = spawnSync("npx", ["--yes", ...packages, "--", "cap", ...args], { cwd: root, stdio: "inherit" });
   if (run.status !== 0) fail(`cap ${args.join(" ")} failed.`);
 }
 
