@@ -72,6 +72,10 @@ export function setAvailabilityMode(db: Db, storeId: number, mode: AvailabilityM
   db.prepare("UPDATE stores SET availability_mode = ? WHERE id = ?").run(mode, storeId);
 }
 
+export function setOpeningHours(db: Db, storeId: number, hours: OpeningHours): void {
+  db.prepare("UPDATE stores SET opening_hours_json = ? WHERE id = ?").run(JSON.stringify(hours), storeId);
+}
+
 /** Weekday (0 = Sunday) and minutes since midnight on Mexico City's clock. */
 export type LocalClock = { weekday: number; minutes: number; text: string };
 

@@ -202,6 +202,17 @@ describe("store availability", () => {
     expect((await check("revolucion")).json().result).toBe("available");
   });
 
+  it("takes new opening hours, which the availability then follows", async () => {
+    const never = Array.from({ length: 7 }, () => []);
+    const put = (hours: unknown) =>
+      t.app.inject({ method: "PUT", url: `/sandbox/stores/coyoacan/hours`, payload: { hours } });
+    expect((await put(never)).json()).toMatchObject({ result: "unavailable", opening_hours: [] });
+    expect((await check("coyoacan")).json().result).toBe("unavailable");
+    const always = Array.from({ length: 7 }, () => [["00:00", "24:00"]]);
+    expect((await put(always)).json().result).toBe("available");
+    expect((await put([[["25:00", "10:00"]]])).statusCode).toBe(400);
+  });
+
   it.each([
     ["an unknown store", () => check("narnia"), 404],
     ["no token", () => check("revolucion", {}), 401],

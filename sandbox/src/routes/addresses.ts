@@ -9,6 +9,7 @@ import {
   findStoreBySlug,
   listStores,
   setAvailabilityMode,
+  setOpeningHours,
   storeAvailability,
   storeHours,
   storeZone,
@@ -64,6 +65,11 @@ const ADDRESS_FIELD_ORDER = [
 const listQuery = z.object(pageQuery);
 const availabilityBody = z.object({
   state: z.enum(AVAILABILITY_MODES as [AvailabilityMode, ...AvailabilityMode[]]),
+});
+
+const clockTime = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$|^24:00$/, "Una hora HH:MM.");
+const hoursBody = z.object({
+  hours: z.array(z.array(z.tuple([clockTime, clockTime])).max(6)).length(7),
 });
 
 function pathNumber(params: unknown, name: string): number {
@@ -143,5 +149,13 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     const { state } = parseWith(availabilityBody, request.body);
     setAvailabilityMode(db, store.id, state);
     return storeAvailability({ ...store, availability_mode: state });
+  });
+
+  // Replaces a store's opening hours, Sunday first, so a test can close it by its clock.
+  app.put("/sandbox/stores/:storeSlug/hours", async (request) => {
+    const store = storeOf(request.params, (slug) => findStoreBySlug(db, slug));
+    const { hours } = parseWith(hoursBody, request.body);
+    setOpeningHours(db, store.id, hours);
+    return storeAvailability({ ...store, opening_hours_json: JSON.stringify(hours) });
   });
 };

@@ -94,7 +94,7 @@ describe("the address selector", () => {
     await waitFor(() => expect(selector()).toHaveTextContent("Oficina · Calle Olmos 48"));
     await userEvent.click(selector());
     const options = within(screen.getByRole("listbox")).getAllByRole("option");
-    expect(options.map((option) => option.textContent)).toEqual([
+    expect(options.map((option) => option.getAttribute("aria-label") ?? option.textContent)).toEqual([
       "Selecciona una dirección",
       "Casa, Calle Cedros 2, Condesa",
       "Oficina, Calle Olmos 48, Condesa",
