@@ -55,8 +55,11 @@ async function signIn(page: Page, customer: Customer) {
 }
 
 const street = (saved: SavedAddress) => `${saved.address.street_name} ${saved.address.street_number}`;
+// The list and the selector show an address's name before its street line.
 const line = (saved: SavedAddress) =>
-  `${street(saved)}, ${saved.address.neighborhood}, ${saved.address.postal_code}`;
+  `${saved.name}, ${street(saved)}, ${saved.address.neighborhood}, ${saved.address.postal_code}`;
+const selected = (saved: SavedAddress) => `${saved.name} · ${street(saved)}`;
+const entry = (saved: SavedAddress) => `${saved.name}${street(saved)}, ${saved.address.neighborhood}`;
 
 const selector = (page: Page) => page.getByRole("combobox", { name: "Dirección de entrega" });
 const alertWith = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
@@ -156,7 +159,7 @@ test.describe("a new address", () => {
     await page.waitForURL((url) => url.pathname === "/");
     expect(saved.store_data?.slug_name).toBe("condesa");
     await stockOfNewStore;
-    await expect(selector(page)).toHaveText(street(saved));
+    await expect(selector(page)).toHaveText(selected(saved));
     await expect
       .poll(async () => (await storedSession(page))?.user.active_cart ?? null)
       .toEqual(expect.any(Number));
@@ -231,7 +234,7 @@ test.describe("changing the main address", () => {
     await rows.filter({ hasText: line(office) }).click();
     await page.waitForURL((url) => url.pathname === "/");
     await condesaStock;
-    await expect(selector(page)).toHaveText(street(office));
+    await expect(selector(page)).toHaveText(selected(office));
     const inCondesa = { [whole.product.pk]: 2, [scarce.product.pk]: unitsThere(scarce) };
     await expect
       .poll(async () => {
@@ -248,14 +251,16 @@ test.describe("changing the main address", () => {
     await selector(page).click();
     await expect(page.getByRole("option")).toHaveText([
       "Selecciona una dirección",
-      street(home),
-      street(office),
+      entry(home),
+      entry(office),
       "Agregar dirección",
     ]);
     const revolucionStock = page.waitForRequest(isStockRead("revolucion"));
-    await page.getByRole("option", { name: street(home) }).click();
+    await page
+      .getByRole("option", { name: `${home.name}, ${street(home)}, ${home.address.neighborhood}` })
+      .click();
     await revolucionStock;
-    await expect(selector(page)).toHaveText(street(home));
+    await expect(selector(page)).toHaveText(selected(home));
     expect(new URL(page.url()).pathname).toBe("/");
     await expect
       .poll(async () => {
@@ -282,13 +287,15 @@ test.describe("changing the main address", () => {
         sent.method() === "POST" &&
         new URL(sent.url()).pathname === `/api/users/${customer.pk}/addresses/${home.pk}/set-main/`,
     );
-    await expect(selector(page)).toHaveText(street(home));
+    await expect(selector(page)).toHaveText(selected(home));
     await selector(page).click();
-    await page.getByRole("option", { name: street(office) }).click();
+    await page
+      .getByRole("option", { name: `${office.name}, ${street(office)}, ${office.address.neighborhood}` })
+      .click();
 
     await expect(alertWith(page, "Error al cambiar la dirección principal")).toBeVisible();
     await resent;
-    await expect(selector(page)).toHaveText(street(home));
+    await expect(selector(page)).toHaveText(selected(home));
     expect((await storedSession(page))?.user.main_address?.pk).toBe(home.pk);
     const backend = await shop.user(customer);
     expect([backend.main_address?.pk, backend.active_cart]).toEqual([home.pk, cartBefore]);

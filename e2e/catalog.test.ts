@@ -84,8 +84,8 @@ test.describe("browsing the catalog as a guest", () => {
     await expect(page).toHaveURL(/\/products\/[a-z0-9-]+$/);
     await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
     await expect(page.getByRole("img", { name })).toBeVisible();
-    // The product screen shows no price.
-    await expect(page.getByText(/\$\d/)).toHaveCount(0);
+    // The product screen shows the price, as its card does.
+    await expect(page.getByText(/\$\d/)).toHaveCount(1);
     await expectNoA11yViolations(page);
 
     // A guest who adds is sent to sign in first.
