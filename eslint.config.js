@@ -57,7 +57,13 @@ const layerZones = [
   ...areas.map((area) => ({
     target: `./src/backend/${area}`,
     from: "./src/backend",
-    except: [`./${area}`, "./core/HttpClient.ts", "./core/http.ts", "./core/types.ts"].concat(
+    except: [
+      `./${area}`,
+      "./core/HttpClient.ts",
+      "./core/http.ts",
+      "./core/httpFailure.ts",
+      "./core/types.ts",
+    ].concat(
       area === "auth" ? ["./core/deviceStorage.ts", "./core/platform.ts"] : [],
       area === "cart" ? ["./auth/AuthService.ts", "./auth/types.ts"] : [],
       area === "profile" ? ["./auth/types.ts"] : [],

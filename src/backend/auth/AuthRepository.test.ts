@@ -3,6 +3,7 @@ import { http, HttpResponse } from "msw";
 import { answerRequests } from "../../test/backendRequests";
 import { server } from "../../test/msw";
 import { HttpClient } from "../core/HttpClient";
+import { CONNECTION_FAILED, REQUEST_REFUSED, SERVER_FAILED } from "../core/httpFailure";
 import { ServiceContainer } from "../core/ServiceContainer";
 
 import { AuthRepository, readStoredSession } from "./AuthRepository";
@@ -108,7 +109,7 @@ describe("login and sign-up", () => {
     );
 
     await expect(repository().login({ email: "ana@zolt.test", password: "x" })).rejects.toMatchObject(
-      failure("Request failed with status code 400"),
+      failure(REQUEST_REFUSED),
     );
   });
 
@@ -128,7 +129,7 @@ describe("login and sign-up", () => {
   it("wraps a sign-up without network in the transport message", async () => {
     server.use(http.post(`${API}/users/signup/`, () => HttpResponse.error()));
 
-    await expect(repository().signUp(signUpValues)).rejects.toMatchObject(failure("Network Error"));
+    await expect(repository().signUp(signUpValues)).rejects.toMatchObject(failure(CONNECTION_FAILED));
   });
 });
 
@@ -166,7 +167,7 @@ describe("logOut", () => {
     localStorage.setItem("liquidoAccess", "card-access");
     server.use(http.get(`${API}/users/logout/`, () => new HttpResponse(null, { status: 401 })));
 
-    await expect(repository().logOut()).rejects.toMatchObject(failure("Request failed with status code 401"));
+    await expect(repository().logOut()).rejects.toMatchObject(failure(REQUEST_REFUSED));
 
     expect(stored()).toBeNull();
     expect(localStorage.getItem("liquidoAccess")).toBeNull();
@@ -206,7 +207,7 @@ describe("registerDeviceId", () => {
     server.use(http.post(`${API}/users/7/devices/`, () => new HttpResponse(null, { status: 500 })));
 
     await expect(repository().registerDeviceId({ device_id: "push-9" })).rejects.toMatchObject(
-      failure("Request failed with status code 500"),
+      failure(SERVER_FAILED),
     );
     expect(stored()).not.toBeNull();
   });
@@ -219,7 +220,7 @@ describe("other operations", () => {
 
     server.use(http.post(`${API}/password-reset/`, () => new HttpResponse(null, { status: 400 })));
     await expect(repository().resetPassword({ email: "ana@zolt.test" })).rejects.toMatchObject(
-      failure("Request failed with status code 400"),
+      failure(REQUEST_REFUSED),
     );
   });
 
@@ -229,7 +230,7 @@ describe("other operations", () => {
 
     server.use(http.get("http://shop.test/sandbox/ip", () => new HttpResponse(null, { status: 502 })));
     await expect(repository().getDeviceIpAddress()).rejects.toMatchObject({
-      message: "Request failed with status code 502",
+      message: SERVER_FAILED,
       response: { status: 502 },
     });
   });

@@ -3,6 +3,7 @@ import { http, HttpResponse } from "msw";
 import { answerRequests } from "../../test/backendRequests";
 import { server } from "../../test/msw";
 import { HttpClient } from "../core/HttpClient";
+import { CONNECTION_FAILED, SERVER_FAILED } from "../core/httpFailure";
 import { ServiceContainer } from "../core/ServiceContainer";
 
 import { AuthService } from "./AuthService";
@@ -133,7 +134,7 @@ describe("AuthService requests", () => {
       .catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe("Network Error");
+    expect((failure as Error).message).toBe(CONNECTION_FAILED);
     expect((failure as { response?: unknown }).response).toBeUndefined();
   });
 
@@ -178,12 +179,12 @@ describe("sign-up failures", () => {
     {
       answer: "no body",
       reply: () => new HttpResponse(null, { status: 500 }),
-      message: "Request failed with status code 500",
+      message: SERVER_FAILED,
     },
     {
       answer: "no answer at all",
       reply: () => HttpResponse.error(),
-      message: "Network Error",
+      message: CONNECTION_FAILED,
     },
   ])("$answer gives “$message”", async ({ reply, message }) => {
     server.use(http.post(`${API}/users/signup/`, reply));

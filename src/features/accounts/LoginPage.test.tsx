@@ -2,6 +2,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
+import { CONNECTION_FAILED } from "../../backend/core/httpFailure";
 import { answerRequests } from "../../test/backendRequests";
 
 import { LoginPage } from "./LoginPage";
@@ -71,14 +72,19 @@ describe("signing in with e-mail and password", () => {
     expect(storedSession()).toEqual({ accessToken: "tok-new", user });
   });
 
-  it("shows one message for any rejection and keeps what was typed", async () => {
-    answerRequests({ [LOGIN]: rejected });
+  it.each([
+    ["refused credentials", rejected, "El correo y/o la contraseña son incorrectos."],
+    ["a 500", () => new HttpResponse(null, { status: 500 }), CONNECTION_FAILED],
+    ["a 502", () => HttpResponse.text("Bad Gateway", { status: 502 }), CONNECTION_FAILED],
+    ["a dropped connection", () => HttpResponse.error(), CONNECTION_FAILED],
+  ])("after %s says what happened and keeps what was typed", async (_case, answer, message) => {
+    answerRequests({ [LOGIN]: answer });
     await renderScreen(<LoginPage />, { route: "/login" });
 
     const person = await fillIn("cliente@ejemplo.mx", "equivocada");
     await person.click(loginButton());
 
-    expect(await screen.findByText("El correo y/o la contraseña son incorrectos.")).toBeVisible();
+    expect(await screen.findByText(message)).toBeVisible();
     expect(screen.getByLabelText(/Correo electrónico/)).toHaveValue("cliente@ejemplo.mx");
     expect(address()).toHaveTextContent("/login");
     expect(storedSession()).toBeUndefined();
@@ -146,25 +152,59 @@ describe("signing in with a provider", () => {
   });
 
   it.each([
-    ["an identity the backend does not know", "google", "Ingresar con Google", true],
-    ["a cancelled sheet", "apple", "Ingresar con Apple", false],
-  ])(
-    "%s: the provider's alert, Firebase signed out, still a guest",
-    async (_case, key, button, sheetAnswers) => {
-      if (sheetAnswers) firebase.signInWithProvider.mockResolvedValue({ user: identity });
-      else firebase.signInWithProvider.mockRejectedValue(new Error("The user canceled the sign-in flow."));
-      answerRequests({ [LOGIN]: rejected });
-      await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
+    [
+      "an identity the backend does not know",
+      "Ingresar con Google",
+      rejected,
+      "No se encontró una cuenta asociada con google",
+    ],
+    [
+      "a refusal of the provider",
+      "Ingresar con Apple",
+      "provider",
+      "No se encontró una cuenta asociada con apple",
+    ],
+    ["a backend out of reach", "Ingresar con Google", () => HttpResponse.error(), CONNECTION_FAILED],
+  ] as const)("%s: its alert, Firebase signed out, still a guest", async (_case, button, answer, message) => {
+    if (answer === "provider")
+      firebase.signInWithProvider.mockRejectedValue(new Error("auth/invalid-credential"));
+    else {
+      firebase.signInWithProvider.mockResolvedValue({ user: identity });
+      answerRequests({ [LOGIN]: answer });
+    }
+    await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 
-      await userEvent.setup().click(screen.getByRole("button", { name: button }));
+    await userEvent.setup().click(screen.getByRole("button", { name: button }));
 
-      expect(await screen.findByText(`No se encontró una cuenta asociada con ${key}`)).toBeVisible();
-      expect(firebase.signOutOfFirebase).toHaveBeenCalled();
-      expect(console.error).toHaveBeenCalledWith("Error al iniciar sesión:", expect.anything());
-      expect(address()).toHaveTextContent(/^\/login$/);
-      expect(storedSession()).toBeUndefined();
-      // The loader is off again.
-      expect(screen.queryByText("Cargando...")).not.toBeInTheDocument();
-    },
-  );
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(firebase.signOutOfFirebase).toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith("Error al iniciar sesión:", expect.anything());
+    expect(address()).toHaveTextContent(/^\/login$/);
+    expect(storedSession()).toBeUndefined();
+    // The loader is off again.
+    expect(screen.queryByText("Cargando...")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "the sandbox's sheet",
+      Object.assign(new Error("Se canceló el inicio de sesión con Apple."), { name: "SignInCancelledError" }),
+    ],
+    [
+      "Firebase's web flow",
+      Object.assign(new Error("Firebase: Error"), { code: "auth/popup-closed-by-user" }),
+    ],
+    ["the phone's sheet", new Error("The user canceled the sign-in flow.")],
+  ])("a sheet closed in %s shows nothing and leaves a guest", async (_case, cancel) => {
+    firebase.signInWithProvider.mockRejectedValue(cancel);
+    await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
+
+    await userEvent.setup().click(screen.getByRole("button", { name: "Ingresar con Apple" }));
+
+    await waitFor(() => expect(firebase.signOutOfFirebase).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText("Cargando...")).not.toBeInTheDocument());
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(address()).toHaveTextContent(/^\/login$/);
+    expect(storedSession()).toBeUndefined();
+  });
 });

@@ -8,6 +8,7 @@ import { Controller, useForm } from "react-hook-form";
 import { Link as RouterLink } from "react-router";
 
 import type { SocialProvider } from "../../backend/auth/types";
+import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { LabeledTextField } from "../../shell/ui/LabeledTextField";
@@ -17,6 +18,7 @@ import { LegalCaption } from "./LegalCaption";
 import { PasswordField } from "./PasswordField";
 import { SAMPLE_EMAIL } from "./samples";
 import { SocialButtons } from "./SocialButtons";
+import { SocialSignInCancelled } from "./socialSignIn";
 import { useAuthMutations } from "./useAuthMutations";
 import { loginSchema, type LoginValues } from "./validation";
 
@@ -38,8 +40,9 @@ export function LoginPage() {
     try {
       // Success (session, redirect) is handled by the mutation itself.
       await loginMutation.mutateAsync({ email, password });
-    } catch {
-      alertNotification.error(LOGIN_FAILED);
+    } catch (error) {
+      // Only a refusal of the credentials says they are wrong.
+      alertNotification.error(isConnectionFailure(error) ? CONNECTION_FAILED : LOGIN_FAILED);
     } finally {
       setIsLoading(false);
     }
@@ -49,6 +52,7 @@ export function LoginPage() {
     try {
       await signInWithSocialMediaMutation.mutateAsync(provider);
     } catch (error) {
+      if (error instanceof SocialSignInCancelled) return;
       alertNotification.error(error instanceof Error ? error.message : String(error));
     }
   };

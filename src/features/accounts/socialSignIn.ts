@@ -12,6 +12,7 @@ import {
   type SocialNetwork,
   type SocialProvider,
 } from "../../backend/auth/types";
+import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
 
 // What social sign-in needs from Firebase Authentication and the device's
 // sign-in sheet; the real facilities by default, stand-ins in tests.
@@ -31,6 +32,32 @@ export const firebaseFacilities: SocialFacilities = {
 export const noAccountMessage = (provider: SocialProvider) =>
   `No se encontró una cuenta asociada con ${provider}`;
 
+// The person closed the provider's sheet: nothing to tell them.
+export class SocialSignInCancelled extends Error {
+  constructor(cause: unknown) {
+    super("", { cause });
+    this.name = "SocialSignInCancelled";
+  }
+}
+
+// How the sign-in facilities report a sheet the person closed: the sandbox's
+// sheet, Firebase's web flow, Google on Android (12501) and Apple (1001).
+const CANCEL_CODES = new Set([
+  "auth/popup-closed-by-user",
+  "auth/cancelled-popup-request",
+  "auth/user-cancelled",
+  "12501",
+  "1001",
+]);
+
+export function isSignInCancel(error: unknown): boolean {
+  if (typeof error !== "object" || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === "SignInCancelledError") return true;
+  if (typeof code === "string" && CANCEL_CODES.has(code)) return true;
+  return typeof message === "string" && /cancel(l)?ed|canceló/i.test(message);
+}
+
 async function signOutQuietly(facilities: SocialFacilities): Promise<void> {
   try {
     // signOut leaves an instance without a user alone
@@ -41,21 +68,37 @@ async function signOutQuietly(facilities: SocialFacilities): Promise<void> {
 }
 
 // Signs in to the backend with the Firebase identity of `provider` (or the
-// one Firebase already holds). Every failure, a cancelled sheet included,
-// reads as "no account" for that provider and leaves no Firebase user.
+// one Firebase already holds), leaving no Firebase user when it fails. A
+// closed sheet fails with SocialSignInCancelled (nothing to show), a backend
+// out of reach with the connection sentence, anything else as "no account"
+// for that provider.
 export async function signInWithSocialMedia(
   provider: SocialProvider,
   login: (credentials: SocialCredentials) => Promise<Session>,
   facilities: SocialFacilities = firebaseFacilities,
 ): Promise<Session> {
+  let user: FirebaseUser;
   try {
-    const user = (await facilities.currentUser()) ?? (await facilities.signIn(provider)).user;
-    return await login({ email: user.email ?? "", social_network: { name: provider, uid: user.uid } });
+    user = (await facilities.currentUser()) ?? (await facilities.signIn(provider)).user;
   } catch (error) {
-    console.error("Error al iniciar sesión:", error);
     await signOutQuietly(facilities);
+    if (isSignInCancel(error)) throw new SocialSignInCancelled(error);
+    logFailure(error);
     throw new Error(noAccountMessage(provider), { cause: error });
   }
+  try {
+    return await login({ email: user.email ?? "", social_network: { name: provider, uid: user.uid } });
+  } catch (error) {
+    logFailure(error);
+    await signOutQuietly(facilities);
+    if (isConnectionFailure(error)) throw new Error(CONNECTION_FAILED, { cause: error });
+    throw new Error(noAccountMessage(provider), { cause: error });
+  }
+}
+
+// Only the failure's message: the request and its token stay out of the log.
+function logFailure(error: unknown) {
+  console.error("Error al iniciar sesión:", error instanceof Error ? error.message : String(error));
 }
 
 // The Firebase identity of `provider`, to complete a registration with.

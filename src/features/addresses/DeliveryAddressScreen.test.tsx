@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { GEOCODING_URL } from "../../shell/startup/settings";
 import type { RecordedRequest } from "../../test/backendRequests";
 
@@ -282,7 +283,7 @@ describe("the new-address flow", () => {
     await user.type(screen.getByLabelText("No Interior"), "2");
     await user.click(button("Guardar Dirección"));
 
-    expect(await screen.findByText("Request failed with status code 500")).toBeVisible();
+    expect(await screen.findByText(SERVER_FAILED)).toBeVisible();
     expect(where()).toBe("/address/new");
     expect(screen.getByLabelText("No Interior")).toHaveValue("2");
     expect(button("Guardar Dirección")).toBeEnabled();

@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import type { Session } from "../../backend/auth/types";
 import type { CartProduct } from "../../backend/cart/types";
 
+import { CART_CHANGE_NOT_SENT, CART_CHANGE_UNCONFIRMED } from "./cartChangeFailure";
 import {
   SESSION_EXPIRED,
   SIGN_IN_TO_ADD,
@@ -247,10 +248,28 @@ describe("optimistic adds and removes", () => {
     });
     await waitFor(() => expect(lines()).toEqual(["Cerveza ×2"]));
     expect(badgeHistory).toEqual([2, 3, 2]);
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(await screen.findByRole("alert")).toHaveTextContent(CART_CHANGE_NOT_SENT);
     // Nothing overtook the change, so its snapshot is the truth: no read needed.
     expect(shop.requests.filter((request) => request === "GET cart 77")).toHaveLength(1);
   });
+
+  it.each([
+    ["add", () => startAdd(put(beer, 3)).catch(() => undefined), ["Cerveza ×3"]],
+    ["remove", () => act(() => cart().removeProductFromCart(beer.pk)), []],
+  ] as const)(
+    "reads the cart again when the answer to a %s is lost after the shop acted",
+    async (route, change, held) => {
+      const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
+      shop.loseNextAnswer(route);
+
+      await change();
+
+      // The shop holds the change: the screen shows what it holds, and says what happened.
+      await waitFor(() => expect(lines()).toEqual(held));
+      expect(shop.requests.filter((request) => request === "GET cart 77")).toHaveLength(2);
+      expect(await screen.findByRole("alert")).toHaveTextContent(CART_CHANGE_UNCONFIRMED);
+    },
+  );
 
   it("drops a line at once when removing, and the cart can become empty", async () => {
     const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
@@ -264,7 +283,7 @@ describe("optimistic adds and removes", () => {
     expect(shop.requests).toContain("remove 77 1");
   });
 
-  it("restores the line silently when the remove fails", async () => {
+  it("restores the line and says so when the remove fails", async () => {
     const { shop } = await open(buildSession(), [lineOf(beer, 2), lineOf(wine, 1)]);
     const held = shop.hold("remove");
     shop.failNext("remove");
@@ -274,7 +293,7 @@ describe("optimistic adds and removes", () => {
     await waitFor(() => expect(lines()).toEqual(["Cerveza ×2", "Vino ×1"]));
     await waitFor(() => expect(cart().isUpdatingCart).toBe(false));
     expect(badgeHistory).toEqual([3, 2, 3]);
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(await screen.findByRole("alert")).toHaveTextContent(CART_CHANGE_NOT_SENT);
   });
 });
 

@@ -7,11 +7,13 @@ import type { Cart, CartProduct } from "../../backend/cart/types";
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Product } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/core/container";
+import { httpStatusOf } from "../../backend/core/httpFailure";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext, type SessionUpdate } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
+import { cartChangeFailureMessage } from "./cartChangeFailure";
 import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
 import { readCartAgain } from "./optimisticCart";
 import { cartQuery, type CachedCart } from "./queries";
@@ -115,15 +117,21 @@ export function CartProvider({ children }: { children: ReactNode }) {
         alertNotification.error(STORE_UNAVAILABLE);
         return;
       }
-      await addMutateAsync({
-        accessToken: session.accessToken,
-        userId: user.pk,
-        cartId: user.active_cart,
-        productId: product.pk,
-        product,
-        quantity,
-        price,
-      });
+      try {
+        await addMutateAsync({
+          accessToken: session.accessToken,
+          userId: user.pk,
+          cartId: user.active_cart,
+          productId: product.pk,
+          product,
+          quantity,
+          price,
+        });
+      } catch (error) {
+        // The cart shown is already put back (or read again); the person learns why.
+        if (!isSessionRejection(error)) alertNotification.info(cartChangeFailureMessage(error));
+        throw error;
+      }
     },
     [session, setSession, alertNotification, navigate, isAvailable, addMutateAsync],
   );
@@ -137,12 +145,19 @@ export function CartProvider({ children }: { children: ReactNode }) {
         void navigate(paths.login);
         return;
       }
-      removeMutate({
-        accessToken: session.accessToken,
-        userId: user.pk,
-        cartId: user.active_cart,
-        productId: productPk,
-      });
+      removeMutate(
+        {
+          accessToken: session.accessToken,
+          userId: user.pk,
+          cartId: user.active_cart,
+          productId: productPk,
+        },
+        {
+          onError: (error) => {
+            if (!isSessionRejection(error)) alertNotification.info(cartChangeFailureMessage(error));
+          },
+        },
+      );
     },
     [session, setSession, alertNotification, navigate, removeMutate],
   );
@@ -200,6 +215,9 @@ export function CartProvider({ children }: { children: ReactNode }) {
 
   return <CartContext value={value}>{children}</CartContext>;
 }
+
+// A refused token ends the session, which says so itself.
+const isSessionRejection = (error: unknown) => httpStatusOf(error) === 401;
 
 function withActiveCart(session: Session, cartId: number): Session {
   if (session.user.active_cart === cartId) return session;

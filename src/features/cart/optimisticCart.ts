@@ -12,7 +12,8 @@ import { cartKeys, type CachedCart } from "./queries";
 // - the last change to settle reads the cart again after a success; after a
 //   failure it puts its own snapshot back, and reads again as well when that
 //   snapshot may be out of date (someone wrote after it, it cancelled a read,
-//   nothing was cached, or an earlier change left a read owed).
+//   nothing was cached, an earlier change left a read owed, or the failure
+//   came without an answer, so the server may hold the change after all).
 
 export type OptimisticChange = {
   key: QueryKey;
@@ -59,13 +60,14 @@ export async function changeFailed(
   queryClient: QueryClient,
   ledger: CartLedger,
   change: OptimisticChange | undefined,
+  outcomeUnknown = false,
 ): Promise<void> {
   // A change that failed before writing anything leaves the cache as it is.
   if (!change) return;
   const { key, snapshot, written, cancelledRead } = change;
   const overtaken = queryClient.getQueryData(key) !== written;
   if (!overtaken && snapshot) queryClient.setQueryData(key, snapshot);
-  const outdated = overtaken || cancelledRead || !snapshot;
+  const outdated = overtaken || cancelledRead || !snapshot || outcomeUnknown;
   if (othersRunning(queryClient)) {
     if (outdated) ledger.owesRead = true;
     return;

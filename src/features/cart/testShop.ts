@@ -97,6 +97,7 @@ export class TestShop {
     stock: 0,
     availability: 0,
   };
+  private losing: Record<Route, number> = { ...this.failing };
 
   // `products` are those the shop knows when an add names them by pk alone.
   constructor(
@@ -120,6 +121,17 @@ export class TestShop {
   // The next request on the route fails with a 500 answer.
   failNext(route: Route) {
     this.failing[route] += 1;
+  }
+
+  // The next request on the route is carried out, then its answer is lost on the way back.
+  loseNextAnswer(route: Route) {
+    this.losing[route] += 1;
+  }
+
+  private lost(route: Route): Response | undefined {
+    if (this.losing[route] === 0) return undefined;
+    this.losing[route] -= 1;
+    return HttpResponse.error();
   }
 
   cart(cartId: number): Cart {
@@ -170,7 +182,7 @@ export class TestShop {
         const cartId = this.nextCartId++;
         this.carts.set(cartId, { lines: [], storeSlug: body.store_slug_name, delivery: 0 });
         this.user = { ...this.user, active_cart: cartId };
-        return HttpResponse.json(this.cart(cartId), { status: 201 });
+        return this.lost("create") ?? HttpResponse.json(this.cart(cartId), { status: 201 });
       }),
       http.post(`${API}/carts/:cartId/add/`, async ({ params, request }) => {
         const body = (await request.json()) as { product: number; quantity: number; price: number };
@@ -189,7 +201,7 @@ export class TestShop {
             price: body.price.toFixed(2),
             quantity: body.quantity,
           });
-        return HttpResponse.json({ ok: true });
+        return this.lost("add") ?? HttpResponse.json({ ok: true });
       }),
       http.delete(`${API}/carts/:cartId/remove/`, async ({ params, request }) => {
         const body = (await request.json()) as { product: number };
@@ -198,7 +210,7 @@ export class TestShop {
         if (failed) return failed;
         const cart = this.carts.get(cartId)!;
         cart.lines = cart.lines.filter((line) => line.product.pk !== body.product);
-        return new HttpResponse(null, { status: 204 });
+        return this.lost("remove") ?? new HttpResponse(null, { status: 204 });
       }),
       http.get(`${API}/stock/:slug/products/`, async ({ params, request }) => {
         const url = new URL(request.url);

@@ -5,6 +5,7 @@ import { CartRepository } from "../../backend/cart/CartRepository";
 import type { NewCart } from "../../backend/cart/types";
 import type { Product } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/core/container";
+import { isUnknownOutcome } from "../../backend/core/httpFailure";
 
 import { withLineQuantity, withoutLine } from "./cartEdits";
 import {
@@ -46,7 +47,7 @@ export function useCartChanges() {
         withLineQuantity(cart, { product, quantity, price }),
       ),
     onSuccess: () => changeSucceeded(queryClient, ledger),
-    onError: (_error, _addition, change) => changeFailed(queryClient, ledger, change),
+    onError: (error, _addition, change) => changeFailed(queryClient, ledger, change, isUnknownOutcome(error)),
   });
 
   const remove = useMutation({
@@ -56,7 +57,7 @@ export function useCartChanges() {
     onMutate: ({ accessToken, userId, productId }): Promise<OptimisticChange> =>
       startChange(queryClient, cartKeys.byUser(accessToken, userId), (cart) => withoutLine(cart, productId)),
     onSuccess: () => changeSucceeded(queryClient, ledger),
-    onError: (_error, _removal, change) => changeFailed(queryClient, ledger, change),
+    onError: (error, _removal, change) => changeFailed(queryClient, ledger, change, isUnknownOutcome(error)),
   });
 
   const create = useMutation({

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 
 import type { Category } from "../../backend/catalog/types";
+import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { routePatterns } from "../../shell/routing/paths";
 import { server } from "../../test/msw";
 
@@ -112,7 +113,7 @@ describe("CategoryProducts", () => {
     );
     openCategory("cervezas");
 
-    expect(await screen.findByRole("alert")).toHaveTextContent("Request failed with status code 503");
+    expect(await screen.findByRole("alert")).toHaveTextContent(SERVER_FAILED);
     expect(screen.getAllByRole("alert")).toHaveLength(1);
   });
 });
@@ -143,7 +144,7 @@ describe("PromotionsScreen", () => {
     openShop({ promotions: undefined });
     renderCatalog(<PromotionsScreen />, { route: "/promociones" });
 
-    expect(await screen.findByRole("alert")).toHaveTextContent("Request failed with status code 500");
+    expect(await screen.findByRole("alert")).toHaveTextContent(SERVER_FAILED);
     expect(screen.getAllByRole("alert")).toHaveLength(1);
     expect(screen.getByRole("heading", { name: "No hay promociones" })).toBeInTheDocument();
   });

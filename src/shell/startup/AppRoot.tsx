@@ -4,6 +4,7 @@ import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 
 import { AuthProvider } from "../../features/accounts/AuthProvider";
+import { SessionRejectionWatcher } from "../../features/accounts/SessionRejectionWatcher";
 import { useCurrentStore } from "../../features/addresses/useCurrentStore";
 import { CartProvider } from "../../features/cart/CartProvider";
 import { warmUpHomeReads } from "../../features/catalog/homeWarmUp";
@@ -70,6 +71,7 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
             <CssBaseline />
             <AppUIProvider>
               <AuthProvider>
+                <SessionRejectionWatcher />
                 <PushRegistration>
                   <CartProvider>
                     <CheckoutProvider>

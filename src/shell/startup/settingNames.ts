@@ -23,10 +23,11 @@ export const SETTING_NAMES = [
   "SLACK_WEBHOOK_URLS",
   "IP_ECHO_URL",
   "SUPPORT_CHAT_URL",
+  "HTTP_TIMEOUT_MS",
 ] as const;
 
 export type SettingName = (typeof SETTING_NAMES)[number];
 
 // Settings that may be empty in a production build: an empty DSN turns error
-// reporting off.
-export const OPTIONAL_SETTINGS: readonly SettingName[] = ["ERROR_REPORTING_DSN"];
+// reporting off; without a time limit HTTP calls get the default one.
+export const OPTIONAL_SETTINGS: readonly SettingName[] = ["ERROR_REPORTING_DSN", "HTTP_TIMEOUT_MS"];

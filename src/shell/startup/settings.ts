@@ -85,6 +85,14 @@ export const SLACK_WEBHOOK_URLS = resolveRecord(record<Record<string, string>>("
 export const IP_ECHO_URL = address("IP_ECHO_URL");
 // Click-to-chat base: the support phone's digits are appended to it.
 export const SUPPORT_CHAT_URL = address("SUPPORT_CHAT_URL");
+// How long any HTTP call may wait for its answer before it counts as a
+// failure to connect. Optional; 30 seconds when unset or not a positive number.
+export const HTTP_TIMEOUT_MS = positiveNumber(raw("HTTP_TIMEOUT_MS"), 30_000);
+
+function positiveNumber(text: string, fallback: number): number {
+  const value = Number(text);
+  return text !== "" && Number.isFinite(value) && value > 0 ? value : fallback;
+}
 
 // Sandbox-only switches (never set in a production build).
 export const IS_DEVELOPMENT_BUILD = env.DEV === true;

@@ -11,6 +11,7 @@ import { paths } from "../routing/paths";
 import type { AlertSeverity, ShownAlert } from "./AlertBar";
 import { loadAlertBar, loadedAlertBar, type AlertBarComponent } from "./alertBarLoader";
 import { FullScreenLoader } from "./FullScreenLoader";
+import { OfflineBanner } from "./OfflineBanner";
 
 export type { AlertSeverity } from "./AlertBar";
 
@@ -152,6 +153,7 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
 
   return (
     <AppUIContext.Provider value={value}>
+      <OfflineBanner />
       {children}
       {AlertBar && <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />}
       {isLoading && <FullScreenLoader />}
