@@ -337,14 +337,14 @@ test.describe("social sign-in", () => {
     });
   });
 
-  test("cancelling the sheet says which provider found no account", async ({ page, sandbox }) => {
+  test("cancelling the sheet shows nothing and leaves a guest", async ({ page, sandbox }) => {
     await withFlagsHeld(sandbox, async () => {
       await page.goto("/login");
       await page.getByRole("button", { name: "Ingresar con Apple" }).click();
       await sheet(page, "Apple").getByRole("button", { name: "Cancelar" }).click();
 
-      await expect(alertWith(page, "No se encontró una cuenta asociada con apple")).toBeVisible();
-      await expect(page.getByRole("button", { name: "Ingresar con Apple" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "Ingresar con Apple" })).toBeEnabled();
+      await expectStaysHidden(page.getByRole("alert"));
       expect(await readStorage(page, "session")).toBeNull();
     });
   });

@@ -193,6 +193,15 @@ export class ShopApi {
     );
   }
 
+  /** The user's saved addresses, as the backend lists them. */
+  async addresses(customer: Credentials): Promise<SavedAddress[]> {
+    const body = await this.json<{ results: SavedAddress[] }>(
+      await this.request.get(`/api/users/${customer.pk}/addresses/`, { headers: this.auth(customer) }),
+      "addresses",
+    );
+    return body.results;
+  }
+
   /** The user's active cart as the backend holds it. */
   async activeCart(customer: Credentials): Promise<Cart | undefined> {
     const { active_cart } = await this.user(customer);

@@ -96,6 +96,11 @@ export class AuthRepository {
     return JSON.stringify({ message: [String(error)] });
   }
 
+  // The user as the backend holds it now; failures pass through unchanged.
+  async getUser({ userId, accessToken }: { userId: number; accessToken: string }): Promise<User> {
+    return (await this.authService.getUserById({ user_id: userId, token: accessToken })).data;
+  }
+
   getSocialProfile({ provider }: { provider: SocialProvider }): Promise<UserCredential> {
     return this.authService.getSocialProfile({ provider });
   }

@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
 import { useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 
-import type { AddressDetails } from "../../backend/addresses/types";
+import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
+import type { Address, AddressDetails } from "../../backend/addresses/types";
+import { serviceContainer } from "../../backend/core/container";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
@@ -20,13 +22,45 @@ import { useAddressMutations } from "./useAddressMutations";
 
 type Place = { address?: AddressDetails; coordinates?: LatLng };
 
+const addressesRepository = serviceContainer.get(AddressesRepository);
+
+const same = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? "").trim() === (b ?? "").trim();
+
+// The saved address with exactly these form values, if the backend holds one.
+async function findSavedAddress(
+  request: { userId: number; accessToken: string },
+  values: AddressFormValues,
+): Promise<Address | undefined> {
+  const addresses = await addressesRepository.getUserAddresses(request);
+  return (Array.isArray(addresses) ? addresses : []).find((saved) => {
+    const details = saved?.address;
+    return (
+      !!details &&
+      same(saved.name, values.name) &&
+      same(details.street_name, values.street_name) &&
+      same(details.street_number, values.street_number) &&
+      same(details.interior_number, values.interior_number) &&
+      same(details.neighborhood, values.neighborhood) &&
+      same(details.city, values.city) &&
+      same(details.state, values.state) &&
+      same(details.postal_code, values.zip_code) &&
+      same(details.extra_info, values.extra_info)
+    );
+  });
+}
+
 const messageOf = (error: unknown) =>
   error instanceof Error && error.message ? error.message : "No se pudo guardar la dirección";
 
 // Saving makes the new address the main one (and moves the cart to its store).
+// After a failed save the address may be on the backend all the same (its
+// answer lost, or its store's cart refused): the list is read before trying
+// again, and an address already there is made main instead of saved twice.
 function useSaveAddress(coordinates: LatLng | undefined, onSuccessHref: string) {
   const { session } = useAuthContext();
-  const { createAddress } = useAddressMutations();
+  const { createAddress, setMainAddress } = useAddressMutations();
+  const failedBefore = useRef(false);
   const { alertNotification, setIsLoading } = useAppUI();
   const queryClient = useQueryClient();
   const navigate = useNavigate();
@@ -39,15 +73,19 @@ function useSaveAddress(coordinates: LatLng | undefined, onSuccessHref: string) 
     }
     if (!coordinates) return;
     setIsLoading(true);
+    const request = { userId, accessToken: session.accessToken };
     try {
-      await createAddress.mutateAsync({
-        userId,
-        accessToken: session.accessToken,
-        address: { ...values, is_main: true, latitude: coordinates.lat, longitude: coordinates.lng },
-      });
+      const saved = failedBefore.current ? await findSavedAddress(request, values) : undefined;
+      if (saved) await setMainAddress.mutateAsync({ ...request, addressId: saved.pk });
+      else
+        await createAddress.mutateAsync({
+          ...request,
+          address: { ...values, is_main: true, latitude: coordinates.lat, longitude: coordinates.lng },
+        });
       void queryClient.invalidateQueries({ queryKey: useUserAddresses.getQueryKey() });
       void navigate(onSuccessHref);
     } catch (error) {
+      failedBefore.current = true;
       alertNotification.error(messageOf(error));
     } finally {
       setIsLoading(false);

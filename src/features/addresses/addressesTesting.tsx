@@ -1,6 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
+import { HttpResponse, type JsonBodyType } from "msw";
 import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 
@@ -77,6 +78,10 @@ export class AddressShop {
   readonly carts = new Map<number, ShopCart>();
   readonly stock = new Map<string, StockItem[]>();
   readonly failing = new Set<string>();
+  // Names in `losing` are carried out, then their answer is lost on the way back; names in
+  // `dropping` never reach the backend (the connection drops), once each.
+  readonly losing = new Set<string>();
+  readonly dropping = new Set<string>();
   requests: RecordedRequest[] = [];
   private nextCart = 90;
   private nextAddress = 100;
@@ -123,30 +128,38 @@ export class AddressShop {
     return main;
   }
 
+  // The answer to the request named `name`: dropped, failed, or carried out (and maybe lost).
+  private answer(name: string, act: () => JsonBodyType): JsonBodyType | Response {
+    if (this.dropping.delete(name)) return HttpResponse.error();
+    if (this.failing.has(name)) return failure();
+    const answer = act();
+    return this.losing.delete(name) ? HttpResponse.error() : answer;
+  }
+
   // `others` answers further requests (the geocoder, say) in the same table.
   listen(others: Record<string, Reply> = {}) {
     const replies: Record<string, Reply> = {
       ...others,
       [`GET ${API}/users/${this.user.pk}/`]: () => this.user,
       [`GET ${API}/users/${this.user.pk}/addresses/`]: () => ({ results: this.addresses }),
-      [`POST ${API}/users/${this.user.pk}/addresses/`]: (request) => {
-        if (this.failing.has("create address")) return failure();
-        const body = request.json as Record<string, string>;
-        const created: Address = {
-          ...buildAddress(this.nextAddress++, "condesa"),
-          name: body.name ?? "",
-        };
-        this.addresses = [...this.addresses, created];
-        return this.makeMain(created.pk);
-      },
-      [`POST ${API}/carts/`]: (request) => {
-        if (this.failing.has("create cart")) return failure();
-        const { store_slug_name: storeSlug } = request.json as { store_slug_name: string };
-        const cartId = this.nextCart++;
-        this.carts.set(cartId, { storeSlug, lines: [] });
-        this.user = { ...this.user, active_cart: cartId };
-        return this.cartJson(cartId);
-      },
+      [`POST ${API}/users/${this.user.pk}/addresses/`]: (request) =>
+        this.answer("create address", () => {
+          const body = request.json as Record<string, string>;
+          const created: Address = {
+            ...buildAddress(this.nextAddress++, "condesa"),
+            name: body.name ?? "",
+          };
+          this.addresses = [...this.addresses, created];
+          return this.makeMain(created.pk);
+        }),
+      [`POST ${API}/carts/`]: (request) =>
+        this.answer("create cart", () => {
+          const { store_slug_name: storeSlug } = request.json as { store_slug_name: string };
+          const cartId = this.nextCart++;
+          this.carts.set(cartId, { storeSlug, lines: [] });
+          this.user = { ...this.user, active_cart: cartId };
+          return this.cartJson(cartId);
+        }),
     };
     for (const slug of ["revolucion", "condesa", "polanco"]) {
       replies[`GET ${API}/stores/${slug}/check-availability/`] = { result: "available" };
@@ -154,7 +167,7 @@ export class AddressShop {
     }
     for (const address of this.addresses) {
       replies[`POST ${API}/users/${this.user.pk}/addresses/${address.pk}/set-main/`] = () =>
-        this.failing.has(`set-main ${address.pk}`) ? failure() : this.makeMain(address.pk);
+        this.answer(`set-main ${address.pk}`, () => this.makeMain(address.pk));
     }
     for (let cartId = 70; cartId < 100; cartId++) {
       replies[`GET ${API}/carts/${cartId}`] = () => this.cartJson(cartId);

@@ -68,6 +68,10 @@ describe("setting the main address", () => {
       ]),
     );
     expect(shop.sent("GET", "/users/5/addresses/").length).toBeGreaterThan(listReads);
+    // One message names what did not come along whole.
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Tu carrito pasó a la tienda de tu nueva dirección. Se quedaron fuera: Vino. Con menos unidades: Cerveza (1 de 4).",
+    );
   });
 
   it("sends the change and makes a new cart even for the address that is already main", async () => {
@@ -105,6 +109,63 @@ describe("setting the main address", () => {
 
     expect([mainShown(), cartShown()]).toEqual(["31", "77"]);
     await waitFor(() => expect(shop.sent("POST", "/users/5/addresses/31/set-main/")).toHaveLength(1));
+  });
+});
+
+describe("a change whose answer never arrives", () => {
+  const lines = [
+    { product: beer, quantity: 4, price: "28.00" },
+    { product: wine, quantity: 1, price: "150.00" },
+  ];
+  const withLines = () =>
+    new AddressShop([home, office], sessionAtHome().user)
+      .withCart(77, "revolucion", lines)
+      .withStock("condesa", [stockItem(beer, 1), stockItem(wine, 3)]);
+
+  it.each([
+    { case: "the new store's cart was made but its answer was lost", losing: "create cart", carts: 1 },
+    { case: "the change was made but its answer was lost", losing: "set-main 32", carts: 1 },
+    { case: "the new store's cart never reached the backend", dropping: "create cart", carts: 2 },
+  ])(
+    "when $case, the user is read again and the change completes in one store",
+    async ({ losing, dropping, carts }) => {
+      const shop = withLines();
+      if (losing) shop.losing.add(losing);
+      if (dropping) shop.dropping.add(dropping);
+      const hook = await start(shop);
+      await waitFor(() => expect(shop.sent("GET", "/carts/77")).toHaveLength(1));
+
+      await act(() => hook.result.current.setMainAddress.mutateAsync(request(32)));
+
+      // The session, the backend's main address and its active cart all name the Condesa store.
+      expect([mainShown(), cartShown()]).toEqual(["32", "90"]);
+      expect(shop.sent("POST", "/carts/")).toHaveLength(carts);
+      expect(shop.carts.get(90)?.storeSlug).toBe("condesa");
+      await waitFor(() =>
+        expect(shop.sent("POST", "/carts/90/add/").map((sent) => sent.json)).toEqual(
+          expect.arrayContaining([
+            { product: 1, quantity: 1, price: 28 },
+            { product: 2, quantity: 1, price: 150 },
+          ]),
+        ),
+      );
+      expect(shop.sent("POST", "/users/5/addresses/31/set-main/")).toHaveLength(0);
+    },
+  );
+
+  it("when the change never reached the backend, it fails and the previous address stays", async () => {
+    const shop = withLines();
+    shop.dropping.add("set-main 32");
+    const hook = await start(shop);
+
+    await act(() =>
+      expect(hook.result.current.setMainAddress.mutateAsync(request(32))).rejects.toThrow(
+        "No pudimos conectarnos. Revisa tu conexión e intenta de nuevo.",
+      ),
+    );
+
+    expect([mainShown(), cartShown()]).toEqual(["31", "77"]);
+    expect(shop.sent("POST", "/carts/")).toHaveLength(0);
   });
 });
 

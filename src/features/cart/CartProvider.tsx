@@ -17,7 +17,7 @@ import { cartChangeFailureMessage } from "./cartChangeFailure";
 import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
 import { readCartAgain } from "./optimisticCart";
 import { cartQuery, type CachedCart } from "./queries";
-import { planTransfer } from "./transferPlan";
+import { planTransfer, transferNotice, transferOutcome, type TransferOutcome } from "./transferPlan";
 import { useCartChanges, type LineAddition } from "./useCartChanges";
 
 const productsRepository = serviceContainer.get(ProductsRepository);
@@ -55,7 +55,12 @@ export type CartContextValue = CartAmounts & {
   removeProductFromCart: (productPk: number) => void;
   // The new cart, or nothing without a user or a store slug.
   createUserCart: (request: CreateUserCart) => Promise<Cart | undefined>;
+  // Takes up a cart the backend made active although its answer never arrived, as a new cart
+  // would be: the session points at it and the old lines are carried over.
+  adoptUserCart: (request: AdoptUserCart) => Promise<void>;
 };
+
+export type AdoptUserCart = { cartId: number; storeSlugName: string };
 
 const NO_ERRORS: string[] = [];
 
@@ -68,6 +73,7 @@ const CartContext = createContext<CartContextValue>({
   addProductToCart: () => Promise.resolve(),
   removeProductFromCart: () => undefined,
   createUserCart: () => Promise.resolve(undefined),
+  adoptUserCart: () => Promise.resolve(),
 });
 CartContext.displayName = "CartContext";
 
@@ -162,33 +168,58 @@ export function CartProvider({ children }: { children: ReactNode }) {
     [session, setSession, alertNotification, navigate, removeMutate],
   );
 
-  const createUserCart = useCallback(
-    async ({ storeSlugName, addressId, removeProducts }: CreateUserCart) => {
-      const user = session?.user;
-      if (!session || !user || !storeSlugName) return undefined;
-      const oldLines = [...linesRef.current];
-      const cart = await createMutateAsync({ accessToken: session.accessToken, storeSlugName, addressId });
+  // Points the session at a cart the backend has just made active for the user's new store, and
+  // carries the old lines over to it (unless asked not to), then reads every cart again.
+  const takeUpCart = useCallback(
+    async (cartId: number, storeSlugName: string, oldLines: CartProduct[], removeProducts?: boolean) => {
+      if (!session) return;
+      const user = session.user;
       // A read of the old cart still under way must not point the session back at it.
       await queryClient.cancelQueries({ queryKey: cartQuery(session).queryKey });
-      setSession((current) => withActiveCart(current, cart.pk));
+      setSession((current) => withActiveCart(current, cartId));
       const carryOver = async () => {
         if (!removeProducts && oldLines.length > 0) {
-          await transferLines(oldLines, storeSlugName, (line) =>
+          const outcome = await transferLines(oldLines, storeSlugName, (line) =>
             addMutateAsync({
               ...line,
               accessToken: session.accessToken,
               userId: user.pk,
-              cartId: cart.pk,
+              cartId,
               productId: line.product.pk,
             }),
           );
+          const notice = transferNotice(outcome);
+          if (notice) alertNotification.info(notice);
         }
         await readCartAgain(queryClient, ledger);
       };
-      carryOver().catch((error: unknown) => console.error("No se pudo completar el carrito nuevo", error));
+      carryOver().catch((error: unknown) =>
+        console.error(
+          "No se pudo completar el carrito nuevo",
+          error instanceof Error ? error.message : error,
+        ),
+      );
+    },
+    [session, setSession, addMutateAsync, queryClient, ledger, alertNotification],
+  );
+
+  const createUserCart = useCallback(
+    async ({ storeSlugName, addressId, removeProducts }: CreateUserCart) => {
+      if (!session?.user || !storeSlugName) return undefined;
+      const oldLines = [...linesRef.current];
+      const cart = await createMutateAsync({ accessToken: session.accessToken, storeSlugName, addressId });
+      await takeUpCart(cart.pk, storeSlugName, oldLines, removeProducts);
       return cart;
     },
-    [session, setSession, createMutateAsync, addMutateAsync, queryClient, ledger],
+    [session, createMutateAsync, takeUpCart],
+  );
+
+  const adoptUserCart = useCallback(
+    async ({ cartId, storeSlugName }: AdoptUserCart) => {
+      if (!session?.user || !storeSlugName) return;
+      await takeUpCart(cartId, storeSlugName, [...linesRef.current]);
+    },
+    [session, takeUpCart],
   );
 
   const isUpdatingCart = add.isPending || remove.isPending;
@@ -201,6 +232,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       addProductToCart,
       removeProductFromCart,
       createUserCart,
+      adoptUserCart,
     }),
     [
       amounts,
@@ -210,6 +242,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
       addProductToCart,
       removeProductFromCart,
       createUserCart,
+      adoptUserCart,
     ],
   );
 
@@ -250,25 +283,34 @@ function isOwner(value: unknown): value is { accessToken?: string; userId?: numb
   return typeof value === "object" && value !== null && "userId" in value;
 }
 
-// Carries lines over to a new cart; failures are only logged.
+// Carries lines over to a new cart; failures are logged, and the lines that
+// did not come along whole are named in the outcome.
 async function transferLines(
   lines: readonly CartProduct[],
   storeSlug: string,
   addLine: (line: Omit<LineAddition, "accessToken" | "userId" | "cartId" | "productId">) => Promise<unknown>,
-): Promise<void> {
+): Promise<TransferOutcome> {
   let stock;
   try {
     // Read directly, not through the cache: the new store's stock as it is now.
     stock = (await productsRepository.getStoreStock({ storeSlug, limit: TRANSFER_STOCK_LIMIT })).results;
   } catch (error) {
-    console.error("No se pudo leer el inventario de la tienda nueva para pasar el carrito", error);
-    return;
+    console.error(
+      "No se pudo leer el inventario de la tienda nueva para pasar el carrito",
+      error instanceof Error ? error.message : error,
+    );
+    return transferOutcome(lines, []);
   }
-  const outcomes = await Promise.allSettled(
-    planTransfer(lines, Array.isArray(stock) ? stock : []).map(addLine),
-  );
-  for (const outcome of outcomes) {
-    if (outcome.status === "rejected")
-      console.error("No se pudo pasar un producto al carrito nuevo", outcome.reason);
-  }
+  const adds = planTransfer(lines, Array.isArray(stock) ? stock : []);
+  const outcomes = await Promise.allSettled(adds.map(addLine));
+  const carried = adds.filter((_add, index) => {
+    const outcome = outcomes[index];
+    if (outcome?.status !== "rejected") return true;
+    console.error(
+      "No se pudo pasar un producto al carrito nuevo",
+      outcome.reason instanceof Error ? outcome.reason.message : outcome.reason,
+    );
+    return false;
+  });
+  return transferOutcome(lines, carried);
 }

@@ -23,3 +23,37 @@ export function planTransfer(lines: readonly CartProduct[], stock: readonly Stoc
   }
   return adds;
 }
+
+// What a move to another store did to the cart: lines left out (the store
+// does not sell them or has none), and lines cut down to its stock.
+export type TransferOutcome = {
+  left: string[];
+  reduced: Array<{ name: string; from: number; to: number }>;
+};
+
+export function transferOutcome(lines: readonly CartProduct[], carried: readonly LinePut[]): TransferOutcome {
+  const carriedUnits = new Map(carried.map((add) => [add.product.pk, add.quantity]));
+  const outcome: TransferOutcome = { left: [], reduced: [] };
+  for (const line of lines) {
+    if (!line?.product) continue;
+    const from = amountValue(line.quantity);
+    if (from <= 0) continue;
+    const name = line.product.name || "Un producto";
+    const to = carriedUnits.get(line.product.pk);
+    if (to === undefined) outcome.left.push(name);
+    else if (to < from) outcome.reduced.push({ name, from, to });
+  }
+  return outcome;
+}
+
+// One message naming everything that did not come along whole; none when all did.
+export function transferNotice({ left, reduced }: TransferOutcome): string | undefined {
+  if (left.length === 0 && reduced.length === 0) return undefined;
+  const parts = ["Tu carrito pasó a la tienda de tu nueva dirección."];
+  if (left.length > 0) parts.push(`Se quedaron fuera: ${left.join(", ")}.`);
+  if (reduced.length > 0)
+    parts.push(
+      `Con menos unidades: ${reduced.map(({ name, from, to }) => `${name} (${to} de ${from})`).join(", ")}.`,
+    );
+  return parts.join(" ");
+}
