@@ -112,3 +112,15 @@ test("two addresses on one street are told apart by their names", async ({ page,
   await expect(page.getByRole("option", { name: new RegExp(`^Casa, ${street}`) })).toBeVisible();
   await expect(page.getByRole("option", { name: new RegExp(`^Oficina, ${street}`) })).toBeVisible();
 });
+
+test("every product of the store is reached by scrolling the list", async ({ page, request }) => {
+  const stock = await new ShopApi(request).stock("revolucion");
+  await page.goto("/products");
+  const cards = page.getByRole("list", { name: "Todos los Productos" }).getByRole("listitem");
+  await expect(cards).toHaveCount(100);
+  // Nearing the end reads the next page.
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(stock.length);
+  await expect(page.getByRole("button", { name: "Ver más productos" })).toHaveCount(0);
+  await expect(cards.last()).toContainText(stock[stock.length - 1]!.product.name);
+});

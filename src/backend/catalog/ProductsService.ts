@@ -16,10 +16,10 @@ import type {
 export class ProductsService {
   client!: HttpClient;
 
-  getStoreStock({ storeSlug, search, categorySlug, ordering, limit }: StockQuery) {
+  getStoreStock({ storeSlug, search, categorySlug, ordering, limit, offset }: StockQuery) {
     return this.client.getClient().get<Page<StockItem>>(`/stock/${storeSlug}/products/`, {
       ...apiBase(),
-      params: { search, product__main_category__slug_name: categorySlug, ordering, limit },
+      params: { search, product__main_category__slug_name: categorySlug, ordering, limit, offset },
     });
   }
 

@@ -30,6 +30,8 @@ export type StockQuery = {
   categorySlug?: string;
   ordering?: string;
   limit?: number;
+  // Where a later page starts (the answer's `next` says).
+  offset?: number;
 };
 
 export type SubcategoryStockQuery = {

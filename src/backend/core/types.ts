@@ -7,7 +7,8 @@
 export type Amount = string | number;
 
 // The envelope of every list read; the app reads only `results`.
-export type Page<T> = { results: T[] };
+// The backend's list envelope; `next` addresses the following page, if any.
+export type Page<T> = { results: T[]; count?: number; next?: string | null };
 
 export type Store = {
   slug_name: string;

@@ -3,13 +3,14 @@ import Typography from "@mui/material/Typography";
 
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
+import { MoreProducts } from "./MoreProducts";
 import { ProductList } from "./ProductList";
 import { useAllProducts } from "./queries";
 
 // Every product of the current store. The list stays empty while it loads.
 export function AllTheProducts() {
   const { storeSlug } = useCurrentStore();
-  const { products } = useAllProducts(storeSlug);
+  const { products, more } = useAllProducts(storeSlug);
 
   return (
     <Box sx={{ px: { xs: 2, md: 0 }, py: 2 }}>
@@ -17,6 +18,7 @@ export function AllTheProducts() {
         Todos los Productos
       </Typography>
       <ProductList items={products} aria-label="Todos los Productos" />
+      <MoreProducts more={more} />
     </Box>
   );
 }

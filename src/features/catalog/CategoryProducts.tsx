@@ -8,6 +8,7 @@ import { paths } from "../../shell/routing/paths";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { slugTitle } from "./categoryTrail";
+import { MoreProducts } from "./MoreProducts";
 import { ProductList } from "./ProductList";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import { useCategoryProducts } from "./queries";
@@ -17,7 +18,7 @@ import { useFailureAlert } from "./useFailureAlert";
 export function CategoryProducts() {
   const { categorySlug = "" } = useParams();
   const { storeSlug } = useCurrentStore();
-  const { products, isLoading, error, errorUpdatedAt } = useCategoryProducts(storeSlug, categorySlug);
+  const { products, isLoading, error, errorUpdatedAt, more } = useCategoryProducts(storeSlug, categorySlug);
   useFailureAlert(error, errorUpdatedAt);
   const title = slugTitle(categorySlug);
 
@@ -39,7 +40,14 @@ export function CategoryProducts() {
           {title}
         </Typography>
       </Breadcrumbs>
-      {isLoading ? <ProductSkeletonGrid /> : <ProductList items={products} aria-label={title} />}
+      {isLoading ? (
+        <ProductSkeletonGrid />
+      ) : (
+        <>
+          <ProductList items={products} aria-label={title} />
+          <MoreProducts more={more} />
+        </>
+      )}
     </Box>
   );
 }

@@ -8,6 +8,7 @@ import { EmptyState } from "../../shell/ui/EmptyState";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
+import { MoreProducts } from "./MoreProducts";
 import { ProductList } from "./ProductList";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import { usePromotions } from "./queries";
@@ -16,7 +17,7 @@ import { useFailureAlert } from "./useFailureAlert";
 // The current store's products on promotion.
 export function PromotionsScreen() {
   const { storeSlug } = useCurrentStore();
-  const { products, isLoading, error, errorUpdatedAt } = usePromotions(storeSlug);
+  const { products, isLoading, error, errorUpdatedAt, more } = usePromotions(storeSlug);
   useFailureAlert(error, errorUpdatedAt);
 
   const listed = !isLoading && !!products?.length;
@@ -35,7 +36,13 @@ export function PromotionsScreen() {
         }
       />
     );
-  else content = <ProductList items={products} aria-label="Promociones" />;
+  else
+    content = (
+      <>
+        <ProductList items={products} aria-label="Promociones" />
+        <MoreProducts more={more} />
+      </>
+    );
 
   return (
     <Box sx={{ px: { xs: 2, md: 0 }, py: 2 }}>

@@ -1,4 +1,5 @@
-import { queryOptions, useQuery } from "@tanstack/react-query";
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from "@tanstack/react-query";
+import { useMemo } from "react";
 
 import { BannersRepository } from "../../backend/catalog/BannersRepository";
 import { GetStoreCategoriesUseCase } from "../../backend/catalog/GetStoreCategoriesUseCase";
@@ -51,19 +52,58 @@ export const storeStockQuery = (storeSlug: string, params: StockParams = {}) =>
     enabled: !!storeSlug,
   });
 
-export const allProductsQuery = (storeSlug: string) =>
-  queryOptions({
-    queryKey: catalogKeys.allProducts(storeSlug),
-    queryFn: () => productsRepository.getStoreStock({ storeSlug }),
-    enabled: !!storeSlug,
+// Where a list's next page starts and how long it is. Only the numbers of the
+// answer's `next` address are read: the app never follows an address that an
+// answer hands it. An offset that does not move on ends the list.
+export type PageStart = { offset: number; limit?: number };
+const FIRST_PAGE: PageStart = { offset: 0 };
+
+export function nextPageStart(page: Page<unknown> | undefined, current: PageStart = FIRST_PAGE) {
+  const next = page?.next;
+  if (typeof next !== "string" || next === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(next, "http://page.invalid");
+  } catch {
+    return undefined;
+  }
+  const offset = Number(url.searchParams.get("offset"));
+  const limit = Number(url.searchParams.get("limit"));
+  if (!Number.isSafeInteger(offset) || offset <= current.offset) return undefined;
+  return Number.isSafeInteger(limit) && limit > 0 ? { offset, limit } : { offset };
+}
+
+// A list read page by page as the customer nears its end.
+const pagedStockQuery = (
+  queryKey: readonly unknown[],
+  read: (start: PageStart) => Promise<Page<StockItem>>,
+  enabled: boolean,
+) =>
+  infiniteQueryOptions({
+    queryKey,
+    queryFn: ({ pageParam }) => read(pageParam),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (lastPage, _pages, lastStart) => nextPageStart(lastPage, lastStart),
+    enabled,
   });
 
+// The first page goes out as it always did (no offset or limit); later pages
+// carry the start their predecessor named.
+const pageParams = ({ offset, limit }: PageStart) => (offset > 0 ? { offset, limit } : {});
+
+export const allProductsQuery = (storeSlug: string) =>
+  pagedStockQuery(
+    catalogKeys.allProducts(storeSlug),
+    (start) => productsRepository.getStoreStock({ storeSlug, ...pageParams(start) }),
+    !!storeSlug,
+  );
+
 export const categoryProductsQuery = (storeSlug: string, categorySlug: string) =>
-  queryOptions({
-    queryKey: catalogKeys.categoryProducts(storeSlug, categorySlug),
-    queryFn: () => productsRepository.getStoreStockByCategory({ storeSlug, categorySlug }),
-    enabled: !!storeSlug && !!categorySlug,
-  });
+  pagedStockQuery(
+    catalogKeys.categoryProducts(storeSlug, categorySlug),
+    (start) => productsRepository.getStoreStockByCategory({ storeSlug, categorySlug, ...pageParams(start) }),
+    !!storeSlug && !!categorySlug,
+  );
 
 export const highlightedListingQuery = (storeSlug: string, ordering = HIGHLIGHTED_ORDERING) =>
   queryOptions({
@@ -73,11 +113,11 @@ export const highlightedListingQuery = (storeSlug: string, ordering = HIGHLIGHTE
   });
 
 export const promotionsQuery = (storeSlug: string) =>
-  queryOptions({
-    queryKey: catalogKeys.promotions(storeSlug),
-    queryFn: () => productsRepository.getProductsOnPromotion({ storeSlug }),
-    enabled: !!storeSlug,
-  });
+  pagedStockQuery(
+    catalogKeys.promotions(storeSlug),
+    (start) => productsRepository.getProductsOnPromotion({ storeSlug, ...pageParams(start) }),
+    !!storeSlug,
+  );
 
 // One entry for every store: the key leaves the slug out on purpose, and a
 // screen that mounts it reads it again for the store it shows.
@@ -115,14 +155,28 @@ export function useStoreStock(storeSlug: string, params: StockParams = {}) {
   return { products: resultsOf(data) ?? NO_PRODUCTS, isLoading, error };
 }
 
+// A paged list: its products so far, and the way to the next page.
+function usePagedProducts(options: ReturnType<typeof pagedStockQuery>) {
+  const { data, isLoading, error, errorUpdatedAt, hasNextPage, isFetchingNextPage, fetchNextPage } =
+    useInfiniteQuery(options);
+  const products = useMemo(() => data?.pages.flatMap((page) => resultsOf(page) ?? NO_PRODUCTS), [data]);
+  const more = useMemo(
+    () => ({ hasNextPage, isFetchingNextPage, fetchNextPage: () => void fetchNextPage() }),
+    [hasNextPage, isFetchingNextPage, fetchNextPage],
+  );
+  return { products, isLoading, error, errorUpdatedAt, more };
+}
+
+export type MoreProducts = ReturnType<typeof usePagedProducts>["more"];
+
 export function useAllProducts(storeSlug: string) {
-  const { data, isLoading, error } = useQuery(allProductsQuery(storeSlug));
-  return { products: resultsOf(data) ?? NO_PRODUCTS, isLoading, error };
+  const { products, ...rest } = usePagedProducts(allProductsQuery(storeSlug));
+  return { products: products ?? NO_PRODUCTS, ...rest };
 }
 
 export function useCategoryProducts(storeSlug: string, categorySlug: string) {
-  const { data, isLoading, error, errorUpdatedAt } = useQuery(categoryProductsQuery(storeSlug, categorySlug));
-  return { products: resultsOf(data) ?? NO_PRODUCTS, isLoading, error, errorUpdatedAt };
+  const { products, ...rest } = usePagedProducts(categoryProductsQuery(storeSlug, categorySlug));
+  return { products: products ?? NO_PRODUCTS, ...rest };
 }
 
 export function useHighlightedListing(storeSlug: string, ordering = HIGHLIGHTED_ORDERING) {
@@ -132,8 +186,7 @@ export function useHighlightedListing(storeSlug: string, ordering = HIGHLIGHTED_
 
 // `products` stays absent until the promotions have been read.
 export function usePromotions(storeSlug: string) {
-  const { data, isLoading, error, errorUpdatedAt } = useQuery(promotionsQuery(storeSlug));
-  return { products: resultsOf(data), isLoading, error, errorUpdatedAt };
+  return usePagedProducts(promotionsQuery(storeSlug));
 }
 
 export function useCategories(storeSlug: string) {
