@@ -19,6 +19,7 @@ import { googleMapsRoutes } from "./routes/googleMaps";
 import { growthBookRoutes } from "./routes/growthbook";
 import { healthRoutes } from "./routes/health";
 import { ipEchoRoutes } from "./routes/ipEcho";
+import { liquidoRoutes } from "./routes/liquido";
 import { mercadoPagoRoutes, readMercadoPagoPublicKey } from "./routes/mercadoPago";
 import { orderRoutes } from "./routes/orders";
 import { outboxRoutes } from "./routes/outbox";
@@ -134,6 +135,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   });
   void app.register(orderRoutes);
   void app.register(cardRoutes);
+  void app.register(liquidoRoutes);
   void app.register(paymentMethodRoutes);
   void app.register(businessTestRoutes);
   void app.register(healthRoutes);

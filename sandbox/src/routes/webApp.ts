@@ -23,8 +23,13 @@ export function registerWebApp(app: FastifyInstance, distDir: string): void {
       root: distDir,
       cacheControl: false,
       setHeaders(reply, filePath) {
-        const inAssets = relative(distDir, filePath).split(sep)[0] === "assets";
-        reply.header("cache-control", inAssets ? "public, max-age=31536000, immutable" : "no-cache");
+        const folder = relative(distDir, filePath).split(sep)[0];
+        reply.header(
+          "cache-control",
+          folder === "assets" ? "public, max-age=31536000, immutable" : "no-cache",
+        );
+        // Card-field frames (opaque origins) load the app's font faces, which needs CORS.
+        if (folder === "fonts") reply.header("access-control-allow-origin", "*");
       },
     });
   }

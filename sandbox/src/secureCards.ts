@@ -1,0 +1,85 @@
+import { randomBytes } from "node:crypto";
+
+import { z } from "zod";
+
+import { findTestCard, luhnValid, type CardBrand } from "./cardTokens";
+import { addFieldError, badRequest, parseWith, type FieldErrors } from "./validation";
+
+// The card-storage provider's side of a saved card: its secure fields send the
+// card here to be tokenized, and the answer's `cardId` is what the shop's
+// backend stores as the saved card's token. The same test cards as the card
+// payments; the number and the security code are checked and forgotten.
+
+/** Brand names as the card-storage provider writes them (capitals). */
+export const STORED_BRANDS: Readonly<Record<CardBrand, string>> = {
+  visa: "VISA",
+  debvisa: "VISA",
+  master: "MASTERCARD",
+  debmaster: "MASTERCARD",
+  amex: "AMEX",
+};
+
+const tokenizeBody = z.object({
+  card_number: z.string().transform((text) => text.replace(/[\s-]/g, "")),
+  expiration_month: z.coerce.number().int().min(1, "El mes no es válido.").max(12, "El mes no es válido."),
+  expiration_year: z.coerce
+    .number()
+    .int()
+    .transform((year) => (year < 100 ? 2000 + year : year)),
+  security_code: z.string().regex(/^\d{3,4}$/, "El código de seguridad debe tener 3 o 4 dígitos."),
+  name: z.string().trim().min(1, "Escribe el nombre que aparece en la tarjeta.").max(100),
+  email: z.email("Introduzca una dirección de correo electrónico válida.").max(254),
+});
+
+export type TokenizedCard = {
+  cardId: string;
+  card: {
+    brand: string;
+    cardHolderName: string;
+    last4: string;
+    bin: string;
+    expirationMonth: number;
+    expirationYear: number;
+  };
+};
+
+function cardErrors(body: z.output<typeof tokenizeBody>, now: Date): FieldErrors {
+  const errors: FieldErrors = {};
+  const card = findTestCard(body.card_number);
+  if (!luhnValid(body.card_number))
+    addFieldError(errors, "card_number", "El número de tarjeta no es válido.");
+  else if (!card)
+    addFieldError(
+      errors,
+      "card_number",
+      "Usa una de las tarjetas de prueba del sandbox (sandbox/README.md).",
+    );
+  const thisMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
+  const expiry = body.expiration_year * 12 + (body.expiration_month - 1);
+  if (expiry < thisMonth) addFieldError(errors, "expiration_year", "La tarjeta está vencida.");
+  else if (expiry > thisMonth + 12 * 20)
+    addFieldError(errors, "expiration_year", "La fecha de expiración no es válida.");
+  const digits = card?.brand === "amex" ? 4 : 3;
+  if (card && body.security_code.length !== digits)
+    addFieldError(errors, "security_code", `El código de seguridad debe tener ${digits} dígitos.`);
+  return errors;
+}
+
+/** Tokenizes one of the test cards, or throws a 400 naming the fields at fault. */
+export function tokenizeTestCard(input: unknown, now = new Date()): TokenizedCard {
+  const body = parseWith(tokenizeBody, input);
+  const errors = cardErrors(body, now);
+  const card = findTestCard(body.card_number);
+  if (Object.keys(errors).length || !card) throw badRequest(errors);
+  return {
+    cardId: `crd_${randomBytes(12).toString("hex")}`,
+    card: {
+      brand: STORED_BRANDS[card.brand],
+      cardHolderName: body.name,
+      last4: card.number.slice(-4),
+      bin: card.number.slice(0, 6),
+      expirationMonth: body.expiration_month,
+      expirationYear: body.expiration_year,
+    },
+  };
+}
