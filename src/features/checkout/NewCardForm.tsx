@@ -1,0 +1,248 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import Alert from "@mui/material/Alert";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Skeleton from "@mui/material/Skeleton";
+import Stack from "@mui/material/Stack";
+import Typography from "@mui/material/Typography";
+import { useState, type ReactNode } from "react";
+
+import { useAppUI } from "../../shell/ui/AppUIProvider";
+
+import { cardFailureMessage } from "./cardFailures";
+import type { TokenizedCard } from "./liquido";
+import { cardHolderNameId, newCardFormId, secureFieldElementIds as ids } from "./secureFieldElementIds";
+import { SuccessMessage } from "./SuccessMessage";
+import { useCreditCardMutations } from "./useCreditCardMutations";
+import { useSecureCardFields, type SecureFieldState } from "./useSecureCardFields";
+
+export const CARD_SAVED = "Tarjeta agregada exitosamente";
+export const FIELDS_UNAVAILABLE =
+  "No pudimos cargar el formulario de tarjeta. Revisa tu conexión e intenta de nuevo.";
+const UNREADABLE_TOKEN = "No pudimos guardar la tarjeta. Intenta de nuevo.";
+
+export type SavedCard = {
+  token: string;
+  is_main: true;
+  card_holder_name: string;
+  brand: string;
+  last4: string;
+};
+
+function Placeholders() {
+  return (
+    <Stack spacing={2} role="status" aria-busy="true" aria-label="Cargando el formulario de tarjeta">
+      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
+      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
+      <Box sx={{ display: "flex", gap: 2 }}>
+        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
+        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
+      </Box>
+    </Stack>
+  );
+}
+
+const boxSx = {
+  display: "flex",
+  alignItems: "center",
+  gap: 1,
+  px: 1.5,
+  height: 48,
+  border: "1px solid",
+  borderColor: "grey.500",
+  borderRadius: 1,
+  "&:focus-within": { borderColor: "primary.dark", outline: "2px solid", outlineColor: "primary.dark" },
+} as const;
+
+function StatusMark({ state }: { state: SecureFieldState }) {
+  if (state.error) return <WarningAmber titleAccess="Dato no válido" sx={{ color: "error.dark" }} />;
+  if (state.complete) return <CheckCircle titleAccess="Completo" sx={{ color: "success.dark" }} />;
+  return null;
+}
+
+// A secure field's container (the provider's frame goes inside), under its label.
+function SecureFieldBox({
+  id,
+  label,
+  icon,
+  state,
+}: {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  state: SecureFieldState;
+}) {
+  const errorId = `${id}-error`;
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography id={`${id}-label`} component="span" sx={{ display: "block", mb: 0.5 }}>
+        {label}
+      </Typography>
+      <Box
+        role="group"
+        aria-labelledby={`${id}-label`}
+        aria-describedby={state.error ? errorId : undefined}
+        sx={{ ...boxSx, ...(state.error ? { borderColor: "error.dark" } : {}) }}
+      >
+        <Box aria-hidden="true" sx={{ display: "flex", color: "text.secondary" }}>
+          {icon}
+        </Box>
+        <Box
+          id={id}
+          sx={{ flex: 1, minWidth: 0, height: 40, "& iframe": { width: "100%", height: "100%" } }}
+        />
+        <Box sx={{ display: "flex", width: 24, flexShrink: 0 }}>
+          <StatusMark state={state} />
+        </Box>
+      </Box>
+      {state.error && (
+        <Typography id={errorId} variant="caption" sx={{ display: "block", mt: 0.5, color: "error.dark" }}>
+          {state.error.message}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+const savedCardOf = (result: TokenizedCard): SavedCard | undefined => {
+  const card = result?.data?.card;
+  const token = result?.data?.cardId;
+  if (!card || typeof token !== "string" || !token) return undefined;
+  return {
+    token,
+    is_main: true,
+    card_holder_name: String(card.cardHolderName ?? ""),
+    brand: String(card.brand ?? ""),
+    last4: String(card.last4 ?? ""),
+  };
+};
+
+function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
+  const { alertNotification } = useAppUI();
+  const { saveCreditCardMutation } = useCreditCardMutations();
+
+  const onToken = async (result: TokenizedCard) => {
+    const card = savedCardOf(result);
+    if (!card) return alertNotification.error(UNREADABLE_TOKEN);
+    try {
+      await saveCreditCardMutation.mutateAsync({
+        brand: card.brand,
+        cardHolderName: card.card_holder_name,
+        last4: card.last4,
+        token: card.token,
+      });
+    } catch {
+      // The mutation has shown its alert; the form stays as filled.
+      return;
+    }
+    onSaved(card);
+  };
+
+  const fields = useSecureCardFields({
+    elementIds: ids,
+    formId: newCardFormId,
+    cardHolderNameId,
+    onToken,
+    onError: (error) => alertNotification.error(cardFailureMessage(error)),
+  });
+  const { isReady, isSubmitting, isDisabled, isUnavailable } = fields;
+
+  return (
+    <Box
+      component="form"
+      id={newCardFormId}
+      action="/save_card"
+      method="post"
+      noValidate
+      aria-label="Nueva tarjeta"
+      // The secure fields' listener cancels the submission; this is only a safety net.
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ my: 3 }}
+    >
+      {isUnavailable && !isReady ? (
+        <Alert
+          severity="error"
+          action={
+            <Button color="inherit" size="small" onClick={fields.retry}>
+              Reintentar
+            </Button>
+          }
+        >
+          {FIELDS_UNAVAILABLE}
+        </Alert>
+      ) : (
+        !isReady && <Placeholders />
+      )}
+      <Stack spacing={2} sx={{ display: isReady ? "flex" : "none" }}>
+        <Box>
+          <Typography component="label" htmlFor={cardHolderNameId} sx={{ display: "block", mb: 0.5 }}>
+            Nombre en tarjeta
+          </Typography>
+          <Box sx={boxSx}>
+            <Box
+              component="input"
+              id={cardHolderNameId}
+              name="cardHolderName"
+              type="text"
+              autoComplete="cc-name"
+              placeholder="Nombre en la tarjeta"
+              maxLength={100}
+              sx={{ flex: 1, border: 0, outline: 0, font: "inherit", height: 40, bgcolor: "transparent" }}
+            />
+          </Box>
+        </Box>
+        <SecureFieldBox
+          id={ids.pan}
+          label="Número de tarjeta"
+          icon={<CreditCardOutlined />}
+          state={fields.pan}
+        />
+        <Box sx={{ display: "flex", gap: 2 }}>
+          <SecureFieldBox
+            id={ids.cvv}
+            label="Código de seguridad"
+            icon={<LockOutlined />}
+            state={fields.cvv}
+          />
+          <SecureFieldBox
+            id={ids.expiration}
+            label="Fecha de expiración"
+            icon={<CalendarMonthOutlined />}
+            state={fields.expiration}
+          />
+        </Box>
+      </Stack>
+      {isReady && (
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={isDisabled || saveCreditCardMutation.isPending}
+            sx={{ minWidth: 230 }}
+          >
+            {isSubmitting ? "Procesando..." : "Confirmar"}
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Saves a new card through the provider's secure fields; ends on the success message. */
+export function NewCardForm({ onSuccess }: { onSuccess?: (card: SavedCard) => void }) {
+  const [isSaved, setIsSaved] = useState(false);
+  if (isSaved) return <SuccessMessage text={CARD_SAVED} />;
+  return (
+    <SecureCardForm
+      onSaved={(card) => {
+        setIsSaved(true);
+        onSuccess?.(card);
+      }}
+    />
+  );
+}
