@@ -82,6 +82,13 @@ const OrderDetailScreen = lazyScreen(() =>
 const CheckoutScreen = lazyScreen(() =>
   import("../../features/checkout/CheckoutScreen").then((m) => m.CheckoutScreen),
 );
+// Saved cards: the secure-fields SDK comes with the new-card screen only.
+const PaymentMethodsScreen = lazyScreen(() =>
+  import("../../features/checkout/PaymentMethodsScreen").then((m) => m.PaymentMethodsScreen),
+);
+const NewCardScreen = lazyScreen(() =>
+  import("../../features/checkout/NewCardScreen").then((m) => m.NewCardScreen),
+);
 
 const ROUTES: readonly AppRoute[] = [
   { path: paths.home, element: <HomeScreen /> },
@@ -104,6 +111,9 @@ const ROUTES: readonly AppRoute[] = [
   { path: paths.profile, element: <ProfileScreen />, guarded: true },
   { path: paths.profileEdit, element: <EditProfileScreen />, guarded: true },
   { path: paths.deleteAccount, element: <DeleteProfileScreen />, guarded: true },
+  // saved cards
+  { path: paths.paymentCards, element: <PaymentMethodsScreen />, guarded: true },
+  { path: paths.newCard, element: <NewCardScreen />, guarded: true },
   // orders
   { path: paths.orders, element: <OrderListScreen />, guarded: true },
   { path: routePatterns.orderDetail, element: <OrderDetailScreen />, guarded: true },

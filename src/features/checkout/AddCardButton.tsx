@@ -1,0 +1,21 @@
+import Button from "@mui/material/Button";
+import { Link as RouterLink } from "react-router";
+
+import { paths } from "../../shell/routing/paths";
+
+const LABEL = "Agregar tarjeta";
+
+/** Runs its action when it has one; otherwise it leads to the new-card screen. */
+export function AddCardButton({ onClick }: { onClick?: () => void }) {
+  if (onClick)
+    return (
+      <Button variant="contained" size="small" onClick={onClick}>
+        {LABEL}
+      </Button>
+    );
+  return (
+    <Button variant="contained" size="small" component={RouterLink} to={paths.newCard}>
+      {LABEL}
+    </Button>
+  );
+}
