@@ -1,0 +1,246 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse } from "msw";
+
+import { answerRequests } from "../../test/backendRequests";
+
+import type { SecureFieldChange, SecureFieldType } from "./liquido";
+import { NewCardForm } from "./NewCardForm";
+import { paymentMethodKeys } from "./queries";
+import {
+  buildCard,
+  buildSession,
+  installFakeLiquido,
+  renderCardsScreen,
+  SHOP,
+  tokenized,
+} from "./savedCardsTesting";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+const SAVE = `POST ${SHOP}/users/41/cards/`;
+const LIST = `GET ${SHOP}/users/41/cards`;
+
+let liquido: ReturnType<typeof installFakeLiquido>;
+beforeEach(() => {
+  liquido = installFakeLiquido();
+});
+afterEach(() => {
+  liquido.remove();
+  vi.restoreAllMocks();
+});
+// Failures are also written to the diagnostic log; tests that expect one silence it.
+const quietLog = () => vi.spyOn(console, "error").mockImplementation(() => undefined);
+
+const renderForm = (onSuccess?: (card: unknown) => void) =>
+  renderCardsScreen(<NewCardForm onSuccess={onSuccess} />, { route: "/cards/new", session: buildSession() });
+
+const confirmButton = () => screen.getByRole("button", { name: "Confirmar" });
+
+describe("the secure fields", () => {
+  it("are created once with the provider's settings and mounted in their containers", async () => {
+    await renderForm();
+    expect(liquido.calls.publicKeys).toEqual(["SANDBOXLIQUIDOPUBLICKEY00000000000000000"]);
+    expect(liquido.calls.elements).toEqual([
+      { locale: "es", country: "MX", fonts: [{ cssSrc: "http://shop.test/fonts/fonts.css" }] },
+    ]);
+    expect([...liquido.fields.values()].map((f) => [f.type, f.mountedIn, f.style])).toEqual([
+      [
+        "pan",
+        "#cardNumber",
+        { base: { fontSize: "12px", fontFamily: "BentonSans, sans-serif", fontStyle: "normal" } },
+      ],
+      ["expiration", "#expirationDate", expect.any(Object)],
+      ["cvv", "#cvc", expect.any(Object)],
+    ]);
+  });
+
+  it("show grey placeholders until all three are ready", async () => {
+    await renderForm();
+    const loading = screen.getByRole("status", { name: "Cargando el formulario de tarjeta" });
+    liquido.ready("pan", "cvv");
+    expect(loading).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Confirmar" })).not.toBeInTheDocument();
+    liquido.ready("expiration");
+    expect(loading).not.toBeInTheDocument();
+    expect(screen.getByLabelText("Nombre en tarjeta")).toHaveAttribute("placeholder", "Nombre en la tarjeta");
+    expect(confirmButton()).toBeDisabled();
+  });
+
+  type States = Partial<Record<SecureFieldType, SecureFieldChange>>;
+  const complete = { complete: true };
+  const wrong = {
+    complete: false,
+    error: { code: "invalid_number", message: "El número de tarjeta no es válido." },
+  };
+  it.each<[string, States, boolean]>([
+    ["all three complete", { pan: complete, expiration: complete, cvv: complete }, true],
+    ["one not complete yet", { pan: complete, expiration: complete }, false],
+    ["one with an error", { pan: wrong, expiration: complete, cvv: complete }, false],
+    // An error counts even next to a complete flag.
+    [
+      "complete but with an error",
+      { pan: { complete: true, error: wrong.error }, expiration: complete, cvv: complete },
+      false,
+    ],
+  ])("allow Confirmar with %s: %s", async (_case, states, enabled) => {
+    await renderForm();
+    liquido.ready("pan", "expiration", "cvv");
+    for (const [type, change] of Object.entries(states)) liquido.change(type as SecureFieldType, change);
+    if (enabled) expect(confirmButton()).toBeEnabled();
+    else expect(confirmButton()).toBeDisabled();
+  });
+
+  it("mark each field: a check when complete, a warning with its message when wrong", async () => {
+    await renderForm();
+    liquido.ready("pan", "expiration", "cvv");
+    liquido.change("pan", wrong);
+    liquido.change("cvv", complete);
+    expect(screen.getByText("El número de tarjeta no es válido.")).toBeVisible();
+    expect(screen.getByRole("img", { name: "Dato no válido" })).toBeInTheDocument();
+    expect(screen.getAllByRole("img", { name: "Completo" })).toHaveLength(1);
+    liquido.change("pan", { complete: true, error: undefined });
+    expect(screen.queryByText("El número de tarjeta no es válido.")).not.toBeInTheDocument();
+    expect(screen.getAllByRole("img", { name: "Completo" })).toHaveLength(2);
+  });
+
+  it("are unmounted when the form goes away", async () => {
+    const view = await renderForm();
+    view.unmount();
+    expect(liquido.calls.unmounted.sort()).toEqual(["cvv", "expiration", "pan"]);
+  });
+});
+
+describe("saving a card", () => {
+  it("tokenizes with the holder's name and the contact e-mail, saves the token and ends on the message", async () => {
+    const requests = answerRequests({ [SAVE]: buildCard(9, { token: tokenized().data.cardId }) });
+    liquido.answerTokenize(() => Promise.resolve(tokenized({ brand: "MASTERCARD", last4: "4444" })));
+    const onSuccess = vi.fn();
+    const { queryClient } = await renderForm(onSuccess);
+    const methodsKey = paymentMethodKeys.bySession(buildSession());
+    queryClient.setQueryData(methodsKey, []);
+    liquido.fillIn();
+    await userEvent.type(screen.getByLabelText("Nombre en tarjeta"), "Lucía Pérez");
+    await userEvent.click(confirmButton());
+
+    expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
+    expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: "pagos@zolt.test" }]);
+    expect(requests.map((r) => [`${r.method} ${r.url.href}`, r.json])).toEqual([
+      [
+        `POST ${SHOP}/users/41/cards/`,
+        {
+          is_main: true,
+          token: "crd_0123456789abcdef01234567",
+          card_holder_name: "Lucía Pérez",
+          brand: "MASTERCARD",
+          last4: "4444",
+        },
+      ],
+    ]);
+    expect(requests[0]?.headers.get("authorization")).toBe("Token tok-cards");
+    expect(onSuccess).toHaveBeenCalledWith({
+      token: "crd_0123456789abcdef01234567",
+      is_main: true,
+      card_holder_name: "Lucía Pérez",
+      brand: "MASTERCARD",
+      last4: "4444",
+    });
+    expect(queryClient.getQueryState(methodsKey)?.isInvalidated).toBe(true);
+    expect(screen.queryByRole("form")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      "the provider refuses the card",
+      () => Promise.reject(new Error("La tarjeta está vencida.")),
+      {},
+      "La tarjeta está vencida.",
+    ],
+    [
+      "the backend refuses the save",
+      () => Promise.resolve(tokenized()),
+      { [SAVE]: HttpResponse.json({ token: ["Esta tarjeta ya está guardada."] }, { status: 400 }) },
+      "Esta tarjeta ya está guardada.",
+    ],
+    [
+      "the save gets no answer and the card is not saved",
+      () => Promise.resolve(tokenized()),
+      { [SAVE]: HttpResponse.error(), [LIST]: { count: 0, next: null, previous: null, results: [] } },
+      "No pudimos conectarnos. Revisa tu conexión e intenta de nuevo.",
+    ],
+  ])("when %s, says why and keeps the form as filled", async (_case, answer, replies, message) => {
+    quietLog();
+    answerRequests(replies);
+    liquido.answerTokenize(answer);
+    await renderForm();
+    liquido.fillIn();
+    await userEvent.type(screen.getByLabelText("Nombre en tarjeta"), "Lucía Pérez");
+    await userEvent.click(confirmButton());
+
+    expect(await screen.findByRole("alert")).toHaveTextContent(message);
+    expect(screen.getByLabelText("Nombre en tarjeta")).toHaveValue("Lucía Pérez");
+    await waitFor(() => expect(confirmButton()).toBeEnabled());
+    expect(screen.queryByText("Tarjeta agregada exitosamente")).not.toBeInTheDocument();
+  });
+
+  it("ends on the message when the save got no answer but the card was saved", async () => {
+    const { cardId } = tokenized().data;
+    const requests = answerRequests({
+      [SAVE]: HttpResponse.error(),
+      [LIST]: { count: 1, next: null, previous: null, results: [buildCard(3, { token: cardId })] },
+    });
+    liquido.answerTokenize(() => Promise.resolve(tokenized()));
+    await renderForm();
+    liquido.fillIn();
+    await userEvent.click(confirmButton());
+    expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
+    expect(requests.filter((r) => r.method === "POST")).toHaveLength(1);
+  });
+
+  it("tokenizes once for quick repeated submissions, and not at all while the fields are unfinished", async () => {
+    liquido.answerTokenize(() => new Promise(() => undefined));
+    await renderForm();
+    liquido.ready("pan", "expiration", "cvv");
+    const form = screen.getByRole("form", { name: "Nueva tarjeta" });
+    // Enter in the name field submits the page form even with the button disabled.
+    fireEvent.submit(form);
+    expect(liquido.calls.tokenize).toHaveLength(0);
+
+    for (const type of ["pan", "expiration", "cvv"] as const) liquido.change(type, { complete: true });
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    expect(liquido.calls.tokenize).toHaveLength(1);
+    expect(await screen.findByRole("button", { name: "Procesando..." })).toBeDisabled();
+  });
+});
+
+describe("without the secure-fields SDK", () => {
+  it("says so in Spanish and loads it again on request", async () => {
+    const log = quietLog();
+    liquido.remove();
+    await renderForm();
+    const script = () =>
+      document.head.querySelector<HTMLScriptElement>(
+        'script[src="http://shop.test/sandbox/liquido/secure-fields/v1/liquido.js"]',
+      );
+    fireEvent.error(script()!);
+    expect(
+      await screen.findByText(
+        "No pudimos cargar el formulario de tarjeta. Revisa tu conexión e intenta de nuevo.",
+      ),
+    ).toBeVisible();
+    expect(script()).toBeNull();
+    expect(log).toHaveBeenCalledWith("The card fields could not be loaded", expect.any(Error));
+
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    liquido = installFakeLiquido();
+    fireEvent.load(script()!);
+    await waitFor(() => expect(liquido.fields.size).toBe(3));
+    liquido.ready("pan", "expiration", "cvv");
+    expect(screen.queryByText(/No pudimos cargar/)).not.toBeInTheDocument();
+    expect(confirmButton()).toBeDisabled();
+  });
+});
