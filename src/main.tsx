@@ -9,9 +9,11 @@ import { ErrorReporting } from "./shell/startup/errorReporting";
 import { createFeatureFlagsClient } from "./shell/startup/featureFlags";
 import "./shell/startup/queryCache";
 import { APP_ENVIRONMENT } from "./shell/startup/settings";
+import { fixScaleOnPhones } from "./shell/startup/viewport";
 
 // Start-up, in order. Importing a module runs it, so the service container
 // and the query cache exist once their imports above have run.
+fixScaleOnPhones(platform);
 initFirebase();
 const featureFlagsClient = createFeatureFlagsClient(platform, APP_ENVIRONMENT);
 ErrorReporting.install();

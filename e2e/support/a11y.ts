@@ -3,17 +3,9 @@ import { expect, type Page } from "@playwright/test";
 
 const WCAG_A_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 
-// The host page fixes the scale at 1 by product decision (it runs as a native
-// app shell too); phone browsers let people zoom anyway through their own
-// accessibility settings. Every other rule applies.
-const ACCEPTED_RULES = ["meta-viewport"];
-
 /** Fails with one readable line per broken rule when the page breaks a WCAG 2 A/AA rule. */
 export async function expectNoA11yViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(WCAG_A_AA)
-    .disableRules(ACCEPTED_RULES)
-    .analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
   const found = violations.map(
     (violation) =>
       `${violation.id} (${violation.impact ?? "unknown"}): ${violation.help} at ` +

@@ -24,13 +24,13 @@ describe("PasswordField", () => {
     await person.type(input, "secreto");
     expect(input).toHaveAttribute("type", "password");
 
-    await person.click(screen.getByRole("button", { name: "toggle password visibility" }));
+    await person.click(screen.getByRole("button", { name: "Mostrar u ocultar la contraseña" }));
     expect(input).toHaveAttribute("type", "text");
     expect(input).toHaveFocus();
     await person.type(input, "1");
     expect(input).toHaveValue("secreto1");
 
-    await person.click(screen.getByRole("button", { name: "toggle password visibility" }));
+    await person.click(screen.getByRole("button", { name: "Mostrar u ocultar la contraseña" }));
     expect(input).toHaveAttribute("type", "password");
   });
 

@@ -45,7 +45,7 @@ export function PasswordField({
                 </Tooltip>
               )}
               <IconButton
-                aria-label="toggle password visibility"
+                aria-label="Mostrar u ocultar la contraseña"
                 aria-pressed={visible}
                 edge="end"
                 onClick={() => setVisible((shown) => !shown)}

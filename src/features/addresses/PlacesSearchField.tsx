@@ -63,7 +63,7 @@ export function PlacesSearchField({ text, onTextChange, onChoose }: PlacesSearch
               ...params.slotProps.input,
               endAdornment: (
                 <InputAdornment position="end">
-                  <Search titleAccess="search" />
+                  <Search titleAccess="Buscar" />
                 </InputAdornment>
               ),
             },

@@ -114,4 +114,45 @@ describe("Carousel", () => {
     await wait(1);
     expect(shownSlide()).toEqual(["Banner 3"]);
   });
+
+  describe("holding still", () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it("never advances for a person who asked for less motion, and dots still work", async () => {
+      vi.stubGlobal("matchMedia", (query: string) => ({
+        matches: query === "(prefers-reduced-motion: reduce)",
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+      }));
+      renderCarousel(slidesOf(3));
+      await wait(20_000);
+      expect(shownSlide()).toEqual(["Banner 1"]);
+      fireEvent.click(screen.getByRole("button", { name: "Mostrar 2 de 3" }));
+      expect(shownSlide()).toEqual(["Banner 2"]);
+      await wait(20_000);
+      expect(shownSlide()).toEqual(["Banner 2"]);
+    });
+
+    it("waits while the keyboard focus is inside and goes on once it leaves", async () => {
+      // jsdom has no keyboard modality: the focused element counts as keyboard-focused.
+      const original = Element.prototype.matches;
+      const matches = vi.spyOn(Element.prototype, "matches");
+      matches.mockImplementation(function (this: Element, selector: string) {
+        return selector === ":focus-visible"
+          ? this === document.activeElement
+          : original.call(this, selector);
+      });
+      renderCarousel(slidesOf(3));
+      act(() => screen.getByRole("button", { name: "Mostrar 1 de 3" }).focus());
+      await wait(20_000);
+      expect(shownSlide()).toEqual(["Banner 1"]);
+      act(() => screen.getByRole("button", { name: "Mostrar 1 de 3" }).blur());
+      await wait(5000);
+      expect(shownSlide()).toEqual(["Banner 2"]);
+      matches.mockRestore();
+    });
+  });
 });

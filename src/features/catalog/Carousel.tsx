@@ -1,9 +1,11 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Skeleton from "@mui/material/Skeleton";
-import type { ReactNode } from "react";
+import { useState } from "react";
+import type { FocusEvent, ReactNode } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { usePrefersReducedMotion } from "../../shell/ui/reducedMotion";
 
 import { useCarousel } from "./useCarousel";
 
@@ -27,9 +29,30 @@ const frameLimits = { maxHeight: "50vh", maxWidth: `calc(50vh * ${FRAME_WIDTH / 
 
 const DOT = 10;
 
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    return false; // a browser without the selector
+  }
+}
+
 export function Carousel({ slides, loading = false, label, interval }: CarouselProps) {
   const { isMobile } = useAppUI();
-  const { index, show, touchHandlers } = useCarousel(loading ? 0 : slides.length, interval);
+  // It stops advancing for a person who asked for less motion, and holds
+  // still while the keyboard focus is on it: a banner reached by keyboard
+  // does not slide away with its link. A tap on a dot keeps it moving.
+  const reducedMotion = usePrefersReducedMotion();
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const { index, show, touchHandlers } = useCarousel(
+    loading ? 0 : slides.length,
+    interval,
+    reducedMotion || keyboardFocus,
+  );
+  const enterFocus = (event: FocusEvent) => setKeyboardFocus(focusVisible(event.target));
+  const leaveFocus = (event: FocusEvent) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) setKeyboardFocus(false);
+  };
 
   if (loading) {
     // The same height as the frame that replaces it, so nothing below moves.
@@ -51,7 +74,13 @@ export function Carousel({ slides, loading = false, label, interval }: CarouselP
   }
 
   return (
-    <Box component="section" aria-roledescription="carrusel" aria-label={label}>
+    <Box
+      component="section"
+      aria-roledescription="carrusel"
+      aria-label={label}
+      onFocus={enterFocus}
+      onBlur={leaveFocus}
+    >
       <Box
         {...touchHandlers}
         sx={{

@@ -4,6 +4,7 @@ import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { Link as RouterLink, useParams } from "react-router";
 
+import { useScreenTitle } from "../../shell/routing/pageTitles";
 import { paths } from "../../shell/routing/paths";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
@@ -21,6 +22,7 @@ export function CategoryProducts() {
   const { products, isLoading, error, errorUpdatedAt, more } = useCategoryProducts(storeSlug, categorySlug);
   useFailureAlert(error, errorUpdatedAt);
   const title = slugTitle(categorySlug);
+  useScreenTitle(title);
 
   return (
     <Box sx={{ px: { xs: 2, md: 0 }, py: 2 }}>

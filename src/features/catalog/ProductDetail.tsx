@@ -10,6 +10,7 @@ import { Link as RouterLink, useLocation, useNavigate, useParams } from "react-r
 import type { StockItem } from "../../backend/catalog/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { layoutFor } from "../../shell/routing/LayoutSwitch";
+import { useScreenTitle } from "../../shell/routing/pageTitles";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
@@ -54,6 +55,7 @@ export function ProductDetail() {
   else body = <NotShown title={PRODUCT_NOT_CARRIED} detail={PRODUCT_NOT_CARRIED_DETAIL} />;
 
   const title = found?.product.name ?? "";
+  useScreenTitle(title);
   return (
     <Box sx={{ pb: 3 }}>
       {framed ? <FramedHeader title={title} /> : <InPageHeader title={title} />}

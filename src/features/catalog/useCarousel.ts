@@ -9,18 +9,19 @@ export const nextSlide = (index: number, count: number) => (index + 1) % count;
 export const previousSlide = (index: number, count: number) => (index - 1 + count) % count;
 
 // The shown slide, turned on a timer and by swipes. The timer starts again
-// whenever the slide changes, so a slide chosen by hand gets the full interval.
-export function useCarousel(count: number, interval = SLIDE_INTERVAL_MS) {
+// whenever the slide changes, so a slide chosen by hand gets the full interval;
+// while `paused` it does not run.
+export function useCarousel(count: number, interval = SLIDE_INTERVAL_MS, paused = false) {
   const [chosen, setChosen] = useState(0);
   // A list that shrinks under the shown slide falls back inside it.
   const index = count > 0 ? chosen % count : 0;
   const touch = useRef<{ startX: number; startIndex: number } | null>(null);
 
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || paused) return undefined;
     const timer = window.setTimeout(() => setChosen(nextSlide(index, count)), interval);
     return () => window.clearTimeout(timer);
-  }, [index, count, interval]);
+  }, [index, count, interval, paused]);
 
   const onTouchStart = useCallback(
     (event: TouchEvent) => {

@@ -12,6 +12,7 @@ import { deviceStorage } from "../../backend/core/deviceStorage";
 import { platform } from "../../backend/core/platform";
 import { PUBLIC_SITE_URL } from "../startup/settings";
 import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../startup/theme";
+import { usePrefersReducedMotion } from "../ui/reducedMotion";
 
 import { closeGate, TERMS_KEY, useGateState } from "./ageGateState";
 
@@ -58,6 +59,7 @@ function SlideUp(props: TransitionProps & { children: ReactElement; ref?: Ref<un
 
 export function AgeGate() {
   const open = useGateState() === "open";
+  const reducedMotion = usePrefersReducedMotion();
   const headingId = useId();
   const textId = useId();
 
@@ -82,7 +84,8 @@ export function AgeGate() {
       aria-describedby={textId}
       slots={{ transition: SlideUp }}
       slotProps={{
-        transition: { timeout: { enter: 20, exit: 20 } },
+        // No slide at all for a person who asked for less motion.
+        transition: { timeout: reducedMotion ? 0 : { enter: 20, exit: 20 } },
         paper: { sx: { bgcolor: "#000000", backgroundImage: "none", color: "#FFFFFF" } },
       }}
     >

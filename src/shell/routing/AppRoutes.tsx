@@ -8,6 +8,7 @@ import { queryCache } from "../startup/queryCache";
 import { FullScreenLoader } from "../ui/FullScreenLoader";
 
 import { lazyScreen } from "./lazyScreen";
+import { PathTitle } from "./pageTitles";
 import { paths, routePatterns } from "./paths";
 import { ProtectedRoute } from "./ProtectedRoute";
 import { ScreenArrivalBar } from "./ScreenArrivalBar";
@@ -123,6 +124,7 @@ export function AppRoutes() {
   const { pathname } = useLocation();
   return (
     <ScreenErrorBoundary resetKey={pathname}>
+      <PathTitle />
       <ScreenArrivalBar />
       <Suspense fallback={<FullScreenLoader />}>
         <Routes>

@@ -93,6 +93,20 @@ export const theme = createTheme(base, {
     orange: base.palette.augmentColor({ color: { main: "#F98B53" }, name: "orange" }),
   },
   components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // Less motion on request: drawers, dialogs and the age gate appear
+        // without sliding, skeletons and spinners without moving.
+        "@media (prefers-reduced-motion: reduce)": {
+          "*, *::before, *::after": {
+            animationDuration: "0.01ms !important",
+            animationIterationCount: "1 !important",
+            transitionDuration: "0.01ms !important",
+            scrollBehavior: "auto !important",
+          },
+        },
+      },
+    },
     MuiButtonBase: {
       styleOverrides: {
         root: {

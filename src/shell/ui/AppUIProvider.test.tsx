@@ -55,6 +55,15 @@ afterEach(() => {
 });
 
 describe("alert bar", () => {
+  it("shows its messages inside a live region that is there before the first one", () => {
+    const { container } = renderInHolder();
+    const region = container.querySelector('[aria-live="polite"]');
+    expect(region).toBeInTheDocument();
+    act(() => ui.alertNotification.success("Dirección guardada"));
+    expect(region).toContainElement(screen.getByRole("alert"));
+    expect(region).toHaveTextContent("Dirección guardada");
+  });
+
   it("shows only the last of two alerts raised one after the other", () => {
     renderInHolder();
     act(() => {

@@ -155,7 +155,12 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
     <AppUIContext.Provider value={value}>
       <OfflineBanner />
       {children}
-      {AlertBar && <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />}
+      {/* A live region on the page from the start: screen readers announce
+          what appears inside one, while a new alert element on its own is
+          not announced by all of them. */}
+      <div aria-live="polite" aria-atomic="true">
+        {AlertBar && <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />}
+      </div>
       {isLoading && <FullScreenLoader />}
     </AppUIContext.Provider>
   );
