@@ -21,6 +21,7 @@ const fake = vi.hoisted(() => {
       initializeAuth: vi.fn(() => auth),
       indexedDBLocalPersistence: { type: "LOCAL" },
       signInWithCredential: vi.fn((_auth: object, credential: object) => Promise.resolve({ credential })),
+      signInWithPopup: vi.fn((_auth: object, provider: object) => Promise.resolve({ provider })),
       signOut: vi.fn(() => Promise.resolve()),
       onAuthStateChanged: vi.fn(() => vi.fn()),
       GoogleAuthProvider: Object.assign(
@@ -122,6 +123,26 @@ describe("the Authentication instance", () => {
 });
 
 describe("provider sign-in", () => {
+  // The native sheets' tokens; a browser uses Firebase's own window instead.
+  beforeEach(() => {
+    fake.state.native = true;
+  });
+
+  it.each(["google", "facebook", "apple"] as const)(
+    "in a browser %s signs in through Firebase's provider window, without the native plugin",
+    async (provider) => {
+      fake.state.native = false;
+      const firebase = await freshFirebase();
+      const providers = await firebase.getSocialProviders();
+
+      await firebase.signInWithProvider(provider);
+
+      expect(fake.authSdk.signInWithPopup).toHaveBeenCalledWith(fake.auth, providers[provider]);
+      expect(fake.nativeSignIn).not.toHaveBeenCalled();
+      expect(fake.authSdk.signInWithCredential).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     {
       provider: "google",

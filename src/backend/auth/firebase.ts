@@ -10,7 +10,11 @@ import type {
   UserCredential,
 } from "firebase/auth";
 
-import { FIREBASE_AUTH_EMULATOR_URL, FIREBASE_CONFIG } from "../../shell/startup/settings";
+import {
+  FIREBASE_AUTH_EMULATOR_URL,
+  FIREBASE_CONFIG,
+  SOCIAL_SIGN_IN_FACILITY,
+} from "../../shell/startup/settings";
 import { isNativePlatform } from "../core/platform";
 
 import { nativeSignIn, type NativeCredential } from "./nativeSignIn";
@@ -143,8 +147,12 @@ export function watchFirebaseUser(listener: (user: FirebaseUser | null) => void)
 
 // The provider function: the device's sign-in sheet, then Firebase sign-in
 // with the credential it returned; `auth` defaults to the default instance.
+// In a browser the sheet is Firebase's own provider window, which signs in at
+// once: no native plugin code runs there.
 export async function signInWithProvider(provider: SocialProvider, auth?: Auth): Promise<UserCredential> {
   const firebase = await loadFirebase();
+  if (!isNativePlatform && SOCIAL_SIGN_IN_FACILITY !== "sandbox")
+    return firebase.sdk.signInWithPopup(auth ?? firebase.auth, firebase.providers[provider]);
   const answer = await nativeSignIn(provider);
   const credential = firebaseCredential(firebase, provider, answer);
   return firebase.sdk.signInWithCredential(auth ?? firebase.auth, credential);
