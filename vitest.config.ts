@@ -13,6 +13,9 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: [...configDefaults.exclude, "src/**/*.contract.test.ts"],
           setupFiles: ["src/test/setup.ts"],
+          // Rendering in jsdom slows down a lot on a busy machine (CI shares
+          // one with builds and browsers): a limit for hung tests, not a goal.
+          testTimeout: 20_000,
         },
       },
       {
@@ -20,6 +23,7 @@ export default defineConfig({
           name: "sandbox",
           environment: "node",
           include: ["sandbox/**/*.test.ts"],
+          testTimeout: 20_000,
         },
       },
       {

@@ -1,8 +1,13 @@
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
 
 import { loadAlertBar } from "../shell/ui/alertBarLoader";
 
 import { server } from "./msw";
+
+// findBy and waitFor wait for what a person would see; on a busy machine that
+// can take longer than the library's one second.
+configure({ asyncUtilTimeout: 5_000 });
 
 // The app fetches the alert bar's code when idle; tests have it from the start.
 beforeAll(() => loadAlertBar().then(() => undefined));
