@@ -22,11 +22,12 @@ import { useUserAddresses } from "../addresses/queries";
 import { DetailSection, IconLine } from "./DetailSection";
 import { orderAddressName, orderTotals } from "./orderAmounts";
 import { formatOrderDate } from "./orderDate";
-import { currentStatus, offersSupport, statusRole, statusTextColour } from "./orderStatus";
+import { currentStatus, isFinishedStatus, offersSupport, statusRole, statusTextColour } from "./orderStatus";
 import { ProductSlider } from "./ProductSlider";
 import { useCouponDetail, useSingleOrder } from "./queries";
 import { StatusHistoryDialog } from "./StatusHistoryDialog";
 import { supportChatLink } from "./supportChat";
+import { useReorder } from "./useReorder";
 
 function StatusSection({ order, onOpenHistory }: { order: Order; onOpenHistory: () => void }) {
   const status = currentStatus(order);
@@ -101,10 +102,10 @@ function OrderDetail({ order }: { order: Order }) {
   const [historyOpen, setHistoryOpen] = useState(false);
   const { featureValue } = useFeatureFlags();
   const { couponDetail } = useCouponDetail(order.coupon);
+  const { reorder, isReordering } = useReorder(order);
+  const status = currentStatus(order).status_hr;
   const supportPhone = featureValue(FeatureKey.SUPPORT_PHONE, "");
-  const chatLink = offersSupport(currentStatus(order).status_hr, supportPhone)
-    ? supportChatLink(supportPhone)
-    : undefined;
+  const chatLink = offersSupport(status, supportPhone) ? supportChatLink(supportPhone) : undefined;
   const lines = Array.isArray(order.products) ? order.products : [];
 
   return (
@@ -142,6 +143,17 @@ function OrderDetail({ order }: { order: Order }) {
           fullWidth
         >
           Contactar a soporte
+        </Button>
+      )}
+      {isFinishedStatus(status) && lines.length > 0 && (
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={isReordering}
+          onClick={() => void reorder()}
+        >
+          Volver a pedir
         </Button>
       )}
       <StatusHistoryDialog order={order} open={historyOpen} onClose={() => setHistoryOpen(false)} />

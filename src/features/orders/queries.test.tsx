@@ -87,3 +87,59 @@ describe("order reads", () => {
     expect(result.current.order).toBeUndefined();
   });
 });
+
+describe("orders that move on by themselves", () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => {
+    vi.useRealTimers();
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
+  });
+
+  const reads = (requests: { url: URL }[], path: string) =>
+    requests.filter((request) => request.url.pathname === path).length;
+
+  it("read an order in progress again every 30 seconds, and stop once it has finished", async () => {
+    let status = "Preparando";
+    const requests = answerRequests({ [`GET ${API}/orders/42`]: () => ({ id: 42, status_hr: status }) });
+    const { result } = renderWithSession(() => useSingleOrder({ orderId: 42 }), true);
+    await waitFor(() => expect(result.current.order?.status_hr).toBe("Preparando"));
+
+    status = "En entrega";
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(reads(requests, "/api/orders/42")).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await waitFor(() => expect(result.current.order?.status_hr).toBe("En entrega"));
+
+    status = "Entregado";
+    await vi.advanceTimersByTimeAsync(30_000);
+    await waitFor(() => expect(result.current.order?.status_hr).toBe("Entregado"));
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(reads(requests, "/api/orders/42")).toBe(3);
+  });
+
+  it("read the list again while it holds an order in progress, never while the page is hidden", async () => {
+    const requests = answerRequests({
+      [`GET ${API}/orders/all`]: { active: [{ id: 5, status_hr: "Pendiente" }], past: [] },
+    });
+    const { result } = renderWithSession(useOrdersList, true);
+    await waitFor(() => expect(result.current.activeOrders).toHaveLength(1));
+
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(reads(requests, "/api/orders/all")).toBe(1);
+
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await waitFor(() => expect(reads(requests, "/api/orders/all")).toBe(2));
+  });
+
+  it("leave a list without orders in progress alone", async () => {
+    const requests = answerRequests({ [`GET ${API}/orders/all`]: { active: [], past: [{ id: 1 }] } });
+    const { result } = renderWithSession(useOrdersList, true);
+    await waitFor(() => expect(result.current.pastOrders).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(reads(requests, "/api/orders/all")).toBe(1);
+  });
+});

@@ -1,0 +1,84 @@
+import type { CartProduct } from "../../backend/cart/types";
+import type { Product, StockItem } from "../../backend/catalog/types";
+import type { OrderLine } from "../../backend/orders/types";
+import { amountValue, parseAmount } from "../../shell/ui/money";
+
+export type ReorderAdd = { product: Product; quantity: number; price: number };
+
+export type ReorderPlan = {
+  // The cart lines' new quantities, in the order's order.
+  adds: ReorderAdd[];
+  // Products the current store does not carry or has run out of.
+  missing: string[];
+  // Products added with fewer units than ordered, and how many went in.
+  cut: { name: string; quantity: number }[];
+};
+
+/**
+ * What ordering again puts in the cart: each product of the order on top of
+ * what the cart already holds, cut to the current store's stock and at its
+ * current price. Products the store lacks are left out and named.
+ */
+export function planReorder(
+  lines: readonly OrderLine[],
+  stock: readonly StockItem[],
+  cartLines: readonly CartProduct[],
+): ReorderPlan {
+  const byProduct = new Map<number, StockItem>();
+  for (const item of stock) if (item?.product) byProduct.set(item.product.pk, item);
+
+  // One entry per product, however many lines the order gave it.
+  const ordered = new Map<number, { product: Product; quantity: number }>();
+  for (const line of lines) {
+    if (!line?.product || typeof line.product.pk !== "number") continue;
+    const quantity = Math.max(0, Math.trunc(amountValue(line.quantity)));
+    const known = ordered.get(line.product.pk);
+    if (known) known.quantity += quantity;
+    else ordered.set(line.product.pk, { product: line.product, quantity });
+  }
+
+  const plan: ReorderPlan = { adds: [], missing: [], cut: [] };
+  for (const [pk, { product, quantity }] of ordered) {
+    if (quantity === 0) continue;
+    const item = byProduct.get(pk);
+    const onHand = Math.max(0, Math.trunc(amountValue(item?.quantity)));
+    if (!item || onHand === 0) {
+      plan.missing.push(product.name);
+      continue;
+    }
+    const inCart = quantityInCart(cartLines, pk);
+    const wanted = inCart + quantity;
+    const next = Math.min(wanted, onHand);
+    if (next < wanted) plan.cut.push({ name: item.product.name, quantity: Math.max(0, next - inCart) });
+    if (next > inCart) plan.adds.push({ product: item.product, quantity: next, price: unitPrice(item) });
+  }
+  return plan;
+}
+
+// What the store charges for one unit now: the discounted price whenever there is one above 0.
+function unitPrice(item: StockItem): number {
+  const discounted = parseAmount(item.discount_price);
+  return discounted !== undefined && discounted > 0 ? discounted : amountValue(item.price);
+}
+
+function quantityInCart(lines: readonly CartProduct[], productPk: number): number {
+  const quantity = Number(lines.find((line) => line?.product?.pk === productPk)?.quantity);
+  return Number.isFinite(quantity) && quantity > 0 ? quantity : 0;
+}
+
+const list = (names: readonly string[]) =>
+  names.length <= 1 ? (names[0] ?? "") : `${names.slice(0, -1).join(", ")} y ${names.at(-1)}`;
+
+/** The one info text about what could not go into the cart as ordered; empty when all did. */
+export function reorderNotice({ missing, cut }: Pick<ReorderPlan, "missing" | "cut">): string {
+  const parts: string[] = [];
+  if (missing.length === 1) parts.push(`${missing[0]} no está disponible en tu tienda y no se agregó.`);
+  if (missing.length > 1) parts.push(`${list(missing)} no están disponibles en tu tienda y no se agregaron.`);
+  for (const { name, quantity } of cut)
+    parts.push(
+      quantity > 0
+        ? `De ${name} solo agregamos ${quantity}: es lo que tiene la tienda.`
+        : `De ${name} ya tienes en el carrito todo lo que tiene la tienda.`,
+    );
+  return parts.join(" ");
+}
