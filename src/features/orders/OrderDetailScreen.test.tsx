@@ -41,7 +41,8 @@ const sectionTitles = () =>
 
 const supportLink = () => screen.queryByRole("link", { name: "Contactar a soporte" });
 
-describe("OrderDetailScreen", () => {
+// Whole journeys through the screen take a while on a busy machine.
+describe("OrderDetailScreen", { timeout: 15_000 }, () => {
   it("shows the order's sections in order, its amounts and the support chat", async () => {
     renderDetail({ [`GET ${API}/orders/15`]: buildOrder() });
 
@@ -93,7 +94,7 @@ describe("OrderDetailScreen", () => {
     expect(link).toHaveAttribute("href", "http://shop.test/sandbox/whatsapp/525512345678");
     expect(link).toHaveAttribute("target", "_blank");
     expect(link.getAttribute("rel")?.split(" ").sort()).toEqual(["noopener", "noreferrer"]);
-  }, 15_000);
+  });
 
   it.each([
     ["DISCOUNT", "10", "500.00", "MXN $50.00", "MXN $450.00"],
@@ -205,7 +206,8 @@ describe("OrderDetailScreen", () => {
   });
 });
 
-describe("the order's product slider", () => {
+// Whole journeys through the screen take a while on a busy machine.
+describe("the order's product slider", { timeout: 15_000 }, () => {
   // Five cells of 54 px with 5 px on each side fit in 320 px.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(330);

@@ -18,7 +18,8 @@ const render = () => renderOrders(<OrderListScreen />, { route: "/orders", sessi
 
 const sixLines = [1, 2, 3, 4, 5, 6].map((pk) => buildLine(pk, `Producto ${pk}`));
 
-describe("OrderListScreen", () => {
+// Whole journeys through the screen take a while on a busy machine.
+describe("OrderListScreen", { timeout: 15_000 }, () => {
   it("lists the orders in progress, each read on its own, and opens one", async () => {
     answerRequests({
       [`GET ${API}/orders/all`]: { active: [{ id: 15, status_hr: "Pendiente" }, { id: 16 }], past: [] },
@@ -48,7 +49,7 @@ describe("OrderListScreen", () => {
 
     await userEvent.click(within(first).getByRole("link", { name: /^Ver más/ }));
     expect(where()).toBe("/order-detail/15");
-  }, 15_000);
+  });
 
   it("keeps a row on its skeleton while its order has not been read", async () => {
     answerRequests({

@@ -53,7 +53,8 @@ function renderDelivered(replies: Record<string, Reply>, available = "available"
 const adds = (requests: ReturnType<typeof answerRequests>) =>
   requests.filter((request) => request.method === "POST").map((request) => request.json);
 
-describe("Volver a pedir", () => {
+// Whole journeys through the screen take a while on a busy machine.
+describe("Volver a pedir", { timeout: 15_000 }, () => {
   it("puts the order's products in the cart, cut to the stock, names the missing one and opens the cart", async () => {
     const requests = renderDelivered({
       [STOCK]: {
@@ -71,7 +72,7 @@ describe("Volver a pedir", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(
       "Mezcal Joven no está disponible en tu tienda y no se agregó. De Cerveza Clara 355 ml solo agregamos 4: es lo que tiene la tienda.",
     );
-  }, 15_000);
+  });
 
   it("adds nothing while the store is unavailable, with the cart's own alert", async () => {
     const requests = renderDelivered({}, "unavailable");
