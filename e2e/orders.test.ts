@@ -83,6 +83,8 @@ test.describe("orders", () => {
       /^En camino \(alcanzado\)/,
       /^Entregado \(pendiente\)--:--$/,
     ]);
+    // Checked once the dialog has faded in: half-faded texts read as low contrast.
+    await expect(page.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
     await expectNoA11yViolations(page);
     await history.getByRole("button", { name: "Regresar" }).click();
     await expect(history).toBeHidden();
