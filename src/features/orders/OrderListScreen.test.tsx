@@ -2,11 +2,11 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
+import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { answerRequests } from "../../test/backendRequests";
 
 import { OrderListScreen } from "./OrderListScreen";
 import { API, buildLine, buildOrder, buildOrdersSession, renderOrders } from "./ordersTesting";
-import { ORDERS_NOT_READ } from "./readFailure";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -93,7 +93,7 @@ describe("OrderListScreen", { timeout: 15_000 }, () => {
       HttpResponse.json({ detail: "Servicio en mantenimiento." }, { status: 503 }),
       "Servicio en mantenimiento.",
     ],
-    ["a plain sentence for an answer without one", new HttpResponse(null, { status: 500 }), ORDERS_NOT_READ],
+    ["a plain sentence for an answer without one", new HttpResponse(null, { status: 500 }), SERVER_FAILED],
   ])("shows %s when the list read has failed, and reads again on request", async (_case, failure, text) => {
     let calls = 0;
     answerRequests({

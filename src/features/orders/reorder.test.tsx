@@ -74,6 +74,25 @@ describe("Volver a pedir", { timeout: 15_000 }, () => {
     );
   });
 
+  it("names the products whose add failed, and still opens the cart with the rest", async () => {
+    const requests = renderDelivered({
+      [STOCK]: {
+        results: [stockItem(1, "Cerveza Clara 355 ml", 9), stockItem(2, "Tequila Blanco 750 ml", 9)],
+      },
+      [ADD]: (request) =>
+        (request.json as { product: number }).product === 2
+          ? HttpResponse.json({ detail: "Solo quedan 0 unidades." }, { status: 400 })
+          : { pk: 70 },
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
+
+    await waitFor(() => expect(where()).toBe("/cart"));
+    expect(adds(requests)).toHaveLength(2);
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "No pudimos agregar al carrito: Tequila Blanco 750 ml. Intenta de nuevo. Mezcal Joven no está disponible en tu tienda y no se agregó.",
+    );
+  });
+
   it("adds nothing while the store is unavailable, with the cart's own alert", async () => {
     const requests = renderDelivered({}, "unavailable");
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));

@@ -4,6 +4,7 @@ import { useNavigate } from "react-router";
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { StockItem } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/core/container";
+import { httpStatusOf } from "../../backend/core/httpFailure";
 import type { Order } from "../../backend/orders/types";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
@@ -73,7 +74,8 @@ export function useReorder(order: Pick<Order, "products">) {
         );
         return;
       }
-      const failed = await addInTurn(plan.adds, addProductToCart);
+      const { failed, sessionEnded } = await addInTurn(plan.adds, addProductToCart);
+      if (sessionEnded) return;
       const notice = reorderNotice(plan);
       if (failed.length > 0) alertNotification.error([ADD_FAILED(failed), notice].join(" ").trim());
       else if (notice) alertNotification.info(notice);
@@ -98,18 +100,20 @@ export function useReorder(order: Pick<Order, "products">) {
 }
 
 // One add after another, so each line's change reaches the backend in turn;
-// the names of those that failed.
+// the names of those that failed. A refused token ends the session, so the
+// rest are not tried.
 async function addInTurn(
   adds: readonly ReorderAdd[],
   addProductToCart: (add: ReorderAdd) => Promise<void>,
-): Promise<string[]> {
+): Promise<{ failed: string[]; sessionEnded: boolean }> {
   const failed: string[] = [];
   for (const add of adds) {
     try {
       await addProductToCart(add);
-    } catch {
+    } catch (error) {
+      if (httpStatusOf(error) === 401) return { failed, sessionEnded: true };
       failed.push(add.product.name);
     }
   }
-  return failed;
+  return { failed, sessionEnded: false };
 }
