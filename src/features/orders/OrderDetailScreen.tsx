@@ -13,6 +13,7 @@ import { useParams } from "react-router";
 
 import type { Order } from "../../backend/orders/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
+import { useScreenTitle } from "../../shell/routing/pageTitles";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { ListSkeleton } from "../../shell/ui/ListSkeleton";
@@ -164,6 +165,7 @@ function OrderDetail({ order }: { order: Order }) {
 export function OrderDetailScreen() {
   const { orderId = "" } = useParams();
   const { order } = useSingleOrder({ orderId });
+  useScreenTitle(order ? `Pedido #${order.id}` : undefined);
 
   return (
     <Box sx={{ pb: 4 }}>
