@@ -1,0 +1,204 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+
+import type { CardPayment } from "../../backend/checkout/types";
+import { buildSession, TestShop } from "../cart/testShop";
+
+import { CardPaymentForm } from "./CardPaymentForm";
+import { renderWithCheckout } from "./checkoutTesting";
+import type { CardFormOptions, MercadoPagoConstructor } from "./mercadoPago";
+
+vi.mock("../../backend/auth/firebase", () => ({
+  watchFirebaseUser: () => () => undefined,
+  signOutOfFirebase: () => Promise.resolve(),
+}));
+
+// A stand-in of the provider's SDK on the page: it records every card form
+// and lets the test play the provider's callbacks.
+type FakeForm = { options: CardFormOptions; unmounted: boolean };
+let forms: FakeForm[] = [];
+let instances = 0;
+
+class FakeMercadoPago {
+  constructor(
+    readonly publicKey: string,
+    readonly options?: { locale?: string },
+  ) {
+    instances += 1;
+  }
+  cardForm(options: CardFormOptions) {
+    const form: FakeForm = { options, unmounted: false };
+    forms.push(form);
+    return {
+      getCardFormData: () => ({
+        token: "tok-card",
+        installments: "1",
+        paymentMethodId: "visa",
+        issuerId: "12354",
+        processingMode: "aggregator",
+        cardholderEmail: "cliente@zolt.test",
+        amount: options.amount,
+      }),
+      mount: () => undefined,
+      unmount: () => {
+        form.unmounted = true;
+      },
+      submit: () => undefined,
+      createCardToken: () => Promise.resolve({ token: "tok-card" }),
+    };
+  }
+}
+
+beforeEach(() => {
+  forms = [];
+  instances = 0;
+  window.MercadoPago = FakeMercadoPago as unknown as MercadoPagoConstructor;
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  delete window.MercadoPago;
+  vi.restoreAllMocks();
+});
+
+// A coupon applied while the form is shown changes the amount to 200.
+function Harness({ amount, onSubmit }: { amount: number; onSubmit: (payment: CardPayment) => void }) {
+  const [current, setCurrent] = useState(amount);
+  return (
+    <>
+      <button type="button" onClick={() => setCurrent(200)}>
+        Aplicar cupón
+      </button>
+      <CardPaymentForm amount={current} disabled={false} onSubmit={onSubmit}>
+        <p>Totales</p>
+      </CardPaymentForm>
+    </>
+  );
+}
+
+function show(amount: number, onSubmit = vi.fn()) {
+  const session = buildSession();
+  new TestShop(session).listen();
+  const view = renderWithCheckout(<Harness amount={amount} onSubmit={onSubmit} />, { session });
+  return { ...view, onSubmit };
+}
+
+const mounted = (form: FakeForm) => act(() => form.options.callbacks.onFormMounted?.());
+
+describe("the card payment form", () => {
+  it("creates no card form for an amount of 0 and stays on its placeholders", async () => {
+    show(0);
+    await waitFor(() => expect(instances).toBe(1));
+    expect(forms).toEqual([]);
+    expect(screen.getByRole("status", { name: "Cargando el formulario de pago" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+  });
+
+  it("asks for the amount with the frames, their ids and placeholders, and shows Pagar once mounted", async () => {
+    show(250.5);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    const { options } = forms[0]!;
+    expect(options).toMatchObject({
+      amount: "250.5",
+      iframe: true,
+      form: {
+        id: "form-checkout",
+        cardNumber: { id: "form-checkout__cardNumber", placeholder: "Numero de tarjeta" },
+        expirationDate: { id: "form-checkout__expirationDate", placeholder: "MM/YY" },
+        securityCode: { id: "form-checkout__securityCode", placeholder: "CVC" },
+        cardholderName: { id: "form-checkout__cardholderName", placeholder: "Titular de la tarjeta" },
+        issuer: { id: "form-checkout__issuer", placeholder: "Banco emisor" },
+        installments: { id: "form-checkout__installments", placeholder: "Cuotas" },
+        cardholderEmail: { id: "form-checkout__cardholderEmail", placeholder: "E-mail" },
+      },
+    });
+    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+    mounted(forms[0]!);
+    expect(await screen.findByRole("button", { name: "Pagar" })).toBeEnabled();
+    expect(screen.getByLabelText("Nombre en tarjeta")).toHaveAttribute("placeholder", "Nombre en la tarjeta");
+    expect(screen.getByText("Totales")).toBeInTheDocument();
+  });
+
+  it("rebuilds the card form when the amount changes", async () => {
+    show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(forms[0]!);
+    await screen.findByRole("button", { name: "Pagar" });
+    await userEvent.click(screen.getByRole("button", { name: "Aplicar cupón" }));
+    await waitFor(() => expect(forms).toHaveLength(2));
+    expect(forms[0]!.unmounted).toBe(true);
+    expect(forms[1]!.options.amount).toBe("200");
+    // Back on the placeholders until the new form is mounted.
+    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+    expect(instances).toBe(1);
+  });
+
+  it("shows the provider's mounting failure", async () => {
+    show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    act(() => forms[0]!.options.callbacks.onFormMounted?.(new Error("Campos no encontrados")));
+    expect(await screen.findByText("Campos no encontrados")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+  });
+
+  it("hands over the payment once however often the form is submitted before it", async () => {
+    const { onSubmit } = show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(forms[0]!);
+    const pay = await screen.findByRole("button", { name: "Pagar" });
+    const form = document.getElementById("form-checkout") as HTMLFormElement;
+    // Only the first submission reaches the provider while it tokenizes.
+    const reachedProvider = vi.fn();
+    form.addEventListener("submit", reachedProvider);
+    act(() => {
+      for (let tap = 0; tap < 10; tap += 1) pay.click();
+    });
+    expect(reachedProvider).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Procesando..." })).toBeDisabled();
+
+    const event = new Event("submit", { cancelable: true });
+    act(() => forms[0]!.options.callbacks.onSubmit?.(event));
+    expect(event.defaultPrevented).toBe(true);
+    expect(onSubmit).toHaveBeenCalledOnce();
+    expect(onSubmit).toHaveBeenCalledWith({
+      token: "tok-card",
+      issuer_id: "12354",
+      payment_method_id: "visa",
+      transaction_amount: 250,
+      installments: 1,
+      description: "Descripción del producto",
+      payer: { email: "cliente@zolt.test" },
+    });
+    expect(await screen.findByRole("button", { name: "Pagar" })).toBeEnabled();
+  });
+
+  it("says so when the card cannot be tokenized, and lets the payer try again", async () => {
+    show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(forms[0]!);
+    await userEvent.click(await screen.findByRole("button", { name: "Pagar" }));
+    act(() => forms[0]!.options.callbacks.onCardTokenReceived?.([{ code: "invalid_card_number" }]));
+    expect(
+      await screen.findByText("No pudimos validar tu tarjeta. Revisa los datos e intenta de nuevo."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Pagar" })).toBeEnabled();
+  });
+
+  it("offers to load the SDK again when it cannot be loaded", async () => {
+    delete window.MercadoPago;
+    const appended = vi.spyOn(document.head, "appendChild");
+    show(250);
+    await waitFor(() => expect(appended).toHaveBeenCalled());
+    const script = appended.mock.calls[0]![0] as HTMLScriptElement;
+    expect(script.src).toBe("http://shop.test/sandbox/mercadopago/js/v2");
+    act(() => script.dispatchEvent(new Event("error")));
+    const retry = await screen.findByRole("button", { name: "Reintentar" });
+    expect(
+      screen.getByText("No pudimos cargar el formulario de pago. Revisa tu conexión e intenta de nuevo."),
+    ).toBeInTheDocument();
+    window.MercadoPago = FakeMercadoPago as unknown as MercadoPagoConstructor;
+    await userEvent.click(retry);
+    await waitFor(() => expect(forms).toHaveLength(1));
+  });
+});
