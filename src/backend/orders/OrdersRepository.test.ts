@@ -221,18 +221,59 @@ describe("an order creation whose answer is lost", () => {
   });
 });
 
+describe("a credit-line order whose answer is lost", () => {
+  const CREDIT = `POST ${API}/orders/payment/credit`;
+  const LIST = `GET ${API}/orders/all`;
+  const earlier = { id: 7, status_hr: "Entregado" };
+
+  // The list before the order, then what the backend holds afterwards.
+  function answer(credit: () => Response, after: unknown[]) {
+    let reads = 0;
+    return answerRequests({
+      [CREDIT]: () => credit(),
+      [LIST]: () => (reads++ === 0 ? { active: [], past: [earlier] } : { active: after, past: [earlier] }),
+    });
+  }
+
+  it("is the order the backend placed meanwhile, and is never sent again", async () => {
+    const requests = answer(() => HttpResponse.error(), [createdOrder]);
+    await expect(repository().createEfektivaOrder(placement)).resolves.toEqual(createdOrder);
+    expect(requests.filter((r) => r.url.pathname === "/api/orders/payment/credit")).toHaveLength(1);
+  });
+
+  it("stays a failure when no new order appears", async () => {
+    answer(() => HttpResponse.error(), []);
+    await expect(repository().createEfektivaOrder(placement)).rejects.toMatchObject({ isAxiosError: true });
+  });
+
+  it("reads nothing after a refusal", async () => {
+    const requests = answer(
+      () => HttpResponse.json({ detail: "Sin crédito" }, { status: 400 }),
+      [createdOrder],
+    );
+    await expect(repository().createEfektivaOrder(placement)).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+    expect(requests.filter((r) => r.url.pathname === "/api/orders/all")).toHaveLength(1);
+  });
+});
+
 describe.each([
   ["createBankTransferOrder", `POST ${API}/orders/payment/transfer`],
   ["createEfektivaOrder", `POST ${API}/orders/payment/credit`],
 ] as const)("%s", (operation, endpoint) => {
   it("sends the placement with the token in the Authorization header only", async () => {
-    const requests = answerRequests({ [endpoint]: createdOrder });
+    const requests = answerRequests({
+      [endpoint]: createdOrder,
+      [`GET ${API}/orders/all`]: { active: [], past: [] },
+    });
 
     await expect(repository()[operation](placement)).resolves.toEqual(createdOrder);
 
     const { accessToken: _token, ...body } = placement;
-    expect(requests[0]!.headers.get("authorization")).toBe("Token tok");
-    expect(requests[0]!.text).toBe(JSON.stringify(body));
+    const sent = requests.find((r) => `${r.method} ${r.url.href}` === endpoint)!;
+    expect(sent.headers.get("authorization")).toBe("Token tok");
+    expect(sent.text).toBe(JSON.stringify(body));
   });
 });
 

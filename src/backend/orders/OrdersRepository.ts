@@ -80,8 +80,39 @@ export class OrdersRepository {
     return order;
   }
 
+  // Nothing makes this call idempotent, so it is sent once. When its answer
+  // is lost, the customer's orders are read to learn whether it was placed:
+  // an order that was not there before is this one.
   async createEfektivaOrder(placement: OrderPlacement): Promise<Order> {
-    return (await this.ordersService.createEfektivaOrder(placement)).data;
+    const known = await this.orderIds(placement.accessToken).catch(() => undefined);
+    try {
+      return (await this.ordersService.createEfektivaOrder(placement)).data;
+    } catch (error) {
+      if (!known || !isLostAnswer(error)) throw error;
+      const placed = await this.findNewOrder(placement.accessToken, known);
+      if (placed) return placed;
+      throw error;
+    }
+  }
+
+  private async orderIds(accessToken: string): Promise<Set<number>> {
+    const { active = [], past = [] } = await this.getOrders({ accessToken });
+    return new Set([...active, ...past].map((order) => order?.id));
+  }
+
+  private async findNewOrder(accessToken: string, known: Set<number>): Promise<Order | undefined> {
+    for (const delay of [0, ...this.orderCreationRetryDelays]) {
+      await wait(delay);
+      try {
+        const { active = [] } = await this.getOrders({ accessToken });
+        // Newest first.
+        const placed = active.find((order) => order?.id != null && !known.has(order.id));
+        if (placed) return placed;
+      } catch {
+        // Not reachable yet: read again after the next wait.
+      }
+    }
+    return undefined;
   }
 
   async createBankTransferOrder(placement: OrderPlacement): Promise<Order> {

@@ -47,6 +47,7 @@ function listenForOrders() {
       sent.push("order");
       return HttpResponse.json({ id: 42 });
     }),
+    http.get(`${API}/orders/all`, () => HttpResponse.json({ active: [], past: [] })),
     http.post(`${API}/orders/payment/credit`, () => {
       sent.push("credit order");
       return HttpResponse.json({ id: 43 });
