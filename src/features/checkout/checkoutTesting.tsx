@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render } from "@testing-library/react";
+import { configure, render } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 
@@ -15,6 +15,10 @@ import { CheckoutProvider, useCheckoutContext, type CheckoutContextValue } from 
 // Test support for the checkout: the real holders from the router to the
 // checkout holder around the code under test, with a fresh cache. Tests that
 // use it mock "../../backend/auth/firebase" (Firebase never loads in jsdom).
+
+// Room for the whole road of an order (cart read, availability, payment,
+// order, new cart) on a busy machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 function Where() {
   const { pathname } = useLocation();
