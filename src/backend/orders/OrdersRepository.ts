@@ -1,6 +1,7 @@
 import type { AuthRepository } from "../auth/AuthRepository";
 import type { CheckoutService } from "../checkout/CheckoutService";
 import type { MercadoPagoPaymentBody, PaymentOutcome } from "../checkout/types";
+import { isConnectionFailure } from "../core/httpFailure";
 
 import type { OrdersService } from "./OrdersService";
 import type { CardOrderRequest, Order, OrderPlacement, OrderRequest, OrdersList } from "./types";
@@ -14,22 +15,15 @@ export const ORDER_CREATION_RETRY_DELAYS: readonly number[] = [500, 1000, 2000];
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// No answer at all (network failure, time limit) or a server fault: the
-// order may or may not exist. A refusal (4xx) is an answer and final.
-function isLostAnswer(error: unknown): boolean {
-  const failure = error as { isAxiosError?: unknown; response?: { status?: unknown } } | null;
-  if (failure?.isAxiosError !== true) return false;
-  const status = failure.response?.status;
-  return typeof status !== "number" || status >= 500;
-}
-
 async function sendAgainWhileLost<T>(send: () => Promise<T>, delays: readonly number[]): Promise<T> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await send();
     } catch (error) {
       const delay = delays[attempt];
-      if (delay === undefined || !isLostAnswer(error)) throw error;
+      // No answer at all, or a server fault: the order may or may not exist. A
+      // refusal (4xx) is an answer, and final.
+      if (delay === undefined || !isConnectionFailure(error)) throw error;
       await wait(delay);
     }
   }
@@ -88,7 +82,7 @@ export class OrdersRepository {
     try {
       return (await this.ordersService.createEfektivaOrder(placement)).data;
     } catch (error) {
-      if (!known || !isLostAnswer(error)) throw error;
+      if (!known || !isConnectionFailure(error)) throw error;
       const placed = await this.findNewOrder(placement.accessToken, known);
       if (placed) return placed;
       throw error;
