@@ -356,4 +356,41 @@ test.describe("checkout", () => {
     expect(order?.payment_method).toBe("Crédito Efektiva");
     await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
   });
+
+  test("a credit-line order whose answer is lost is found among the orders and shown confirmed", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1, true);
+    // Within the 52 pesos of credit: a coupon leaves 40 to pay.
+    const total = Number((await cartOf(request, customer)).get_total);
+    const code = await newCoupon(request, { value: (total - 40).toFixed(2) });
+    const applied = await request.post(`/api/cart/coupons/${code}/apply-to-cart/`, {
+      headers: auth(customer),
+      data: {},
+    });
+    expect(applied.ok()).toBe(true);
+    const creditOrders = countRequests(page, "POST", /^\/api\/orders\/payment\/credit$/);
+    await page.route(/\/api\/orders\/payment\/credit$/, async (route) => {
+      // The backend places the order; its answer never arrives.
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+
+    await page.goto("/checkout");
+    await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(40)}`);
+    await page.getByRole("button", { name: "Selecciona un método de pago" }).click();
+    await page
+      .getByRole("dialog", { name: "Métodos de pago" })
+      .getByRole("button", { name: "Crédito Efektiva" })
+      .click();
+    await page
+      .getByRole("dialog", { name: "Crédito Efektiva" })
+      .getByRole("button", { name: "Continuar" })
+      .click();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    expect(creditOrders).toHaveLength(1);
+    expect(await ordersOf(request, customer)).toHaveLength(1);
+  });
 });
