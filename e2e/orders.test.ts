@@ -149,6 +149,10 @@ test.describe("orders", () => {
       page.getByRole("dialog", { name: `Pedido #${cancelled.id}` }).getByRole("listitem"),
     ).toHaveText([/^Cancelado \(alcanzado\)/]);
 
+    // A number that is not one of the customer's orders.
+    await page.goto("/order-detail/99999999");
+    await expect(page.getByRole("heading", { name: "No encontramos este pedido" })).toBeVisible();
+
     // The home screen's tracker card leads to the open order.
     await page.goto("/");
     await page

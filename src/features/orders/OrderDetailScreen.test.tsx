@@ -138,6 +138,16 @@ describe("OrderDetailScreen", { timeout: 15_000 }, () => {
     expect(screen.getByText("Cargando...")).toBeInTheDocument();
   });
 
+  it("says so for an order the backend does not have, and leads to the order list", async () => {
+    const { requests } = renderDetail({
+      [`GET ${API}/orders/15`]: HttpResponse.json({ detail: "Pedido no encontrado." }, { status: 404 }),
+    });
+    expect(await screen.findByRole("heading", { name: "No encontramos este pedido" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("link", { name: "Ver mis pedidos" }));
+    expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent("/orders");
+    expect(requests.filter((request) => request.url.pathname === "/api/orders/15")).toHaveLength(1);
+  });
+
   it("offers no support for a cancelled order, whose history shows the cancellation alone", async () => {
     renderDetail({
       [`GET ${API}/orders/15`]: buildOrder({

@@ -9,13 +9,15 @@ import IconButton from "@mui/material/IconButton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useParams } from "react-router";
+import { Link as RouterLink, useParams } from "react-router";
 
 import type { Order } from "../../backend/orders/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { useScreenTitle } from "../../shell/routing/pageTitles";
+import { paths } from "../../shell/routing/paths";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 import { ClampedText } from "../../shell/ui/ClampedText";
+import { EmptyState } from "../../shell/ui/EmptyState";
 import { ListSkeleton } from "../../shell/ui/ListSkeleton";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
 import { useUserAddresses } from "../addresses/queries";
@@ -25,7 +27,7 @@ import { orderAddressName, orderTotals } from "./orderAmounts";
 import { formatOrderDate } from "./orderDate";
 import { currentStatus, isFinishedStatus, offersSupport, statusRole, statusTextColour } from "./orderStatus";
 import { ProductSlider } from "./ProductSlider";
-import { useCouponDetail, useSingleOrder } from "./queries";
+import { isMissingOrder, useCouponDetail, useSingleOrder } from "./queries";
 import { StatusHistoryDialog } from "./StatusHistoryDialog";
 import { supportChatLink } from "./supportChat";
 import { useReorder } from "./useReorder";
@@ -164,13 +166,28 @@ function OrderDetail({ order }: { order: Order }) {
 
 export function OrderDetailScreen() {
   const { orderId = "" } = useParams();
-  const { order } = useSingleOrder({ orderId });
+  const { order, error } = useSingleOrder({ orderId });
   useScreenTitle(order ? `Pedido #${order.id}` : undefined);
 
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenHeader title={order ? `Pedido #${order.id}` : ""} />
-      {order ? <OrderDetail order={order} /> : <ListSkeleton rows={5} />}
+      {order ? (
+        <OrderDetail order={order} />
+      ) : isMissingOrder(error) ? (
+        <EmptyState
+          title="No encontramos este pedido"
+          subtitle="Revisa el número del pedido o búscalo entre tus pedidos."
+          action={
+            <Button component={RouterLink} to={paths.orders} variant="contained" size="large">
+              Ver mis pedidos
+            </Button>
+          }
+          sx={{ my: 4 }}
+        />
+      ) : (
+        <ListSkeleton rows={5} />
+      )}
     </Box>
   );
 }

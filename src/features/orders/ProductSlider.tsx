@@ -6,6 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import { useCallback, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
 
 import type { OrderLine } from "../../backend/orders/types";
+import { REDUCED_MOTION_QUERY } from "../../shell/ui/reducedMotion";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { productPicture } from "../catalog/productPicture";
 
@@ -112,7 +113,7 @@ export function ProductSlider({ lines, label }: { lines: readonly OrderLine[]; l
             p: 0,
             transform: `translateX(-${rowShift(start, CELLS)}px)`,
             transition: "transform 0.3s ease-in-out",
-            "@media (prefers-reduced-motion: reduce)": { transition: "none" },
+            [`@media ${REDUCED_MOTION_QUERY}`]: { transition: "none" },
           }}
         >
           {lines.map((line, index) => (

@@ -3,6 +3,7 @@ import { useMemo } from "react";
 
 import type { Session } from "../../backend/auth/types";
 import { serviceContainer } from "../../backend/core/container";
+import { httpStatusOf } from "../../backend/core/httpFailure";
 import { DiscountCouponRepository } from "../../backend/coupons/DiscountCouponRepository";
 import { OrdersRepository } from "../../backend/orders/OrdersRepository";
 import type { Order, OrdersList } from "../../backend/orders/types";
@@ -54,8 +55,13 @@ export const singleOrderQuery = (orderId: string | number | undefined, accessTok
     queryKey: orderKeys.detail(orderId ?? ""),
     queryFn: () => ordersRepository.getOrderById({ accessToken: accessToken!, orderId: String(orderId) }),
     enabled: orderId !== undefined && String(orderId) !== "" && !!accessToken,
+    // An order the backend does not have (a mistyped or foreign number in the
+    // address) will not appear by asking again; any other failure is retried.
+    retry: (_failureCount, error) => !isMissingOrder(error),
     refetchInterval: ({ state }) => (isOrderInProgress(state.data) ? ORDER_REFRESH_MS : false),
   });
+
+export const isMissingOrder = (error: unknown) => httpStatusOf(error) === 404;
 
 export const couponKeys = {
   detail: (code: string, session: Session | undefined) => ["couponDetail", code, session] as const,
