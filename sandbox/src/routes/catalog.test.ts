@@ -1,6 +1,8 @@
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { StockItemJson } from "../catalog";
+import { RASTER_SIZES } from "../media/raster";
 import { startTestApp, type TestApp } from "../testing";
 
 let t: TestApp;
@@ -21,8 +23,8 @@ describe("the demo catalog", () => {
     expect(categories.length).toBeGreaterThanOrEqual(8);
     for (const category of categories) {
       expect(category.subcategories.length, category.slug_name).toBeGreaterThan(0);
-      expect(category.image).toMatch(/^http:\/\/localhost(:\d+)?\/sandbox\/media\/categories\/.+\.svg$/);
-      expect(category.thumbnail_image).toMatch(/-mini\.svg$/);
+      expect(category.image).toMatch(/^http:\/\/localhost(:\d+)?\/sandbox\/media\/categories\/.+\.webp$/);
+      expect(category.thumbnail_image).toMatch(/-mini\.webp$/);
     }
   });
 
@@ -56,7 +58,7 @@ describe("the demo catalog", () => {
     );
   });
 
-  it("fills the picture fields three ways and serves every picture as SVG", async () => {
+  it("fills the picture fields three ways and serves every picture as WebP at its cell's size, and as its drawing", async () => {
     const { results } = await stock("revolucion");
     const products = results.map((item) => item.product);
     expect(products.some((p) => p.main_photo)).toBe(true);
@@ -66,7 +68,15 @@ describe("the demo catalog", () => {
     );
     expect(products.some((p) => p.images.length >= 3)).toBe(true);
     const pictures = products.flatMap((p) => p.images.map((image) => new URL(image.image).pathname));
-    for (const path of pictures) {
+    expect(pictures.every((path) => path.endsWith(".webp"))).toBe(true);
+    for (const path of pictures.slice(0, 12)) {
+      const response = await get(path);
+      expect(response.statusCode, path).toBe(200);
+      expect(response.headers["content-type"]).toBe("image/webp");
+      const { format, width, height } = await sharp(response.rawPayload).metadata();
+      expect({ format, width, height }).toEqual({ format: "webp", ...RASTER_SIZES.product });
+    }
+    for (const path of pictures.map((webp) => webp.replace(/\.webp$/, ".svg"))) {
       const response = await get(path);
       expect(response.statusCode, path).toBe(200);
       expect(response.headers["content-type"]).toMatch(/^image\/svg\+xml/);
@@ -79,13 +89,21 @@ describe("the demo catalog", () => {
   it("serves banners of 1032 × 300 and answers unknown pictures with 404", async () => {
     const banners = (await get("/api/stores/banners/")).json().results;
     expect(banners.length).toBeGreaterThan(1);
-    const first = await get(new URL(banners[0].image).pathname);
-    expect(first.body).toContain('width="1032" height="300" viewBox="0 0 1032 300"');
+    const path = new URL(banners[0].image).pathname;
+    const first = await get(path);
+    expect(await sharp(first.rawPayload).metadata()).toMatchObject({
+      format: "webp",
+      width: 1032,
+      height: 300,
+    });
+    const drawing = await get(path.replace(/\.webp$/, ".svg"));
+    expect(drawing.body).toContain('width="1032" height="300" viewBox="0 0 1032 300"');
     for (const path of [
       "/sandbox/media/products/no-such-thing-1.svg",
       "/sandbox/media/products/cerveza-clara-alborada-355-ml-9.svg",
       "/sandbox/media/banners/..%2F..%2Fsandbox.db",
       "/sandbox/media/categories/cervezas.png",
+      "/sandbox/media/products/no-such-thing-1.webp",
     ]) {
       expect((await get(path)).statusCode, path).toBe(404);
     }

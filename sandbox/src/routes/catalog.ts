@@ -21,6 +21,7 @@ import {
   type CategoryArtwork,
   type ProductArtwork,
 } from "../media/artwork";
+import { pictureFile, RASTER_SIZES, webpOf, type RasterSize } from "../media/raster";
 import { page, pageQuery, pageWindow, requestOrigin, singlePage } from "../pagination";
 import { findStoreBySlug, type StoreRow } from "../stores";
 import { notFound, parseWith } from "../validation";
@@ -78,7 +79,27 @@ function storeOf(db: Db, params: unknown): StoreRow {
   return store;
 }
 
-const CATEGORY_FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*?)(-mini)?\.svg$/;
+const CATEGORY_NAME = /^([a-z0-9]+(?:-[a-z0-9]+)*?)(-mini)?$/;
+
+function pictureHeaders(reply: FastifyReply) {
+  return reply
+    .header("cache-control", "public, max-age=86400")
+    .header("x-content-type-options", "nosniff")
+    .header("access-control-allow-origin", "*");
+}
+
+// A picture as the file asked for: the drawing itself, or its WebP form.
+async function sendPicture(
+  reply: FastifyReply,
+  format: "svg" | "webp",
+  key: string,
+  size: RasterSize,
+  draw: () => string,
+) {
+  if (format === "svg") return sendSvg(reply, draw());
+  const webp = await webpOf(key, size, draw);
+  return pictureHeaders(reply).type("image/webp").send(webp);
+}
 
 function sendSvg(reply: FastifyReply, body: string) {
   return (
@@ -171,39 +192,53 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     answers.send(request, reply, () => singlePage(readBanners(db, requestOrigin(request)))),
   );
 
-  // Generated pictures.
+  // Generated pictures: each is stored under one kind of file name and can be
+  // asked for as either (older databases name the drawings).
+  const productRow = db.prepare<[string, string], { name: string; artwork_json: string; position: number }>(
+    `SELECT p.name, p.artwork_json, i.position FROM product_images i JOIN products p ON p.id = i.product_id
+     WHERE i.image IN (?, ?)`,
+  );
+  const bannerRow = db.prepare<[string, string], { title: string; artwork_json: string | null }>(
+    "SELECT title, artwork_json FROM banners WHERE image IN (?, ?)",
+  );
+  const categoryRow = db.prepare<[string], { name: string; artwork_json: string | null }>(
+    "SELECT name, artwork_json FROM categories WHERE slug_name = ?",
+  );
+  const bothForms = (folder: string, name: string) =>
+    [`/sandbox/media/${folder}/${name}.svg`, `/sandbox/media/${folder}/${name}.webp`] as const;
+
   app.get<{ Params: { file: string } }>("/sandbox/media/products/:file", async (request, reply) => {
-    const row = db
-      .prepare<[string], { name: string; artwork_json: string; position: number }>(
-        `SELECT p.name, p.artwork_json, i.position FROM product_images i JOIN products p ON p.id = i.product_id
-         WHERE i.image = ?`,
-      )
-      .get(`/sandbox/media/products/${request.params.file}`);
-    if (!row) throw notFound();
-    return sendSvg(reply, productSvg(JSON.parse(row.artwork_json) as ProductArtwork, row.position, row.name));
+    const file = pictureFile(request.params.file);
+    const row = file ? productRow.get(...bothForms("products", file.name)) : undefined;
+    if (!file || !row) throw notFound();
+    return sendPicture(reply, file.format, `products/${file.name}`, RASTER_SIZES.product, () =>
+      productSvg(JSON.parse(row.artwork_json) as ProductArtwork, row.position, row.name),
+    );
   });
 
   app.get<{ Params: { file: string } }>("/sandbox/media/categories/:file", async (request, reply) => {
-    const match = CATEGORY_FILE.exec(request.params.file);
-    const row = match
-      ? db
-          .prepare<[string], { name: string; artwork_json: string | null }>(
-            "SELECT name, artwork_json FROM categories WHERE slug_name = ?",
-          )
-          .get(match[1] ?? "")
-      : undefined;
-    if (!match || !row?.artwork_json) throw notFound();
+    const file = pictureFile(request.params.file);
+    const match = file ? CATEGORY_NAME.exec(file.name) : null;
+    const row = match ? categoryRow.get(match[1] ?? "") : undefined;
+    if (!file || !match || !row?.artwork_json) throw notFound();
     const artwork = JSON.parse(row.artwork_json) as CategoryArtwork;
-    return sendSvg(reply, categorySvg(artwork, match[2] ? "small" : "large", row.name));
+    const small = Boolean(match[2]);
+    return sendPicture(
+      reply,
+      file.format,
+      `categories/${file.name}`,
+      small ? RASTER_SIZES.categoryMini : RASTER_SIZES.category,
+      () => categorySvg(artwork, small ? "small" : "large", row.name),
+    );
   });
 
   app.get<{ Params: { file: string } }>("/sandbox/media/banners/:file", async (request, reply) => {
-    const row = db
-      .prepare<[string], { title: string; artwork_json: string | null }>(
-        "SELECT title, artwork_json FROM banners WHERE image = ?",
-      )
-      .get(`/sandbox/media/banners/${request.params.file}`);
-    if (!row?.artwork_json) throw notFound();
-    return sendSvg(reply, bannerSvg(JSON.parse(row.artwork_json) as BannerArtwork, row.title));
+    const file = pictureFile(request.params.file);
+    const row = file ? bannerRow.get(...bothForms("banners", file.name)) : undefined;
+    const artwork = row?.artwork_json;
+    if (!file || !row || !artwork) throw notFound();
+    return sendPicture(reply, file.format, `banners/${file.name}`, RASTER_SIZES.banner, () =>
+      bannerSvg(JSON.parse(artwork) as BannerArtwork, row.title),
+    );
   });
 };

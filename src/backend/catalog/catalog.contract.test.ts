@@ -1,3 +1,5 @@
+import sharp from "sharp";
+
 import { rejection, sandboxOrigin } from "../../test/contract/session";
 import { serviceContainer } from "../core/container";
 
@@ -52,7 +54,7 @@ describe("store stock", () => {
     const withPhoto = page.results.find((item) => item.product.main_photo);
     const picture = await fetch(withPhoto!.product.main_photo!);
     expect(picture.status).toBe(200);
-    expect(picture.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+    expect(picture.headers.get("content-type")).toBe("image/webp");
   });
 
   it("reads what the search holder asks for: at most 12, by category from the last one", async () => {
@@ -182,8 +184,8 @@ describe("categories and banners", () => {
       expect(category).toMatchObject({
         name: expect.any(String),
         slug_name: expect.any(String),
-        image: expect.stringMatching(/^http.*\.svg$/),
-        thumbnail_image: expect.stringMatching(/^http.*\.svg$/),
+        image: expect.stringMatching(/^http.*\.webp$/),
+        thumbnail_image: expect.stringMatching(/^http.*\.webp$/),
       });
       expect(category.products).toBeUndefined();
     }
@@ -193,11 +195,11 @@ describe("categories and banners", () => {
     );
   });
 
-  it("lists the banners, drawn at 1032 × 300", async () => {
+  it("lists the banners, pictures of 1032 × 300", async () => {
     const { results } = await serviceContainer.get(BannersRepository).getAll();
     expect(results.length).toBeGreaterThan(1);
     for (const banner of results) expect(banner.image.startsWith(sandboxOrigin())).toBe(true);
-    const svg = await (await fetch(results[0]!.image)).text();
-    expect(svg).toContain('viewBox="0 0 1032 300"');
+    const picture = Buffer.from(await (await fetch(results[0]!.image)).arrayBuffer());
+    expect(await sharp(picture).metadata()).toMatchObject({ format: "webp", width: 1032, height: 300 });
   });
 });

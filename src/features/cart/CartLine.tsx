@@ -41,7 +41,16 @@ export function CartLine({ line }: { line: CartProduct }) {
           component="img"
           src={productPicture(line.product)}
           alt={line.product.name}
-          sx={{ width: { xs: 50, sm: 80 }, height: "auto", objectFit: "contain", flexShrink: 0 }}
+          // Square room held before the picture arrives, so the line does not grow.
+          width={80}
+          height={80}
+          sx={{
+            width: { xs: 50, sm: 80 },
+            height: "auto",
+            aspectRatio: "1 / 1",
+            objectFit: "contain",
+            flexShrink: 0,
+          }}
         />
         <Box sx={{ minWidth: 0 }}>
           <ClampedText lines={isXs ? 1 : 2} sx={{ fontWeight: "bold" }}>

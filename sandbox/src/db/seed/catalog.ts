@@ -86,10 +86,12 @@ function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
 }
 
-export const productImagePath = (slug: string, n: number) => `/sandbox/media/products/${slug}-${n}.svg`;
+// Raster files, as a shop's media host serves them (the sandbox also answers
+// the same names ending in .svg with the drawings they are made from).
+export const productImagePath = (slug: string, n: number) => `/sandbox/media/products/${slug}-${n}.webp`;
 export const categoryImagePath = (slug: string, small = false) =>
-  `/sandbox/media/categories/${slug}${small ? "-mini" : ""}.svg`;
-export const bannerImagePath = (n: number) => `/sandbox/media/banners/banner-${n}.svg`;
+  `/sandbox/media/categories/${slug}${small ? "-mini" : ""}.webp`;
+export const bannerImagePath = (n: number) => `/sandbox/media/banners/banner-${n}.webp`;
 
 type SeededProduct = { id: number; mainSlug: string };
 
