@@ -1,3 +1,4 @@
+import { chromium } from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 
@@ -6,13 +7,26 @@ import { CHROMIUM_FLAGS, rootOnlyFlags } from "../e2e/support/chromium";
 export type Metrics = {
   /** Performance score, 0 to 100. */
   score: number;
+  /** Accessibility score, 0 to 100. */
+  accessibility: number;
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
 };
 
+/** A page to measure, and what the device holds before it is opened. */
+export type LighthousePage = {
+  id: string;
+  label: string;
+  path: string;
+  /** Values put into the origin's storage first (a returning device); none: a new device. */
+  storage?: Record<string, string>;
+};
+
 export type PageResult = {
+  id: string;
+  label: string;
   url: string;
   runs: Metrics[];
   median: Metrics;
@@ -29,26 +43,47 @@ const METRIC_AUDITS = {
   cls: "cumulative-layout-shift",
 } as const;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** One Lighthouse run with its defaults (phone form factor, simulated slow 4G, 4x CPU slowdown) in a fresh browser. */
-async function runOnce(url: string, chromePath: string) {
-  // A fresh profile every run: Lighthouse does not clear localStorage, and the
-  // age gate's answer would otherwise carry over between runs.
+/** Puts `storage` into the origin's storage through a sandbox page of the same origin (the app does not run). */
+async function seedStorage(port: number, origin: string, storage: Record<string, string>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    await page.goto(`${origin}/sandbox/site/`);
+    await page.evaluate((values) => {
+      for (const [name, value] of Object.entries(values)) window.localStorage.setItem(name, value);
+    }, storage);
+    await page.close();
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+/**
+ * One Lighthouse run with its defaults (phone form factor, simulated slow 4G,
+ * 4x CPU slowdown) in a fresh browser profile: nothing cached, and in storage
+ * only what the page's device is meant to hold.
+ */
+async function runOnce(url: string, chromePath: string, storage?: Record<string, string>) {
   const chrome = await launch({
     chromePath,
     chromeFlags: ["--headless=new", ...CHROMIUM_FLAGS, ...rootOnlyFlags()],
     logLevel: "silent",
   });
   try {
+    if (storage) await seedStorage(chrome.port, new URL(url).origin, storage);
     const result = await lighthouse(url, {
       port: chrome.port,
       logLevel: "error",
-      onlyCategories: ["performance"],
+      onlyCategories: ["performance", "accessibility"],
+      // The profile is new; keeping its storage keeps what was seeded above.
+      disableStorageReset: storage !== undefined,
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}.`);
     const { lhr } = result;
@@ -60,6 +95,7 @@ async function runOnce(url: string, chromePath: string) {
     };
     const metrics: Metrics = {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
       fcpMs: numeric(METRIC_AUDITS.fcpMs),
       lcpMs: numeric(METRIC_AUDITS.lcpMs),
       tbtMs: numeric(METRIC_AUDITS.tbtMs),
@@ -74,26 +110,48 @@ async function runOnce(url: string, chromePath: string) {
   }
 }
 
-/** Median of each metric over `runs` runs, so one slow run does not decide the figure. */
-export async function measurePage(url: string, chromePath: string, runs: number): Promise<PageResult> {
-  const results = [];
-  for (let run = 1; run <= runs; run += 1) {
-    process.stdout.write(`  ${url} run ${run}/${runs}\n`);
-    results.push(await runOnce(url, chromePath));
-  }
+type Run = Awaited<ReturnType<typeof runOnce>>;
+
+function summarise(page: LighthousePage, url: string, results: Run[]): PageResult {
   const all = results.map((result) => result.metrics);
+  const pick = (metric: keyof Metrics) => median(all.map((m) => m[metric]));
   return {
+    id: page.id,
+    label: page.label,
     url,
     runs: all,
     median: {
-      score: median(all.map((m) => m.score)),
-      fcpMs: median(all.map((m) => m.fcpMs)),
-      lcpMs: median(all.map((m) => m.lcpMs)),
-      tbtMs: median(all.map((m) => m.tbtMs)),
-      cls: median(all.map((m) => m.cls)),
+      score: pick("score"),
+      accessibility: pick("accessibility"),
+      fcpMs: pick("fcpMs"),
+      lcpMs: pick("lcpMs"),
+      tbtMs: pick("tbtMs"),
+      cls: pick("cls"),
     },
     erroredAudits: [...new Set(results.flatMap((result) => result.errored))].sort(),
     userAgent: results[0]?.userAgent ?? "",
     lighthouseVersion: results[0]?.version ?? "",
   };
+}
+
+/**
+ * `runs` rounds; each round measures every page once, in the given order, so
+ * that a slow spell of the shared machine falls on all pages alike (the bare
+ * page first in the list is the floor to read the others against). Medians
+ * of each metric per page.
+ */
+export async function measurePages(
+  origin: string,
+  pages: readonly LighthousePage[],
+  chromePath: string,
+  runs: number,
+): Promise<PageResult[]> {
+  const results = new Map<string, Run[]>(pages.map((page) => [page.id, []]));
+  for (let run = 1; run <= runs; run += 1) {
+    for (const page of pages) {
+      process.stdout.write(`  round ${run}/${runs}: ${page.label}\n`);
+      results.get(page.id)!.push(await runOnce(`${origin}${page.path}`, chromePath, page.storage));
+    }
+  }
+  return pages.map((page) => summarise(page, `${origin}${page.path}`, results.get(page.id)!));
 }

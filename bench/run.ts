@@ -1,8 +1,9 @@
-// The performance benchmark: bundle sizes, Lighthouse on "/" (phone
-// defaults) against a bare page on the same server, the sandbox's throughput
-// on the stock read and the cart add, and in-page timings of an add to cart
-// and of the home's first display. Prints tables and writes
-// bench/results.json. The goals are aims to read beside the figures, not gates.
+// The performance benchmark: bundle sizes, Lighthouse (phone defaults) on
+// every main page interleaved with a bare page on the same server, the
+// sandbox's throughput on the stock read and the cart add, and in-page timings
+// of an add to cart and of the home's first display. Prints tables, one table
+// of every goal beside its figure, and writes bench/results.json. The goals
+// are aims to read beside the figures, not gates.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,7 +14,7 @@ import { findChromium } from "../e2e/support/chromium";
 
 import { readStoreStock, signInDemoConsumer, type DemoCustomer } from "./demoCustomer";
 import { measureInteraction, type InteractionResult } from "./interaction";
-import { measurePage, type Metrics, type PageResult } from "./lighthouse";
+import { measurePages, type LighthousePage, type PageResult } from "./lighthouse";
 import { startSandbox } from "./sandboxServer";
 import { gzipSize, measureBundle, type BundleReport } from "./sizes";
 import { measureThroughput, type RouteThroughput } from "./throughput";
@@ -21,15 +22,22 @@ import { measureThroughput, type RouteThroughput } from "./throughput";
 const BARE_PAGE = "bench-bare.html";
 const RESULTS = join("bench", "results.json");
 
+type PageGoals = { score?: number; lcpMs?: number; tbtMs?: number; cls?: number };
+
 const GOALS = {
-  jsBeforeFirstDisplayGzipBytes: 120_000,
-  score: 95,
-  lcpMs: 2_000,
-  tbtMs: 100,
-  cls: 0.02,
+  jsBeforeFirstDisplayGzipBytes: 180_000,
+  pages: {
+    "first-visit": { score: 98 },
+    "home-guest": { score: 95, lcpMs: 2_000, tbtMs: 150 },
+    category: { score: 95 },
+    cart: { score: 95, cls: 0.01 },
+    checkout: { score: 90 },
+  } as Record<string, PageGoals>,
+  addToCartBadgeMs: 50,
   // The "good" limits of Interaction to Next Paint and Largest Contentful Paint.
   addToCartInputToFrameMs: 200,
   homeCatalogContentMs: 2_500,
+  stockReadRequestsPerSecond: 10_000,
 };
 
 const SECTIONS = ["sizes", "lighthouse", "throughput", "interaction"] as const;
@@ -113,11 +121,17 @@ function table(rows: string[][]): string {
 }
 
 function sizesReport(bundle: BundleReport, outside: OutsideScript[], compressed: boolean): string {
-  const chunkRows = bundle.chunks.map((chunk) => [
-    chunk.file + (chunk.beforeFirstDisplay ? "  *" : ""),
-    kB(chunk.bytes),
-    kB(chunk.gzipBytes),
-  ]);
+  const appChunks = bundle.chunks.filter((chunk) => !chunk.mapSdk);
+  const mapChunks = bundle.chunks.filter((chunk) => chunk.mapSdk);
+  const chunkRows = (chunks: typeof bundle.chunks) =>
+    chunks.map((chunk) => [
+      `${chunk.file}${chunk.beforeFirstDisplay ? "  *" : ""}${chunk.source ? `  (${chunk.source})` : ""}`,
+      kB(chunk.bytes),
+      kB(chunk.gzipBytes),
+    ]);
+  const lazyGzip = appChunks
+    .filter((chunk) => !chunk.beforeFirstDisplay && chunk.file.endsWith(".js"))
+    .reduce((sum, chunk) => sum + chunk.gzipBytes, 0);
   const { jsGzipBytes, cssGzipBytes } = bundle.beforeFirstDisplay;
   const firstDisplayRows = [
     ['Before the first display of "/"', "gzip", "goal"],
@@ -135,7 +149,12 @@ function sizesReport(bundle: BundleReport, outside: OutsideScript[], compressed:
     ]),
   ];
   return [
-    table([["Chunk (* loaded before the first display)", "raw", "gzip"], ...chunkRows]),
+    table([["Chunk (* loaded before the first display)", "raw", "gzip"], ...chunkRows(appChunks)]),
+    `Lazy app chunks together: ${kB(lazyGzip)} gzip`,
+    "",
+    mapChunks.length > 0
+      ? table([["Map SDK (loaded only on the new-address map)", "raw", "gzip"], ...chunkRows(mapChunks)])
+      : "Map SDK: no chunk of its own",
     "",
     table(firstDisplayRows),
     "",
@@ -143,29 +162,119 @@ function sizesReport(bundle: BundleReport, outside: OutsideScript[], compressed:
   ].join("\n");
 }
 
-function lighthouseReport(app: PageResult, bare: PageResult): string {
-  const metric = (name: string, pick: (m: Metrics) => string, goal: string) => [
-    name,
-    pick(app.median),
-    pick(bare.median),
-    goal,
+function lighthouseReport(pages: PageResult[]): string {
+  const runs = pages[0]?.runs.length ?? 0;
+  const rows = [
+    [`Lighthouse, median of ${runs} interleaved runs`, "perf", "a11y", "FCP", "LCP", "TBT", "CLS"],
+    ...pages.map((page) => [
+      page.label,
+      String(page.median.score),
+      String(page.median.accessibility),
+      seconds(page.median.fcpMs),
+      seconds(page.median.lcpMs),
+      `${Math.round(page.median.tbtMs)} ms`,
+      page.median.cls.toFixed(3),
+    ]),
   ];
-  const lighthouseRows = [
-    ["Lighthouse, median of " + app.runs.length, '"/"', "bare page", "goal"],
-    metric("performance score", (m) => String(m.score), `≥ ${GOALS.score}`),
-    metric("FCP", (m) => seconds(m.fcpMs), ""),
-    metric("LCP", (m) => seconds(m.lcpMs), `≤ ${seconds(GOALS.lcpMs)}`),
-    metric("TBT", (m) => `${Math.round(m.tbtMs)} ms`, `≤ ${GOALS.tbtMs} ms`),
-    metric("CLS", (m) => m.cls.toFixed(3), `≤ ${GOALS.cls}`),
-  ];
+  const first = pages[0];
+  const errored = [...new Set(pages.flatMap((page) => page.erroredAudits))].sort();
   return [
-    table(lighthouseRows),
+    table(rows),
     "",
-    `Browser: ${app.userAgent}; Lighthouse ${app.lighthouseVersion}; phone defaults (simulated slow 4G, 4x CPU slowdown)`,
-    app.erroredAudits.length > 0
-      ? `Audits that errored (zero weight, ignored): ${app.erroredAudits.join(", ")}`
-      : "",
+    `Browser: ${first?.userAgent ?? ""}; Lighthouse ${first?.lighthouseVersion ?? ""}; phone defaults (simulated slow 4G, 4x CPU slowdown); a fresh profile per run`,
+    errored.length > 0 ? `Audits that errored (zero weight, ignored): ${errored.join(", ")}` : "",
   ].join("\n");
+}
+
+type GoalRow = { figure: string; value: string; goal: string; met: boolean | undefined };
+
+/** Every goal beside its figure, from what this run (or the last one of a section) measured. */
+function goalsReport(results: Record<string, unknown>): string {
+  const rows: GoalRow[] = [];
+  const lighthouse = results.lighthouse as { pages?: PageResult[] } | undefined;
+  for (const page of lighthouse?.pages ?? []) {
+    const goals = GOALS.pages[page.id];
+    if (!goals) continue;
+    const { median: m } = page;
+    if (goals.score !== undefined)
+      rows.push({
+        figure: `${page.label}: performance (a11y ${m.accessibility})`,
+        value: String(m.score),
+        goal: `≥ ${goals.score}`,
+        met: m.score >= goals.score,
+      });
+    if (goals.lcpMs !== undefined)
+      rows.push({
+        figure: `${page.label}: LCP`,
+        value: seconds(m.lcpMs),
+        goal: `≤ ${seconds(goals.lcpMs)}`,
+        met: m.lcpMs <= goals.lcpMs,
+      });
+    if (goals.tbtMs !== undefined)
+      rows.push({
+        figure: `${page.label}: TBT`,
+        value: `${Math.round(m.tbtMs)} ms`,
+        goal: `≤ ${goals.tbtMs} ms`,
+        met: m.tbtMs <= goals.tbtMs,
+      });
+    if (goals.cls !== undefined)
+      rows.push({
+        figure: `${page.label}: CLS`,
+        value: m.cls.toFixed(3),
+        goal: `≤ ${goals.cls}`,
+        met: m.cls <= goals.cls,
+      });
+  }
+  const interaction = results.interaction as InteractionResult | undefined;
+  if (interaction) {
+    const { median: taps } = interaction.addToCart;
+    rows.push({
+      figure: 'tap "Agregar al carrito" → badge, 4x CPU',
+      value: `${Math.round(taps.badgeMs)} ms`,
+      goal: `≤ ${GOALS.addToCartBadgeMs} ms`,
+      met: taps.badgeMs <= GOALS.addToCartBadgeMs,
+    });
+    rows.push({
+      figure: "tap → next frame, as INP counts it",
+      value: `${Math.round(taps.inputToFrameMs)} ms`,
+      goal: `≤ ${GOALS.addToCartInputToFrameMs} ms`,
+      met: taps.inputToFrameMs <= GOALS.addToCartInputToFrameMs,
+    });
+    for (const visitor of interaction.firstDisplay)
+      rows.push({
+        figure: `catalog content on "/" (${visitor.who}, 4G-like cold load)`,
+        value: seconds(visitor.median.contentMs),
+        goal: `≤ ${seconds(GOALS.homeCatalogContentMs)}`,
+        met: visitor.median.contentMs <= GOALS.homeCatalogContentMs,
+      });
+  }
+  const bundle = results.bundle as BundleReport | undefined;
+  if (bundle)
+    rows.push({
+      figure: 'JS before the first display of "/" (gzip)',
+      value: kB(bundle.beforeFirstDisplay.jsGzipBytes),
+      goal: `≤ ${kB(GOALS.jsBeforeFirstDisplayGzipBytes)}`,
+      met: bundle.beforeFirstDisplay.jsGzipBytes <= GOALS.jsBeforeFirstDisplayGzipBytes,
+    });
+  const throughput = results.throughput as { routes?: RouteThroughput[] } | undefined;
+  const stock = throughput?.routes?.find((route) => route.name === "store stock read");
+  if (stock)
+    rows.push({
+      figure: `sandbox stock read, browser Accept-Encoding (p99 ${stock.p99Ms.toFixed(1)} ms)`,
+      value: `${stock.requestsPerSecond} req/s`,
+      goal: `≥ ${GOALS.stockReadRequestsPerSecond / 1000}k req/s`,
+      met: stock.requestsPerSecond >= GOALS.stockReadRequestsPerSecond,
+    });
+  if (rows.length === 0) return "";
+  return table([
+    ["Goals", "measured", "goal", "met"],
+    ...rows.map((row) => [
+      row.figure,
+      row.value,
+      row.goal,
+      row.met === undefined ? "" : row.met ? "yes" : "NO",
+    ]),
+  ]);
 }
 
 function throughputReport(rows: RouteThroughput[], concurrency: number, durationMs: number): string {
@@ -268,6 +377,65 @@ function previousResults(): Record<string, unknown> {
 
 const THROUGHPUT = { concurrency: 16, durationMs: 3_000 };
 
+const TERMS_ACCEPTED = { termsAcceptance: "true" };
+
+async function readJson<T>(origin: string, path: string, init?: RequestInit): Promise<T> {
+  const response = await fetch(new URL(path, origin), init);
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * The pages Lighthouse measures, each on the device it is meant for: a new
+ * device on the first visit; otherwise one that has answered the age gate and
+ * kept the last banners of that visit, as a returning visitor's has.
+ */
+async function lighthousePages(origin: string, customer: DemoCustomer): Promise<LighthousePage[]> {
+  const banners = await readJson<{ results: { image: string }[] }>(origin, "/api/stores/banners/");
+  const returning = {
+    ...TERMS_ACCEPTED,
+    lastBanners: JSON.stringify({ results: banners.results.map(({ image }) => ({ image })) }),
+  };
+  const session = JSON.stringify({ accessToken: customer.accessToken, user: customer.user });
+  const categories = await readJson<{ results: { slug_name: string }[] }>(
+    origin,
+    `/api/stock/${encodeURIComponent(customer.storeSlug)}/categories/`,
+  );
+  const category = categories.results[0]?.slug_name;
+  if (!category) throw new Error("The demo store has no categories.");
+  await fillCart(origin, customer);
+  const pages: LighthousePage[] = [
+    { id: "bare", label: "bare page (floor)", path: `/${BARE_PAGE}` },
+    { id: "first-visit", label: 'first visit "/" (age gate open)', path: "/" },
+    { id: "home-guest", label: '"/" after the gate (guest)', path: "/", storage: returning },
+    { id: "home-signed-in", label: '"/" signed in', path: "/", storage: { ...returning, session } },
+    { id: "category", label: "a category", path: `/categories/${category}/products/`, storage: returning },
+    { id: "cart", label: "the cart (3 lines)", path: "/cart", storage: { ...returning, session } },
+  ];
+  // Once the app has its checkout screen, it is measured with the rest.
+  if (existsSync(join("src", "features", "checkout", "CheckoutScreen.tsx")))
+    pages.push({
+      id: "checkout",
+      label: '"/checkout" (full page load)',
+      path: "/checkout",
+      storage: { ...returning, session },
+    });
+  return pages;
+}
+
+/** Three lines in the demo consumer's cart, so the cart page has something to show. */
+async function fillCart(origin: string, customer: DemoCustomer): Promise<void> {
+  const stock = await readStoreStock(origin, customer.storeSlug);
+  const inStock = stock.filter((item) => item.quantity >= 2).slice(0, 3);
+  for (const item of inStock) {
+    await readJson(origin, `/api/carts/${customer.cartId}/add/`, {
+      method: "POST",
+      headers: { authorization: `Token ${customer.accessToken}`, "content-type": "application/json" },
+      body: JSON.stringify({ product: item.product.pk, quantity: 1, price: 100 }),
+    });
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -303,35 +471,38 @@ async function main(): Promise<void> {
       printed.push(sizesReport(bundle, outside, compressed));
       keep("bundle", { ...bundle, outsideScripts: outside, serverCompresses: compressed });
     }
+    const customer = await signInDemoConsumer(sandbox.origin);
     if (sections.has("lighthouse")) {
-      console.log(`Lighthouse against ${sandbox.origin} (${runs} runs per page)...`);
-      const app = await measurePage(`${sandbox.origin}/`, chromePath, runs);
-      const bare = await measurePage(`${sandbox.origin}/${BARE_PAGE}`, chromePath, runs);
-      printed.push(lighthouseReport(app, bare));
-      keep("lighthouse", { settings: "mobile defaults: simulated throttling, 4x CPU slowdown", app, bare });
+      const pages = await lighthousePages(sandbox.origin, customer);
+      console.log(
+        `Lighthouse against ${sandbox.origin} (${runs} interleaved rounds of ${pages.length} pages)...`,
+      );
+      const measuredPages = await measurePages(sandbox.origin, pages, chromePath, runs);
+      printed.push(lighthouseReport(measuredPages));
+      keep("lighthouse", {
+        settings: "mobile defaults: simulated throttling, 4x CPU slowdown",
+        pages: measuredPages,
+      });
     }
-    const customer =
-      sections.has("throughput") || sections.has("interaction")
-        ? await signInDemoConsumer(sandbox.origin)
-        : undefined;
-    if (customer && sections.has("throughput")) {
+    if (sections.has("throughput")) {
       console.log(`Throughput of ${sandbox.origin}...`);
       const target = await throughputTarget(sandbox.origin, customer);
       const routes = await measureThroughput(sandbox.origin, target, THROUGHPUT);
       printed.push(throughputReport(routes, THROUGHPUT.concurrency, THROUGHPUT.durationMs));
       keep("throughput", { ...THROUGHPUT, routes });
     }
-    if (customer && sections.has("interaction")) {
+    if (sections.has("interaction")) {
       console.log(`Interaction timings in Chromium against ${sandbox.origin}...`);
       const interaction = await measureInteraction(sandbox.origin, chromePath, customer, { taps, loads });
       printed.push(interactionReport(interaction));
       keep("interaction", interaction);
     }
 
-    console.log(`\n${printed.join("\n\n")}`);
     // A run of some sections keeps the last figures of the others.
     const previous = values.only ? previousResults() : {};
     const previousAt = previous.measuredAt;
+    printed.push(goalsReport({ ...previous, ...measured }));
+    console.log(`\n${printed.join("\n\n")}`);
     const results = {
       ...previous,
       generatedAt: new Date().toISOString(),

@@ -4,7 +4,13 @@ import { gzipSync } from "node:zlib";
 
 export type FileSize = { file: string; bytes: number; gzipBytes: number };
 
-export type Chunk = FileSize & { beforeFirstDisplay: boolean };
+export type Chunk = FileSize & {
+  beforeFirstDisplay: boolean;
+  /** The module the chunk was built from, as the manifest names it (absent for shared chunks). */
+  source?: string;
+  /** Part of the map SDK, which only the new-address map loads: reported apart. */
+  mapSdk: boolean;
+};
 
 export type PageScript = { src: string; loading: "sync" | "async" | "defer" | "module" };
 
@@ -16,7 +22,16 @@ export type BundleReport = {
   outsideScripts: PageScript[];
 };
 
-type ManifestEntry = { file: string; imports?: string[]; css?: string[]; isEntry?: boolean };
+type ManifestEntry = {
+  file: string;
+  src?: string;
+  name?: string;
+  imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+};
+
+const MAP_SDK = /(^|\/)(mapbox-gl|react-map-gl)(\/|$)/;
 
 export function gzipSize(content: Buffer | string): number {
   return gzipSync(content, { level: 9 }).length;
@@ -128,10 +143,23 @@ export function measureBundle(distDir: string): BundleReport {
     if (file) critical.add(file);
   }
 
+  const sourceOf = new Map<string, string>();
+  for (const [key, entry] of Object.entries(manifest)) {
+    sourceOf.set(entry.file, entry.src ?? key);
+    entry.css?.forEach((css) => sourceOf.has(css) || sourceOf.set(css, `${entry.src ?? key} (styles)`));
+  }
   const chunks = walk(join(distDir, "assets"))
     .map((name) => `assets/${name}`)
     .filter((file) => /\.(m?js|css)$/.test(file))
-    .map((file) => ({ ...sizeOf(distDir, file), beforeFirstDisplay: critical.has(file) }))
+    .map((file) => {
+      const source = sourceOf.get(file);
+      return {
+        ...sizeOf(distDir, file),
+        beforeFirstDisplay: critical.has(file),
+        ...(source ? { source } : {}),
+        mapSdk: MAP_SDK.test(source ?? "") || /^assets\/(mapbox-gl|react-map-gl)/.test(file),
+      };
+    })
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
   const criticalSizes = [...critical].map((file) => sizeOf(distDir, file));
   const js = criticalSizes.filter((size) => /\.m?js$/.test(size.file));

@@ -44,6 +44,8 @@ export function percentile(sorted: readonly number[], q: number): number {
   return sorted[rank - 1] ?? 0;
 }
 
+export const BROWSER_ACCEPT_ENCODING = "gzip, deflate, br, zstd";
+
 function send(agent: Agent, base: URL, call: Call): Promise<number> {
   const body = call.body?.();
   return new Promise((resolve, reject) => {
@@ -56,6 +58,8 @@ function send(agent: Agent, base: URL, call: Call): Promise<number> {
         path: call.path,
         headers: {
           accept: "application/json",
+          // What Chromium sends: the server answers compressed, as it does browsers.
+          "accept-encoding": BROWSER_ACCEPT_ENCODING,
           ...call.headers,
           ...(body === undefined
             ? {}
