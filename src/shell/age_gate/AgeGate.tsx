@@ -1,12 +1,9 @@
+import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import Link from "@mui/material/Link";
-import Slide from "@mui/material/Slide";
-import type { TransitionProps } from "@mui/material/transitions";
 import Typography from "@mui/material/Typography";
-import { useId } from "react";
-import type { ReactElement, Ref } from "react";
+import { useEffect, useId, useRef } from "react";
 
 import { deviceStorage } from "../../backend/core/deviceStorage";
 import { platform } from "../../backend/core/platform";
@@ -53,15 +50,23 @@ async function leaveApp(): Promise<void> {
   window.location.assign(PUBLIC_SITE_URL);
 }
 
-function SlideUp(props: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
-  return <Slide direction="up" {...props} />;
-}
+const slideUp = keyframes`
+  from { transform: translateY(100%); }
+  to { transform: none; }
+`;
 
 export function AgeGate() {
   const open = useGateState() === "open";
   const reducedMotion = usePrefersReducedMotion();
   const headingId = useId();
   const textId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+
+  // The question takes the focus, as a dialog does; nothing else of the app
+  // is drawn while it is open, so there is nothing behind it to reach.
+  useEffect(() => {
+    if (open) panel.current?.focus();
+  }, [open]);
 
   const enter = () => {
     closeGate();
@@ -73,20 +78,33 @@ export function AgeGate() {
     await leaveApp();
   };
 
+  if (!open) return null;
+
+  // A plain full-window panel rather than the toolkit's dialog (its modal,
+  // focus trap, portal and transitions): a first visit shows only this, and
+  // should not wait for that code.
   return (
-    <Dialog
-      open={open}
-      fullScreen
-      // Above the loader of a screen still arriving: nothing of the app shows
-      // around the question.
-      sx={{ zIndex: (theme) => theme.zIndex.modal + 2 }}
+    <Box
+      ref={panel}
+      role="dialog"
+      aria-modal="true"
       aria-labelledby={headingId}
       aria-describedby={textId}
-      slots={{ transition: SlideUp }}
-      slotProps={{
+      tabIndex={-1}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        // Above the loader of a screen still arriving: nothing of the app
+        // shows around the question.
+        zIndex: (theme) => theme.zIndex.modal + 2,
+        display: "flex",
+        flexDirection: "column",
+        overflowY: "auto",
+        bgcolor: "#000000",
+        color: "#FFFFFF",
+        outline: "none",
         // No slide at all for a person who asked for less motion.
-        transition: { timeout: reducedMotion ? 0 : { enter: 20, exit: 20 } },
-        paper: { sx: { bgcolor: "#000000", backgroundImage: "none", color: "#FFFFFF" } },
+        animation: reducedMotion ? "none" : `${slideUp} 20ms ease-out`,
       }}
     >
       <Box
@@ -153,6 +171,6 @@ export function AgeGate() {
           Términos y Condiciones
         </Link>
       </Box>
-    </Dialog>
+    </Box>
   );
 }
