@@ -439,7 +439,7 @@ async function fillCart(origin: string, customer: DemoCustomer): Promise<void> {
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      runs: { type: "string", default: "5" },
+      runs: { type: "string", default: "7" },
       only: { type: "string" },
       taps: { type: "string", default: "7" },
       loads: { type: "string", default: "5" },
