@@ -31,6 +31,10 @@ export default defineConfig({
     trace: "off",
     locale: "es-MX",
     timezoneId: "America/Mexico_City",
+    // The app's service worker would take over a page part-way through a test
+    // and answer its requests out of Playwright's sight; e2e/service-worker.test.ts
+    // lets it in and tests what it does.
+    serviceWorkers: "block",
   },
   projects: [
     {

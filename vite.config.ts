@@ -3,6 +3,7 @@ import { join, resolve } from "node:path";
 
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 import { withShippedFontFiles } from "./src/shell/startup/fontSources.ts";
 import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/shell/startup/settingNames.ts";
@@ -124,6 +125,33 @@ function shippedFontsOnly(): Plugin {
   };
 }
 
+// The service worker keeps the app's own files, so a returning visitor's
+// first display waits for no download. It never touches the backend, the
+// sandbox's services or the pictures: their answers keep their own cache
+// rules. A new deploy's worker takes over as soon as it is installed (the
+// page that found it carries on with the code it has), so the next load is
+// the new app: an old app is never served beyond one reload. The app
+// registers it itself, in a browser only (src/shell/startup/serviceWorker.ts).
+function appServiceWorker(): Plugin[] {
+  return VitePWA({
+    injectRegister: null,
+    registerType: "autoUpdate",
+    manifest: false,
+    filename: "sw.js",
+    workbox: {
+      globPatterns: ["assets/**/*.{js,css}", "index.html", "first-banners.js", "fonts/*.woff2", "*.{png,svg}"],
+      // The map's SDK is large and only the new-address map needs it.
+      globIgnores: ["**/mapbox-gl-*", "**/MapboxMapView-*", "bench-bare.html"],
+      navigateFallback: "/index.html",
+      navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/identitytoolkit\./, /^\/securetoken\./],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [],
+    },
+  });
+}
+
 const sandboxUrl = process.env.SANDBOX_URL ?? "http://localhost:8080";
 
 export default defineConfig(({ mode }) => ({
@@ -133,6 +161,7 @@ export default defineConfig(({ mode }) => ({
     dropSandboxModules(mode),
     preloadHomeScreen("src/features/catalog/HomeScreen.tsx"),
     shippedFontsOnly(),
+    ...appServiceWorker(),
   ],
   build: {
     target: "es2022",

@@ -8,6 +8,7 @@ import { AppRoot } from "./shell/startup/AppRoot";
 import { ErrorReporting } from "./shell/startup/errorReporting";
 import { createFeatureFlagsClient } from "./shell/startup/featureFlags";
 import "./shell/startup/queryCache";
+import { registerServiceWorker } from "./shell/startup/serviceWorker";
 import { APP_ENVIRONMENT } from "./shell/startup/settings";
 import { fixScaleOnPhones } from "./shell/startup/viewport";
 
@@ -25,3 +26,4 @@ if (!container) throw new Error('The page has no element "root".');
 // milliseconds instead of holding the main thread for the whole tree.
 const root = createRoot(container);
 startTransition(() => root.render(<AppRoot featureFlagsClient={featureFlagsClient} />));
+registerServiceWorker();
