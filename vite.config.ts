@@ -139,7 +139,13 @@ function appServiceWorker(): Plugin[] {
     manifest: false,
     filename: "sw.js",
     workbox: {
-      globPatterns: ["assets/**/*.{js,css}", "index.html", "first-banners.js", "fonts/*.woff2", "*.{png,svg}"],
+      globPatterns: [
+        "assets/**/*.{js,css}",
+        "index.html",
+        "first-banners.js",
+        "fonts/*.woff2",
+        "*.{png,svg}",
+      ],
       // The map's SDK is large and only the new-address map needs it.
       globIgnores: ["**/mapbox-gl-*", "**/MapboxMapView-*", "bench-bare.html"],
       navigateFallback: "/index.html",
