@@ -41,8 +41,7 @@ const sectionTitles = () =>
 
 const supportLink = () => screen.queryByRole("link", { name: "Contactar a soporte" });
 
-// Whole journeys through the screen take a while on a busy machine.
-describe("OrderDetailScreen", { timeout: 15_000 }, () => {
+describe("OrderDetailScreen", () => {
   it("shows the order's sections in order, its amounts and the support chat", async () => {
     renderDetail({ [`GET ${API}/orders/15`]: buildOrder() });
 
@@ -216,8 +215,7 @@ describe("OrderDetailScreen", { timeout: 15_000 }, () => {
   });
 });
 
-// Whole journeys through the screen take a while on a busy machine.
-describe("the order's product slider", { timeout: 15_000 }, () => {
+describe("the order's product slider", () => {
   // Five cells of 54 px with 5 px on each side fit in 320 px.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(330);

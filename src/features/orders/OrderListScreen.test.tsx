@@ -18,8 +18,7 @@ const render = () => renderOrders(<OrderListScreen />, { route: "/orders", sessi
 
 const sixLines = [1, 2, 3, 4, 5, 6].map((pk) => buildLine(pk, `Producto ${pk}`));
 
-// Whole journeys through the screen take a while on a busy machine.
-describe("OrderListScreen", { timeout: 15_000 }, () => {
+describe("OrderListScreen", () => {
   it("lists the orders in progress, each read on its own, and opens one", async () => {
     answerRequests({
       [`GET ${API}/orders/all`]: { active: [{ id: 15, status_hr: "Pendiente" }, { id: 16 }], past: [] },

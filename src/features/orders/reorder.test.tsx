@@ -53,8 +53,7 @@ function renderDelivered(replies: Record<string, Reply>, available = "available"
 const adds = (requests: ReturnType<typeof answerRequests>) =>
   requests.filter((request) => request.method === "POST").map((request) => request.json);
 
-// Whole journeys through the screen take a while on a busy machine.
-describe("Volver a pedir", { timeout: 15_000 }, () => {
+describe("Volver a pedir", () => {
   it("puts the order's products in the cart, cut to the stock, names the missing one and opens the cart", async () => {
     const requests = renderDelivered({
       [STOCK]: {
