@@ -2,7 +2,8 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useNavigate } from "react-router";
+
+import { useGoBack } from "../../shell/routing/useGoBack";
 
 type AuthHeaderProps = {
   title: string;
@@ -12,10 +13,10 @@ type AuthHeaderProps = {
 
 // The back button and title at the top of the sign-in and registration forms.
 export function AuthHeader({ title, onBack }: AuthHeaderProps) {
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 2 }}>
-      <IconButton aria-label="Regresar" onClick={onBack ?? (() => void navigate(-1))} edge="start">
+      <IconButton aria-label="Regresar" onClick={onBack ?? goBack} edge="start">
         <ArrowBack />
       </IconButton>
       <Typography variant="h5" component="h1" sx={{ fontWeight: "bold" }}>

@@ -229,6 +229,22 @@ describe("the new-address flow", () => {
     expect(lookups()).toBe(before + 1);
   });
 
+  it("a confirm right after moving the map waits for the new position's address", async () => {
+    installGoogleMaps();
+    const { user } = open();
+    await chooseOlmos(user);
+    await user.click(button("o usa el modo express"));
+    await screen.findByText(/Calle Olmos 13, Condesa/);
+
+    // The previous address is still shown while the new position is looked up.
+    await user.click(button("Mover el mapa"));
+    await user.click(button("Confirmar ubicación"));
+
+    expect(await screen.findByLabelText(/^Calle/)).toHaveValue("Calle Fuente");
+    expect(screen.getByLabelText(/^Código postal/)).toHaveValue("06100");
+    expect(screen.getByLabelText(/^Colonia/)).toHaveValue("Hipódromo");
+  });
+
   it("express mode after choosing a suggestion opens the map at the chosen place", async () => {
     installGoogleMaps();
     const { user } = open();

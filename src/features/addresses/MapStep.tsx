@@ -4,7 +4,7 @@ import Skeleton from "@mui/material/Skeleton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 
 import type { AddressDetails } from "../../backend/addresses/types";
 import { MAP_VIEW } from "../../shell/startup/settings";
@@ -62,10 +62,32 @@ export function MapStep({ coordinates, onConfirm }: MapStepProps) {
   // The chosen location is the map's centre: where it started until it moves.
   const location = moved ?? start;
   const settled = useDebouncedValue(location, REST_BEFORE_LOOKUP_MS);
-  const { data: geocoded } = useQuery(locationAddressQuery(settled));
+  const lookup = useQuery(locationAddressQuery(settled));
+  const geocoded = lookup.data;
+  // The address shown belongs to the pin only once the pin has rested and its
+  // own lookup has answered; until then it is the previous position's.
+  const current =
+    !!location && settled === location && !lookup.isPlaceholderData && !lookup.isFetching && lookup.isSuccess;
+  // A press before that waits for the lookup of where the pin is now (a
+  // later move of the map cancels it: the press was for the old position).
+  const [waitingAt, setWaitingAt] = useState<LatLng | undefined>(undefined);
+  const confirmed = useRef(false);
+  const confirmable = current && !!geocoded && !!location?.lat && !!location?.lng;
+  const waiting = !!waitingAt && waitingAt === location;
+
+  const confirmNow = useCallback(() => {
+    if (confirmed.current || !geocoded || !location) return;
+    confirmed.current = true;
+    onConfirm(geocoded, location);
+  }, [geocoded, location, onConfirm]);
+
+  useEffect(() => {
+    if (waiting && confirmable) confirmNow();
+  }, [waiting, confirmable, confirmNow]);
 
   const confirm = () => {
-    if (geocoded && location?.lat && location?.lng) onConfirm(geocoded, location);
+    if (confirmable) confirmNow();
+    else if (location?.lat && location?.lng) setWaitingAt(location);
   };
 
   return (
@@ -99,7 +121,7 @@ export function MapStep({ coordinates, onConfirm }: MapStepProps) {
         <br />
         {geocoded?.formatted_address ?? ""}
       </Typography>
-      <Button variant="contained" size="large" onClick={confirm}>
+      <Button variant="contained" size="large" onClick={confirm} aria-busy={waiting}>
         Confirmar ubicación
       </Button>
     </Stack>

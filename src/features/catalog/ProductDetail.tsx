@@ -5,13 +5,14 @@ import IconButton from "@mui/material/IconButton";
 import Skeleton from "@mui/material/Skeleton";
 import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
-import { Link as RouterLink, useLocation, useNavigate, useParams } from "react-router";
+import { Link as RouterLink, useLocation, useParams } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { layoutFor } from "../../shell/routing/LayoutSwitch";
 import { useScreenTitle } from "../../shell/routing/pageTitles";
 import { paths } from "../../shell/routing/paths";
+import { useGoBack } from "../../shell/routing/useGoBack";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { EmptyState } from "../../shell/ui/EmptyState";
@@ -71,11 +72,11 @@ function FramedHeader({ title }: { title: string }) {
 
 // The same row in the page's flow: MainLayout's own header already holds the cart.
 function InPageHeader({ title }: { title: string }) {
-  const navigate = useNavigate();
+  const goBack = useGoBack();
   return (
     <Box sx={{ display: "flex", alignItems: "center", py: 1, px: { xs: 1, md: 0 } }}>
       <Box sx={{ width: 44, flexShrink: 0 }}>
-        <IconButton aria-label="Regresar" onClick={() => void navigate(-1)} edge="start">
+        <IconButton aria-label="Regresar" onClick={goBack} edge="start">
           <ArrowBack />
         </IconButton>
       </Box>

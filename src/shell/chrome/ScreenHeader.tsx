@@ -1,8 +1,8 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import { useNavigate } from "react-router";
 
+import { useGoBack } from "../routing/useGoBack";
 import { useAppUI } from "../ui/AppUIProvider";
 import { ClampedText } from "../ui/ClampedText";
 
@@ -24,9 +24,9 @@ const BOTTOM_ROOM = 8;
 
 export function ScreenHeader({ title = "", showCart = false, onBack }: ScreenHeaderProps) {
   const { isMobile, isXs, statusBar } = useAppUI();
-  const navigate = useNavigate();
+  const back = useGoBack();
   // One step back even when it leaves the app (a screen opened from a link).
-  const goBack = onBack ?? (() => void navigate(-1));
+  const goBack = onBack ?? back;
   const topRoom = statusBar?.visible ? 56 : 8;
 
   return (
