@@ -3,11 +3,18 @@ import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Typography from "@mui/material/Typography";
+import type { ChangeEvent } from "react";
 import { FlagImage, parseCountry, usePhoneInput } from "react-international-phone";
 
 import { LabeledTextField } from "../../shell/ui/LabeledTextField";
 
-import { DEFAULT_PHONE_COUNTRY, flagSource, normalizePhoneNumber, PHONE_COUNTRIES } from "./phoneNumber";
+import {
+  DEFAULT_PHONE_COUNTRY,
+  flagSource,
+  normalizePhoneNumber,
+  PHONE_COUNTRIES,
+  phoneInputText,
+} from "./phoneNumber";
 
 export type PhoneFieldProps = {
   label: string;
@@ -54,6 +61,14 @@ export function PhoneField({
     onChange: ({ phone, country: reported }) => report(phone, reported.dialCode),
   });
 
+  // Pasted and browser-filled numbers are first put in the form the input's
+  // own rules understand, or it would drop them and keep only the code.
+  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const fixed = phoneInputText(event.target.value, country.dialCode);
+    if (fixed !== undefined) event.target.value = fixed;
+    handlePhoneValueChange(event);
+  };
+
   return (
     <LabeledTextField
       label={label}
@@ -63,7 +78,7 @@ export function PhoneField({
       placeholder={placeholder}
       required={required}
       value={inputValue}
-      onChange={handlePhoneValueChange}
+      onChange={handleChange}
       onBlur={onBlur}
       inputRef={inputRef}
       error={error}

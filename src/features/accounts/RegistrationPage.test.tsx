@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
@@ -126,6 +126,43 @@ describe("phone field", () => {
     // Clearing leaves the code, which cannot be typed over, and counts as no number.
     expect(phone).toHaveValue("+52 ");
     expect(await screen.findByText("El número de teléfono es obligatorio.")).toBeVisible();
+  });
+});
+
+describe("a phone number pasted or filled in by the browser", () => {
+  it.each(["5512345678", "+525512345678", "+52 55 1234 5678", "55 1234 5678"])(
+    "%j ends as Mexico's code and the ten digits",
+    async (text) => {
+      await renderScreen(<RegistrationPage />, { route: "/registration" });
+      const person = userEvent.setup();
+      const phone = field(/^Teléfono/);
+
+      await person.click(phone);
+      await person.keyboard("{Control>}a{/Control}");
+      await person.paste(text);
+
+      expect(phone).toHaveValue("+52 5512345678");
+    },
+  );
+
+  it("a browser's autofill, which sets the whole value at once, is kept", async () => {
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const phone = field(/^Teléfono/);
+
+    fireEvent.change(phone, { target: { value: "5512345678" } });
+
+    expect(phone).toHaveValue("+52 5512345678");
+  });
+
+  it("a digit typed with the caret before the code is kept", async () => {
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    const phone = field(/^Teléfono/) as HTMLInputElement;
+    await person.type(phone, "512345678");
+
+    await person.type(phone, "5", { initialSelectionStart: 0, initialSelectionEnd: 0 });
+
+    expect(phone).toHaveValue("+52 5512345678");
   });
 });
 

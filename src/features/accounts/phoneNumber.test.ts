@@ -1,6 +1,6 @@
 import { parseCountry } from "react-international-phone";
 
-import { flagSource, normalizePhoneNumber, PHONE_COUNTRIES } from "./phoneNumber";
+import { flagSource, normalizePhoneNumber, PHONE_COUNTRIES, phoneInputText } from "./phoneNumber";
 
 describe("normalizePhoneNumber", () => {
   it.each([
@@ -35,5 +35,19 @@ describe("phone countries", () => {
 
   it("takes flag pictures from the app's own files", () => {
     expect(flagSource("mx")).toBe("/flags/mx.svg");
+  });
+});
+
+describe("phoneInputText", () => {
+  it.each([
+    ["5512345678", "+525512345678"],
+    ["55 1234 5678", "+525512345678"],
+    ["+52 +52 55 1234 5678", "+525512345678"],
+    ["+52 5512345678", undefined],
+    ["5+52 12345678", "+52512345678"],
+    ["525512345678", "+525512345678"],
+    ["", "+52"],
+  ])("reads %j as %j", (raw, text) => {
+    expect(phoneInputText(raw, "52")).toBe(text);
   });
 });

@@ -38,3 +38,32 @@ export function normalizePhoneNumber(reported: string): string {
   const digits = reported.replace("+", "");
   return OFFERED_DIAL_CODES.some((code) => digits.startsWith(code)) ? `+${digits}` : `+52${digits}`;
 }
+
+/**
+ * What the phone input should read after an edit that did not go through its
+ * own typing rules: a pasted or browser-filled number, with or without the
+ * code ("5512345678", "+52 55 1234 5678"), pasted beside the code already
+ * there, or digits typed in front of the code. Undefined when the edit is an
+ * ordinary one (the text starts with the code's "+" and holds no other).
+ */
+export function phoneInputText(raw: string, dialCode: string): string | undefined {
+  const plus = raw.indexOf("+");
+  const digits = (text: string) => text.replace(/\D/g, "");
+  if (plus === 0 && raw.indexOf("+", 1) === -1) return undefined;
+  // A whole number pasted beside the code: the pasted one counts.
+  const last = raw.lastIndexOf("+");
+  if (last > 0 && plus !== last) return `+${digits(raw.slice(last))}`;
+  if (plus > 0) {
+    // Typed in front of the code: those digits begin the number.
+    const before = digits(raw.slice(0, plus));
+    const after = digits(raw.slice(plus));
+    const national = after.startsWith(dialCode) ? after.slice(dialCode.length) : after;
+    return `+${dialCode}${before}${national}`;
+  }
+  // No code at all: a national number, unless it is long enough to carry one.
+  const number = digits(raw);
+  if (number === "") return `+${dialCode}`;
+  return number.length > 10 && OFFERED_DIAL_CODES.some((code) => number.startsWith(code))
+    ? `+${number}`
+    : `+${dialCode}${number}`;
+}

@@ -5,7 +5,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import OutlinedInput from "@mui/material/OutlinedInput";
 import { useRef, type FormEvent } from "react";
 
-import { useSearchContext } from "./SearchProvider";
+import { SEARCH_TERM_MAX_LENGTH, useSearchContext } from "./SearchProvider";
 
 export const SEARCH_PLACEHOLDER = "¿Qué pedimos hoy?";
 
@@ -39,7 +39,12 @@ export function SearchField() {
         size="small"
         fullWidth
         inputRef={inputRef}
-        inputProps={{ "aria-label": "Buscar productos", enterKeyHint: "search", autoComplete: "off" }}
+        inputProps={{
+          "aria-label": "Buscar productos",
+          enterKeyHint: "search",
+          autoComplete: "off",
+          maxLength: SEARCH_TERM_MAX_LENGTH,
+        }}
         sx={{
           borderRadius: "24px",
           bgcolor: "background.paper",

@@ -37,6 +37,25 @@ const readsOf = (shop: CatalogShop) =>
   shop.stockReads.map((url) => Object.fromEntries(url.searchParams.entries()) as Record<string, string>);
 
 describe("the product search", () => {
+  it("says so when nothing matches", async () => {
+    const user = userEvent.setup();
+    showHome();
+    await user.type(field(), "mezcal");
+
+    expect(await screen.findByText("No encontramos productos para “mezcal”.")).toBeVisible();
+  });
+
+  it("takes at most 200 characters, which the backend accepts", async () => {
+    const user = userEvent.setup();
+    const shop = showHome();
+    await user.click(field());
+    await user.paste("ron ".repeat(70));
+
+    expect(field()).toHaveValue("ron ".repeat(50));
+    await screen.findByText(/^No encontramos productos para/);
+    expect(Math.max(...readsOf(shop).map((read) => read.search.length))).toBe(200);
+  });
+
   it("reads the store's first twelve matches even before anything is typed", async () => {
     const shop = showHome();
     await waitFor(() => expect(readsOf(shop)).toEqual([{ search: "", limit: "12", ordering: "-category" }]));

@@ -6,6 +6,9 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { useStoreStock, type StockParams } from "./queries";
 
+// The backend refuses a longer search text, so neither the field nor the holder takes one.
+export const SEARCH_TERM_MAX_LENGTH = 200;
+
 export type SearchContextValue = {
   searchTerm: string;
   setSearchTerm: (term: string) => void;
@@ -58,7 +61,10 @@ export function SearchProvider({ children }: { children: ReactNode }) {
   }
 
   const { products, isLoading, error } = useStoreStock(storeSlug, searchPreviewParams(term));
-  const setSearchTerm = useCallback((next: string) => setTerm(typeof next === "string" ? next : ""), []);
+  const setSearchTerm = useCallback(
+    (next: string) => setTerm(typeof next === "string" ? next.slice(0, SEARCH_TERM_MAX_LENGTH) : ""),
+    [],
+  );
   const errorMessage = error?.message;
   const errors = useMemo(() => (errorMessage ? [errorMessage] : NO_ERRORS), [errorMessage]);
 

@@ -1,6 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
@@ -10,6 +11,8 @@ import { ProductList } from "./ProductList";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import { useStoreStock } from "./queries";
 import { useSearchContext } from "./SearchProvider";
+
+export const noResultsText = (term: string) => `No encontramos productos para “${term}”.`;
 
 // Shown by MainLayout in place of the routed screen while a search term is set.
 export function SearchResults() {
@@ -39,6 +42,10 @@ export function SearchResults() {
       </Box>
       {isLoading ? (
         <ProductSkeletonGrid />
+      ) : products.length === 0 ? (
+        <Typography role="status" sx={{ py: 4, textAlign: "center", overflowWrap: "anywhere" }}>
+          {noResultsText(searchTerm)}
+        </Typography>
       ) : (
         <ProductList items={products} aria-label={`Resultados para: ${searchTerm}`} />
       )}
