@@ -158,7 +158,7 @@ describe("sign-up failures", () => {
     {
       answer: "first key phone_number, then email",
       reply: () => HttpResponse.json({ phone_number: ["taken"], email: ["taken"] }, { status: 400 }),
-      message: "El numero de teléfono ya está en uso",
+      message: "El número de teléfono ya está en uso",
     },
     {
       answer: "email after another key",

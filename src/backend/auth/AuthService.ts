@@ -94,7 +94,7 @@ export class AuthService {
 }
 
 const DUPLICATE_FIELD_MESSAGES = new Map([
-  ["phone_number", "El numero de teléfono ya está en uso"],
+  ["phone_number", "El número de teléfono ya está en uso"],
   ["email", "El correo electrónico ya está en uso"],
 ]);
 

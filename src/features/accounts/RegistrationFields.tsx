@@ -1,4 +1,5 @@
-import type { Control, FieldValues, Path } from "react-hook-form";
+import { createContext, useContext, useEffect, useState } from "react";
+import type { Control, FieldError, FieldValues, Path, UseFormWatch } from "react-hook-form";
 import { Controller } from "react-hook-form";
 
 import { LabeledTextField } from "../../shell/ui/LabeledTextField";
@@ -7,6 +8,28 @@ import { PhoneField } from "./PhoneField";
 import { TermsCheckbox } from "./TermsCheckbox";
 
 // The fields both registration forms share, bound to a form by name.
+
+// The registration forms show no field's message before their first change
+// (leaving the focused name field untouched says nothing); elsewhere the
+// fields show theirs as usual.
+export const FieldMessagesShown = createContext(true);
+
+function useShownError(): (error: FieldError | undefined) => FieldError | undefined {
+  const shown = useContext(FieldMessagesShown);
+  return (error) => (shown ? error : undefined);
+}
+
+// Whether the form has been changed at least once (it stays so).
+export function useFirstChange<T extends FieldValues>(watch: UseFormWatch<T>): boolean {
+  const [changed, setChanged] = useState(false);
+  useEffect(() => {
+    const subscription = watch((_values, { type }) => {
+      if (type === "change") setChanged(true);
+    });
+    return () => subscription.unsubscribe();
+  }, [watch]);
+  return changed;
+}
 
 type FieldProps<T extends FieldValues> = {
   control: Control<T>;
@@ -21,6 +44,7 @@ export function NameField<T extends FieldValues>({
   placeholder,
   autoFocus,
 }: FieldProps<T> & { placeholder?: string; autoFocus?: boolean }) {
+  const shown = useShownError();
   return (
     <Controller
       name={name}
@@ -34,8 +58,8 @@ export function NameField<T extends FieldValues>({
           required
           autoFocus={autoFocus}
           placeholder={placeholder}
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
+          error={!!shown(fieldState.error)}
+          helperText={shown(fieldState.error)?.message}
           slotProps={{ htmlInput: { readOnly } }}
         />
       )}
@@ -49,6 +73,7 @@ export function EmailField<T extends FieldValues>({
   readOnly,
   placeholder,
 }: FieldProps<T> & { placeholder: string }) {
+  const shown = useShownError();
   return (
     <Controller
       name={name}
@@ -62,8 +87,8 @@ export function EmailField<T extends FieldValues>({
           autoComplete="email"
           required
           placeholder={placeholder}
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
+          error={!!shown(fieldState.error)}
+          helperText={shown(fieldState.error)?.message}
           slotProps={{ htmlInput: { readOnly } }}
         />
       )}
@@ -72,6 +97,7 @@ export function EmailField<T extends FieldValues>({
 }
 
 export function TelephoneField<T extends FieldValues>({ control, name, readOnly }: FieldProps<T>) {
+  const shown = useShownError();
   return (
     <Controller
       name={name}
@@ -86,8 +112,8 @@ export function TelephoneField<T extends FieldValues>({ control, name, readOnly 
           placeholder="Teléfono"
           required
           readOnly={readOnly}
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
+          error={!!shown(fieldState.error)}
+          helperText={shown(fieldState.error)?.message}
         />
       )}
     />
@@ -95,6 +121,7 @@ export function TelephoneField<T extends FieldValues>({ control, name, readOnly 
 }
 
 export function BirthDateField<T extends FieldValues>({ control, name }: FieldProps<T>) {
+  const shown = useShownError();
   return (
     <Controller
       name={name}
@@ -107,8 +134,8 @@ export function BirthDateField<T extends FieldValues>({ control, name }: FieldPr
           type="date"
           autoComplete="bday"
           required
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
+          error={!!shown(fieldState.error)}
+          helperText={shown(fieldState.error)?.message}
         />
       )}
     />
@@ -116,6 +143,7 @@ export function BirthDateField<T extends FieldValues>({ control, name }: FieldPr
 }
 
 export function AcceptTermsField<T extends FieldValues>({ control, name }: FieldProps<T>) {
+  const shown = useShownError();
   return (
     <Controller
       name={name}
@@ -126,7 +154,7 @@ export function AcceptTermsField<T extends FieldValues>({ control, name }: Field
           checked={field.value === true}
           onChange={field.onChange}
           onBlur={field.onBlur}
-          error={fieldState.error?.message}
+          error={shown(fieldState.error)?.message}
         />
       )}
     />

@@ -108,6 +108,23 @@ describe("plain registration", () => {
   });
 });
 
+describe("field messages", () => {
+  it("say nothing on leaving untouched fields before the first change, and follow it", async () => {
+    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    expect(field(/^Nombre/)).toHaveFocus();
+
+    await person.tab();
+    await person.tab();
+    expect(screen.queryByText("El nombre es obligatorio.")).not.toBeInTheDocument();
+    expect(screen.queryByText("El correo electrónico es obligatorio.")).not.toBeInTheDocument();
+
+    await person.type(field(/^Correo electrónico/), "nueva@");
+    await person.tab();
+    expect(await screen.findByText("El correo electrónico no es válido.")).toBeVisible();
+  });
+});
+
 describe("phone field", () => {
   it("keeps Mexico's code in front, shows its self-hosted flag and reports an empty field for the code alone", async () => {
     await renderScreen(<RegistrationPage />, { route: "/registration" });

@@ -42,7 +42,7 @@ export function RegistrationPage() {
     <Box sx={{ px: 2, pb: 2 }}>
       <AuthHeader title="Te damos la bienvenida" />
       <Typography sx={{ mb: 3 }}>
-        Aquí podrás encontrar lo que necesitas para llevar la fiesta acabo. ¡Lo pides, lo tienes!
+        Aquí podrás encontrar lo que necesitas para llevar la fiesta a cabo. ¡Lo pides, lo tienes!
       </Typography>
       <RegistrationForm />
       <SocialButtons

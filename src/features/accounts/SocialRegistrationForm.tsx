@@ -7,8 +7,10 @@ import {
   AcceptTermsField,
   BirthDateField,
   EmailField,
+  FieldMessagesShown,
   NameField,
   TelephoneField,
+  useFirstChange,
 } from "./RegistrationFields";
 import { SECOND_SAMPLE_EMAIL } from "./samples";
 import type { SocialProfile } from "./socialSignIn";
@@ -22,6 +24,7 @@ export function SocialRegistrationForm({ profile }: { profile: SocialProfile }) 
   const {
     control,
     handleSubmit,
+    watch,
     formState: { isDirty, isValid, isSubmitting },
   } = useForm<SocialRegistrationValues>({
     resolver: zodResolver(socialRegistrationSchema),
@@ -29,21 +32,30 @@ export function SocialRegistrationForm({ profile }: { profile: SocialProfile }) 
     defaultValues: { ...profile, birth_date: "", accept_terms: false },
   });
 
+  const changed = useFirstChange(watch);
+
   return (
-    <Stack component="form" noValidate spacing={2} onSubmit={(event) => void handleSubmit(submit)(event)}>
-      <NameField control={control} name="first_name" readOnly={profile.first_name !== ""} />
-      <EmailField
-        control={control}
-        name="email"
-        placeholder={SECOND_SAMPLE_EMAIL}
-        readOnly={profile.email !== ""}
-      />
-      <TelephoneField control={control} name="phone_number" readOnly={profile.phone_number !== ""} />
-      <BirthDateField control={control} name="birth_date" />
-      <AcceptTermsField control={control} name="accept_terms" />
-      <Button type="submit" variant="contained" size="large" disabled={!isDirty || !isValid || isSubmitting}>
-        ¡Continuemos!
-      </Button>
-    </Stack>
+    <FieldMessagesShown value={changed}>
+      <Stack component="form" noValidate spacing={2} onSubmit={(event) => void handleSubmit(submit)(event)}>
+        <NameField control={control} name="first_name" readOnly={profile.first_name !== ""} />
+        <EmailField
+          control={control}
+          name="email"
+          placeholder={SECOND_SAMPLE_EMAIL}
+          readOnly={profile.email !== ""}
+        />
+        <TelephoneField control={control} name="phone_number" readOnly={profile.phone_number !== ""} />
+        <BirthDateField control={control} name="birth_date" />
+        <AcceptTermsField control={control} name="accept_terms" />
+        <Button
+          type="submit"
+          variant="contained"
+          size="large"
+          disabled={!isDirty || !isValid || isSubmitting}
+        >
+          ¡Continuemos!
+        </Button>
+      </Stack>
+    </FieldMessagesShown>
   );
 }

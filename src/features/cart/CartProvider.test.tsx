@@ -271,6 +271,19 @@ describe("optimistic adds and removes", () => {
     },
   );
 
+  it("is done once the server has answered an add, while the cart is read again behind it", async () => {
+    const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
+    const reread = shop.hold("read");
+
+    await act(() => startAdd(put(beer, 3)));
+
+    // Busy marks end with the answer, not with the re-read.
+    expect(cart().isUpdatingCart).toBe(false);
+    await reread.reached;
+    reread.release();
+    await waitFor(() => expect(shop.requests.filter((sent) => sent === "GET cart 77")).toHaveLength(2));
+  });
+
   it("drops a line at once when removing, and the cart can become empty", async () => {
     const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
     const held = shop.hold("remove");

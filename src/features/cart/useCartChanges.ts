@@ -46,7 +46,9 @@ export function useCartChanges() {
       startChange(queryClient, cartKeys.byUser(accessToken, userId), (cart) =>
         withLineQuantity(cart, { product, quantity, price }),
       ),
-    onSuccess: () => changeSucceeded(queryClient, ledger),
+    // The change is done once the server has said so: busy marks end there,
+    // while the cart is read again behind them.
+    onSuccess: () => void changeSucceeded(queryClient, ledger),
     onError: (error, _addition, change) => changeFailed(queryClient, ledger, change, isUnknownOutcome(error)),
   });
 
@@ -56,7 +58,9 @@ export function useCartChanges() {
       cartRepository.removeFromCart({ accessToken, cartId, productId }),
     onMutate: ({ accessToken, userId, productId }): Promise<OptimisticChange> =>
       startChange(queryClient, cartKeys.byUser(accessToken, userId), (cart) => withoutLine(cart, productId)),
-    onSuccess: () => changeSucceeded(queryClient, ledger),
+    // The change is done once the server has said so: busy marks end there,
+    // while the cart is read again behind them.
+    onSuccess: () => void changeSucceeded(queryClient, ledger),
     onError: (error, _removal, change) => changeFailed(queryClient, ledger, change, isUnknownOutcome(error)),
   });
 

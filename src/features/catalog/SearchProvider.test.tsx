@@ -53,7 +53,7 @@ describe("the product search", () => {
 
     expect(field()).toHaveValue("ron ".repeat(50));
     await screen.findByText(/^No encontramos productos para/);
-    expect(Math.max(...readsOf(shop).map((read) => read.search.length))).toBe(200);
+    expect(Math.max(...readsOf(shop).map((read) => (read.search ?? "").length))).toBe(200);
   });
 
   it("reads the store's first twelve matches even before anything is typed", async () => {

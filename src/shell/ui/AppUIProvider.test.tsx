@@ -282,12 +282,18 @@ describe("status bar", () => {
     },
   );
 
-  it("stays absent when the plugin fails", async () => {
-    device.platform = "android";
-    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    statusBarPlugin.getInfo.mockRejectedValue(new Error("no plugin"));
-    renderInHolder();
-    await waitFor(() => expect(logged).toHaveBeenCalled());
-    expect(ui.statusBar).toBeUndefined();
-  });
+  it.each(["getInfo", "setStyle", "setOverlaysWebView"] as const)(
+    "stays absent, so no room is left for it, when the plugin's %s fails",
+    async (failing) => {
+      device.platform = "ios";
+      const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      statusBarPlugin.getInfo.mockResolvedValue({ visible: true, style: "DARK" });
+      statusBarPlugin.setStyle.mockResolvedValue(undefined);
+      statusBarPlugin.setOverlaysWebView.mockResolvedValue(undefined);
+      statusBarPlugin[failing].mockRejectedValue(new Error("no plugin"));
+      renderInHolder();
+      await waitFor(() => expect(logged).toHaveBeenCalled());
+      expect(ui.statusBar).toBeUndefined();
+    },
+  );
 });

@@ -63,9 +63,11 @@ async function setUpNativeStatusBar(store: (info: StatusBarState) => void): Prom
   // The plugin is only ever needed inside the native shells.
   const { StatusBar, Style } = await import("@capacitor/status-bar");
   const info = await StatusBar.getInfo();
-  store(info);
   await StatusBar.setStyle({ style: Style.Light });
   if (info.visible) await StatusBar.setOverlaysWebView({ overlay: true });
+  // Recorded only once the bar is set up: the layouts leave room for a bar
+  // drawn over the page, which a failed overlay call would not have made so.
+  store(info);
 }
 
 function useStatusBar(): StatusBarState | undefined {
