@@ -247,3 +247,30 @@ test.describe("signing in", () => {
     });
   }
 });
+
+test.describe("a token the backend no longer takes", () => {
+  test("ends the session with a word, and signing in again returns to where the person was", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const shop = new ShopApi(request);
+    const { customer } = await customerAtHome(page, shop, testInfo);
+    // Signed out elsewhere: this device's token is revoked.
+    const revoked = await request.get("/api/users/logout/", {
+      headers: { Authorization: `Token ${customer.token}` },
+    });
+    expect(revoked.ok()).toBe(true);
+
+    await page.goto("/cart");
+
+    await expect(alertWith(page, "Tu sesión terminó. Inicia sesión de nuevo.")).toBeVisible();
+    await expect(page).toHaveURL(/\/login\?redirect=\/cart$/);
+    expect(await readStorage(page, "session")).toBeNull();
+
+    await page.getByLabel("Correo electrónico").fill(customer.email);
+    await page.getByLabel(/^Contraseña/).fill(customer.password);
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(page.getByRole("heading", { name: "Carrito" })).toBeVisible();
+  });
+});

@@ -12,6 +12,7 @@ import type { AlertSeverity, ShownAlert } from "./AlertBar";
 import { loadAlertBar, loadedAlertBar, type AlertBarComponent } from "./alertBarLoader";
 import { FullScreenLoader } from "./FullScreenLoader";
 import { OfflineBanner } from "./OfflineBanner";
+import { PlainAlert } from "./PlainAlert";
 
 export type { AlertSeverity } from "./AlertBar";
 
@@ -161,7 +162,11 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
           what appears inside one, while a new alert element on its own is
           not announced by all of them. */}
       <div aria-live="polite" aria-atomic="true">
-        {AlertBar && <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />}
+        {AlertBar ? (
+          <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />
+        ) : (
+          alertOpen && alert && <PlainAlert alert={alert} onClose={closeAlert} isMobile={isMobile} />
+        )}
       </div>
       {isLoading && <FullScreenLoader />}
     </AppUIContext.Provider>
