@@ -265,12 +265,12 @@ test.describe("a token the backend no longer takes", () => {
 
     await expect(alertWith(page, "Tu sesión terminó. Inicia sesión de nuevo.")).toBeVisible();
     await expect(page).toHaveURL(/\/login\?redirect=\/cart$/);
-    expect(await readStorage(page, "session")).toBeNull();
+    await expect.poll(() => readStorage(page, "session")).toBeNull();
 
     await page.getByLabel("Correo electrónico").fill(customer.email);
     await page.getByLabel(/^Contraseña/).fill(customer.password);
     await page.getByRole("button", { name: "Iniciar sesión" }).click();
     await expect(page).toHaveURL(/\/cart$/);
-    await expect(page.getByRole("heading", { name: "Carrito" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Carrito", exact: true })).toBeVisible();
   });
 });
