@@ -320,6 +320,16 @@ test.describe("checkout", () => {
       "Crédito Efektiva",
       "Transferencia bancaria (SPEI)",
     ]);
+    // A bank transfer only selects itself: the drawer stays, and there is still nothing to pay with.
+    await methods.getByRole("button", { name: "Transferencia bancaria (SPEI)" }).click();
+    await expect(methods).toBeVisible();
+    await methods.getByRole("button", { name: "Regresar" }).click();
+    await expect(methods).toBeHidden();
+    const chosen = page.getByRole("button", { name: "Transferencia bancaria (SPEI)" });
+    await expect(chosen).toBeVisible();
+    await expect(payButton(page)).toHaveCount(0);
+    await chosen.click();
+    await expect(methods).toBeVisible();
     await methods.getByRole("button", { name: "Crédito Efektiva" }).click();
 
     // The cart costs more than the 52 pesos of credit available.

@@ -108,6 +108,23 @@ describe("processOrder's checks", () => {
       "/checkout",
     ],
     ["a bank transfer", buildSession(), true, "transferencia", "Método de pago no soportado.", "/checkout"],
+    // The first failing check decides.
+    [
+      "no address pk and a closed store",
+      noAddressPk(),
+      false,
+      "mercado-pago",
+      "Los detalles del usuario no están disponibles.",
+      "/addresslist",
+    ],
+    [
+      "a closed store and a bank transfer",
+      buildSession(),
+      false,
+      "transferencia",
+      "La tienda no está disponible en tu ubicación.",
+      "/checkout",
+    ],
     ["an unknown method", buildSession(), true, "cheque", "Método de pago no soportado.", "/checkout"],
   ] as const)(
     "with %s shows its alert, places nothing",
