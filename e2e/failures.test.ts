@@ -274,3 +274,21 @@ test.describe("a token the backend no longer takes", () => {
     await expect(page.getByRole("heading", { name: "Carrito", exact: true })).toBeVisible();
   });
 });
+
+test("offline, the password reset says it could not connect instead of sending for ever", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/password-reset");
+  await page.getByLabel("Correo electrónico").fill("cliente@zolt.test");
+  await context.setOffline(true);
+  await expect(offlineBand(page)).toBeVisible();
+
+  await page.getByRole("button", { name: "Enviar" }).click();
+
+  await expect(alertWith(page, CONNECTION_FAILED)).toBeVisible();
+  await expect(page.getByRole("button", { name: "Enviar" })).toBeEnabled();
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "Enviar" }).click();
+  await expect(page).toHaveURL(/\/$/);
+});
