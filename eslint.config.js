@@ -38,9 +38,8 @@ const sharedAccessors = [
   "./cart/CartList.tsx",
   "./checkout/CheckoutProvider.tsx",
   "./catalog/SearchProvider.tsx",
-  // The product pieces that cart lines (and order lines) show.
-  "./catalog/AddToCartControl.tsx",
-  "./catalog/productPicture.ts",
+  // The add-to-cart control that product cards and the detail show.
+  "./cart/AddToCartControl.tsx",
 ];
 
 // Import directions inside src/: features use shell and backend; backend areas

@@ -6,10 +6,10 @@ import type { CartProduct } from "../../backend/cart/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { amountValue, formatMoney, parseAmount, type MoneyAmount } from "../../shell/ui/money";
+import { productPicture } from "../../shell/ui/productPicture";
 import { useCurrentStore } from "../addresses/useCurrentStore";
-import { AddToCartControl } from "../catalog/AddToCartControl";
-import { productPicture } from "../catalog/productPicture";
 
+import { AddToCartControl } from "./AddToCartControl";
 import { stockSearchQuery } from "./queries";
 
 // The most units of the line's product the store has: the stock item of the

@@ -6,12 +6,12 @@ import { Link as RouterLink, useNavigate } from "react-router";
 import type { StockItem } from "../../backend/catalog/types";
 import { paths } from "../../shell/routing/paths";
 import { ClampedText } from "../../shell/ui/ClampedText";
+import { productPicture } from "../../shell/ui/productPicture";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
+import { AddToCartControl } from "../cart/AddToCartControl";
 
-import { AddToCartControl } from "./AddToCartControl";
 import { cardPricing } from "./cardPricing";
 import styles from "./ProductCard.module.css";
-import { productPicture } from "./productPicture";
 import { ProductPrice } from "./ProductPrice";
 
 // Plain style form of the shared visually-hidden rule, for plain elements.

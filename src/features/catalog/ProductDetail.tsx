@@ -16,12 +16,12 @@ import { useGoBack } from "../../shell/routing/useGoBack";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { EmptyState } from "../../shell/ui/EmptyState";
+import { productPicture } from "../../shell/ui/productPicture";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCurrentStore } from "../addresses/useCurrentStore";
+import { AddToCartControl } from "../cart/AddToCartControl";
 
-import { AddToCartControl } from "./AddToCartControl";
 import { findBySlug, productFromState, WHOLE_STOCK_LIMIT } from "./productFromState";
-import { productPicture } from "./productPicture";
 import { ProductPrice } from "./ProductPrice";
 import { storeStockQuery } from "./queries";
 

@@ -2,8 +2,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
+import { defaultProductPicture } from "../../shell/ui/productPicture";
 import { answerRequests, type Reply } from "../../test/backendRequests";
-import { defaultProductPicture } from "../catalog/productPicture";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
 import { API, buildLine, buildOrder, buildOrdersSession, renderOrders } from "./ordersTesting";

@@ -2,8 +2,8 @@ import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 
 import type { OrderLine } from "../../backend/orders/types";
+import { productPicture } from "../../shell/ui/productPicture";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
-import { productPicture } from "../catalog/productPicture";
 
 // At most this many pictures; the rest of the lines are counted in "+N".
 export const MAX_PICTURES = 4;

@@ -6,9 +6,9 @@ import IconButton from "@mui/material/IconButton";
 import { useCallback, useLayoutEffect, useRef, useState, type TouchEvent } from "react";
 
 import type { OrderLine } from "../../backend/orders/types";
+import { productPicture } from "../../shell/ui/productPicture";
 import { REDUCED_MOTION_QUERY } from "../../shell/ui/reducedMotion";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
-import { productPicture } from "../catalog/productPicture";
 
 import {
   lastStart,

@@ -9,8 +9,8 @@ import { useState, type MouseEvent, type SyntheticEvent } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
-import { useCartContext } from "../cart/CartProvider";
 
+import { useCartContext } from "./CartProvider";
 import { planQuantityChange, quantityInCart, unitPrice, type CartItem } from "./quantityChange";
 
 export const LAST_UNIT_TAKEN = "Ya no hay más stock de este producto";

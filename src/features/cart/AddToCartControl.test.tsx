@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { AddToCartControl, LAST_UNIT_TAKEN, type AddToCartControlProps } from "./AddToCartControl";
 import {
   buildProduct,
   buildSession,
@@ -10,7 +9,10 @@ import {
   lineOf,
   renderCatalog,
   untilReadyToAdd,
-} from "./catalogTesting";
+  // eslint-disable-next-line import-x/no-restricted-paths -- until the shared test harness lands
+} from "../catalog/catalogTesting";
+
+import { AddToCartControl, LAST_UNIT_TAKEN, type AddToCartControlProps } from "./AddToCartControl";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
