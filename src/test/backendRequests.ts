@@ -2,10 +2,14 @@ import { http, HttpResponse, type JsonBodyType } from "msw";
 
 import { server } from "./msw";
 
+// The shop's address in the unit tests' settings (.env.test).
+export const API = "http://shop.test/api";
+
 // Records every request the code under test sends and answers it from a
 // table keyed by "METHOD origin+path" (exact path, trailing slash included).
 // A request that the table does not name gets a 500 answer, so a test
-// expecting success fails, and it stays recorded for assertions.
+// expecting success fails, and it stays recorded for assertions (the
+// holders' own background reads among them: `sentTo` picks out one endpoint).
 
 export type RecordedRequest = {
   method: string;
@@ -50,3 +54,11 @@ function parse(text: string): unknown {
     return text;
   }
 }
+
+// The recorded requests to one endpoint, named as in the table
+// ("POST http://…/path/"), or to every endpoint a pattern matches.
+export const sentTo = (requests: RecordedRequest[], key: string | RegExp) =>
+  requests.filter((request) => {
+    const name = `${request.method} ${request.url.origin}${request.url.pathname}`;
+    return typeof key === "string" ? name === key : key.test(name);
+  });

@@ -2,10 +2,11 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, sentTo } from "../../test/backendRequests";
+import { buildSession } from "../../test/builders";
+import { renderApp, storedSession } from "../../test/renderApp";
 
 import { DeleteProfileScreen } from "./DeleteProfileScreen";
-import { buildSession, renderScreen, storedSession } from "./testUtils";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -35,7 +36,7 @@ async function confirmDeletion() {
 
 it("sends the four-line request to the shop's channel once and stays disabled after it", async () => {
   const requests = answerRequests({ [RELAY]: "ok" });
-  await renderScreen(<DeleteProfileScreen />, { route: "/delete-account", session });
+  await renderApp(<DeleteProfileScreen />, { route: "/delete-account", session });
 
   await confirmDeletion();
 
@@ -44,9 +45,9 @@ it("sends the four-line request to the shop's channel once and stays disabled af
       "Hemos recibido tu solicitud, te enviaremos un correo con la confirmación de que tus datos fueron eliminados",
     ),
   ).toBeVisible();
-  expect(requests).toHaveLength(1);
-  expect(requests[0]?.headers.get("Content-Type")).toBe("application/x-www-form-urlencoded");
-  expect(JSON.parse(requests[0]!.text)).toEqual({
+  expect(sentTo(requests, RELAY)).toHaveLength(1);
+  expect(sentTo(requests, RELAY)[0]?.headers.get("Content-Type")).toBe("application/x-www-form-urlencoded");
+  expect(JSON.parse(sentTo(requests, RELAY)[0]!.text)).toEqual({
     channel: "tech-app-notifications",
     attachments: [
       {
@@ -65,7 +66,7 @@ it("sends the four-line request to the shop's channel once and stays disabled af
 
 it("a refused request says so and lets the person try again", async () => {
   answerRequests({ [RELAY]: () => HttpResponse.text("no_service", { status: 500 }) });
-  await renderScreen(<DeleteProfileScreen />, { route: "/delete-account", session });
+  await renderApp(<DeleteProfileScreen />, { route: "/delete-account", session });
 
   await confirmDeletion();
 
@@ -77,14 +78,14 @@ it("a refused request says so and lets the person try again", async () => {
 
 it("closing the dialog another way sends nothing; Regresar goes home", async () => {
   const requests = answerRequests({ [RELAY]: "ok" });
-  await renderScreen(<DeleteProfileScreen />, { route: "/delete-account", session });
+  await renderApp(<DeleteProfileScreen />, { route: "/delete-account", session });
   const person = userEvent.setup();
 
   await person.click(deleteButton());
   await screen.findByRole("dialog");
   await person.keyboard("{Escape}");
   await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-  expect(requests).toHaveLength(0);
+  expect(sentTo(requests, RELAY)).toHaveLength(0);
 
   await person.click(screen.getByRole("button", { name: "Regresar" }));
   expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/$/);

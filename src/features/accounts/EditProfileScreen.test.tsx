@@ -2,11 +2,12 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, sentTo } from "../../test/backendRequests";
+import { buildSession } from "../../test/builders";
+import { renderApp, storedSession } from "../../test/renderApp";
 
 import { useAuthContext } from "./AuthProvider";
 import { EditProfileScreen } from "./EditProfileScreen";
-import { buildSession, renderScreen, storedSession } from "./testUtils";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -21,7 +22,7 @@ const field = (label: RegExp) => screen.getByLabelText(label);
 it("saves the three fields, takes the returned user into the session and starts the form afresh", async () => {
   const returned = { ...session.user, first_name: "Lucía Pérez Gil", phone_number: "+525500001111" };
   const requests = answerRequests({ [PATCH]: returned });
-  await renderScreen(<EditProfileScreen />, { route: "/profile-edit", session });
+  await renderApp(<EditProfileScreen />, { route: "/profile-edit", session });
   const person = userEvent.setup();
   expect(screen.getByRole("heading", { name: "Editar perfil" })).toBeVisible();
   expect(field(/^Nombre/)).toHaveValue("Lucía Pérez");
@@ -34,8 +35,8 @@ it("saves the three fields, takes the returned user into the session and starts 
   await person.click(updateButton());
 
   expect(await screen.findByText("Perfil actualizado correctamente")).toBeVisible();
-  expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-test");
-  expect(requests[0]?.json).toEqual({
+  expect(sentTo(requests, PATCH)[0]?.headers.get("Authorization")).toBe("Token tok-test");
+  expect(sentTo(requests, PATCH)[0]?.json).toEqual({
     first_name: "Lucía Pérez Gil",
     phone_number: "+525500001111",
     birth_date: "1992-03-08",
@@ -53,7 +54,7 @@ function CartRead() {
 }
 
 it("keeps what is being typed when another member of the user record changes", async () => {
-  await renderScreen(
+  await renderApp(
     <>
       <EditProfileScreen />
       <CartRead />
@@ -78,7 +79,7 @@ it("puts the backend's field messages under the fields and keeps the session", a
         { status: 400 },
       ),
   });
-  await renderScreen(<EditProfileScreen />, { route: "/profile-edit", session });
+  await renderApp(<EditProfileScreen />, { route: "/profile-edit", session });
   const person = userEvent.setup();
 
   await person.clear(field(/^Número de teléfono/));
@@ -91,7 +92,7 @@ it("puts the backend's field messages under the fields and keeps the session", a
 });
 
 it("a user without profile starts with an empty date and cannot update until one is entered", async () => {
-  await renderScreen(<EditProfileScreen />, {
+  await renderApp(<EditProfileScreen />, {
     route: "/profile-edit",
     session: buildSession({ pk: 41, profile: undefined }),
   });
@@ -105,7 +106,7 @@ it("a user without profile starts with an empty date and cannot update until one
 });
 
 it("refuses a phone outside the pattern under the field", async () => {
-  await renderScreen(<EditProfileScreen />, { route: "/profile-edit", session });
+  await renderApp(<EditProfileScreen />, { route: "/profile-edit", session });
   const person = userEvent.setup();
   await person.clear(field(/^Número de teléfono/));
   await person.type(field(/^Número de teléfono/), "55 1234 5678");
@@ -116,7 +117,7 @@ it("refuses a phone outside the pattern under the field", async () => {
 
 it("without a session the update goes to the sign-in page instead", async () => {
   const requests = answerRequests({});
-  await renderScreen(<EditProfileScreen />, { route: "/profile-edit" });
+  await renderApp(<EditProfileScreen />, { route: "/profile-edit" });
   const person = userEvent.setup();
   await person.type(field(/^Nombre/), "Alguien");
   await person.type(field(/^Número de teléfono/), "5512345678");
@@ -126,5 +127,5 @@ it("without a session the update goes to the sign-in page instead", async () => 
   await waitFor(() =>
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/login$/),
   );
-  expect(requests).toHaveLength(0);
+  expect(sentTo(requests, PATCH)).toHaveLength(0);
 });

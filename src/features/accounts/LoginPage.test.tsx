@@ -3,10 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
 import { CONNECTION_FAILED } from "../../backend/core/httpFailure";
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, sentTo } from "../../test/backendRequests";
+import { buildUser } from "../../test/builders";
+import { renderApp, storedSession } from "../../test/renderApp";
 
 import { LoginPage } from "./LoginPage";
-import { buildUser, renderScreen, storedSession } from "./testUtils";
 
 // Firebase Authentication and the device's sign-in sheet, as the test sets them up.
 const firebase = vi.hoisted(() => ({
@@ -51,7 +52,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("signing in with e-mail and password", () => {
   it("keeps the button disabled on an untouched form", async () => {
-    await renderScreen(<LoginPage />, { route: "/login" });
+    await renderApp(<LoginPage />, { route: "/login" });
     expect(loginButton()).toBeDisabled();
   });
 
@@ -62,13 +63,13 @@ describe("signing in with e-mail and password", () => {
     ["/login?redirect=https://elsewhere.example/", "/"],
   ])("from %s lands on %s with the session stored", async (route, landing) => {
     const requests = answerRequests({ [LOGIN]: accepted });
-    await renderScreen(<LoginPage />, { route, path: "/login" });
+    await renderApp(<LoginPage />, { route, path: "/login" });
 
     const person = await fillIn("cliente@ejemplo.mx", "Cliente123");
     await person.click(loginButton());
 
     await waitFor(() => expect(address()).toHaveTextContent(new RegExp(`^${landing}$`)));
-    expect(requests[0]?.json).toEqual({ email: "cliente@ejemplo.mx", password: "Cliente123" });
+    expect(sentTo(requests, LOGIN)[0]?.json).toEqual({ email: "cliente@ejemplo.mx", password: "Cliente123" });
     expect(storedSession()).toEqual({ accessToken: "tok-new", user });
   });
 
@@ -79,7 +80,7 @@ describe("signing in with e-mail and password", () => {
     ["a dropped connection", () => HttpResponse.error(), CONNECTION_FAILED],
   ])("after %s says what happened and keeps what was typed", async (_case, answer, message) => {
     answerRequests({ [LOGIN]: answer });
-    await renderScreen(<LoginPage />, { route: "/login" });
+    await renderApp(<LoginPage />, { route: "/login" });
 
     const person = await fillIn("cliente@ejemplo.mx", "equivocada");
     await person.click(loginButton());
@@ -91,7 +92,7 @@ describe("signing in with e-mail and password", () => {
   });
 
   it("shows the field messages once a field has been left", async () => {
-    await renderScreen(<LoginPage />, { route: "/login" });
+    await renderApp(<LoginPage />, { route: "/login" });
     const person = userEvent.setup();
     await person.type(screen.getByLabelText(/Correo electrónico/), "cliente@");
     await person.tab();
@@ -103,13 +104,13 @@ describe("signing in with a provider", () => {
   const identity = { email: "cliente@ejemplo.mx", uid: "google-uid-7" };
 
   it("shows no provider button and no 'o' while the flag is off", async () => {
-    await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: false } });
+    await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: false } });
     expect(screen.queryByRole("button", { name: /^Ingresar con/ })).not.toBeInTheDocument();
     expect(screen.queryByText("o", { exact: true })).not.toBeInTheDocument();
   });
 
   it("offers Google, Apple and Facebook in that order while the flag is on", async () => {
-    await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
+    await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
     expect(
       screen.getAllByRole("button", { name: /^Ingresar con/ }).map((button) => button.textContent),
     ).toEqual(["Ingresar con Google", "Ingresar con Apple", "Ingresar con Facebook"]);
@@ -119,7 +120,7 @@ describe("signing in with a provider", () => {
   it("a known identity signs in with its e-mail and uid, never a password", async () => {
     firebase.signInWithProvider.mockResolvedValue({ user: identity });
     const requests = answerRequests({ [LOGIN]: accepted });
-    await renderScreen(<LoginPage />, {
+    await renderApp(<LoginPage />, {
       route: "/login?redirect=/profile",
       path: "/login",
       flags: { enable_social_login: true },
@@ -129,7 +130,7 @@ describe("signing in with a provider", () => {
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/profile$/));
     expect(firebase.signInWithProvider).toHaveBeenCalledWith("google");
-    expect(requests[0]?.json).toEqual({
+    expect(sentTo(requests, LOGIN)[0]?.json).toEqual({
       email: "cliente@ejemplo.mx",
       social_network: { name: "google", uid: "google-uid-7" },
     });
@@ -139,13 +140,13 @@ describe("signing in with a provider", () => {
   it("uses the identity Firebase already holds, whatever provider was pressed", async () => {
     firebase.currentUser = identity;
     const requests = answerRequests({ [LOGIN]: accepted });
-    await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
+    await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 
     await userEvent.setup().click(screen.getByRole("button", { name: "Ingresar con Facebook" }));
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/$/));
     expect(firebase.signInWithProvider).not.toHaveBeenCalled();
-    expect(requests[0]?.json).toEqual({
+    expect(sentTo(requests, LOGIN)[0]?.json).toEqual({
       email: "cliente@ejemplo.mx",
       social_network: { name: "facebook", uid: "google-uid-7" },
     });
@@ -172,7 +173,7 @@ describe("signing in with a provider", () => {
       firebase.signInWithProvider.mockResolvedValue({ user: identity });
       answerRequests({ [LOGIN]: answer });
     }
-    await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
+    await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 
     await userEvent.setup().click(screen.getByRole("button", { name: button }));
 
@@ -197,7 +198,7 @@ describe("signing in with a provider", () => {
     ["the phone's sheet", new Error("The user canceled the sign-in flow.")],
   ])("a sheet closed in %s shows nothing and leaves a guest", async (_case, cancel) => {
     firebase.signInWithProvider.mockRejectedValue(cancel);
-    await renderScreen(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
+    await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 
     await userEvent.setup().click(screen.getByRole("button", { name: "Ingresar con Apple" }));
 

@@ -2,10 +2,11 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, sentTo } from "../../test/backendRequests";
+import { buildSession } from "../../test/builders";
+import { renderApp, storedSession } from "../../test/renderApp";
 
 import { ProfileScreen } from "./ProfileScreen";
-import { buildSession, renderScreen, storedSession } from "./testUtils";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -39,7 +40,7 @@ describe("profile menu", () => {
       ],
     ],
   ])("with saved payment methods %s, lists its rows in order", async (_state, on, rows) => {
-    await renderScreen(<ProfileScreen />, {
+    await renderApp(<ProfileScreen />, {
       route: "/profile",
       session: buildSession(),
       flags: { enable_user_stored_payment_methods: on },
@@ -62,12 +63,12 @@ describe("logout", () => {
     ["fails", () => HttpResponse.json({ detail: "Token inválido." }, { status: 401 })],
   ])("when the backend %s, the session ends and the app goes home", async (_case, reply) => {
     const requests = answerRequests({ [LOGOUT]: reply });
-    await renderScreen(<ProfileScreen />, { route: "/profile", session: buildSession() });
+    await renderApp(<ProfileScreen />, { route: "/profile", session: buildSession() });
 
     await userEvent.setup().click(screen.getByRole("button", { name: "Cerrar sesión" }));
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/$/));
-    expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-test");
+    expect(sentTo(requests, LOGOUT)[0]?.headers.get("Authorization")).toBe("Token tok-test");
     expect(storedSession()).toBeUndefined();
     expect(window.localStorage.getItem("liquidoAccess")).toBeNull();
   });

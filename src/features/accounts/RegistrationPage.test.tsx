@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, sentTo } from "../../test/backendRequests";
+import { buildUser } from "../../test/builders";
+import { renderApp, storedSession } from "../../test/renderApp";
 
 import { RegistrationPage } from "./RegistrationPage";
-import { buildUser, renderScreen, storedSession } from "./testUtils";
 
 const firebase = vi.hoisted(() => ({
   signInWithProvider: vi.fn(),
@@ -49,7 +50,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("plain registration", () => {
   it("signs up with every value as it stands and goes on to the first address", async () => {
     const requests = answerRequests({ [SIGNUP]: created });
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     expect(field(/^Nombre/)).toHaveFocus();
     expect(continueButton()).toBeDisabled();
@@ -58,7 +59,7 @@ describe("plain registration", () => {
     await person.click(continueButton());
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/address\/new$/));
-    expect(requests[0]?.json).toEqual({
+    expect(sentTo(requests, SIGNUP)[0]?.json).toEqual({
       first_name: "Nueva Persona",
       email: "nueva@ejemplo.mx",
       password: "secreto123",
@@ -74,7 +75,7 @@ describe("plain registration", () => {
     ["a seven-character password", { password: "abc1234", confirmation: "abc1234" }, "Mínimo 8 caracteres"],
     ["a confirmation that differs", { confirmation: "secreto124" }, "Las contraseñas no coinciden."],
   ])("%s keeps the button disabled with its message", async (_case, overrides, message) => {
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     await fillPlainForm(person, overrides);
     expect(await screen.findByText(message)).toBeVisible();
@@ -82,7 +83,7 @@ describe("plain registration", () => {
   });
 
   it("keeps the button disabled while the terms are unticked", async () => {
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     await fillPlainForm(person);
     await person.click(screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }));
@@ -96,7 +97,7 @@ describe("plain registration", () => {
       [SIGNUP]: () =>
         HttpResponse.json({ email: ["Ya existe un usuario con este correo electrónico."] }, { status: 400 }),
     });
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     await fillPlainForm(person);
     await person.click(continueButton());
@@ -127,7 +128,7 @@ describe("field messages", () => {
 
 describe("phone field", () => {
   it("keeps Mexico's code in front, shows its self-hosted flag and reports an empty field for the code alone", async () => {
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     const phone = field(/^Teléfono/);
     expect(phone).toHaveValue("+52 ");
@@ -198,7 +199,7 @@ describe("registration with a provider", () => {
       credential({ email: "nueva@ejemplo.mx", displayName: "Nueva Persona", phoneNumber: null }),
     );
     const requests = answerRequests({ [SIGNUP]: created });
-    await renderScreen(<RegistrationPage />, {
+    await renderApp(<RegistrationPage />, {
       route: "/registration",
       flags: { enable_social_login: true },
     });
@@ -219,7 +220,7 @@ describe("registration with a provider", () => {
     await person.click(continueButton());
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/address\/new$/));
-    expect(requests[0]?.json).toEqual({
+    expect(sentTo(requests, SIGNUP)[0]?.json).toEqual({
       email: "nueva@ejemplo.mx",
       first_name: "Nueva Persona",
       phone_number: "+525512345678",
@@ -233,7 +234,7 @@ describe("registration with a provider", () => {
     firebase.signInWithProvider.mockResolvedValue(
       credential({ email: "nueva@ejemplo.mx", displayName: null, phoneNumber: "+15551234567" }),
     );
-    await renderScreen(<RegistrationPage />, {
+    await renderApp(<RegistrationPage />, {
       route: "/registration",
       flags: { enable_social_login: true },
     });
@@ -252,7 +253,7 @@ describe("registration with a provider", () => {
   it("a cancelled sheet shows nothing, is logged and leaves Firebase signed out", async () => {
     const cancelled = new Error("The user canceled the sign-in flow.");
     firebase.signInWithProvider.mockRejectedValue(cancelled);
-    await renderScreen(<RegistrationPage />, {
+    await renderApp(<RegistrationPage />, {
       route: "/registration",
       flags: { enable_social_login: true },
     });

@@ -4,11 +4,12 @@ import { http, HttpResponse } from "msw";
 
 import { AuthService } from "../../backend/auth/AuthService";
 import { serviceContainer } from "../../backend/core/container";
+import { buildSession } from "../../test/builders";
 import { server } from "../../test/msw";
+import { renderApp, storedSession } from "../../test/renderApp";
 
 import { useAuthContext } from "./AuthProvider";
-import { SESSION_ENDED, SessionRejectionWatcher } from "./SessionRejectionWatcher";
-import { buildSession, renderScreen, storedSession } from "./testUtils";
+import { SESSION_ENDED } from "./SessionRejectionWatcher";
 
 const authService = serviceContainer.get(AuthService);
 const session = buildSession({ pk: 41 });
@@ -30,13 +31,8 @@ describe("a token the backend refuses", () => {
   it("ends the session, says so and offers to sign in again with the way back", async () => {
     server.use(http.get("http://shop.test/api/users/41/", () => HttpResponse.json({}, { status: 401 })));
 
-    await renderScreen(
-      <>
-        <SessionRejectionWatcher />
-        <OwnRecord />
-      </>,
-      { route: "/orders", session },
-    );
+    // The watcher is part of the holder chain.
+    await renderApp(<OwnRecord />, { route: "/orders", session });
 
     expect(await screen.findByRole("alert")).toHaveTextContent(SESSION_ENDED);
     await waitFor(() => expect(where()).toHaveTextContent(/^\/login\?redirect=\/orders$/));
@@ -46,13 +42,8 @@ describe("a token the backend refuses", () => {
   it("ends nothing for a refusal of another call", async () => {
     server.use(http.get("http://shop.test/api/users/41/", () => HttpResponse.json({}, { status: 403 })));
 
-    await renderScreen(
-      <>
-        <SessionRejectionWatcher />
-        <OwnRecord />
-      </>,
-      { route: "/orders", session },
-    );
+    // The watcher is part of the holder chain.
+    await renderApp(<OwnRecord />, { route: "/orders", session });
 
     expect(await screen.findByText("falló")).toBeInTheDocument();
     expect(where()).toHaveTextContent(/^\/orders$/);

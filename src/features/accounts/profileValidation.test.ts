@@ -1,5 +1,6 @@
+import { buildUser } from "../../test/builders";
+
 import { profileFieldErrors, profileMessages, profileSchema, profileValues } from "./profileValidation";
-import { buildUser } from "./testUtils";
 
 const valid = { first_name: "Lucía", phone_number: "5512345678", birth_date: "1992-03-08" };
 

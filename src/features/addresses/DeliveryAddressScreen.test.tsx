@@ -3,9 +3,12 @@ import userEvent from "@testing-library/user-event";
 
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { GEOCODING_URL } from "../../shell/startup/settings";
+import { AddressShop } from "../../test/addressShop";
 import type { RecordedRequest } from "../../test/backendRequests";
+import { buildSession } from "../../test/builders";
+import { SessionReadout } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
-import { AddressShop, buildSession, renderWithHolders } from "./addressesTesting";
 import { DeliveryAddressScreen } from "./DeliveryAddressScreen";
 import type { MapViewProps } from "./mapView";
 
@@ -129,12 +132,17 @@ const reverseGeocoding = (request: RecordedRequest) => {
   return { status: "ZERO_RESULTS", results: [] };
 };
 
-function open({ failing }: { failing?: string } = {}) {
+async function open({ failing }: { failing?: string } = {}) {
   const session = buildSession();
   const shop = new AddressShop([], session.user);
   if (failing) shop.failing.add(failing);
   shop.listen({ [`GET ${GEOCODING_URL}`]: reverseGeocoding });
-  renderWithHolders(<DeliveryAddressScreen onSuccessHref="/" />, { session, route: "/address/new" });
+  await renderApp(<DeliveryAddressScreen onSuccessHref="/" />, {
+    session,
+    route: "/address/new",
+    path: "*",
+    alongside: <SessionReadout />,
+  });
   return { shop, user: userEvent.setup() };
 }
 
@@ -160,7 +168,7 @@ afterEach(() => {
 describe("the new-address flow", () => {
   it("goes from a suggestion to the map, from the pin to the form, and saves what the pin found", async () => {
     const { geocode } = installGoogleMaps();
-    const { shop, user } = open();
+    const { shop, user } = await open();
     expect(screen.getByText("Busca tu dirección así:")).toBeVisible();
     expect(button("Confirmar dirección")).toBeDisabled();
 
@@ -190,7 +198,7 @@ describe("the new-address flow", () => {
     await user.click(button("Guardar Dirección"));
 
     await waitFor(() => expect(where()).toBe("/"));
-    expect(shop.sent("POST", "/users/5/addresses/")[0]?.json).toStrictEqual({
+    expect(shop.sent("POST", "/users/41/addresses/")[0]?.json).toStrictEqual({
       name: "Casa",
       street_name: "Calle Fuente",
       street_number: "8",
@@ -207,7 +215,7 @@ describe("the new-address flow", () => {
 
   it("looks the pin up only once the map has rested", async () => {
     installGoogleMaps();
-    const { shop, user } = open();
+    const { shop, user } = await open();
     await chooseOlmos(user);
     await user.click(button("o usa el modo express"));
     await screen.findByText(/Calle Olmos 13, Condesa/);
@@ -247,7 +255,7 @@ describe("the new-address flow", () => {
 
   it("express mode after choosing a suggestion opens the map at the chosen place", async () => {
     installGoogleMaps();
-    const { user } = open();
+    const { user } = await open();
     await chooseOlmos(user);
     await user.click(button("o usa el modo express"));
     expect(await screen.findByRole("status", { name: "Inicio del mapa" })).toHaveTextContent(
@@ -257,7 +265,7 @@ describe("the new-address flow", () => {
 
   it("express mode with nothing chosen starts at the device's position", async () => {
     installGoogleMaps();
-    const { user } = open();
+    const { user } = await open();
     await user.click(button("o usa el modo express"));
     expect(await screen.findByRole("status", { name: "Inicio del mapa" })).toHaveTextContent(
       `${DEVICE.lat},${DEVICE.lng}`,
@@ -267,7 +275,7 @@ describe("the new-address flow", () => {
   it("without the device's position there is no map and the location cannot be confirmed", async () => {
     installGoogleMaps();
     grantDevicePosition(undefined);
-    const { user } = open();
+    const { user } = await open();
     await user.click(button("o usa el modo express"));
     expect(
       await screen.findByText("No pudimos obtener tu ubicación. Regresa y busca tu dirección."),
@@ -280,7 +288,7 @@ describe("the new-address flow", () => {
 
   it("a failing places service is only logged and offers nothing", async () => {
     installGoogleMaps({ failSuggestions: true });
-    const { user } = open();
+    const { user } = await open();
     await user.type(screen.getByRole("combobox", { name: "Busquemos tu dirección" }), "olmos");
     await waitFor(() =>
       expect(logged).toHaveBeenCalledWith("El servicio de lugares falló", expect.any(Error)),
@@ -290,7 +298,7 @@ describe("the new-address flow", () => {
 
   it("a refused save shows the error's own message and keeps the form", async () => {
     installGoogleMaps();
-    const { user } = open({ failing: "create address" });
+    const { user } = await open({ failing: "create address" });
     await chooseOlmos(user);
     await user.click(button("Confirmar dirección"));
     await screen.findByText(/Calle Olmos 13, Condesa/);

@@ -1,9 +1,15 @@
-import { buildAddress } from "./addressesTesting";
+import { buildAddress } from "../../test/builders";
+
 import { findRepeatedAddress, repeatedAddressMessage } from "./addressIdentity";
 
 const saved = [
-  buildAddress(1, "condesa", { street_name: "Calle Ámsterdam", street_number: "15", postal_code: "06100" }),
-  { ...buildAddress(2, "condesa", { street_name: "Calle Durango", street_number: "8" }), name: "" },
+  buildAddress(1, "condesa", {
+    address: { street_name: "Calle Ámsterdam", street_number: "15", postal_code: "06100" },
+  }),
+  {
+    ...buildAddress(2, "condesa", { address: { street_name: "Calle Durango", street_number: "8" } }),
+    name: "",
+  },
 ];
 
 describe("findRepeatedAddress", () => {

@@ -1,4 +1,5 @@
-import { buildAddress } from "./addressesTesting";
+import { buildAddress } from "../../test/builders";
+
 import { addressLine, mainFirst, shortAddressLine } from "./mainAddressChange";
 
 const pks = (addresses: { pk: number }[]) => addresses.map((address) => address.pk);
@@ -10,7 +11,7 @@ describe("mainFirst", () => {
     { case: "none is main", main: [], order: [1, 2, 3] },
     { case: "two are marked main", main: [3, 2], order: [2, 3, 1] },
   ])("$case: main first, the others as received", ({ main, order }) => {
-    const addresses = [1, 2, 3].map((pk) => buildAddress(pk, "condesa", {}, main.includes(pk)));
+    const addresses = [1, 2, 3].map((pk) => buildAddress(pk, "condesa", { is_main: main.includes(pk) }));
     expect(pks(mainFirst(addresses))).toEqual(order);
     // The list as received is left as it was.
     expect(pks(addresses)).toEqual([1, 2, 3]);
@@ -19,7 +20,7 @@ describe("mainFirst", () => {
 
 describe("address lines", () => {
   it("shows a missing part as empty text between the commas", () => {
-    const address = buildAddress(4, "condesa", { neighborhood: undefined as unknown as string });
+    const address = buildAddress(4, "condesa", { address: { neighborhood: undefined as unknown as string } });
     expect(addressLine(address)).toBe("Calle 4 40, , 06140");
     expect(shortAddressLine(address)).toBe("Calle 4 40");
   });

@@ -1,9 +1,12 @@
-import { act, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 
 import type { StockItem } from "../../backend/catalog/types";
+import { AddressShop } from "../../test/addressShop";
+import { buildAddress, buildProduct, buildSession } from "../../test/builders";
+import { SessionReadout } from "../../test/readouts";
+import { renderAppHook } from "../../test/renderApp";
 import { useAuthContext } from "../accounts/AuthProvider";
 
-import { AddressShop, buildAddress, buildProduct, buildSession, holders } from "./addressesTesting";
 import { useUserAddresses } from "./queries";
 import { useAddressMutations } from "./useAddressMutations";
 
@@ -12,8 +15,8 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const beer = buildProduct(1, "Cerveza");
-const wine = buildProduct(2, "Vino");
+const beer = buildProduct(1, { name: "Cerveza" });
+const wine = buildProduct(2, { name: "Vino" });
 const stockItem = (product: typeof beer, quantity: number): StockItem => ({
   product,
   price: "30.00",
@@ -22,7 +25,7 @@ const stockItem = (product: typeof beer, quantity: number): StockItem => ({
   quantity,
 });
 
-const home = buildAddress(31, "revolucion", {}, true);
+const home = buildAddress(31, "revolucion", { is_main: true });
 const office = buildAddress(32, "condesa");
 const noStore = buildAddress(33, null);
 
@@ -32,16 +35,15 @@ const cartShown = () => screen.getByRole("status", { name: "Carrito activo" }).t
 
 async function start(shop: AddressShop, session = sessionAtHome()) {
   shop.listen();
-  const { wrapper } = holders({ session });
-  const hook = renderHook(
+  const hook = await renderAppHook(
     () => ({ ...useAddressMutations(), addresses: useUserAddresses(), auth: useAuthContext() }),
-    { wrapper },
+    { session, alongside: <SessionReadout /> },
   );
   await waitFor(() => expect(hook.result.current.addresses.isSuccess).toBe(true));
   return hook;
 }
 
-const request = (addressId: number) => ({ userId: 5, accessToken: "tok-ines", addressId });
+const request = (addressId: number) => ({ userId: 41, accessToken: "tok-test", addressId });
 
 describe("setting the main address", () => {
   it("gives the user a cart in the new store with the old lines as far as it stocks them", async () => {
@@ -54,7 +56,7 @@ describe("setting the main address", () => {
       .withStock("condesa", [stockItem(beer, 1)]);
     const hook = await start(shop);
     await waitFor(() => expect(shop.sent("GET", "/carts/77")).toHaveLength(1));
-    const listReads = shop.sent("GET", "/users/5/addresses/").length;
+    const listReads = shop.sent("GET", "/users/41/addresses/").length;
 
     await act(() => hook.result.current.setMainAddress.mutateAsync(request(32)));
 
@@ -67,7 +69,7 @@ describe("setting the main address", () => {
         { product: 1, quantity: 1, price: 28 },
       ]),
     );
-    expect(shop.sent("GET", "/users/5/addresses/").length).toBeGreaterThan(listReads);
+    expect(shop.sent("GET", "/users/41/addresses/").length).toBeGreaterThan(listReads);
     // One message names what did not come along whole.
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "Tu carrito pasó a la tienda de tu nueva dirección. Se quedaron fuera: Vino. Con menos unidades: Cerveza (1 de 4).",
@@ -80,7 +82,7 @@ describe("setting the main address", () => {
 
     await act(() => hook.result.current.setMainAddress.mutateAsync(request(31)));
 
-    expect(shop.sent("POST", "/users/5/addresses/31/set-main/")).toHaveLength(1);
+    expect(shop.sent("POST", "/users/41/addresses/31/set-main/")).toHaveLength(1);
     expect(shop.sent("POST", "/carts/")[0]?.json).toEqual({ address_pk: 31, store_slug_name: "revolucion" });
     expect(cartShown()).toBe("90");
   });
@@ -108,7 +110,7 @@ describe("setting the main address", () => {
     );
 
     expect([mainShown(), cartShown()]).toEqual(["31", "77"]);
-    await waitFor(() => expect(shop.sent("POST", "/users/5/addresses/31/set-main/")).toHaveLength(1));
+    await waitFor(() => expect(shop.sent("POST", "/users/41/addresses/31/set-main/")).toHaveLength(1));
   });
 });
 
@@ -149,7 +151,7 @@ describe("a change whose answer never arrives", () => {
           ]),
         ),
       );
-      expect(shop.sent("POST", "/users/5/addresses/31/set-main/")).toHaveLength(0);
+      expect(shop.sent("POST", "/users/41/addresses/31/set-main/")).toHaveLength(0);
     },
   );
 
@@ -189,8 +191,8 @@ describe("creating an address", () => {
 
     await act(() =>
       hook.result.current.createAddress.mutateAsync({
-        userId: 5,
-        accessToken: "tok-ines",
+        userId: 41,
+        accessToken: "tok-test",
         address: newAddress,
       }),
     );
@@ -207,8 +209,8 @@ describe("creating an address", () => {
     await act(() =>
       expect(
         hook.result.current.createAddress.mutateAsync({
-          userId: 5,
-          accessToken: "tok-ines",
+          userId: 41,
+          accessToken: "tok-test",
           address: newAddress,
         }),
       ).rejects.toBeDefined(),

@@ -1,12 +1,9 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { renderHook, waitFor } from "@testing-library/react";
+import { waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import type { ReactNode } from "react";
 
-import type { Session, User } from "../../backend/auth/types";
-import type { Address } from "../../backend/core/types";
+import { buildAddress, buildSession } from "../../test/builders";
 import { server } from "../../test/msw";
-import { AuthProvider } from "../accounts/AuthProvider";
+import { renderAppHook } from "../../test/renderApp";
 
 import { useUserAddresses } from "./queries";
 import { useCurrentStore } from "./useCurrentStore";
@@ -18,32 +15,8 @@ vi.mock("../../backend/auth/firebase", () => ({
 
 const API = "http://shop.test/api";
 
-const address = (pk: number, is_main: boolean, slug: string | null): Address => ({
-  pk,
-  name: `Dirección ${pk}`,
-  is_main,
-  address: {
-    street_name: "Insurgentes Sur",
-    street_number: String(pk),
-    neighborhood: "Del Valle",
-    city: "Benito Juárez",
-    state: "CDMX",
-    postal_code: "03100",
-  },
-  store_data: slug ? { slug_name: slug, name: `Zolt ${slug}` } : null,
-});
-
-const sessionWith = (changes: Partial<User>): Session => ({
-  accessToken: "tok-luis",
-  user: {
-    pk: 8,
-    email: "luis@zolt.test",
-    first_name: "Luis",
-    phone_number: "+525500000000",
-    type: "client",
-    ...changes,
-  },
-});
+const address = (pk: number, isMain: boolean, slug: string | null) =>
+  buildAddress(pk, slug, { is_main: isMain });
 
 // Records every availability check and answers it.
 function availability(result: string) {
@@ -57,24 +30,12 @@ function availability(result: string) {
   return asked;
 }
 
-function renderWith<T>(hook: () => T, session?: Session) {
-  window.localStorage.clear();
-  if (session) window.localStorage.setItem("session", JSON.stringify(session));
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-  return renderHook(hook, { wrapper });
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("useCurrentStore", () => {
   it("gives a guest the default store and checks nothing", async () => {
     const asked = availability("available");
-    const { result } = renderWith(useCurrentStore);
+    const { result } = await renderAppHook(useCurrentStore);
     await settle();
     expect(result.current).toEqual({ storeSlug: "revolucion", isAvailable: undefined });
     expect(asked).toEqual([]);
@@ -86,19 +47,18 @@ describe("useCurrentStore", () => {
     ["a main address with a store", { main_address: address(1, true, "condesa") }, "condesa"],
   ])("with %s uses %s and checks it with the session's token", async (_case, changes, slug) => {
     const asked = availability("available");
-    const { result } = renderWith(useCurrentStore, sessionWith(changes));
+    const { result } = await renderAppHook(useCurrentStore, { session: buildSession(changes) });
     expect(result.current.storeSlug).toBe(slug);
     expect(result.current.isAvailable).toBeUndefined();
     await waitFor(() => expect(result.current.isAvailable).toBe(true));
-    expect(asked).toEqual([`${slug} Token tok-luis`]);
+    expect(asked).toEqual([`${slug} Token tok-test`]);
   });
 
   it("reads any other answer than available as not available", async () => {
     availability("closed");
-    const { result } = renderWith(
-      useCurrentStore,
-      sessionWith({ main_address: address(1, true, "polanco") }),
-    );
+    const { result } = await renderAppHook(useCurrentStore, {
+      session: buildSession({ main_address: address(1, true, "polanco") }),
+    });
     await waitFor(() => expect(result.current.isAvailable).toBe(false));
   });
 });
@@ -108,20 +68,20 @@ describe("useUserAddresses", () => {
     const list = [address(1, false, "condesa"), address(2, true, "polanco"), address(3, true, "coyoacan")];
     const asked: string[] = [];
     server.use(
-      http.get(`${API}/users/8/addresses/`, ({ request }) => {
+      http.get(`${API}/users/41/addresses/`, ({ request }) => {
         asked.push(request.headers.get("authorization") ?? "");
         return HttpResponse.json({ results: list });
       }),
     );
-    const { result } = renderWith(useUserAddresses, sessionWith({}));
+    const { result } = await renderAppHook(useUserAddresses, { session: buildSession({}) });
     await waitFor(() => expect(result.current.addresses).toHaveLength(3));
     expect(result.current.mainAddress?.pk).toBe(2);
-    expect(asked).toEqual(["Token tok-luis"]);
+    expect(asked).toEqual(["Token tok-test"]);
     expect(useUserAddresses.getQueryKey()).toEqual(["addresses"]);
   });
 
   it("gives a guest no addresses and reads nothing", async () => {
-    const { result } = renderWith(useUserAddresses);
+    const { result } = await renderAppHook(useUserAddresses);
     await settle();
     expect(result.current.addresses).toEqual([]);
     expect(result.current.mainAddress).toBeUndefined();

@@ -1,16 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import {
-  buildProduct,
-  buildSession,
-  buildStockItem,
-  CatalogShop,
-  lineOf,
-  renderCatalog,
-  untilReadyToAdd,
-  // eslint-disable-next-line import-x/no-restricted-paths -- until the shared test harness lands
-} from "../catalog/catalogTesting";
+import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
+import { CatalogShop } from "../../test/catalogShop";
+import { AddReadiness, untilReadyToAdd } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
 import { AddToCartControl, LAST_UNIT_TAKEN, type AddToCartControlProps } from "./AddToCartControl";
 
@@ -19,7 +13,7 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const session = buildSession();
+const session = buildSession(shopping());
 const cerveza = buildProduct(1, { name: "Cerveza Clara 355 ml" });
 
 async function showControl(
@@ -31,7 +25,7 @@ async function showControl(
   shop.stock = [item];
   shop.lines = inCart > 0 ? [lineOf(item, inCart)] : [];
   shop.listen();
-  renderCatalog(<AddToCartControl {...props} item={item} />, { session });
+  await renderApp(<AddToCartControl {...props} item={item} />, { session, alongside: <AddReadiness /> });
   await untilReadyToAdd();
   return shop;
 }

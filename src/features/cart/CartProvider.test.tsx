@@ -3,6 +3,10 @@ import { useEffect } from "react";
 
 import type { Session } from "../../backend/auth/types";
 import type { CartProduct } from "../../backend/cart/types";
+import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
+import { TestShop } from "../../test/cartShop";
+import { CartHandle, cartHandle, CartReadout, SessionReadout, StoreAvailability } from "../../test/readouts";
+import { renderApp, storedSession } from "../../test/renderApp";
 
 import { CART_CHANGE_NOT_SENT, CART_CHANGE_UNCONFIRMED } from "./cartChangeFailure";
 import {
@@ -12,17 +16,27 @@ import {
   useCartContext,
   type AddProductToCart,
 } from "./CartProvider";
-import { cartHandle, CartReadout, renderWithCart, storedSession } from "./cartTesting";
-import { buildProduct, buildSession, buildStockItem, lineOf, TestShop } from "./testShop";
+
+// The holders' readouts, whatever screen the cart's operations lead to.
+const cartView = {
+  path: "*",
+  alongside: (
+    <>
+      <CartHandle />
+      <SessionReadout />
+      <StoreAvailability />
+    </>
+  ),
+};
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const beer = buildProduct(1, "Cerveza");
-const wine = buildProduct(2, "Vino");
-const gin = buildProduct(3, "Ginebra");
+const beer = buildProduct(1, { name: "Cerveza" });
+const wine = buildProduct(2, { name: "Vino" });
+const gin = buildProduct(3, { name: "Ginebra" });
 const catalog = [beer, wine, gin];
 
 const totalQuantity = () => screen.getByRole("status", { name: "Cantidad total" }).textContent;
@@ -46,12 +60,12 @@ function BadgeHistory() {
 
 async function open(session: Session, cartLines: CartProduct[] = []) {
   const shop = new TestShop(session, cartLines, catalog).listen();
-  const view = renderWithCart(
+  const view = await renderApp(
     <>
       <CartReadout />
       <BadgeHistory />
     </>,
-    { session },
+    { session, ...cartView },
   );
   await screen.findByRole("status", { name: "Tienda disponible" });
   await waitFor(() =>
@@ -88,15 +102,15 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("the cart state", () => {
   it("derives lines and amounts from the cart read, and is empty for a guest", async () => {
-    await open(buildSession(), [lineOf(beer, 2, "35.00"), lineOf(wine, 1, "250.00")]);
+    await open(buildSession(shopping()), [lineOf(beer, 2, "35.00"), lineOf(wine, 1, "250.00")]);
     expect(lines()).toEqual(["Cerveza ×2", "Vino ×1"]);
     expect(totalQuantity()).toBe("3");
     expect(amounts()).toBe("total 370 · envío 50 · subtotal 320");
   });
 
   it("is the empty state for a guest, and reads nothing", async () => {
-    const shop = new TestShop(buildSession()).listen();
-    renderWithCart(<CartReadout />);
+    const shop = new TestShop(buildSession(shopping())).listen();
+    await renderApp(<CartReadout />, cartView);
     expect(totalQuantity()).toBe("0");
     expect(amounts()).toBe("total 0 · envío 0 · subtotal 0");
     expect(cart()).toMatchObject({ isCartLoading: false, errors: [] });
@@ -105,9 +119,9 @@ describe("the cart state", () => {
   });
 
   it("shows a failed read as an empty cart with its message, without retrying or alerting", async () => {
-    const session = buildSession({ active_cart: null, main_address: null });
+    const session = buildSession({ ...shopping(), active_cart: null, main_address: null });
     const shop = new TestShop(session).listen();
-    renderWithCart(<CartReadout />, { session });
+    await renderApp(<CartReadout />, { session, ...cartView });
     await waitFor(() =>
       expect(screen.getByRole("status", { name: "Errores" })).toHaveTextContent(
         "No se encontró el carrito porque el usuario no tiene una tienda asignada",
@@ -120,9 +134,9 @@ describe("the cart state", () => {
   });
 
   it("writes a cart the backend created into the session as the active cart", async () => {
-    const session = buildSession({ active_cart: null });
+    const session = buildSession({ ...shopping(), active_cart: null });
     const shop = new TestShop(session).listen();
-    renderWithCart(<CartReadout />, { session });
+    await renderApp(<CartReadout />, { session, ...cartView });
     await waitFor(() => expect(activeCart()).toBe("90"));
     expect(shop.requests).toEqual(["POST cart revolucion 31"]);
     await waitFor(() => expect(storedSession()?.user.active_cart).toBe(90));
@@ -156,8 +170,8 @@ describe("the cart state", () => {
 
 describe("the checks before adding and removing", () => {
   it("sends a guest to sign in with an info alert, clearing the session, and sends nothing", async () => {
-    const shop = new TestShop(buildSession()).listen();
-    renderWithCart(<CartReadout />, { route: "/products" });
+    const shop = new TestShop(buildSession(shopping())).listen();
+    await renderApp(<CartReadout />, { route: "/products", ...cartView });
     await act(() => cart().addProductToCart(put(beer, 1)));
     expect(await screen.findByText(SIGN_IN_TO_ADD)).toBeInTheDocument();
     expect(where()).toBe("/login");
@@ -169,9 +183,9 @@ describe("the checks before adding and removing", () => {
     ["no main address", { main_address: null }],
     ["no active cart", { active_cart: null }],
   ])("sends a user with %s to the address list without an alert or an add", async (_case, changes) => {
-    const session = buildSession(changes);
+    const session = buildSession({ ...shopping(), ...changes });
     const shop = new TestShop(session).listen();
-    renderWithCart(<CartReadout />, { session, route: "/products" });
+    await renderApp(<CartReadout />, { session, route: "/products", ...cartView });
     await act(() => cart().addProductToCart(put(beer, 1)));
     expect(where()).toBe("/addresslist");
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
@@ -179,11 +193,11 @@ describe("the checks before adding and removing", () => {
   });
 
   it("refuses to add while the store's availability is unknown or negative", async () => {
-    const session = buildSession();
+    const session = buildSession(shopping());
     const shop = new TestShop(session);
     shop.available = false;
     shop.listen();
-    renderWithCart(<CartReadout />, { session });
+    await renderApp(<CartReadout />, { session, ...cartView });
     // Asked before the availability check has answered.
     await act(() => cart().addProductToCart(put(beer, 1)));
     expect(await screen.findByText(STORE_UNAVAILABLE)).toBeInTheDocument();
@@ -195,8 +209,8 @@ describe("the checks before adding and removing", () => {
   });
 
   it("treats a remove without a session as an expired session", async () => {
-    const shop = new TestShop(buildSession()).listen();
-    renderWithCart(<CartReadout />, { route: "/cart" });
+    const shop = new TestShop(buildSession(shopping())).listen();
+    await renderApp(<CartReadout />, { route: "/cart", ...cartView });
     act(() => cart().removeProductFromCart(beer.pk));
     expect(await screen.findByText(SESSION_EXPIRED)).toBeInTheDocument();
     expect(where()).toBe("/login");
@@ -206,7 +220,7 @@ describe("the checks before adding and removing", () => {
 
 describe("optimistic adds and removes", () => {
   it("shows the new quantity at once, sends it as the line's quantity, then reads the cart again", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 2, "35.00")]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 2, "35.00")]);
     const held = shop.hold("add");
     const done = startAdd(put(beer, 3, 35));
     await waitFor(() => expect(lines()).toEqual(["Cerveza ×3"]));
@@ -225,7 +239,7 @@ describe("optimistic adds and removes", () => {
   });
 
   it("appends a product that is not in the cart yet", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 2)]);
     const held = shop.hold("add");
     const done = startAdd(put(wine, 2, 250));
     await waitFor(() => expect(lines()).toEqual(["Cerveza ×2", "Vino ×2"]));
@@ -237,7 +251,7 @@ describe("optimistic adds and removes", () => {
   });
 
   it("puts the cart back and passes the failure on when the add fails", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 2)]);
     const held = shop.hold("add");
     shop.failNext("add");
     const done = startAdd(put(beer, 3));
@@ -259,7 +273,7 @@ describe("optimistic adds and removes", () => {
   ] as const)(
     "reads the cart again when the answer to a %s is lost after the shop acted",
     async (route, change, held) => {
-      const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
+      const { shop } = await open(buildSession(shopping()), [lineOf(beer, 2)]);
       shop.loseNextAnswer(route);
 
       await change();
@@ -285,7 +299,7 @@ describe("optimistic adds and removes", () => {
   });
 
   it("drops a line at once when removing, and the cart can become empty", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 2)]);
     const held = shop.hold("remove");
     act(() => cart().removeProductFromCart(beer.pk));
     await waitFor(() => expect(lines()).toEqual([]));
@@ -297,7 +311,7 @@ describe("optimistic adds and removes", () => {
   });
 
   it("restores the line and says so when the remove fails", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 2), lineOf(wine, 1)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 2), lineOf(wine, 1)]);
     const held = shop.hold("remove");
     shop.failNext("remove");
     act(() => cart().removeProductFromCart(wine.pk));
@@ -312,7 +326,7 @@ describe("optimistic adds and removes", () => {
 
 describe("overlapping changes", () => {
   it("two quick adds: each shows at once, nothing flickers, one read after both", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 1)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 1)]);
     const first = shop.hold("add");
     const second = shop.hold("add");
     const one = startAdd(put(beer, 2));
@@ -335,11 +349,11 @@ describe("overlapping changes", () => {
   });
 
   it("an add while a read is under way: the late answer does not overwrite the change", async () => {
-    const session = buildSession();
+    const session = buildSession(shopping());
     const shop = new TestShop(session, [lineOf(beer, 1)], catalog);
     const firstRead = shop.hold("read");
     shop.listen();
-    renderWithCart(<CartReadout />, { session });
+    await renderApp(<CartReadout />, { session, ...cartView });
     await waitFor(() =>
       expect(screen.getByRole("status", { name: "Tienda disponible" })).toHaveTextContent("true"),
     );
@@ -362,7 +376,7 @@ describe("overlapping changes", () => {
   });
 
   it("an add while a background read is under way keeps its line until the truth arrives", async () => {
-    const { shop, queryClient } = await open(buildSession(), [lineOf(beer, 1)]);
+    const { shop, queryClient } = await open(buildSession(shopping()), [lineOf(beer, 1)]);
     const read = shop.hold("read");
     act(() => void queryClient.invalidateQueries({ queryKey: ["cart"] }));
     await read.reached;
@@ -376,7 +390,7 @@ describe("overlapping changes", () => {
   });
 
   it("a failing add after a succeeding one ends with the server's cart and fresh amounts", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 1, "35.00")]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 1, "35.00")]);
     const first = shop.hold("add");
     const second = shop.hold("add");
     const one = startAdd(put(wine, 1, 250));
@@ -398,7 +412,7 @@ describe("overlapping changes", () => {
   });
 
   it("the first add failing after a later one succeeded does not bring back a cart without the later one", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 1)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 1)]);
     const first = shop.hold("add");
     const second = shop.hold("add");
     const one = startAdd(put(wine, 1));
@@ -417,7 +431,7 @@ describe("overlapping changes", () => {
   });
 
   it("two failing adds end with the cart as it was", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 1)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 1)]);
     const first = shop.hold("add");
     const second = shop.hold("add");
     const one = startAdd(put(wine, 1));
@@ -441,7 +455,7 @@ describe("overlapping changes", () => {
 
 describe("starting a new cart", () => {
   it("carries the lines to the new store's cart, cut to its stock, at the old prices", async () => {
-    const { shop } = await open(buildSession(), [
+    const { shop } = await open(buildSession(shopping()), [
       lineOf(beer, 4, "35.00"),
       lineOf(wine, 1, "250.00"),
       lineOf(gin, 2, "400.00"),
@@ -473,7 +487,7 @@ describe("starting a new cart", () => {
   });
 
   it("leaves the new cart empty when asked to remove the products", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 4)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 4)]);
     await act(async () => {
       await cart().createUserCart({ storeSlugName: "revolucion", addressId: 31, removeProducts: true });
     });
@@ -483,7 +497,7 @@ describe("starting a new cart", () => {
   });
 
   it("does nothing without a store slug", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 4)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 4)]);
     const before = shop.requests.length;
     await act(async () => {
       await expect(cart().createUserCart({ storeSlugName: "", addressId: 31 })).resolves.toBeUndefined();
@@ -492,8 +506,8 @@ describe("starting a new cart", () => {
   });
 
   it("does nothing for a guest", async () => {
-    const shop = new TestShop(buildSession()).listen();
-    renderWithCart(<CartReadout />);
+    const shop = new TestShop(buildSession(shopping())).listen();
+    await renderApp(<CartReadout />, cartView);
     await act(async () => {
       await expect(
         cart().createUserCart({ storeSlugName: "condesa", addressId: 31 }),
@@ -503,7 +517,7 @@ describe("starting a new cart", () => {
   });
 
   it("passes a failed creation on and keeps the old active cart", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 4)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 4)]);
     shop.failNext("create");
     await act(async () => {
       await expect(cart().createUserCart({ storeSlugName: "condesa", addressId: 32 })).rejects.toMatchObject({
@@ -515,7 +529,7 @@ describe("starting a new cart", () => {
   });
 
   it("logs a failed stock read, keeps the new cart and reads it", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 4)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 4)]);
     shop.failNext("stock");
     await act(async () => {
       await cart().createUserCart({ storeSlugName: "condesa", addressId: 32 });
@@ -529,7 +543,7 @@ describe("starting a new cart", () => {
   });
 
   it("logs a failed line and carries the others", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 4), lineOf(wine, 1)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 4), lineOf(wine, 1)]);
     shop.stock.set("condesa", [buildStockItem(beer), buildStockItem(wine)]);
     shop.failNext("add");
     await act(async () => {

@@ -1,21 +1,23 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
+import { TestShop } from "../../test/cartShop";
+import { renderApp } from "../../test/renderApp";
+
 import { CartScreen } from "./CartScreen";
-import { renderWithCart } from "./cartTesting";
-import { buildProduct, buildSession, buildStockItem, lineOf, TestShop } from "./testShop";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const beer = buildProduct(1, "Cerveza Clara 355 ml");
-const wine = buildProduct(2, "Vino Tinto Reserva");
+const beer = buildProduct(1, { name: "Cerveza Clara 355 ml" });
+const wine = buildProduct(2, { name: "Vino Tinto Reserva" });
 
-function openCart(shop: TestShop, session = buildSession()) {
+async function openCart(shop: TestShop, session = buildSession(shopping())) {
   shop.listen();
-  return renderWithCart(<CartScreen />, { session, route: "/cart" });
+  return renderApp(<CartScreen />, { session, route: "/cart", path: "*" });
 }
 
 const noStoreTitle = "No hay tiendas disponibles en tu zona";
@@ -27,11 +29,11 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("CartScreen", () => {
   it("lists the lines under the store's name with their amounts, and links to checkout by a full load", async () => {
-    const session = buildSession();
+    const session = buildSession(shopping());
     const discounted = { ...lineOf(wine, 3, "100.00"), discount_price: "80.00" };
     const shop = new TestShop(session, [lineOf(beer, 3, "100.00"), discounted]);
     shop.stock.set("revolucion", [buildStockItem(beer), buildStockItem(wine)]);
-    openCart(shop, session);
+    await openCart(shop, session);
 
     expect(await screen.findByRole("heading", { name: "Carrito" })).toBeInTheDocument();
     expect(await screen.findByRole("heading", { name: "Zolt Revolución" })).toBeInTheDocument();
@@ -57,7 +59,7 @@ describe("CartScreen", () => {
   });
 
   it("shows the empty cart with a way back to the products", async () => {
-    openCart(new TestShop(buildSession()));
+    await openCart(new TestShop(buildSession(shopping())));
     expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
     const more = screen.getByRole("link", { name: "Agregar productos" });
     expect(more).toHaveAttribute("href", "/");
@@ -66,9 +68,9 @@ describe("CartScreen", () => {
   });
 
   it("shows placeholders while the first read runs, with the checkout link already there", async () => {
-    const shop = new TestShop(buildSession(), [lineOf(beer, 1)]);
+    const shop = new TestShop(buildSession(shopping()), [lineOf(beer, 1)]);
     const read = shop.hold("read");
-    openCart(shop);
+    await openCart(shop);
     expect(await screen.findByRole("status", { name: "Cargando el carrito" })).toBeInTheDocument();
     await read.reached;
     expect(screen.getByRole("link", { name: "Continuar al check-out" })).toBeInTheDocument();
@@ -79,9 +81,9 @@ describe("CartScreen", () => {
   });
 
   it("shows an empty cart when the cart cannot be read", async () => {
-    const shop = new TestShop(buildSession(), [lineOf(beer, 1)]);
+    const shop = new TestShop(buildSession(shopping()), [lineOf(beer, 1)]);
     shop.failNext("read");
-    openCart(shop);
+    await openCart(shop);
     expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
   });
 
@@ -89,10 +91,10 @@ describe("CartScreen", () => {
     ["the store is closed", false],
     ["its availability is not known yet", undefined],
   ])("shows only the no-store message when %s", async (_case, available) => {
-    const shop = new TestShop(buildSession(), [lineOf(beer, 1)]);
+    const shop = new TestShop(buildSession(shopping()), [lineOf(beer, 1)]);
     shop.available = available ?? true;
     const answer = available === undefined ? shop.hold("availability") : undefined;
-    openCart(shop);
+    await openCart(shop);
     expect(await screen.findByText(noStoreTitle)).toBeInTheDocument();
     // The cart itself has been read by now.
     await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
@@ -106,14 +108,14 @@ describe("CartScreen", () => {
   });
 
   it("limits each line to the stock the name search finds, and edits the line in place", async () => {
-    const session = buildSession();
+    const session = buildSession(shopping());
     const shop = new TestShop(session, [lineOf(beer, 1, "24.00"), lineOf(wine, 2, "100.00")], [beer, wine]);
     // The wine's name search does not return it: its limit stays 0.
     shop.stock.set("revolucion", [
       buildStockItem(beer, { quantity: 2 }),
-      buildStockItem(buildProduct(9, "Vino")),
+      buildStockItem(buildProduct(9, { name: "Vino" })),
     ]);
-    openCart(shop, session);
+    await openCart(shop, session);
     const person = userEvent.setup();
 
     await waitFor(() => expect(shop.requests).toContain("stock revolucion ?search=Cerveza+Clara+355+ml"));
@@ -140,7 +142,7 @@ describe("CartScreen", () => {
   });
 
   it("goes to the home screen from the back button", async () => {
-    openCart(new TestShop(buildSession()));
+    await openCart(new TestShop(buildSession(shopping())));
     await userEvent.click(await screen.findByRole("button", { name: "Regresar" }));
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/$/);
   });

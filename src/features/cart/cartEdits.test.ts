@@ -1,9 +1,10 @@
+import { buildProduct, lineOf } from "../../test/builders";
+
 import { withLineQuantity, withoutLine } from "./cartEdits";
 import type { CachedCart } from "./queries";
-import { buildProduct, lineOf } from "./testShop";
 
-const beer = buildProduct(1, "Cerveza");
-const wine = buildProduct(2, "Vino");
+const beer = buildProduct(1, { name: "Cerveza" });
+const wine = buildProduct(2, { name: "Vino" });
 const cart = (): CachedCart => ({
   pk: 77,
   products: [lineOf(beer, 2, "35.00"), lineOf(wine, 1, "250.00")],
@@ -27,7 +28,7 @@ describe("withLineQuantity", () => {
   });
 
   it("appends a new line with the price as text", () => {
-    const tequila = buildProduct(3, "Tequila");
+    const tequila = buildProduct(3, { name: "Tequila" });
     const edited = withLineQuantity(cart(), { product: tequila, quantity: 2, price: 489.5 });
     expect(edited.products?.at(-1)).toEqual({ price: "489.5", product: tequila, quantity: 2 });
     expect(edited.total_quantity).toBe(5);

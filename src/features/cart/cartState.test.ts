@@ -1,6 +1,7 @@
+import { buildProduct, lineOf } from "../../test/builders";
+
 import { decimalDifference, deriveCartAmounts, EMPTY_CART_AMOUNTS } from "./cartState";
 import type { CachedCart } from "./queries";
-import { buildProduct, lineOf } from "./testShop";
 
 describe("deriveCartAmounts", () => {
   const line = lineOf(buildProduct(1), 2);

@@ -1,9 +1,10 @@
-import { buildProduct, buildStockItem, lineOf } from "./testShop";
+import { buildProduct, buildStockItem, lineOf } from "../../test/builders";
+
 import { planTransfer } from "./transferPlan";
 
-const beer = buildProduct(1, "Cerveza");
-const wine = buildProduct(2, "Vino");
-const gin = buildProduct(3, "Ginebra");
+const beer = buildProduct(1, { name: "Cerveza" });
+const wine = buildProduct(2, { name: "Vino" });
+const gin = buildProduct(3, { name: "Ginebra" });
 
 describe("planTransfer", () => {
   const oldLines = [lineOf(beer, 4, "35.50"), lineOf(wine, 1, "250.00"), lineOf(gin, 2, "410.00")];
@@ -12,7 +13,7 @@ describe("planTransfer", () => {
     const stock = [
       buildStockItem(gin, { quantity: 10, price: "399.00" }),
       buildStockItem(beer, { quantity: 1, price: "30.00" }),
-      buildStockItem(buildProduct(4, "Ron"), { quantity: 9 }),
+      buildStockItem(buildProduct(4, { name: "Ron" }), { quantity: 9 }),
     ];
     expect(planTransfer(oldLines, stock)).toEqual([
       { product: gin, quantity: 2, price: 410 },

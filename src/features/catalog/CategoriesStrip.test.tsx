@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 
 import type { Category } from "../../backend/catalog/types";
 import { theme } from "../../shell/startup/theme";
+import { renderApp } from "../../test/renderApp";
 
 import { CategoriesStrip, STRIP_STEP_PX } from "./CategoriesStrip";
 import { categoryTileColour } from "./categoryTileColour";
-import { renderHome } from "./homeTesting";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -45,7 +45,7 @@ describe("CategoriesStrip", () => {
   const tile = (name: string) => screen.getByRole("link", { name: new RegExp(name) });
 
   it("shows one tile per category in answer order, each opening its category", async () => {
-    await renderHome(<CategoriesStrip categories={categories} />);
+    await renderApp(<CategoriesStrip categories={categories} />);
     const strip = screen.getByRole("navigation", { name: "Categorías" });
     expect(
       within(strip)
@@ -73,7 +73,7 @@ describe("CategoriesStrip", () => {
       { name: "Sin slug" },
       { name: "Vacía", slug_name: "" },
     ] as unknown as Category[];
-    await renderHome(<CategoriesStrip categories={[...unreadable, category("vinos")]} />);
+    await renderApp(<CategoriesStrip categories={[...unreadable, category("vinos")]} />);
     const strip = screen.getByRole("navigation", { name: "Categorías" });
     expect(
       within(strip)
@@ -83,7 +83,7 @@ describe("CategoriesStrip", () => {
   });
 
   it("colours a tile without a picture by its place, counting tiles with pictures", async () => {
-    await renderHome(<CategoriesStrip categories={categories} />);
+    await renderApp(<CategoriesStrip categories={categories} />);
     // Places 1, 2, 4 and 5: the sixth tile takes the second colour, green.
     expect(tile("Vinos")).toHaveStyle({ backgroundColor: "#D1D159" });
     expect(tile("Tequilas")).toHaveStyle({ backgroundColor: "#F98B53" });
@@ -92,7 +92,7 @@ describe("CategoriesStrip", () => {
   });
 
   it("moves the row by one step per arrow from the last position seen and updates the arrows on scroll", async () => {
-    await renderHome(<CategoriesStrip categories={categories} />);
+    await renderApp(<CategoriesStrip categories={categories} />);
     const left = screen.getByRole("button", { name: "Categorías anteriores" });
     const right = screen.getByRole("button", { name: "Categorías siguientes" });
     const row = tile("Cervezas").parentElement!;

@@ -3,11 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { delay, http } from "msw";
 
 import type { Category, StockItem } from "../../backend/catalog/types";
-import { answerRequests, type Reply } from "../../test/backendRequests";
+import { API, answerRequests, type Reply } from "../../test/backendRequests";
+import { buildSession } from "../../test/builders";
 import { server } from "../../test/msw";
+import { renderApp } from "../../test/renderApp";
 
 import { HomeScreen } from "./HomeScreen";
-import { API, buildHomeSession, renderHome } from "./homeTesting";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -51,7 +52,7 @@ const sectionHeadings = () =>
 describe("HomeScreen", () => {
   it("shows a guest the banners, the categories strip and one row per listed category with products", async () => {
     const requests = answerRequests(catalogAnswers());
-    await renderHome(<HomeScreen />);
+    await renderApp(<HomeScreen />);
 
     const first = await screen.findByRole("img", { name: "Slide 1" });
     expect(first).toHaveAttribute("src", "http://media.test/b1.png");
@@ -81,7 +82,7 @@ describe("HomeScreen", () => {
 
   it("lets the first banner's arrival release the others", async () => {
     answerRequests(catalogAnswers());
-    await renderHome(<HomeScreen />);
+    await renderApp(<HomeScreen />);
     const first = await screen.findByRole("img", { name: "Slide 1" });
     first.dispatchEvent(new Event("load"));
     await waitFor(() =>
@@ -99,7 +100,7 @@ describe("HomeScreen", () => {
       (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.resolve({
         results: [{ image: "http://media.test/early.png" }],
       });
-      await renderHome(<HomeScreen />);
+      await renderApp(<HomeScreen />);
       expect(await screen.findByRole("img", { name: "Slide 1" })).toHaveAttribute(
         "src",
         "http://media.test/early.png",
@@ -113,7 +114,7 @@ describe("HomeScreen", () => {
     it("asks the backend when the host page's read failed", async () => {
       answerRequests(catalogAnswers());
       (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.reject(new Error("offline"));
-      await renderHome(<HomeScreen />);
+      await renderApp(<HomeScreen />);
       expect(await screen.findByRole("img", { name: "Slide 1" })).toHaveAttribute(
         "src",
         "http://media.test/b1.png",
@@ -134,7 +135,7 @@ describe("HomeScreen", () => {
       ],
     ])("shows a returning visitor %s", async (_case, kept, showsKept) => {
       answerRequests(catalogAnswers());
-      await renderHome(<HomeScreen />, {
+      await renderApp(<HomeScreen />, {
         beforeRender: () => window.localStorage.setItem("lastBanners", kept),
       });
       if (showsKept)
@@ -154,7 +155,7 @@ describe("HomeScreen", () => {
 
   it("opens a category from its section's ver todo", async () => {
     answerRequests(catalogAnswers());
-    await renderHome(<HomeScreen />);
+    await renderApp(<HomeScreen />);
     await userEvent.click(await screen.findByRole("link", { name: "ver todo Vinos" }));
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(
       "/categories/vinos/products/",
@@ -163,7 +164,7 @@ describe("HomeScreen", () => {
 
   it("keeps the loading looks while the reads are pending", async () => {
     server.use(http.get(`${API}/*`, () => delay("infinite")));
-    await renderHome(<HomeScreen />);
+    await renderApp(<HomeScreen />);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByRole("img", { name: "Promociones destacadas: cargando" })).toBeInTheDocument();
     expect(screen.getByText("Cargando productos...")).toBeInTheDocument();
@@ -172,7 +173,7 @@ describe("HomeScreen", () => {
 
   it("shows a signed-in customer's orders in progress above the banners", async () => {
     answerRequests(catalogAnswers());
-    await renderHome(<HomeScreen />, { session: buildHomeSession() });
+    await renderApp(<HomeScreen />, { session: buildSession() });
     const tracker = await screen.findByRole("region", { name: "Pedidos en proceso" });
     const banners = await screen.findByRole("region", { name: "Promociones destacadas" });
     expect(within(tracker).getByText("Pedido nuevo en proceso: No. 21")).toBeInTheDocument();
@@ -181,8 +182,8 @@ describe("HomeScreen", () => {
 
   it("shows a business customer only the strip and the sections", async () => {
     const requests = answerRequests(catalogAnswers());
-    await renderHome(<HomeScreen />, {
-      session: buildHomeSession({ type: "b2b" }),
+    await renderApp(<HomeScreen />, {
+      session: buildSession({ type: "b2b" }),
       flags: { enable_b2b: true },
     });
     await waitFor(() => expect(sectionHeadings()).toEqual(["Cervezas", "Vinos"]));
@@ -201,7 +202,7 @@ describe("HomeScreen", () => {
       [`GET ${API}/stock/${store}/categories/`]: failure,
       [`GET ${API}/stock/${store}/products/highlighted`]: failure,
     });
-    await renderHome(<HomeScreen />);
+    await renderApp(<HomeScreen />);
     await waitFor(() => expect(screen.queryByText("Cargando productos...")).not.toBeInTheDocument());
     expect(screen.getByRole("region", { name: "Promociones destacadas" })).toBeInTheDocument();
     expect(screen.queryByRole("img", { name: /Slide/ })).toBeNull();

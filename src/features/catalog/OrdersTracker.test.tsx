@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { answerRequests } from "../../test/backendRequests";
+import { API, answerRequests, sentTo } from "../../test/backendRequests";
+import { buildSession } from "../../test/builders";
+import { renderApp } from "../../test/renderApp";
 
-import { API, buildHomeSession, renderHome } from "./homeTesting";
 import { OrdersTracker } from "./OrdersTracker";
 import { filledStepCount } from "./orderTrackerSteps";
 
@@ -19,6 +20,9 @@ const filledSteps = (card: HTMLElement) =>
   within(card)
     .queryAllByText(/\(alcanzado\)/)
     .map((mark) => mark.parentElement?.firstChild?.textContent);
+
+// Every order read, whichever order it asks for.
+const ORDERS = /^GET \S+\/api\/orders\//;
 
 describe("order tracker steps", () => {
   it.each([
@@ -45,14 +49,14 @@ describe("OrdersTracker", () => {
         past: [{ id: 3, status_hr: "Entregado" }],
       },
     });
-    await renderHome(<OrdersTracker />, { session: buildHomeSession() });
+    await renderApp(<OrdersTracker />, { session: buildSession() });
 
     const first = await screen.findByRole("link", { name: /Pedido nuevo en proceso: No\. 15/ });
     const second = screen.getByRole("link", { name: /Pedido nuevo en proceso: No\. 16/, hidden: true });
     expect(filledSteps(first)).toEqual(["Creado"]);
     expect(filledSteps(second)).toEqual(["Creado", "En camino"]);
     expect(screen.queryByText(/No\. 3/)).not.toBeInTheDocument();
-    expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-home");
+    expect(sentTo(requests, ORDERS)[0]?.headers.get("Authorization")).toBe("Token tok-test");
 
     await userEvent.click(first);
     expect(where()).toBe("/order-detail/15");
@@ -62,7 +66,7 @@ describe("OrdersTracker", () => {
     answerRequests({
       [`GET ${API}/orders/all`]: { active: [null, "15", { id: 16, status_hr: "En entrega" }], past: [null] },
     });
-    await renderHome(<OrdersTracker />, { session: buildHomeSession() });
+    await renderApp(<OrdersTracker />, { session: buildSession() });
 
     const card = await screen.findByRole("link", { name: /Pedido nuevo en proceso: No\. 16/ });
     expect(filledSteps(card)).toEqual(["Creado", "En camino"]);
@@ -74,17 +78,17 @@ describe("OrdersTracker", () => {
     ["an answer without lists", {}],
   ])("shows nothing for %s", async (_case, answer) => {
     const requests = answerRequests({ [`GET ${API}/orders/all`]: answer });
-    const { container } = await renderHome(<OrdersTracker />, { session: buildHomeSession() });
-    await waitFor(() => expect(requests).toHaveLength(1));
+    const { container } = await renderApp(<OrdersTracker />, { session: buildSession() });
+    await waitFor(() => expect(sentTo(requests, ORDERS)).toHaveLength(1));
     expect(screen.queryByRole("link")).not.toBeInTheDocument();
     expect(container.querySelector("section")).toBeNull();
   });
 
   it("reads nothing and shows nothing for a guest", async () => {
     const requests = answerRequests({});
-    await renderHome(<OrdersTracker />);
+    await renderApp(<OrdersTracker />);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(requests).toEqual([]);
+    expect(sentTo(requests, ORDERS)).toEqual([]);
     expect(screen.queryByRole("link")).not.toBeInTheDocument();
   });
 });

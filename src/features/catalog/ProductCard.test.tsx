@@ -4,15 +4,11 @@ import { useLocation } from "react-router";
 
 import defaultProductPicture from "../../assets/default_product.svg";
 import type { StockItem } from "../../backend/catalog/types";
+import { buildProduct, buildSession, buildStockItem, shopping } from "../../test/builders";
+import { CatalogShop } from "../../test/catalogShop";
+import { AddReadiness, untilReadyToAdd } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
-import {
-  buildProduct,
-  buildSession,
-  buildStockItem,
-  CatalogShop,
-  renderCatalog,
-  untilReadyToAdd,
-} from "./catalogTesting";
 import { ProductCard } from "./ProductCard";
 
 vi.mock("../../backend/auth/firebase", () => ({
@@ -29,16 +25,16 @@ function Opened() {
 }
 
 async function showCard(item: StockItem) {
-  const session = buildSession();
+  const session = buildSession(shopping());
   const shop = new CatalogShop(session);
   shop.stock = [item];
   shop.listen();
-  renderCatalog(
+  await renderApp(
     <>
       <ProductCard item={item} />
       <Opened />
     </>,
-    { session },
+    { session, path: "*", alongside: <AddReadiness /> },
   );
   await untilReadyToAdd();
   return shop;

@@ -2,8 +2,10 @@ import { screen, waitFor } from "@testing-library/react";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { routePatterns } from "../../shell/routing/paths";
+import { buildProduct, buildSession, buildStockItem, shopping } from "../../test/builders";
+import { CatalogShop } from "../../test/catalogShop";
+import { renderApp } from "../../test/renderApp";
 
-import { buildProduct, buildSession, buildStockItem, CatalogShop, renderCatalog } from "./catalogTesting";
 import { PRODUCT_NOT_CARRIED, ProductDetail } from "./ProductDetail";
 
 vi.mock("../../backend/auth/firebase", () => ({
@@ -26,17 +28,17 @@ const cardState = ({ product, price, discount_price, quantity }: StockItem) => (
   quantity,
 });
 
-function openProduct(
+async function openProduct(
   slug: string,
   { state, stock = [other, ginInStock] }: { state?: unknown; stock?: StockItem[] } = {},
 ) {
-  const session = buildSession();
+  const session = buildSession(shopping());
   const shop = new CatalogShop(session);
   shop.stock = stock;
   shop.listen();
-  renderCatalog(<ProductDetail />, {
+  await renderApp(<ProductDetail />, {
     route: `/products/${slug}`,
-    pattern: routePatterns.productDetail,
+    path: routePatterns.productDetail,
     state,
     session,
   });
@@ -48,7 +50,7 @@ const wholeStockReads = (shop: CatalogShop) =>
 
 describe("ProductDetail", () => {
   it("shows the stock item a card handed over, with its price and without reading the stock", async () => {
-    const shop = openProduct(gin.slug_name, { state: cardState(ginInStock) });
+    const shop = await openProduct(gin.slug_name, { state: cardState(ginInStock) });
 
     expect(screen.getByRole("heading", { level: 1, name: gin.name })).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 2, name: gin.name })).toBeInTheDocument();
@@ -65,7 +67,7 @@ describe("ProductDetail", () => {
     ["an entry written without the percentage", { discount_price: "350.00" }, "$350 antes $389"],
     ["a discounted price of 0", { discount_price: "0", discount_percentage: 0 }, "$389"],
   ])("shows the card's form of the price with %s", async (_, changes, text) => {
-    openProduct(gin.slug_name, { state: { ...cardState(ginInStock), ...changes } });
+    await openProduct(gin.slug_name, { state: { ...cardState(ginInStock), ...changes } });
     await screen.findByRole("button", { name: "Agregar al carrito" });
     const price = screen.getByText(
       (_, element) => element?.tagName === "P" && /^\$/.test(element.textContent ?? ""),
@@ -74,7 +76,7 @@ describe("ProductDetail", () => {
   });
 
   it("offers a disabled “Sin stock” control for a product with nothing on hand", async () => {
-    openProduct(gin.slug_name, { state: cardState({ ...ginInStock, quantity: 0 }) });
+    await openProduct(gin.slug_name, { state: cardState({ ...ginInStock, quantity: 0 }) });
     expect(await screen.findByRole("button", { name: "Sin stock" })).toBeDisabled();
   });
 
@@ -83,7 +85,7 @@ describe("ProductDetail", () => {
     { opened: "with another product's state", state: cardState(other) },
     { opened: "with unreadable state", state: { product: "ginebra" } },
   ])("finds the product in the store's stock by its slug when opened $opened", async ({ state }) => {
-    const shop = openProduct(gin.slug_name, { state });
+    const shop = await openProduct(gin.slug_name, { state });
 
     expect(await screen.findByRole("heading", { level: 2, name: gin.name })).toBeInTheDocument();
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
@@ -91,7 +93,7 @@ describe("ProductDetail", () => {
   });
 
   it("says so, with a way to every product, when the store does not carry it", async () => {
-    openProduct("cerveza-que-no-existe", { stock: [other] });
+    await openProduct("cerveza-que-no-existe", { stock: [other] });
 
     expect(await screen.findByRole("heading", { name: PRODUCT_NOT_CARRIED })).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Ver todos los productos" })).toHaveAttribute(

@@ -3,8 +3,10 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 
 import { MainLayout } from "../../shell/routing/MainLayout";
-
-import { buildProduct, buildStockItem, CatalogShop, renderCatalog } from "./catalogTesting";
+import { buildProduct, buildStockItem } from "../../test/builders";
+import { CatalogShop } from "../../test/catalogShop";
+import { OtherScreenLink } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -17,17 +19,18 @@ const stock = [
   buildStockItem(buildProduct(3, { name: "Tequila Blanco 1 l" })),
 ];
 
-function showHome() {
+async function showHome() {
   const shop = new CatalogShop();
   shop.stock = stock;
   shop.listen();
-  renderCatalog(
+  await renderApp(
     <MainLayout>
       <Routes>
         <Route path="/" element={<p>Pantalla de inicio</p>} />
         <Route path="/otra" element={<p>Otra pantalla</p>} />
       </Routes>
     </MainLayout>,
+    { path: "*", alongside: <OtherScreenLink /> },
   );
   return shop;
 }
@@ -57,14 +60,14 @@ describe("the product search", () => {
   });
 
   it("reads the store's first twelve matches even before anything is typed", async () => {
-    const shop = showHome();
+    const shop = await showHome();
     await waitFor(() => expect(readsOf(shop)).toEqual([{ search: "", limit: "12", ordering: "-category" }]));
     expect(shop.stockReads[0]?.pathname).toBe("/api/stock/revolucion/products/");
   });
 
   it("shows the results in place of the screen while a term is set, with one read each per term", async () => {
     const user = userEvent.setup();
-    const shop = showHome();
+    const shop = await showHome();
     await user.type(field(), "ro");
 
     expect(await screen.findByRole("heading", { name: "Resultados para: ro" })).toBeInTheDocument();
@@ -96,7 +99,7 @@ describe("the product search", () => {
     { way: "the back button", act: press("button", "Cerrar la búsqueda"), back: "Pantalla de inicio" },
   ])("empties the term and brings the screen back by $way", async ({ act, back }) => {
     const user = userEvent.setup();
-    showHome();
+    await showHome();
     await user.type(field(), "te");
     await screen.findByRole("heading", { name: "Resultados para: te" });
 

@@ -4,10 +4,13 @@ import { http, HttpResponse } from "msw";
 import type { Category } from "../../backend/catalog/types";
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { routePatterns } from "../../shell/routing/paths";
+import { API } from "../../test/backendRequests";
+import { buildProduct, buildStockItem } from "../../test/builders";
+import { CatalogShop } from "../../test/catalogShop";
 import { server } from "../../test/msw";
+import { renderApp } from "../../test/renderApp";
 
 import { AllTheProducts } from "./AllTheProducts";
-import { API, buildProduct, buildStockItem, CatalogShop, renderCatalog } from "./catalogTesting";
 import { BIG_BOTTLE_PICTURE, CategoriesPage } from "./CategoriesPage";
 import { CategoryProducts } from "./CategoryProducts";
 import { PromotionsScreen } from "./PromotionsScreen";
@@ -38,7 +41,7 @@ const cardNames = (list: HTMLElement) =>
 describe("AllTheProducts", () => {
   it("lists every product of the store under its title", async () => {
     openShop();
-    renderCatalog(<AllTheProducts />, { route: "/products" });
+    await renderApp(<AllTheProducts />, { route: "/products" });
 
     expect(screen.getByRole("heading", { level: 1, name: "Todos los Productos" })).toBeInTheDocument();
     const list = screen.getByRole("list", { name: "Todos los Productos" });
@@ -60,7 +63,7 @@ describe("CategoriesPage", () => {
     openShop({
       categories: [0, 1, 2, 3, 4, 5, 6].map((index) => category(index, index === 6 ? { image: null } : {})),
     });
-    renderCatalog(<CategoriesPage />, { route: "/categories" });
+    await renderApp(<CategoriesPage />, { route: "/categories" });
 
     const seventh = await screen.findByRole("link", { name: "Categoría 6" });
     expect(seventh).toHaveAttribute("href", "/categories/categoria-6/products/");
@@ -75,15 +78,15 @@ describe("CategoriesPage", () => {
 });
 
 describe("CategoryProducts", () => {
-  const openCategory = (slug: string) =>
-    renderCatalog(<CategoryProducts />, {
+  const openCategory = async (slug: string) =>
+    await renderApp(<CategoryProducts />, {
       route: `/categories/${slug}/products`,
-      pattern: routePatterns.categoryProducts,
+      path: routePatterns.categoryProducts,
     });
 
   it("shows the trail back to the categories and the category's products", async () => {
     const shop = openShop();
-    openCategory("cervezas");
+    await openCategory("cervezas");
 
     const trail = screen.getByRole("navigation", { name: "Ruta de navegación" });
     expect(within(trail).getByRole("link", { name: "Categorías" })).toHaveAttribute("href", "/categories");
@@ -96,9 +99,9 @@ describe("CategoryProducts", () => {
     ).toBe(true);
   });
 
-  it("writes every word of a longer slug with a capital", () => {
+  it("writes every word of a longer slug with a capital", async () => {
     openShop();
-    openCategory("vinos-de-mesa");
+    await openCategory("vinos-de-mesa");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Vinos De Mesa");
   });
 
@@ -111,7 +114,7 @@ describe("CategoryProducts", () => {
           : HttpResponse.json({ results: [] }),
       ),
     );
-    openCategory("cervezas");
+    await openCategory("cervezas");
 
     expect(await screen.findByRole("alert")).toHaveTextContent(SERVER_FAILED);
     expect(screen.getAllByRole("alert")).toHaveLength(1);
@@ -121,7 +124,7 @@ describe("CategoryProducts", () => {
 describe("PromotionsScreen", () => {
   it("lists the promoted products under its heading", async () => {
     openShop({ promotions: [tinto] });
-    renderCatalog(<PromotionsScreen />, { route: "/promociones" });
+    await renderApp(<PromotionsScreen />, { route: "/promociones" });
 
     const list = await screen.findByRole("list", { name: "Promociones" });
     expect(cardNames(list)).toEqual([tinto.product.name]);
@@ -130,7 +133,7 @@ describe("PromotionsScreen", () => {
 
   it("says there are none, with a way back home, for a store without promotions", async () => {
     openShop({ promotions: [] });
-    renderCatalog(<PromotionsScreen />, { route: "/promociones" });
+    await renderApp(<PromotionsScreen />, { route: "/promociones" });
 
     expect(await screen.findByRole("heading", { name: "No hay promociones" })).toBeInTheDocument();
     expect(
@@ -142,7 +145,7 @@ describe("PromotionsScreen", () => {
 
   it("shows the failure once, then the empty state, when the read has finally failed", async () => {
     openShop({ promotions: undefined });
-    renderCatalog(<PromotionsScreen />, { route: "/promociones" });
+    await renderApp(<PromotionsScreen />, { route: "/promociones" });
 
     expect(await screen.findByRole("alert")).toHaveTextContent(SERVER_FAILED);
     expect(screen.getAllByRole("alert")).toHaveLength(1);

@@ -3,11 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 
 import type { CardPayment } from "../../backend/checkout/types";
-import { buildSession, TestShop } from "../cart/testShop";
+import { buildSession, shopping } from "../../test/builders";
+import { TestShop } from "../../test/cartShop";
+import { CheckoutHandle } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
 import { CardPaymentForm } from "./CardPaymentForm";
-import { renderWithCheckout } from "./checkoutTesting";
 import type { CardFormOptions, MercadoPagoConstructor } from "./mercadoPago";
+
+// The checkout holder's value, whatever screen its operations lead to.
+const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -77,10 +82,10 @@ function Harness({ amount, onSubmit }: { amount: number; onSubmit: (payment: Car
   );
 }
 
-function show(amount: number, onSubmit = vi.fn()) {
-  const session = buildSession();
+async function show(amount: number, onSubmit = vi.fn()) {
+  const session = buildSession(shopping());
   new TestShop(session).listen();
-  const view = renderWithCheckout(<Harness amount={amount} onSubmit={onSubmit} />, { session });
+  const view = await renderApp(<Harness amount={amount} onSubmit={onSubmit} />, { session, ...checkoutView });
   return { ...view, onSubmit };
 }
 
@@ -88,7 +93,7 @@ const mounted = (form: FakeForm) => act(() => form.options.callbacks.onFormMount
 
 describe("the card payment form", () => {
   it("creates no card form for an amount of 0 and stays on its placeholders", async () => {
-    show(0);
+    await show(0);
     await waitFor(() => expect(instances).toBe(1));
     expect(forms).toEqual([]);
     expect(screen.getByRole("status", { name: "Cargando el formulario de pago" })).toBeInTheDocument();
@@ -96,7 +101,7 @@ describe("the card payment form", () => {
   });
 
   it("asks for the amount with the frames, their ids and placeholders, and shows Pagar once mounted", async () => {
-    show(250.5);
+    await show(250.5);
     await waitFor(() => expect(forms).toHaveLength(1));
     const { options } = forms[0]!;
     expect(options).toMatchObject({
@@ -121,7 +126,7 @@ describe("the card payment form", () => {
   });
 
   it("rebuilds the card form when the amount changes", async () => {
-    show(250);
+    await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     mounted(forms[0]!);
     await screen.findByRole("button", { name: "Pagar" });
@@ -135,7 +140,7 @@ describe("the card payment form", () => {
   });
 
   it("shows the provider's mounting failure", async () => {
-    show(250);
+    await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     act(() => forms[0]!.options.callbacks.onFormMounted?.(new Error("Campos no encontrados")));
     expect(await screen.findByText("Campos no encontrados")).toBeInTheDocument();
@@ -143,7 +148,7 @@ describe("the card payment form", () => {
   });
 
   it("hands over the payment once however often the form is submitted before it", async () => {
-    const { onSubmit } = show(250);
+    const { onSubmit } = await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     mounted(forms[0]!);
     const pay = await screen.findByRole("button", { name: "Pagar" });
@@ -174,7 +179,7 @@ describe("the card payment form", () => {
   });
 
   it("says so when the card cannot be tokenized, and lets the payer try again", async () => {
-    show(250);
+    await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     mounted(forms[0]!);
     await userEvent.click(await screen.findByRole("button", { name: "Pagar" }));
@@ -188,7 +193,7 @@ describe("the card payment form", () => {
   it("offers to load the SDK again when it cannot be loaded", async () => {
     delete window.MercadoPago;
     const appended = vi.spyOn(document.head, "appendChild");
-    show(250);
+    await show(250);
     await waitFor(() => expect(appended).toHaveBeenCalled());
     const script = appended.mock.calls[0]![0] as HTMLScriptElement;
     expect(script.src).toBe("http://shop.test/sandbox/mercadopago/js/v2");

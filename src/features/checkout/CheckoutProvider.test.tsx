@@ -3,10 +3,14 @@ import { http, HttpResponse } from "msw";
 
 import type { Session } from "../../backend/auth/types";
 import type { CardPayment } from "../../backend/checkout/types";
+import { buildAddress, buildProduct, buildSession, lineOf, shopping } from "../../test/builders";
+import { TestShop } from "../../test/cartShop";
 import { server } from "../../test/msw";
-import { buildAddress, buildProduct, buildSession, lineOf, TestShop } from "../cart/testShop";
+import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
-import { checkoutHandle, renderWithCheckout } from "./checkoutTesting";
+// The checkout holder's value, whatever screen its operations lead to.
+const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -14,7 +18,7 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const API = "http://shop.test/api";
-const beer = buildProduct(1, "Cerveza Clara 355 ml");
+const beer = buildProduct(1, { name: "Cerveza Clara 355 ml" });
 
 const payment: CardPayment = {
   token: "tok-card",
@@ -57,20 +61,20 @@ function listenForOrders() {
 }
 
 async function start(session: Session | undefined, available: boolean | "unknown" = true) {
-  const shop = new TestShop(session ?? buildSession(), [lineOf(beer, 2, "100.00")]);
+  const shop = new TestShop(session ?? buildSession(shopping()), [lineOf(beer, 2, "100.00")]);
   shop.available = available === true;
   const held = available === "unknown" ? shop.hold("availability") : undefined;
   shop.listen();
   const sent = listenForOrders();
-  renderWithCheckout(<p>Checkout</p>, { session });
+  await renderApp(<p>Checkout</p>, { session, ...checkoutView });
   await waitFor(() => expect(checkoutHandle.current).toBeDefined());
   if (session && available !== "unknown") await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
   return { shop, sent, held };
 }
 
 const noAddressPk = () => {
-  const address = buildAddress("revolucion");
-  return buildSession({ main_address: { ...address, pk: undefined as unknown as number } });
+  const address = buildAddress(31, "revolucion", { is_main: true });
+  return buildSession({ ...shopping(), main_address: { ...address, pk: undefined as unknown as number } });
 };
 
 describe("processOrder's checks", () => {
@@ -93,7 +97,7 @@ describe("processOrder's checks", () => {
     ],
     [
       "a closed store",
-      buildSession(),
+      buildSession(shopping()),
       false,
       "mercado-pago",
       "La tienda no está disponible en tu ubicación.",
@@ -101,13 +105,20 @@ describe("processOrder's checks", () => {
     ],
     [
       "a store not known yet",
-      buildSession(),
+      buildSession(shopping()),
       "unknown",
       "mercado-pago",
       "La tienda no está disponible en tu ubicación.",
       "/checkout",
     ],
-    ["a bank transfer", buildSession(), true, "transferencia", "Método de pago no soportado.", "/checkout"],
+    [
+      "a bank transfer",
+      buildSession(shopping()),
+      true,
+      "transferencia",
+      "Método de pago no soportado.",
+      "/checkout",
+    ],
     // The first failing check decides.
     [
       "no address pk and a closed store",
@@ -119,13 +130,20 @@ describe("processOrder's checks", () => {
     ],
     [
       "a closed store and a bank transfer",
-      buildSession(),
+      buildSession(shopping()),
       false,
       "transferencia",
       "La tienda no está disponible en tu ubicación.",
       "/checkout",
     ],
-    ["an unknown method", buildSession(), true, "cheque", "Método de pago no soportado.", "/checkout"],
+    [
+      "an unknown method",
+      buildSession(shopping()),
+      true,
+      "cheque",
+      "Método de pago no soportado.",
+      "/checkout",
+    ],
   ] as const)(
     "with %s shows its alert, places nothing",
     async (_case, session, available, method, alert, path) => {
@@ -144,7 +162,7 @@ describe("processOrder's checks", () => {
 
 describe("placing an order", () => {
   it("charges the card once for repeated calls, then renews the cart", async () => {
-    const { sent, shop } = await start(buildSession());
+    const { sent, shop } = await start(buildSession(shopping()));
     await waitFor(() => expect(checkoutHandle.current?.amount).toBe(250));
     act(() => {
       for (let tap = 0; tap < 10; tap += 1) checkoutHandle.current!.processOrder("mercado-pago", payment);
@@ -157,7 +175,7 @@ describe("placing an order", () => {
   });
 
   it("reports a credit-line order's outcome and renews the cart too", async () => {
-    const { sent, shop } = await start(buildSession({ type: "b2b" }));
+    const { sent, shop } = await start(buildSession({ ...shopping(), type: "b2b" }));
     await waitFor(() => expect(checkoutHandle.current?.disableCreateOrder).toBe(false));
     act(() => checkoutHandle.current!.processOrder("zolt-credito"));
     expect(checkoutHandle.current!.loading).toBe(true);
@@ -168,7 +186,7 @@ describe("placing an order", () => {
   });
 
   it("keeps the cart and holds the failure of a declined card", async () => {
-    const { shop } = await start(buildSession());
+    const { shop } = await start(buildSession(shopping()));
     server.use(
       http.post(`${API}/carts/:cartId/payment-mercado-pago/`, () =>
         HttpResponse.json({
@@ -186,8 +204,8 @@ describe("placing an order", () => {
   });
 
   it("is disabled with an empty cart", async () => {
-    new TestShop(buildSession()).listen();
-    renderWithCheckout(<p>Checkout</p>, { session: buildSession() });
+    new TestShop(buildSession(shopping())).listen();
+    await renderApp(<p>Checkout</p>, { session: buildSession(shopping()), ...checkoutView });
     await waitFor(() => expect(checkoutHandle.current).toBeDefined());
     expect(checkoutHandle.current!.disableCreateOrder).toBe(true);
   });

@@ -2,11 +2,16 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 
 import type { Session } from "../../backend/auth/types";
+import { buildAddress, buildProduct, buildSession, lineOf, shopping } from "../../test/builders";
+import { TestShop } from "../../test/cartShop";
 import { server } from "../../test/msw";
-import { buildAddress, buildProduct, buildSession, lineOf, TestShop } from "../cart/testShop";
+import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
 import { CheckoutScreen } from "./CheckoutScreen";
-import { checkoutHandle, renderWithCheckout } from "./checkoutTesting";
+
+// The checkout holder's value, whatever screen its operations lead to.
+const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -14,7 +19,7 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const API = "http://shop.test/api";
-const beer = buildProduct(1, "Cerveza Clara 355 ml");
+const beer = buildProduct(1, { name: "Cerveza Clara 355 ml" });
 
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -24,32 +29,32 @@ afterEach(() => vi.restoreAllMocks());
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" });
 
-function open(session: Session, lines = [lineOf(beer, 2)], available: boolean | "unknown" = true) {
+async function open(session: Session, lines = [lineOf(beer, 2)], available: boolean | "unknown" = true) {
   const shop = new TestShop(session, lines);
   shop.available = available === true;
   const held = available === "unknown" ? shop.hold("availability") : undefined;
   shop.listen();
-  renderWithCheckout(<CheckoutScreen />, { session });
+  await renderApp(<CheckoutScreen />, { session, ...checkoutView });
   return { shop, held };
 }
 
 describe("leaving the checkout for the cart", () => {
   it.each([
-    ["the cart has been read and is empty", buildSession(), [], true],
+    ["the cart has been read and is empty", buildSession(shopping()), [], true],
     [
       "the main address has no store",
-      buildSession({ main_address: buildAddress(null) }),
+      buildSession({ ...shopping(), main_address: buildAddress(31, null, { is_main: true }) }),
       [lineOf(beer, 2)],
       true,
     ],
-    ["the store is known to be closed", buildSession(), [lineOf(beer, 2)], false],
+    ["the store is known to be closed", buildSession(shopping()), [lineOf(beer, 2)], false],
   ])("happens when %s", async (_case, session, lines, available) => {
-    open(session, lines, available);
+    await open(session, lines, available);
     await waitFor(() => expect(where()).toHaveTextContent("/cart"));
   });
 
   it("waits while the store's availability is not known", async () => {
-    const { held, shop } = open(buildSession(), [lineOf(beer, 2)], "unknown");
+    const { held, shop } = await open(buildSession(shopping()), [lineOf(beer, 2)], "unknown");
     await held!.reached;
     await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
     expect(await screen.findByText("Cerveza Clara 355 ml")).toBeInTheDocument();
@@ -68,7 +73,7 @@ describe("leaving the checkout for the cart", () => {
       ),
       http.post(`${API}/orders/`, () => HttpResponse.json({ id: 42 })),
     );
-    const { shop } = open(buildSession());
+    const { shop } = await open(buildSession(shopping()));
     await waitFor(() => expect(checkoutHandle.current?.disableCreateOrder).toBe(false));
     act(() =>
       checkoutHandle.current!.processOrder("mercado-pago", {
@@ -96,7 +101,7 @@ describe("leaving the checkout for the cart", () => {
 
 describe("what the checkout offers", () => {
   it("a consumer always the card form, and no method section", async () => {
-    open(buildSession());
+    await open(buildSession(shopping()));
     expect(
       await screen.findByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
     ).toBeInTheDocument();

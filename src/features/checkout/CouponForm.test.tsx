@@ -3,11 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 
 import type { CouponDetails } from "../../backend/coupons/types";
+import { buildProduct, buildSession, lineOf, shopping } from "../../test/builders";
+import { TestShop } from "../../test/cartShop";
 import { server } from "../../test/msw";
-import { buildProduct, buildSession, lineOf, TestShop } from "../cart/testShop";
+import { CheckoutHandle } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
-import { renderWithCheckout } from "./checkoutTesting";
 import { CouponSection } from "./CouponSection";
+
+// The checkout holder's value, whatever screen its operations lead to.
+const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -26,9 +31,9 @@ const unmet: CouponDetails = {
 };
 
 // A cart whose coupon the test sets, and the coupon endpoints' answers.
-function open(coupon: CouponDetails | null, answers: { apply?: number; remove?: number } = {}) {
-  const session = buildSession();
-  const shop = new TestShop(session, [lineOf(buildProduct(1, "Cerveza"), 2)]).listen();
+async function open(coupon: CouponDetails | null, answers: { apply?: number; remove?: number } = {}) {
+  const session = buildSession(shopping());
+  const shop = new TestShop(session, [lineOf(buildProduct(1, { name: "Cerveza" }), 2)]).listen();
   let details = coupon;
   const sent: string[] = [];
   server.use(
@@ -54,7 +59,7 @@ function open(coupon: CouponDetails | null, answers: { apply?: number; remove?: 
       return HttpResponse.json({});
     }),
   );
-  renderWithCheckout(<CouponSection />, { session });
+  await renderApp(<CouponSection />, { session, ...checkoutView });
   return sent;
 }
 
@@ -69,7 +74,7 @@ afterEach(() => vi.restoreAllMocks());
 describe("the coupon drawer", () => {
   it("asks for a code, applies it, says so and closes", async () => {
     const person = userEvent.setup();
-    const sent = open(null);
+    const sent = await open(null);
     await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
     expect(drawer()).toBeVisible();
     expect(removal()).toBeDisabled();
@@ -88,7 +93,7 @@ describe("the coupon drawer", () => {
 
   it("keeps the drawer open with the field's message for a refused code", async () => {
     const person = userEvent.setup();
-    open(null, { apply: 404 });
+    await open(null, { apply: 404 });
     await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
     await person.type(field(), "NOEXISTE");
     await person.click(submit());
@@ -99,7 +104,7 @@ describe("the coupon drawer", () => {
 
   it("starts with the applied code, enabling Continuar only once it changes; removes an unmet coupon", async () => {
     const person = userEvent.setup();
-    const sent = open(unmet);
+    const sent = await open(unmet);
     await person.click(
       await screen.findByRole("button", { name: /Agrega 1 items más para aplicar este cupón/ }),
     );
@@ -117,7 +122,7 @@ describe("the coupon drawer", () => {
 
   it("says when a coupon cannot be removed, and keeps it", async () => {
     const person = userEvent.setup();
-    open(unmet, { remove: 500 });
+    await open(unmet, { remove: 500 });
     await person.click(await screen.findByRole("button", { name: /Agrega 1 items más/ }));
     await person.click(removal());
     expect(

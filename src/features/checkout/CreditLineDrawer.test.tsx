@@ -1,10 +1,15 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 
-import { buildSession, TestShop } from "../cart/testShop";
+import { buildSession, shopping } from "../../test/builders";
+import { TestShop } from "../../test/cartShop";
+import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
+import { renderApp } from "../../test/renderApp";
 
-import { checkoutHandle, renderWithCheckout } from "./checkoutTesting";
 import { CREDIT_LIMIT_EXCEEDED } from "./CreditInfoDetails";
 import { CreditLineDrawer } from "./CreditLineDrawer";
+
+// The checkout holder's value, whatever screen its operations lead to.
+const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -22,9 +27,9 @@ describe("the credit line against the fixed 52 available", () => {
     [52, "$0.00 MXN", GREEN, true],
     [53, "-$1.00 MXN", RED, false],
   ])("an order of %i leaves %s", async (amount, balance, colour, enabled) => {
-    const session = buildSession({ type: "b2b" });
+    const session = buildSession({ ...shopping(), type: "b2b" });
     new TestShop(session).listen();
-    renderWithCheckout(<CreditLineDrawer open onClose={() => undefined} />, { session });
+    await renderApp(<CreditLineDrawer open onClose={() => undefined} />, { session, ...checkoutView });
     // The cart read (an empty cart with its delivery fee) sets the amount first.
     await waitFor(() => expect(checkoutHandle.current?.amount).toBe(50));
     act(() => checkoutHandle.current!.setAmount(amount));

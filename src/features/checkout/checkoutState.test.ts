@@ -1,7 +1,7 @@
 import type { CartProduct } from "../../backend/cart/types";
 import type { CardPayment } from "../../backend/checkout/types";
 import type { CouponDetails } from "../../backend/coupons/types";
-import { buildAddress, buildProduct, buildUser } from "../cart/testShop";
+import { buildAddress, buildProduct, buildUser } from "../../test/builders";
 
 import {
   amountToPay,
@@ -64,13 +64,13 @@ describe("the coupon discount", () => {
 });
 
 const beer: CartProduct = {
-  product: buildProduct(3, "Cerveza"),
+  product: buildProduct(3, { name: "Cerveza" }),
   price: "150.00",
   discount_price: "120.00",
   quantity: 2,
 };
 const wine: CartProduct = {
-  product: buildProduct(8, "Vino"),
+  product: buildProduct(8, { name: "Vino" }),
   price: "89.90",
   discount_price: null,
   quantity: 1,
@@ -143,7 +143,7 @@ describe("the order requests", () => {
     ["4-2", null],
     ["", null],
   ])("sends the street number %j as %j", (streetNumber, sent) => {
-    const mainAddress = buildAddress("condesa");
+    const mainAddress = buildAddress(31, "condesa", { is_main: true });
     const user = buildUser({
       main_address: { ...mainAddress, address: { ...mainAddress.address, street_number: streetNumber } },
     });
@@ -151,7 +151,14 @@ describe("the order requests", () => {
   });
 
   it("adds the card payment, the payer and the user's cart and e-mail", () => {
-    const user = buildUser({ first_name: "Ana", email: "ana@zolt.test", active_cart: 77 });
+    const user = buildUser({
+      first_name: "Ana",
+      email: "ana@zolt.test",
+      active_cart: 77,
+      main_address: buildAddress(31, "revolucion", {
+        address: { street_name: "Av. Revolución", street_number: "100", postal_code: "01000" },
+      }),
+    });
     const request = cardOrderRequest(placementOf(100), payment, user);
     expect(request).toMatchObject({
       installments: 1,

@@ -4,9 +4,11 @@ import { HttpResponse } from "msw";
 
 import { defaultProductPicture } from "../../shell/ui/productPicture";
 import { answerRequests, type Reply } from "../../test/backendRequests";
+import { API } from "../../test/backendRequests";
+import { buildLine, buildOrder, buildSession, shopping } from "../../test/builders";
+import { renderApp } from "../../test/renderApp";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
-import { API, buildLine, buildOrder, buildOrdersSession, renderOrders } from "./ordersTesting";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -14,7 +16,7 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const SUPPORT_PHONE = "+52 55 1234 5678";
-const ADDRESSES = `GET ${API}/users/11/addresses/`;
+const ADDRESSES = `GET ${API}/users/41/addresses/`;
 const casa = {
   pk: 31,
   name: "Casa",
@@ -27,10 +29,10 @@ function renderDetail(
   flags: Record<string, unknown> = { support_phone: SUPPORT_PHONE },
 ) {
   const requests = answerRequests({ [ADDRESSES]: { results: [casa] }, ...replies });
-  const rendered = renderOrders(<OrderDetailScreen />, {
+  const rendered = renderApp(<OrderDetailScreen />, {
     route: "/order-detail/15",
     path: "/order-detail/:orderId",
-    session: buildOrdersSession(),
+    session: buildSession(shopping()),
     flags,
   });
   return { requests, rendered };
@@ -110,7 +112,7 @@ describe("OrderDetailScreen", () => {
     expect(couponRow.nextElementSibling).toHaveTextContent(coupon);
     expect(screen.getByText("Total", { selector: "dt" }).nextElementSibling).toHaveTextContent(finalTotal);
     const couponRead = requests.find((request) => request.url.pathname.startsWith("/api/cart/coupons/"));
-    expect(couponRead?.headers.get("Authorization")).toBe("Token tok-orders");
+    expect(couponRead?.headers.get("Authorization")).toBe("Token tok-test");
   });
 
   it("keeps the total undiscounted and the address unnamed when those reads fail", async () => {

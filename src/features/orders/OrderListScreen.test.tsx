@@ -3,10 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, API } from "../../test/backendRequests";
+import { buildLine, buildOrder, buildSession, shopping } from "../../test/builders";
+import { renderApp } from "../../test/renderApp";
 
 import { OrderListScreen } from "./OrderListScreen";
-import { API, buildLine, buildOrder, buildOrdersSession, renderOrders } from "./ordersTesting";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -14,7 +15,7 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
-const render = () => renderOrders(<OrderListScreen />, { route: "/orders", session: buildOrdersSession() });
+const render = () => renderApp(<OrderListScreen />, { route: "/orders", session: buildSession(shopping()) });
 
 const sixLines = [1, 2, 3, 4, 5, 6].map((pk) => buildLine(pk, `Producto ${pk}`));
 

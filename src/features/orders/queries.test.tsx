@@ -1,10 +1,8 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { renderHook, waitFor } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { waitFor } from "@testing-library/react";
 
-import type { Session } from "../../backend/auth/types";
-import { answerRequests } from "../../test/backendRequests";
-import { AuthProvider } from "../accounts/AuthProvider";
+import { answerRequests, sentTo } from "../../test/backendRequests";
+import { buildSession } from "../../test/builders";
+import { renderAppHook } from "../../test/renderApp";
 
 import { orderKeys, useOrdersList, useSingleOrder } from "./queries";
 
@@ -15,39 +13,20 @@ vi.mock("../../backend/auth/firebase", () => ({
 
 const API = "http://shop.test/api";
 
-const session: Session = {
-  accessToken: "tok-orders",
-  user: {
-    pk: 9,
-    email: "ana@ejemplo.mx",
-    first_name: "Ana",
-    phone_number: "+525500000000",
-    type: "client",
-    profile: { birth_date: "1990-01-01" },
-  },
-};
-
-function renderWithSession<T>(hook: () => T, signedIn: boolean) {
-  window.localStorage.clear();
-  if (signedIn) window.localStorage.setItem("session", JSON.stringify(session));
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={queryClient}>
-      <AuthProvider>{children}</AuthProvider>
-    </QueryClientProvider>
-  );
-  return { ...renderHook(hook, { wrapper }), queryClient };
-}
+const session = buildSession();
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+// Every order read, whichever order it asks for.
+const ORDERS = /^GET \S+\/api\/orders\//;
 
 describe("order reads", () => {
   it("run nothing without a session and yield empty lists and no order", async () => {
     const requests = answerRequests({});
-    const list = renderWithSession(useOrdersList, false);
-    const single = renderWithSession(() => useSingleOrder({ orderId: 42 }), false);
+    const list = await renderAppHook(useOrdersList);
+    const single = await renderAppHook(() => useSingleOrder({ orderId: 42 }));
     await settle();
-    expect(requests).toEqual([]);
+    expect(sentTo(requests, ORDERS)).toEqual([]);
     expect(list.result.current.activeOrders).toEqual([]);
     expect(list.result.current.pastOrders).toEqual([]);
     expect(single.result.current.order).toBeUndefined();
@@ -57,33 +36,33 @@ describe("order reads", () => {
     const requests = answerRequests({
       [`GET ${API}/orders/all`]: { active: [{ id: 5, status_hr: "Pendiente" }], past: [{ id: 1 }] },
     });
-    const { result } = renderWithSession(useOrdersList, true);
+    const { result } = await renderAppHook(useOrdersList, { session });
     await waitFor(() => expect(result.current.activeOrders).toEqual([{ id: 5, status_hr: "Pendiente" }]));
     expect(result.current.pastOrders).toEqual([{ id: 1 }]);
-    expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-orders");
+    expect(sentTo(requests, ORDERS)[0]?.headers.get("Authorization")).toBe("Token tok-test");
   });
 
   it("yield an empty past list for an answer without one", async () => {
     answerRequests({ [`GET ${API}/orders/all`]: { active: [{ id: 5, status_hr: "Pendiente" }] } });
-    const { result } = renderWithSession(useOrdersList, true);
+    const { result } = await renderAppHook(useOrdersList, { session });
     await waitFor(() => expect(result.current.activeOrders).toHaveLength(1));
     expect(result.current.pastOrders).toEqual([]);
   });
 
   it("keep one order under its id as text, whether given as a number or as text", async () => {
     const requests = answerRequests({ [`GET ${API}/orders/42`]: { id: 42, status_hr: "Entregado" } });
-    const { result, queryClient } = renderWithSession(() => useSingleOrder({ orderId: 42 }), true);
+    const { result, queryClient } = await renderAppHook(() => useSingleOrder({ orderId: 42 }), { session });
     await waitFor(() => expect(result.current.order).toEqual({ id: 42, status_hr: "Entregado" }));
     expect(queryClient.getQueryData(orderKeys.detail("42"))).toEqual({ id: 42, status_hr: "Entregado" });
     expect(orderKeys.detail(42)).toEqual(["orders", "42"]);
-    expect(requests).toHaveLength(1);
+    expect(sentTo(requests, ORDERS)).toHaveLength(1);
   });
 
   it.each([[""], [undefined]])("read no order for the id %j", async (orderId) => {
     const requests = answerRequests({});
-    const { result } = renderWithSession(() => useSingleOrder({ orderId }), true);
+    const { result } = await renderAppHook(() => useSingleOrder({ orderId }), { session });
     await settle();
-    expect(requests).toEqual([]);
+    expect(sentTo(requests, ORDERS)).toEqual([]);
     expect(result.current.order).toBeUndefined();
   });
 });
@@ -101,7 +80,7 @@ describe("orders that move on by themselves", () => {
   it("read an order in progress again every 30 seconds, and stop once it has finished", async () => {
     let status = "Preparando";
     const requests = answerRequests({ [`GET ${API}/orders/42`]: () => ({ id: 42, status_hr: status }) });
-    const { result } = renderWithSession(() => useSingleOrder({ orderId: 42 }), true);
+    const { result } = await renderAppHook(() => useSingleOrder({ orderId: 42 }), { session });
     await waitFor(() => expect(result.current.order?.status_hr).toBe("Preparando"));
 
     status = "En entrega";
@@ -121,7 +100,7 @@ describe("orders that move on by themselves", () => {
     const requests = answerRequests({
       [`GET ${API}/orders/all`]: { active: [{ id: 5, status_hr: "Pendiente" }], past: [] },
     });
-    const { result } = renderWithSession(useOrdersList, true);
+    const { result } = await renderAppHook(useOrdersList, { session });
     await waitFor(() => expect(result.current.activeOrders).toHaveLength(1));
 
     Object.defineProperty(document, "visibilityState", { configurable: true, value: "hidden" });
@@ -137,7 +116,7 @@ describe("orders that move on by themselves", () => {
 
   it("leave a list without orders in progress alone", async () => {
     const requests = answerRequests({ [`GET ${API}/orders/all`]: { active: [], past: [{ id: 1 }] } });
-    const { result } = renderWithSession(useOrdersList, true);
+    const { result } = await renderAppHook(useOrdersList, { session });
     await waitFor(() => expect(result.current.pastOrders).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(90_000);
     expect(reads(requests, "/api/orders/all")).toBe(1);

@@ -2,10 +2,11 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
-import { answerRequests, type Reply } from "../../test/backendRequests";
+import { answerRequests, API, type Reply } from "../../test/backendRequests";
+import { buildLine, buildOrder, buildSession, shopping } from "../../test/builders";
+import { renderApp } from "../../test/renderApp";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
-import { API, buildLine, buildOrder, buildOrdersSession, renderOrders } from "./ordersTesting";
 import { STOCK_NOT_READ } from "./useReorder";
 
 vi.mock("../../backend/auth/firebase", () => ({
@@ -15,7 +16,7 @@ vi.mock("../../backend/auth/firebase", () => ({
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 const STOCK = `GET ${API}/stock/revolucion/products/`;
-const ADD = `POST ${API}/carts/70/add/`;
+const ADD = `POST ${API}/carts/77/add/`;
 
 const stockItem = (pk: number, name: string, quantity: number) => ({
   ...buildLine(pk, name),
@@ -37,15 +38,15 @@ const delivered = buildOrder({
 function renderDelivered(replies: Record<string, Reply>, available = "available") {
   const requests = answerRequests({
     [`GET ${API}/orders/15`]: delivered,
-    [`GET ${API}/users/11/addresses/`]: { results: [] },
+    [`GET ${API}/users/41/addresses/`]: { results: [] },
     [`GET ${API}/stores/revolucion/check-availability/`]: { result: available },
-    [`GET ${API}/carts/70`]: { pk: 70, products: [], total_quantity: 0 },
+    [`GET ${API}/carts/77`]: { pk: 77, products: [], total_quantity: 0 },
     ...replies,
   });
-  void renderOrders(<OrderDetailScreen />, {
+  void renderApp(<OrderDetailScreen />, {
     route: "/order-detail/15",
     path: "/order-detail/:orderId",
-    session: buildOrdersSession(),
+    session: buildSession(shopping()),
   });
   return requests;
 }
@@ -59,7 +60,7 @@ describe("Volver a pedir", () => {
       [STOCK]: {
         results: [stockItem(1, "Cerveza Clara 355 ml", 4), stockItem(2, "Tequila Blanco 750 ml", 9)],
       },
-      [ADD]: { pk: 70 },
+      [ADD]: { pk: 77 },
     });
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
@@ -81,7 +82,7 @@ describe("Volver a pedir", () => {
       [ADD]: (request) =>
         (request.json as { product: number }).product === 2
           ? HttpResponse.json({ detail: "Solo quedan 0 unidades." }, { status: 400 })
-          : { pk: 70 },
+          : { pk: 77 },
     });
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
@@ -98,7 +99,13 @@ describe("Volver a pedir", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "No puedes agregar al carrito porque la tienda no está disponible en este momento",
     );
-    expect(requests.some((request) => request.url.pathname.startsWith("/api/stock/"))).toBe(false);
+    // The search holder's preview of the store's stock runs on every screen.
+    const stockReads = requests.filter(
+      (request) =>
+        request.url.pathname.startsWith("/api/stock/") &&
+        request.url.searchParams.get("ordering") !== "-category",
+    );
+    expect(stockReads).toEqual([]);
     expect(adds(requests)).toEqual([]);
     expect(where()).toBe("/order-detail/15");
   });
@@ -114,12 +121,12 @@ describe("Volver a pedir", () => {
   it("is not offered for an order in progress", async () => {
     answerRequests({
       [`GET ${API}/orders/15`]: buildOrder(),
-      [`GET ${API}/users/11/addresses/`]: { results: [] },
+      [`GET ${API}/users/41/addresses/`]: { results: [] },
     });
-    await renderOrders(<OrderDetailScreen />, {
+    await renderApp(<OrderDetailScreen />, {
       route: "/order-detail/15",
       path: "/order-detail/:orderId",
-      session: buildOrdersSession(),
+      session: buildSession(shopping()),
     });
     await screen.findByRole("region", { name: "Estatus del pedido" });
     expect(screen.queryByRole("button", { name: "Volver a pedir" })).not.toBeInTheDocument();

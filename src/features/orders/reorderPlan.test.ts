@@ -1,7 +1,7 @@
 import type { CartProduct } from "../../backend/cart/types";
 import type { StockItem } from "../../backend/catalog/types";
+import { buildLine } from "../../test/builders";
 
-import { buildLine } from "./ordersTesting";
 import { planReorder, reorderNotice } from "./reorderPlan";
 
 const stockItem = (

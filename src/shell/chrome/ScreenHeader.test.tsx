@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { renderWithCart } from "../../features/cart/cartTesting";
+import { renderApp } from "../../test/renderApp";
 
 import { ScreenHeader } from "./ScreenHeader";
 
@@ -14,7 +14,7 @@ const where = () => screen.getByRole("status", { name: "Dirección actual" });
 
 describe("ScreenHeader", () => {
   it("shows the title as the screen's heading and steps back in history", async () => {
-    renderWithCart(<ScreenHeader title="Pedido #15" />, { history: ["/orders"], route: "/order-detail/15" });
+    await renderApp(<ScreenHeader title="Pedido #15" />, { history: ["/orders"], route: "/order-detail/15" });
     expect(screen.getByRole("heading", { name: "Pedido #15" })).toBeInTheDocument();
     expect(screen.queryByRole("link", { name: /Carrito/ })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Regresar" }));
@@ -23,7 +23,7 @@ describe("ScreenHeader", () => {
 
   it("runs the screen's own back action instead, and can show the cart button", async () => {
     const onBack = vi.fn();
-    renderWithCart(<ScreenHeader title="Carrito" onBack={onBack} showCart />, {
+    await renderApp(<ScreenHeader title="Carrito" onBack={onBack} showCart />, {
       history: ["/orders"],
       route: "/order-detail/15",
     });

@@ -1,7 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { buildSession, renderScreen } from "../../features/accounts/testUtils";
+import { buildSession } from "../../test/builders";
+import { renderApp } from "../../test/renderApp";
 
 import { BottomNavBar } from "./BottomNavBar";
 import { NavBar } from "./NavBar";
@@ -47,14 +48,14 @@ describe.each([
   const entryNames = () => entries().map((link) => link.textContent);
 
   it("offers a guest Ingresar in fourth place, leading to the profile", async () => {
-    await renderScreen(navigation(), { route: "/" });
+    await renderApp(navigation(), { route: "/" });
     expect(entryNames().slice(0, 4)).toEqual(["Inicio", "Categorías", "Promociones", "Ingresar"]);
     await userEvent.click(screen.getByRole("link", { name: "Ingresar" }));
     expect(where()).toBe("/profile");
   });
 
   it("shows Cuenta to a signed-in user", async () => {
-    await renderScreen(navigation(), { route: "/", session: buildSession() });
+    await renderApp(navigation(), { route: "/", session: buildSession() });
     expect(entryNames().slice(0, 4)).toEqual(["Inicio", "Categorías", "Promociones", "Cuenta"]);
   });
 
@@ -66,12 +67,12 @@ describe.each([
     ["/products", []],
     ["/categories/vinos/products", []],
   ])("on %s marks %j as the current entry", async (route, marked) => {
-    await renderScreen(navigation(), { route });
+    await renderApp(navigation(), { route });
     expect(current().map((link) => link.textContent)).toEqual(marked);
   });
 
   it("navigates to an entry's address", async () => {
-    await renderScreen(navigation(), { route: "/" });
+    await renderApp(navigation(), { route: "/" });
     await userEvent.click(screen.getByRole("link", { name: "Promociones" }));
     expect(where()).toBe("/promociones");
   });

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { lazy, Suspense, type ReactNode } from "react";
 
 import { queryCache } from "./queryCache";
@@ -13,9 +13,15 @@ const QueryDevtools = IS_DEVELOPMENT_BUILD
     )
   : undefined;
 
-export function QueryProvider({ children }: { children: ReactNode }) {
+export function QueryProvider({
+  client = queryCache,
+  children,
+}: {
+  client?: QueryClient;
+  children: ReactNode;
+}) {
   return (
-    <QueryClientProvider client={queryCache}>
+    <QueryClientProvider client={client}>
       {children}
       {QueryDevtools && (
         <Suspense fallback={null}>

@@ -96,7 +96,8 @@ function positiveNumber(text: string, fallback: number): number {
 }
 
 // Sandbox-only switches (never set in a production build).
-export const IS_DEVELOPMENT_BUILD = env.DEV === true;
+// A test run is not a development build: its screens carry no developer panels.
+export const IS_DEVELOPMENT_BUILD = env.DEV === true && env.MODE !== "test";
 // Optional, so not in settingNames.ts; vite.config.ts refuses a production build
 // that sets either. "sandbox" swaps the device's social sign-in sheets for the
 // sandbox's; the emulator address points Firebase Authentication at the sandbox.

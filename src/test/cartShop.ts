@@ -1,65 +1,17 @@
 import { delay, http, HttpResponse } from "msw";
 
-import type { Session, User } from "../../backend/auth/types";
-import type { Cart, CartProduct } from "../../backend/cart/types";
-import type { StockItem } from "../../backend/catalog/types";
-import type { Address, Product } from "../../backend/core/types";
-import { server } from "../../test/msw";
+import type { Session, User } from "../backend/auth/types";
+import type { Cart, CartProduct } from "../backend/cart/types";
+import type { StockItem } from "../backend/catalog/types";
+import type { Product } from "../backend/core/types";
 
-// A small stand-in for the shop's cart endpoints in unit tests: it keeps the
+import { API } from "./backendRequests";
+import { buildProduct } from "./builders";
+import { server } from "./msw";
+
+// A small stand-in for the shop's cart endpoints in component tests: it keeps the
 // carts, works out their totals like the backend would, and lets a test hold
 // or fail single requests to play out the order in which answers arrive.
-
-const API = "http://shop.test/api";
-
-export const buildProduct = (pk: number, name = `Producto ${pk}`): Product => ({
-  pk,
-  name,
-  slug_name: `producto-${pk}`,
-  description: "",
-  main_photo: `http://shop.test/media/${pk}.png`,
-  images: [],
-});
-
-export const buildStockItem = (product: Product, changes: Partial<StockItem> = {}): StockItem => ({
-  product,
-  price: "100.00",
-  discount_price: null,
-  discount_percentage: null,
-  quantity: 10,
-  ...changes,
-});
-
-export const buildAddress = (storeSlug: string | null, storeName = "Zolt Revolución"): Address => ({
-  pk: 31,
-  name: "Casa",
-  is_main: true,
-  address: {
-    street_name: "Av. Revolución",
-    street_number: "100",
-    neighborhood: "San Ángel",
-    city: "Álvaro Obregón",
-    state: "CDMX",
-    postal_code: "01000",
-  },
-  store_data: storeSlug ? { slug_name: storeSlug, name: storeName } : null,
-});
-
-export const buildUser = (changes: Partial<User> = {}): User => ({
-  pk: 5,
-  email: "cliente@zolt.test",
-  first_name: "Ana",
-  phone_number: "+525512345678",
-  type: "client",
-  main_address: buildAddress("revolucion"),
-  active_cart: 77,
-  ...changes,
-});
-
-export const buildSession = (changes: Partial<User> = {}): Session => ({
-  accessToken: "tok-ana",
-  user: buildUser(changes),
-});
 
 type Gate = { release: () => void; reached: Promise<void> };
 
@@ -214,7 +166,12 @@ export class TestShop {
       }),
       http.get(`${API}/stock/:slug/products/`, async ({ params, request }) => {
         const url = new URL(request.url);
-        const failed = await this.pass("stock", `stock ${String(params.slug)} ${url.search}`);
+        // The search holder's preview read (always running, whatever the
+        // screen) is answered but neither listed nor held.
+        const preview = url.searchParams.get("ordering") === "-category";
+        const failed = preview
+          ? undefined
+          : await this.pass("stock", `stock ${String(params.slug)} ${url.search}`);
         if (failed) return failed;
         await delay(1);
         const search = url.searchParams.get("search");
@@ -241,10 +198,3 @@ export class TestShop {
     return buildProduct(pk);
   }
 }
-
-export const lineOf = (product: Product, quantity: number, price = "100.00"): CartProduct => ({
-  product,
-  price,
-  discount_price: null,
-  quantity,
-});

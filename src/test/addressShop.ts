@@ -1,70 +1,15 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { render } from "@testing-library/react";
 import { HttpResponse, type JsonBodyType } from "msw";
-import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 
-import type { Address } from "../../backend/addresses/types";
-import type { Session, User } from "../../backend/auth/types";
-import type { StockItem } from "../../backend/catalog/types";
-import type { Product } from "../../backend/core/types";
-import { theme } from "../../shell/startup/theme";
-import { AppUIProvider } from "../../shell/ui/AppUIProvider";
-import { answerRequests, type RecordedRequest, type Reply } from "../../test/backendRequests";
-import { AuthProvider, useAuthContext } from "../accounts/AuthProvider";
-import { CartProvider } from "../cart/CartProvider";
+import type { Address } from "../backend/addresses/types";
+import type { User } from "../backend/auth/types";
+import type { StockItem } from "../backend/catalog/types";
+import type { Product } from "../backend/core/types";
 
-// Test support for the address screens and mutations: the real holders from
-// the router to the cart holder, and a small stand-in for the shop's address,
-// cart and stock endpoints. Tests that use it mock
-// "../../backend/auth/firebase" (Firebase never loads in jsdom).
+import { answerRequests, API, type RecordedRequest, type Reply } from "./backendRequests";
+import { buildAddress } from "./builders";
 
-const API = "http://shop.test/api";
-
-export const buildProduct = (pk: number, name: string): Product => ({
-  pk,
-  name,
-  slug_name: `producto-${pk}`,
-  description: "",
-  main_photo: null,
-  images: [],
-});
-
-export const buildAddress = (
-  pk: number,
-  storeSlug: string | null,
-  changes: Partial<Address["address"]> = {},
-  isMain = false,
-): Address => ({
-  pk,
-  name: "Casa",
-  is_main: isMain,
-  address: {
-    street_name: `Calle ${pk}`,
-    street_number: String(pk * 10),
-    neighborhood: "Condesa",
-    city: "Cuauhtémoc",
-    state: "Ciudad de México",
-    postal_code: "06140",
-    ...changes,
-  },
-  store_data: storeSlug ? { slug_name: storeSlug, name: `Zolt ${storeSlug}` } : null,
-});
-
-export const buildSession = (user: Partial<User> = {}): Session => ({
-  accessToken: "tok-ines",
-  user: {
-    pk: 5,
-    email: "ines@ejemplo.mx",
-    first_name: "Inés",
-    phone_number: "+525511112222",
-    type: "client",
-    main_address: null,
-    active_cart: null,
-    ...user,
-  },
-});
+// A small stand-in for the shop's address, cart and stock endpoints, as the
+// address change sees them.
 
 type Line = { product: Product; quantity: number; price: string };
 type ShopCart = { storeSlug: string; lines: Line[] };
@@ -190,55 +135,4 @@ export class AddressShop {
     this.requests = answerRequests(replies);
     return this;
   }
-}
-
-function Where() {
-  const { pathname } = useLocation();
-  return <output aria-label="Dirección actual">{pathname}</output>;
-}
-
-// The session's main address and cart, as a person could read them from the stored session.
-function SessionReadout() {
-  const { user } = useAuthContext();
-  return (
-    <>
-      <output aria-label="Dirección principal">{String(user?.main_address?.pk ?? "")}</output>
-      <output aria-label="Carrito activo">{String(user?.active_cart ?? "")}</output>
-    </>
-  );
-}
-
-export function holders({ session, route = "/" }: { session?: Session; route?: string }) {
-  // jsdom has no scrolling; the UI holder scrolls to the top on every path change.
-  window.scrollTo = () => undefined;
-  window.localStorage.clear();
-  if (session) window.localStorage.setItem("session", JSON.stringify(session));
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <MemoryRouter initialEntries={[route]}>
-      <QueryClientProvider client={queryClient}>
-        <ThemeProvider theme={theme}>
-          <AppUIProvider>
-            <AuthProvider>
-              <CartProvider>
-                <Routes>
-                  <Route path="*" element={children} />
-                </Routes>
-                <Where />
-                <SessionReadout />
-              </CartProvider>
-            </AuthProvider>
-          </AppUIProvider>
-        </ThemeProvider>
-      </QueryClientProvider>
-    </MemoryRouter>
-  );
-  return { wrapper, queryClient };
-}
-
-export function renderWithHolders(ui: ReactNode, options: { session?: Session; route?: string } = {}) {
-  const { wrapper: Wrapper, queryClient } = holders(options);
-  return { ...render(<Wrapper>{ui}</Wrapper>), queryClient };
 }

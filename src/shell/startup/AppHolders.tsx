@@ -1,0 +1,50 @@
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import type { QueryClient } from "@tanstack/react-query";
+import type { ReactNode } from "react";
+
+import { AuthProvider } from "../../features/accounts/AuthProvider";
+import { SessionRejectionWatcher } from "../../features/accounts/SessionRejectionWatcher";
+import { CartProvider } from "../../features/cart/CartProvider";
+import { SearchProvider } from "../../features/catalog/SearchProvider";
+import { CheckoutProvider } from "../../features/checkout/CheckoutProvider";
+import { PushRegistration } from "../device/PushRegistration";
+import { AppUIProvider } from "../ui/AppUIProvider";
+
+import { FeatureFlagsProvider, type FeatureFlagsClient } from "./featureFlags";
+import { queryCache } from "./queryCache";
+import { QueryProvider } from "./QueryProvider";
+import { theme } from "./theme";
+
+export type AppHoldersProps = {
+  featureFlagsClient: FeatureFlagsClient;
+  // The app's one cache; tests hand in a fresh one each.
+  queryClient?: QueryClient;
+  children: ReactNode;
+};
+
+// The shared-state holders, outermost first; each uses only those outside it.
+// The app and the component tests mount this same chain inside their router.
+export function AppHolders({ featureFlagsClient, queryClient = queryCache, children }: AppHoldersProps) {
+  return (
+    <FeatureFlagsProvider client={featureFlagsClient}>
+      <QueryProvider client={queryClient}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <AppUIProvider>
+            <AuthProvider>
+              <SessionRejectionWatcher />
+              <PushRegistration>
+                <CartProvider>
+                  <CheckoutProvider>
+                    <SearchProvider>{children}</SearchProvider>
+                  </CheckoutProvider>
+                </CartProvider>
+              </PushRegistration>
+            </AuthProvider>
+          </AppUIProvider>
+        </ThemeProvider>
+      </QueryProvider>
+    </FeatureFlagsProvider>
+  );
+}

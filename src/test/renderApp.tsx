@@ -1,0 +1,113 @@
+import type { GrowthBook } from "@growthbook/growthbook-react";
+import { QueryClient } from "@tanstack/react-query";
+import { render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+
+import type { Session } from "../backend/auth/types";
+import { AppRoutes } from "../shell/routing/AppRoutes";
+import { LayoutSwitch } from "../shell/routing/LayoutSwitch";
+import { AppHolders } from "../shell/startup/AppHolders";
+import { FeatureFlagsClient, type FeatureKey } from "../shell/startup/featureFlags";
+
+// The one way component tests render: the app's own holder chain in a memory
+// router, with a fresh cache, the stored session and the flags the test
+// chooses, around one screen or the app's whole route table.
+
+// Each flag on (true), off, or its value.
+export type Flags = Partial<Record<FeatureKey, unknown>>;
+
+export type RenderAppOptions = {
+  // Where the app is; `history` are the entries before it (Back goes there).
+  route?: string;
+  history?: string[];
+  // The navigation state of the current entry, as a link leaves it.
+  state?: unknown;
+  // The route pattern the screen is mounted at (default: the route's path);
+  // every other path shows nothing. Ignored with the whole route table.
+  path?: string;
+  session?: Session;
+  flags?: Flags;
+  queryClient?: QueryClient;
+  // Readouts and controls the test adds beside the screen; they stay mounted
+  // whatever the path.
+  alongside?: ReactNode;
+  // Runs after the device's storage has been cleared, before the first display.
+  beforeRender?: () => void;
+};
+
+// Mounts the app's route table with its layouts instead of one screen.
+export const ALL_ROUTES = Symbol("all routes");
+
+export const testQueryClient = () =>
+  new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
+
+// A flags client answering from the table, already loaded.
+export async function flagsClient(flags: Flags = {}): Promise<FeatureFlagsClient> {
+  const growthBook = {
+    ready: true,
+    isOn: (key: string) => flags[key as FeatureKey] === true,
+    getFeatureValue: <T,>(key: string, fallback: T) => (flags[key as FeatureKey] ?? fallback) as T,
+    setRenderer: () => undefined,
+    loadFeatures: () => Promise.resolve(),
+  };
+  const client = new FeatureFlagsClient(() => Promise.resolve(growthBook as unknown as GrowthBook));
+  await client.loadFeatures();
+  return client;
+}
+
+// What the address bar shows, so tests assert navigation as a person reads it.
+function AddressBar() {
+  const { pathname, search } = useLocation();
+  return <output aria-label="Dirección actual">{`${pathname}${search}`}</output>;
+}
+
+export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: RenderAppOptions = {}) {
+  const { route = "/", history = [], state, path, session, flags, alongside, beforeRender } = options;
+  // jsdom has no scrolling; the UI holder scrolls to the top on every path change.
+  window.scrollTo = () => undefined;
+  window.localStorage.clear();
+  if (session) window.localStorage.setItem("session", JSON.stringify(session));
+  beforeRender?.();
+  const queryClient = options.queryClient ?? testQueryClient();
+  const featureFlagsClient = await flagsClient(flags);
+  const current = new URL(route, "http://app.test");
+  const entries = [...history, { pathname: current.pathname, search: current.search, state }];
+  const content =
+    ui === ALL_ROUTES ? (
+      <LayoutSwitch>
+        <AppRoutes />
+      </LayoutSwitch>
+    ) : (
+      <Routes>
+        <Route path={path ?? current.pathname} element={ui} />
+        <Route path="*" element={null} />
+      </Routes>
+    );
+  const result = render(
+    <MemoryRouter initialEntries={entries} initialIndex={history.length}>
+      <AppHolders featureFlagsClient={featureFlagsClient} queryClient={queryClient}>
+        {content}
+        <AddressBar />
+        {alongside}
+      </AppHolders>
+    </MemoryRouter>,
+  );
+  return { ...result, queryClient, featureFlagsClient };
+}
+
+export const storedSession = (): Session | undefined => {
+  const text = window.localStorage.getItem("session");
+  return text ? (JSON.parse(text) as Session) : undefined;
+};
+
+// For a hook: renders it inside the same holders and hands back its latest value.
+export async function renderAppHook<T>(hook: () => T, options: RenderAppOptions = {}) {
+  const result = {} as { current: T };
+  function HookProbe() {
+    result.current = hook();
+    return null;
+  }
+  const view = await renderApp(<HookProbe />, { path: "*", ...options });
+  return { ...view, result };
+}
