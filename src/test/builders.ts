@@ -1,4 +1,5 @@
 import type { Session, User } from "../backend/auth/types";
+import type { CreditCard } from "../backend/cards/types";
 import type { CartProduct } from "../backend/cart/types";
 import type { StockItem } from "../backend/catalog/types";
 import type { Address, Product } from "../backend/core/types";
@@ -121,4 +122,14 @@ export const buildOrder = (order: Partial<Order> = {}): Order => ({
   coupon: null,
   payment_method: "Tarjeta Visa terminación 1111",
   ...order,
+});
+
+export const buildCard = (id: number, changes: Partial<CreditCard> = {}): CreditCard => ({
+  id,
+  token: `crd_${id}`,
+  is_main: id === 1,
+  card_holder_name: "Lucía Pérez",
+  brand: "VISA",
+  last4: String(1000 + id),
+  ...changes,
 });

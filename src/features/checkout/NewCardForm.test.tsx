@@ -2,19 +2,14 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, API as SHOP, sentTo } from "../../test/backendRequests";
+import { buildCard, buildSession } from "../../test/builders";
+import { renderApp } from "../../test/renderApp";
 
 import type { SecureFieldChange, SecureFieldType } from "./liquido";
 import { NewCardForm } from "./NewCardForm";
 import { paymentMethodKeys } from "./queries";
-import {
-  buildCard,
-  buildSession,
-  installFakeLiquido,
-  renderCardsScreen,
-  SHOP,
-  tokenized,
-} from "./savedCardsTesting";
+import { installFakeLiquido, tokenized } from "./secureFieldsFake";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -36,7 +31,7 @@ afterEach(() => {
 const quietLog = () => vi.spyOn(console, "error").mockImplementation(() => undefined);
 
 const renderForm = (onSuccess?: (card: unknown) => void) =>
-  renderCardsScreen(<NewCardForm onSuccess={onSuccess} />, { route: "/cards/new", session: buildSession() });
+  renderApp(<NewCardForm onSuccess={onSuccess} />, { route: "/cards/new", session: buildSession() });
 
 const confirmButton = () => screen.getByRole("button", { name: "Confirmar" });
 
@@ -128,7 +123,7 @@ describe("saving a card", () => {
 
     expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
     expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: "pagos@zolt.test" }]);
-    expect(requests.map((r) => [`${r.method} ${r.url.href}`, r.json])).toEqual([
+    expect(sentTo(requests, SAVE).map((r) => [`${r.method} ${r.url.href}`, r.json])).toEqual([
       [
         `POST ${SHOP}/users/41/cards/`,
         {
@@ -140,7 +135,7 @@ describe("saving a card", () => {
         },
       ],
     ]);
-    expect(requests[0]?.headers.get("authorization")).toBe("Token tok-cards");
+    expect(sentTo(requests, SAVE)[0]?.headers.get("authorization")).toBe("Token tok-test");
     expect(onSuccess).toHaveBeenCalledWith({
       token: "crd_0123456789abcdef01234567",
       is_main: true,

@@ -3,12 +3,14 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
 import type { CreditCard } from "../../backend/cards/types";
-import { answerRequests } from "../../test/backendRequests";
+import { answerRequests, API as SHOP, sentTo } from "../../test/backendRequests";
+import { buildCard, buildSession } from "../../test/builders";
+import { renderApp } from "../../test/renderApp";
 
 import { NewCardScreen } from "./NewCardScreen";
 import { PaymentMethodsScreen } from "./PaymentMethodsScreen";
 import { paymentMethodKeys } from "./queries";
-import { buildCard, buildSession, installFakeLiquido, renderCardsScreen, SHOP } from "./savedCardsTesting";
+import { installFakeLiquido } from "./secureFieldsFake";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -20,7 +22,7 @@ const page = (cards: CreditCard[]) => ({ count: cards.length, next: null, previo
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 
 const renderList = () =>
-  renderCardsScreen(<PaymentMethodsScreen />, { route: "/payment-cards-list", session: buildSession() });
+  renderApp(<PaymentMethodsScreen />, { route: "/payment-cards-list", session: buildSession() });
 
 describe("the card list", () => {
   it("shows each card's logo, holder and masked number; only Visa and Mastercard have a logo", async () => {
@@ -80,8 +82,9 @@ describe("the card list", () => {
     await waitFor(() => expect(screen.queryByText("************ 4444")).not.toBeInTheDocument());
     expect(screen.getByText("************ 1111")).toBeVisible();
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
-    expect(requests.map((r) => r.method)).toEqual(["GET", "DELETE", "GET"]);
-    expect(requests[1]?.headers.get("authorization")).toBe("Token tok-cards");
+    const cardRequests = sentTo(requests, /\/users\/41\/cards/);
+    expect(cardRequests.map((r) => r.method)).toEqual(["GET", "DELETE", "GET"]);
+    expect(cardRequests[1]?.headers.get("authorization")).toBe("Token tok-test");
     expect(queryClient.getQueryState(methodsKey)?.isInvalidated).toBe(true);
   });
 
@@ -129,7 +132,7 @@ describe("the card list", () => {
 describe("the new-card screen", () => {
   it("shows its header and the form while saved cards are on", async () => {
     const liquido = installFakeLiquido();
-    await renderCardsScreen(<NewCardScreen />, {
+    await renderApp(<NewCardScreen />, {
       route: "/cards/new",
       history: ["/payment-cards-list"],
       session: buildSession(),
@@ -144,7 +147,7 @@ describe("the new-card screen", () => {
     ["goes back one step", ["/orders"], "/orders"],
     ["with nothing behind it, leads to the card list", [], "/payment-cards-list"],
   ])("while saved cards are off, shows nothing and %s", async (_case, history, landing) => {
-    await renderCardsScreen(<NewCardScreen />, { route: "/cards/new", history, session: buildSession() });
+    await renderApp(<NewCardScreen />, { route: "/cards/new", history, session: buildSession() });
     await waitFor(() => expect(address()).toHaveTextContent(landing));
     expect(screen.queryByRole("heading", { name: "Agregar tarjeta" })).not.toBeInTheDocument();
   });
