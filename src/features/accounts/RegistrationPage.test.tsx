@@ -111,7 +111,7 @@ describe("plain registration", () => {
 
 describe("field messages", () => {
   it("say nothing on leaving untouched fields before the first change, and follow it", async () => {
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     expect(field(/^Nombre/)).toHaveFocus();
 
@@ -151,7 +151,7 @@ describe("a phone number pasted or filled in by the browser", () => {
   it.each(["5512345678", "+525512345678", "+52 55 1234 5678", "55 1234 5678"])(
     "%j ends as Mexico's code and the ten digits",
     async (text) => {
-      await renderScreen(<RegistrationPage />, { route: "/registration" });
+      await renderApp(<RegistrationPage />, { route: "/registration" });
       const person = userEvent.setup();
       const phone = field(/^Teléfono/);
 
@@ -164,7 +164,7 @@ describe("a phone number pasted or filled in by the browser", () => {
   );
 
   it("a browser's autofill, which sets the whole value at once, is kept", async () => {
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const phone = field(/^Teléfono/);
 
     fireEvent.change(phone, { target: { value: "5512345678" } });
@@ -173,7 +173,7 @@ describe("a phone number pasted or filled in by the browser", () => {
   });
 
   it("a digit typed with the caret before the code is kept", async () => {
-    await renderScreen(<RegistrationPage />, { route: "/registration" });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     const phone = field(/^Teléfono/) as HTMLInputElement;
     await person.type(phone, "512345678");

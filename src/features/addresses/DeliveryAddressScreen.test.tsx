@@ -239,7 +239,7 @@ describe("the new-address flow", () => {
 
   it("a confirm right after moving the map waits for the new position's address", async () => {
     installGoogleMaps();
-    const { user } = open();
+    const { user } = await open();
     await chooseOlmos(user);
     await user.click(button("o usa el modo express"));
     await screen.findByText(/Calle Olmos 13, Condesa/);

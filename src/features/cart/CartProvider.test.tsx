@@ -286,7 +286,7 @@ describe("optimistic adds and removes", () => {
   );
 
   it("is done once the server has answered an add, while the cart is read again behind it", async () => {
-    const { shop } = await open(buildSession(), [lineOf(beer, 2)]);
+    const { shop } = await open(buildSession(shopping()), [lineOf(beer, 2)]);
     const reread = shop.hold("read");
 
     await act(() => startAdd(put(beer, 3)));

@@ -42,7 +42,7 @@ const readsOf = (shop: CatalogShop) =>
 describe("the product search", () => {
   it("says so when nothing matches", async () => {
     const user = userEvent.setup();
-    showHome();
+    await showHome();
     await user.type(field(), "mezcal");
 
     expect(await screen.findByText("No encontramos productos para “mezcal”.")).toBeVisible();
@@ -50,7 +50,7 @@ describe("the product search", () => {
 
   it("takes at most 200 characters, which the backend accepts", async () => {
     const user = userEvent.setup();
-    const shop = showHome();
+    const shop = await showHome();
     await user.click(field());
     await user.paste("ron ".repeat(70));
 
