@@ -4,6 +4,7 @@ import { answerRequests, type Reply } from "../../test/backendRequests";
 import { AuthRepository } from "../auth/AuthRepository";
 import { CheckoutService } from "../checkout/CheckoutService";
 import { HttpClient } from "../core/HttpClient";
+import { isUnknownOutcome } from "../core/httpFailure";
 
 import { OrdersRepository, PAYMENT_FAILED } from "./OrdersRepository";
 import { OrdersService } from "./OrdersService";
@@ -206,9 +207,8 @@ describe("an order creation whose answer is lost", () => {
 
   it("gives up after the last try", async () => {
     const { keys } = orderAnswers(lost, lost, lost, lost, lost);
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
-      isAxiosError: true,
-    });
+    // The last lost answer itself, as the HTTP client failed it.
+    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toSatisfy(isUnknownOutcome);
     expect(keys).toHaveLength(4);
   });
 
@@ -243,7 +243,7 @@ describe("a credit-line order whose answer is lost", () => {
 
   it("stays a failure when no new order appears", async () => {
     answer(() => HttpResponse.error(), []);
-    await expect(repository().createEfektivaOrder(placement)).rejects.toMatchObject({ isAxiosError: true });
+    await expect(repository().createEfektivaOrder(placement)).rejects.toSatisfy(isUnknownOutcome);
   });
 
   it("reads nothing after a refusal", async () => {
