@@ -1,0 +1,308 @@
+import { ThemeProvider } from "@mui/material/styles";
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useEffect } from "react";
+import { MemoryRouter } from "react-router";
+
+import { PUBLIC_SITE_URL } from "../startup/settings";
+import { theme } from "../startup/theme";
+
+// What each platform does with each device facility. Every native plugin is
+// replaced at its module boundary by a recording fake, so a row can say which
+// plugin operations ran; in a browser none may run at all.
+
+type Platform = "web" | "ios" | "android";
+
+const device = vi.hoisted(() => ({ platform: "web" as "web" | "ios" | "android" }));
+vi.mock("../../backend/core/platform", () => ({
+  get platform() {
+    return device.platform;
+  },
+  get isNativePlatform() {
+    return device.platform !== "web";
+  },
+}));
+
+const plugins = vi.hoisted(() => ({
+  StatusBar: {
+    getInfo: vi.fn(async () => ({ visible: true, style: "LIGHT" })),
+    setStyle: vi.fn(async () => undefined),
+    setOverlaysWebView: vi.fn(async () => undefined),
+  },
+  PushNotifications: {
+    checkPermissions: vi.fn(async () => ({ receive: "granted" })),
+    requestPermissions: vi.fn(async () => ({ receive: "granted" })),
+    register: vi.fn(async () => undefined),
+    addListener: vi.fn(async () => ({ remove: async () => undefined })),
+  },
+  AppTrackingTransparency: {
+    requestPermission: vi.fn(async () => ({ status: "authorized" })),
+  },
+  App: {
+    exitApp: vi.fn(async () => undefined),
+  },
+  SecureStoragePlugin: {
+    get: vi.fn(async () => ({ value: "" })),
+    set: vi.fn(async () => ({ value: true })),
+    remove: vi.fn(async () => ({ value: true })),
+  },
+  Preferences: {
+    get: vi.fn(async () => ({ value: null })),
+    set: vi.fn(async () => undefined),
+    remove: vi.fn(async () => undefined),
+  },
+  FirebaseAuthentication: {
+    signInWithGoogle: vi.fn(async () => ({ credential: { idToken: "google-id-token" } })),
+    signInWithFacebook: vi.fn(async () => ({ credential: { accessToken: "fb-token" } })),
+    signInWithApple: vi.fn(async () => ({ credential: { idToken: "apple-id", nonce: "n" } })),
+  },
+  Geolocation: {
+    getCurrentPosition: vi.fn(async () => ({ coords: { latitude: 19.43, longitude: -99.13 } })),
+  },
+}));
+vi.mock("@capacitor/status-bar", () => ({
+  StatusBar: plugins.StatusBar,
+  Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
+}));
+vi.mock("@capacitor/push-notifications", () => ({ PushNotifications: plugins.PushNotifications }));
+vi.mock("capacitor-plugin-app-tracking-transparency", () => ({
+  AppTrackingTransparency: plugins.AppTrackingTransparency,
+}));
+vi.mock("@capacitor/app", () => ({ App: plugins.App }));
+vi.mock("capacitor-secure-storage-plugin", () => ({ SecureStoragePlugin: plugins.SecureStoragePlugin }));
+vi.mock("@capacitor/preferences", () => ({ Preferences: plugins.Preferences }));
+vi.mock("@capacitor-firebase/authentication", () => ({
+  FirebaseAuthentication: plugins.FirebaseAuthentication,
+}));
+vi.mock("@capacitor/geolocation", () => ({ Geolocation: plugins.Geolocation }));
+
+// Firebase JS is no plugin, but the browser's sign-in runs through it alone.
+const firebaseSdk = vi.hoisted(() => {
+  const auth = { currentUser: null };
+  return {
+    auth,
+    app: {
+      getApps: () => [],
+      getApp: () => ({}),
+      initializeApp: () => ({}),
+    },
+    authSdk: {
+      getAuth: () => auth,
+      initializeAuth: () => auth,
+      indexedDBLocalPersistence: {},
+      connectAuthEmulator: () => undefined,
+      signInWithPopup: vi.fn(async () => ({ user: { uid: "u-1" } })),
+      signInWithCredential: vi.fn(async () => ({ user: { uid: "u-1" } })),
+      GoogleAuthProvider: Object.assign(
+        vi.fn(function () {}),
+        { credential: (idToken: string) => ({ providerId: "google.com", idToken }) },
+      ),
+      FacebookAuthProvider: Object.assign(
+        vi.fn(function () {}),
+        { credential: (accessToken: string) => ({ providerId: "facebook.com", accessToken }) },
+      ),
+      OAuthProvider: vi.fn(function (this: { credential: unknown }) {
+        this.credential = (options: object) => ({ providerId: "apple.com", ...options });
+      }),
+    },
+  };
+});
+vi.mock("firebase/app", () => firebaseSdk.app);
+vi.mock("firebase/auth", () => firebaseSdk.authSdk);
+
+// Push registration runs for a signed-in person; its upload is not at issue here.
+vi.mock("../../features/accounts/AuthProvider", () => ({
+  useAuthContext: () => ({
+    session: {
+      accessToken: "token-1",
+      user: { pk: 7, email: "ana@zolt.test", first_name: "Ana", phone_number: "+525512345678" },
+    },
+  }),
+}));
+vi.mock("../../backend/core/container", () => ({
+  serviceContainer: { get: () => ({ registerDeviceId: vi.fn(async () => ({})) }) },
+}));
+
+/** Every plugin operation that ran, as "Plugin.operation", in a fixed order. */
+const pluginCalls = () =>
+  Object.entries(plugins).flatMap(([plugin, operations]) =>
+    Object.entries(operations)
+      .filter(([, operation]) => operation.mock.calls.length > 0)
+      .map(([operation]) => `${plugin}.${operation}`),
+  );
+
+const assign = vi.fn();
+const browserPosition = vi.fn();
+
+beforeEach(() => {
+  vi.resetModules();
+  localStorage.clear();
+  vi.stubGlobal("location", { ...window.location, assign });
+  Object.defineProperty(navigator, "geolocation", {
+    configurable: true,
+    value: {
+      getCurrentPosition: browserPosition.mockImplementation((done: PositionCallback) =>
+        done({ coords: { latitude: 19.43, longitude: -99.13 } } as GeolocationPosition),
+      ),
+    },
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.clearAllMocks();
+  device.platform = "web";
+});
+
+// Each facility, run as the app runs it; the result is what a person (or the
+// next step of the app) gets from it.
+const facilities = {
+  async "status bar"() {
+    const { AppUIProvider, useAppUI } = await import("../ui/AppUIProvider");
+    let seen: unknown;
+    function Probe() {
+      const { statusBar } = useAppUI();
+      useEffect(() => {
+        seen = statusBar;
+      });
+      return null;
+    }
+    render(
+      <MemoryRouter>
+        <ThemeProvider theme={theme}>
+          <AppUIProvider>
+            <Probe />
+          </AppUIProvider>
+        </ThemeProvider>
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(seen).toBeDefined());
+    return seen;
+  },
+
+  async "push registration"() {
+    const { PushRegistration } = await import("./PushRegistration");
+    render(
+      <PushRegistration>
+        <p>La app</p>
+      </PushRegistration>,
+    );
+    // Give a phone's registration its turn; a browser has nothing to wait for.
+    await waitFor(() => expect(screen.getByText("La app")).toBeInTheDocument());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return undefined;
+  },
+
+  async "tracking prompt"() {
+    const { requestTrackingPermission } = await import("./trackingPermission");
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await requestTrackingPermission();
+    const lines = log.mock.calls.map(([line]) => line as string);
+    log.mockRestore();
+    return lines;
+  },
+
+  async "age-gate exit"() {
+    const { AgeGate } = await import("../age_gate/AgeGate");
+    render(
+      <ThemeProvider theme={theme}>
+        <AgeGate />
+      </ThemeProvider>,
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "Salir, soy menor de 18 años." }));
+    await waitFor(() => expect(pluginCalls().length + assign.mock.calls.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return assign.mock.calls.map(([address]) => address as string);
+  },
+
+  async "secure storage"() {
+    const { deviceStorage } = await import("../../backend/core/deviceStorage");
+    await deviceStorage.set("session", '{"accessToken":"token-1"}');
+    return localStorage.getItem("session");
+  },
+
+  async "social sign-in"() {
+    const { signInWithProvider } = await import("../../backend/auth/firebase");
+    await signInWithProvider("google");
+    return {
+      popup: firebaseSdk.authSdk.signInWithPopup.mock.calls.length,
+      credential: firebaseSdk.authSdk.signInWithCredential.mock.calls.length,
+    };
+  },
+
+  async geolocation() {
+    const { currentDevicePosition } = await import("../../features/addresses/devicePosition");
+    const position = await currentDevicePosition();
+    return { position, browser: browserPosition.mock.calls.length };
+  },
+} satisfies Record<string, () => Promise<unknown>>;
+
+type Facility = keyof typeof facilities;
+
+type Row = [Facility, Platform, string[], unknown];
+
+const SITE_EXIT = [PUBLIC_SITE_URL];
+const POSITION = { lat: 19.43, lng: -99.13 };
+
+// facility, platform, the plugin operations that ran, and what came of it.
+const TABLE: Row[] = [
+  ["status bar", "web", [], { visible: false, style: "LIGHT" }],
+  [
+    "status bar",
+    "ios",
+    ["StatusBar.getInfo", "StatusBar.setStyle", "StatusBar.setOverlaysWebView"],
+    { visible: true, style: "LIGHT" },
+  ],
+  [
+    "status bar",
+    "android",
+    ["StatusBar.getInfo", "StatusBar.setStyle", "StatusBar.setOverlaysWebView"],
+    { visible: true, style: "LIGHT" },
+  ],
+
+  ["push registration", "web", [], undefined],
+  [
+    "push registration",
+    "ios",
+    ["PushNotifications.checkPermissions", "PushNotifications.register", "PushNotifications.addListener"],
+    undefined,
+  ],
+  [
+    "push registration",
+    "android",
+    ["PushNotifications.checkPermissions", "PushNotifications.register", "PushNotifications.addListener"],
+    undefined,
+  ],
+
+  ["tracking prompt", "web", [], []],
+  ["tracking prompt", "ios", ["AppTrackingTransparency.requestPermission"], ["Tracking permission granted"]],
+  ["tracking prompt", "android", [], []],
+
+  // The answer is kept (preferences on the phones), then the person leaves.
+  ["age-gate exit", "web", [], SITE_EXIT],
+  ["age-gate exit", "ios", ["Preferences.get", "Preferences.set"], SITE_EXIT],
+  ["age-gate exit", "android", ["App.exitApp", "Preferences.get", "Preferences.set"], []],
+
+  // The session: the browser's local storage, the phones' protected storage.
+  ["secure storage", "web", [], '{"accessToken":"token-1"}'],
+  ["secure storage", "ios", ["SecureStoragePlugin.set"], null],
+  ["secure storage", "android", ["SecureStoragePlugin.set"], null],
+
+  // The browser signs in through Firebase's own provider window.
+  ["social sign-in", "web", [], { popup: 1, credential: 0 }],
+  ["social sign-in", "ios", ["FirebaseAuthentication.signInWithGoogle"], { popup: 0, credential: 1 }],
+  ["social sign-in", "android", ["FirebaseAuthentication.signInWithGoogle"], { popup: 0, credential: 1 }],
+
+  ["geolocation", "web", [], { position: POSITION, browser: 1 }],
+  ["geolocation", "ios", ["Geolocation.getCurrentPosition"], { position: POSITION, browser: 0 }],
+  ["geolocation", "android", ["Geolocation.getCurrentPosition"], { position: POSITION, browser: 0 }],
+];
+
+describe("device facilities by platform", () => {
+  it.each(TABLE)("%s on %s runs %j", async (facility, platform, operations, outcome) => {
+    device.platform = platform;
+    const result = await facilities[facility]();
+    expect(pluginCalls().sort()).toEqual([...operations].sort());
+    expect(result).toEqual(outcome);
+  });
+});
