@@ -4,7 +4,7 @@ import Map, { Marker } from "react-map-gl/mapbox";
 import { MAP_ACCESS_TOKEN } from "../../shell/startup/settings";
 
 import { MapPin } from "./MapPin";
-import { MAP_MIN_ZOOM, MAP_START_ZOOM, type MapViewProps } from "./mapView";
+import { MAP_KEYS_LABEL, MAP_MIN_ZOOM, MAP_START_ZOOM, type MapViewProps } from "./mapView";
 
 const MAP_STYLE = "mapbox://styles/mapbox/streets-v11";
 
@@ -16,7 +16,16 @@ export function MapboxMapView({ start, pin, onMove }: MapViewProps) {
       mapStyle={MAP_STYLE}
       initialViewState={{ latitude: start.lat, longitude: start.lng, zoom: MAP_START_ZOOM }}
       minZoom={MAP_MIN_ZOOM}
-      locale={{ "Map.Title": "Mapa" }}
+      // Mapbox's own keys (arrows move, + and - zoom) on its focusable
+      // canvas, as on the sandbox's map; no turning, so the north stays up.
+      locale={{ "Map.Title": MAP_KEYS_LABEL }}
+      keyboard
+      dragRotate={false}
+      touchPitch={false}
+      onLoad={({ target }) => {
+        target.keyboard.disableRotation();
+        target.touchZoomRotate.disableRotation();
+      }}
       style={{ width: "100%", height: "100%" }}
       onMove={({ viewState }) => onMove({ lat: viewState.latitude, lng: viewState.longitude })}
       onError={({ error }) => console.error("El mapa no pudo cargarse", error)}

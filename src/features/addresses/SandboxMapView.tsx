@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 
 import { MapPin } from "./MapPin";
-import { MAP_MIN_ZOOM, MAP_START_ZOOM, type LatLng, type MapViewProps } from "./mapView";
+import { MAP_KEYS_LABEL, MAP_MIN_ZOOM, MAP_START_ZOOM, type LatLng, type MapViewProps } from "./mapView";
 import { MAX_ZOOM, panBy, toScreen } from "./sandboxMapGeometry";
 
 // The sandbox's stand-in for Mapbox's map (never in a production build): the
@@ -130,7 +130,7 @@ export function SandboxMapView({ start, pin, onMove }: MapViewProps) {
         ref={ref}
         role="application"
         aria-roledescription="mapa"
-        aria-label="Mapa. Usa las flechas para moverlo; + y - para acercarlo o alejarlo."
+        aria-label={MAP_KEYS_LABEL}
         tabIndex={0}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}

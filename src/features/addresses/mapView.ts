@@ -10,3 +10,5 @@ export type MapViewProps = {
 
 export const MAP_START_ZOOM = 14;
 export const MAP_MIN_ZOOM = 8;
+// Both map views take the focus and move by the same keys, and say so.
+export const MAP_KEYS_LABEL = "Mapa. Usa las flechas para moverlo; + y - para acercarlo o alejarlo.";

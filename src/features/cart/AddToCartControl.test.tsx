@@ -76,6 +76,24 @@ describe("AddToCartControl", () => {
     },
   );
 
+  it("by keyboard keeps the focus on the control and counts two quick presses as two units", async () => {
+    const user = userEvent.setup();
+    const shop = await showControl(0, { max: 10 });
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Agregar al carrito" })).toHaveFocus();
+    await user.keyboard("{Enter}");
+    // The button it was is gone; the focus moves on to adding one more.
+    await waitFor(() => expect(increase()).toHaveFocus());
+    await user.keyboard("{Enter}{Enter}");
+    expect(within(stepper()).getByText("3")).toBeInTheDocument();
+    await waitFor(() => expect(shop.cartChanges.at(-1)).toMatchObject({ body: { quantity: 3 } }));
+
+    await user.tab({ shift: true });
+    await user.keyboard("{Enter}{Enter}{Enter}");
+    // Back at none: the focus is on the add button again.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Agregar al carrito" })).toHaveFocus());
+  });
+
   it("takes the product out when its only unit is removed", async () => {
     const user = userEvent.setup();
     const shop = await showControl(1, { max: 10 });

@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import { useState, type MouseEvent, type SyntheticEvent } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
@@ -45,22 +45,47 @@ export function AddToCartControl({
   const name = product?.name || "este producto";
   const current = quantityInCart(cartproducts, product?.pk);
   const limit = max ?? 0;
+  // The quantity asked for last, until the cart shows it: the cart takes a
+  // moment to show a change, and a second press (a quick double tap, a held
+  // key) counts from the first one instead of from the older cart.
+  const asked = useRef<number | undefined>(undefined);
+  // A press that swaps the buttons (the first unit in, the last one out, the
+  // last unit on hand) takes the focused button away; the focus then goes to
+  // the control's last button instead of falling back to the page's start.
+  const wrapper = useRef<HTMLDivElement>(null);
+  const keepFocus = useRef(false);
+  useEffect(() => {
+    if (!keepFocus.current) return;
+    const active = document.activeElement;
+    if (active && active !== document.body) {
+      // Still inside, or the person has moved on.
+      if (!wrapper.current?.contains(active)) keepFocus.current = false;
+      return;
+    }
+    const buttons = wrapper.current?.querySelectorAll<HTMLButtonElement>("button:not([disabled])");
+    buttons?.[buttons.length - 1]?.focus();
+    keepFocus.current = false;
+  });
 
-  const change = (step: 1 | -1) => async (event: MouseEvent) => {
+  const change = async (step: 1 | -1, event: MouseEvent) => {
     event.stopPropagation();
+    keepFocus.current = !!wrapper.current?.contains(document.activeElement);
     setBusy(true);
-    const plan = planQuantityChange(current, step, max);
+    const plan = planQuantityChange(asked.current ?? current, step, max);
     if (plan.kind !== "set") {
       if (plan.kind === "remove") removeProductFromCart(product.pk);
+      asked.current = undefined;
       setBusy(false);
       return;
     }
     if (plan.lastUnit) alertNotification.info(LAST_UNIT_TAKEN);
+    asked.current = plan.quantity;
     try {
       await addProductToCart({ product, price: unitPrice(item), quantity: plan.quantity });
     } catch {
       // The cart holder has already put the cart back; a failed add says nothing more.
     } finally {
+      if (asked.current === plan.quantity) asked.current = undefined;
       setBusy(false);
     }
   };
@@ -73,7 +98,13 @@ export function AddToCartControl({
           Sin stock
         </Button>
       ) : variant === "contained" ? (
-        <Button variant="contained" size={size} fullWidth disableElevation onClick={change(1)}>
+        <Button
+          variant="contained"
+          size={size}
+          fullWidth
+          disableElevation
+          onClick={(event) => void change(1, event)}
+        >
           Agregar al carrito
         </Button>
       ) : (
@@ -81,7 +112,7 @@ export function AddToCartControl({
           size={size}
           aria-label={`Agregar ${name} al carrito`}
           aria-busy={busy}
-          onClick={change(1)}
+          onClick={(event) => void change(1, event)}
           sx={{
             bgcolor: "primary.main",
             color: "primary.contrastText",
@@ -117,7 +148,7 @@ export function AddToCartControl({
               size="small"
               color="inherit"
               aria-label={current > 1 ? `Quitar una unidad de ${name}` : `Quitar ${name} del carrito`}
-              onClick={change(-1)}
+              onClick={(event) => void change(-1, event)}
             >
               {current > 1 ? <Remove fontSize="small" /> : <DeleteOutlined fontSize="small" />}
             </IconButton>
@@ -135,7 +166,7 @@ export function AddToCartControl({
               size="small"
               color="inherit"
               aria-label={`Agregar una unidad de ${name}`}
-              onClick={change(1)}
+              onClick={(event) => void change(1, event)}
             >
               <Add fontSize="small" />
             </IconButton>
@@ -146,7 +177,11 @@ export function AddToCartControl({
   }
 
   return (
-    <Box onClick={keepInside} sx={{ display: variant === "contained" ? "block" : "inline-flex" }}>
+    <Box
+      ref={wrapper}
+      onClick={keepInside}
+      sx={{ display: variant === "contained" ? "block" : "inline-flex" }}
+    >
       {control}
     </Box>
   );

@@ -115,6 +115,8 @@ export const theme = createTheme(base, {
           // clicks with them on, so only those get them back.
           "&.Mui-disabled": { cursor: "not-allowed" },
           "&.Mui-disabled[disabled]": { pointerEvents: "auto" },
+          // A clear ring for keyboard focus on every button, tab and list row.
+          "&.Mui-focusVisible": { outline: `2px solid ${base.palette.primary.dark}`, outlineOffset: "2px" },
         },
       },
     },

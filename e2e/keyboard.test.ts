@@ -1,0 +1,173 @@
+import { randomInt } from "node:crypto";
+
+import { expectNoA11yViolations } from "./support/a11y";
+import { createCustomer, putInCart, signInOnDevice, storeStock, type StockItem } from "./support/customer";
+import { expectFocusOn, expectFocusWithin, tabTo, typeDate } from "./support/keyboard";
+import { expect, test } from "./support/test";
+
+// Every journey with the keyboard alone: no mouse, no tap, no click.
+
+/** A product of "revolucion" with plenty on hand and no discount. */
+async function plentifulProduct(request: Parameters<typeof storeStock>[0]): Promise<StockItem> {
+  const item = (await storeStock(request)).find(
+    (entry) => entry.quantity >= 30 && entry.discount_price === null,
+  );
+  if (!item) throw new Error("The sandbox stock of revolucion lacks a plentiful product");
+  return item;
+}
+
+test.describe("age gate by keyboard", () => {
+  test("the focus starts inside the gate, stays there, and Entrar lets the person in", async ({ page }) => {
+    await page.goto("/");
+    const gate = page.getByRole("dialog", { name: "¡Importante!" });
+    await expect(gate).toBeVisible();
+    await expectFocusWithin(gate);
+
+    // Round the gate's controls: the legal links are reachable, the app behind is not.
+    await tabTo(gate.getByRole("link", { name: "Términos y Condiciones" }));
+    await tabTo(gate.getByRole("button", { name: "Entrar, soy mayor de 18 años" }));
+    await expectFocusWithin(gate);
+    await page.keyboard.press("Escape");
+    await expect(gate).toBeVisible();
+
+    await page.keyboard.press("Enter");
+    await expect(gate).toHaveCount(0);
+    // Out of the gate the focus travels through the app: no trap.
+    await tabTo(page.getByRole("link", { name: /^Carrito|^Ingresar/ }).first());
+    await expectNoA11yViolations(page);
+  });
+});
+
+test.describe("accounts by keyboard", () => {
+  test.use({ termsAccepted: true });
+
+  test("signs in with e-mail and password, looking at the password on the way", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const customer = await createCustomer(request, testInfo);
+    await page.goto("/login");
+    await tabTo(page.getByRole("textbox", { name: /Correo electrónico/ }));
+    await page.keyboard.type(String(customer.user.email));
+    await tabTo(page.getByLabel(/^Contraseña/));
+    await page.keyboard.type("Segura1234");
+
+    const toggle = page.getByRole("button", { name: "Mostrar u ocultar la contraseña" });
+    await tabTo(toggle);
+    await expect(toggle).toHaveAttribute("aria-pressed", "false");
+    await page.keyboard.press("Space");
+    await expect(toggle).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByLabel(/^Contraseña/)).toHaveAttribute("type", "text");
+
+    await tabTo(page.getByRole("button", { name: "Iniciar sesión" }));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole("link", { name: "Cuenta" }).first()).toBeVisible();
+  });
+
+  test("registers a new adult and goes on to the first address", async ({ page }, testInfo) => {
+    const stamp = String(randomInt(100_000_000, 1_000_000_000));
+    await page.goto("/registration");
+    await expect(page).toHaveTitle("Crear cuenta · Zolt");
+
+    await tabTo(page.getByLabel("Nombre"));
+    await page.keyboard.type("Valeria Núñez");
+    await tabTo(page.getByLabel("Correo electrónico"));
+    await page.keyboard.type(`teclado.${testInfo.project.name}.${stamp}@ejemplo.mx`);
+    await tabTo(page.getByLabel(/^Contraseña/));
+    await page.keyboard.type("Fiesta2025");
+    await tabTo(page.getByLabel(/^Confirma tu contraseña/));
+    await page.keyboard.type("Fiesta2025");
+    await tabTo(page.getByLabel("Teléfono"));
+    await page.keyboard.press("End");
+    await page.keyboard.type(`5${stamp}`);
+    await tabTo(page.getByLabel("Fecha de nacimiento"));
+    await typeDate(page, "1998-07-21");
+    await expect(page.getByLabel("Fecha de nacimiento")).toHaveValue("1998-07-21");
+    const terms = page.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" });
+    await tabTo(terms);
+    await page.keyboard.press("Space");
+    await expect(terms).toBeChecked();
+
+    await tabTo(page.getByRole("button", { name: "¡Continuemos!" }));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/address\/new$/);
+    await expect(page).toHaveTitle("Nueva dirección · Zolt");
+  });
+});
+
+test.describe("shopping by keyboard", () => {
+  test.use({ termsAccepted: true });
+
+  test("searches, opens a product, adds it and changes the quantity, then opens the cart", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const item = await plentifulProduct(request);
+    const name = item.product.name;
+    const customer = await createCustomer(request, testInfo);
+    await signInOnDevice(page, customer);
+    await page.goto("/");
+
+    await tabTo(page.getByRole("searchbox", { name: "Buscar productos" }));
+    await page.keyboard.type(name);
+    await page.keyboard.press("Enter");
+    const results = page.getByRole("list", { name: `Resultados para: ${name}` });
+    await expect(results).toBeVisible();
+
+    await tabTo(results.getByRole("link", { name: new RegExp(name) }).first());
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(new RegExp(`/products/${item.product.slug_name}$`));
+    await expect(page).toHaveTitle(`${name} · Zolt`);
+
+    await tabTo(page.getByRole("button", { name: "Agregar al carrito" }));
+    await page.keyboard.press("Enter");
+    // The focus moves on to the stepper that took the button's place.
+    const more = page.getByRole("button", { name: `Agregar una unidad de ${name}` });
+    await expectFocusOn(more);
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    const inCart = page.getByRole("group", { name: `${name} en el carrito` });
+    await expect(inCart.locator("output")).toHaveText("3 unidades en el carrito");
+    await tabTo(page.getByRole("button", { name: `Quitar una unidad de ${name}` }), { backwards: true });
+    await page.keyboard.press("Enter");
+    await expect(inCart.locator("output")).toHaveText("2 unidades en el carrito");
+
+    // Back to the results, whose header holds the cart.
+    await tabTo(page.getByRole("button", { name: "Regresar" }), { backwards: true });
+    await page.keyboard.press("Enter");
+    await expect(page).not.toHaveURL(/\/products\//);
+    const cart = page.getByRole("link", { name: "Carrito, 2 productos" }).first();
+    await tabTo(cart);
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/cart\/?$/);
+    await expect(page).toHaveTitle("Carrito · Zolt");
+    await expect(page.getByText(name)).toBeVisible();
+    await expectNoA11yViolations(page);
+  });
+
+  test("changes quantities in the cart and removes the last unit", async ({ page, request }, testInfo) => {
+    const item = await plentifulProduct(request);
+    const name = item.product.name;
+    const customer = await createCustomer(request, testInfo);
+    await putInCart(request, customer, item, 2);
+    await signInOnDevice(page, customer);
+    await page.goto("/cart");
+
+    const line = page.getByRole("group", { name: `${name} en el carrito` });
+    await expect(line.locator("output")).toHaveText("2 unidades en el carrito");
+    await tabTo(page.getByRole("button", { name: `Agregar una unidad de ${name}` }));
+    await page.keyboard.press("Enter");
+    await expect(line.locator("output")).toHaveText("3 unidades en el carrito");
+    await tabTo(page.getByRole("button", { name: `Quitar una unidad de ${name}` }), { backwards: true });
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await expect(line.locator("output")).toHaveText("1 unidad en el carrito");
+    const remove = page.getByRole("button", { name: `Quitar ${name} del carrito` });
+    await expectFocusOn(remove);
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("Tu carrito está vacío")).toBeVisible();
+    // The way back to the products is the next stop.
+    await tabTo(page.getByRole("link", { name: /productos/i }).first());
+  });
+});

@@ -1,0 +1,107 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+
+// Moving through the app with the keyboard alone, as a person without a mouse
+// or touch screen does: Tab and Shift+Tab, never a click or a programmatic focus.
+
+const isFocused = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
+
+/**
+ * Presses Tab (or Shift+Tab) until `target` has the focus, and checks that the
+ * focus can be seen there. Fails when the focus would need more than `max`
+ * presses, or stops moving (a trap).
+ */
+export async function tabTo(
+  target: Locator,
+  { backwards = false, max = 60 }: { backwards?: boolean; max?: number } = {},
+): Promise<void> {
+  const page = target.page();
+  await expect(target).toBeVisible();
+  let stuck = 0;
+  let last = "";
+  for (let presses = 0; presses <= max; presses += 1) {
+    if (await isFocused(target)) {
+      await expectVisibleFocus(page);
+      return;
+    }
+    await page.keyboard.press(backwards ? "Shift+Tab" : "Tab");
+    const now = await describeFocus(page);
+    stuck = now === last ? stuck + 1 : 0;
+    last = now;
+    // A date field moves through its day, month and year before it lets go.
+    expect(stuck, `the focus stays on ${now}`).toBeLessThan(5);
+  }
+  throw new Error(`${target} was not reached within ${max} presses of Tab (focus on ${last})`);
+}
+
+/** The focused element as a short text, for messages. */
+export function describeFocus(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return "the page";
+    const name = element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 40) ?? "";
+    return `${element.tagName.toLowerCase()} "${name}"`;
+  });
+}
+
+/**
+ * The focused control shows it: an outline or ring of its own, or the
+ * focused look of the text field around it.
+ */
+export async function expectVisibleFocus(page: Page): Promise<void> {
+  const shown = await page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return "nothing has the focus";
+    // Card fields live in frames of their own; the frame stands for them.
+    if (element.tagName === "IFRAME") return "";
+    const style = getComputedStyle(element);
+    const outlined = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
+    const ringed = style.boxShadow !== "none";
+    const fieldLook = !!element.closest(".Mui-focused");
+    return outlined || ringed || fieldLook ? "" : `no visible focus on ${element.outerHTML.slice(0, 120)}`;
+  });
+  expect(shown).toBe("");
+}
+
+/** The focus is inside `container` (a dialog, a drawer). */
+export async function expectFocusWithin(container: Locator): Promise<void> {
+  await expect
+    .poll(() => container.evaluate((element) => element.contains(document.activeElement)).catch(() => false))
+    .toBe(true);
+}
+
+/** The focus is on `target` again (for example the control that opened a dialog). */
+export async function expectFocusOn(target: Locator): Promise<void> {
+  await expect.poll(() => isFocused(target)).toBe(true);
+}
+
+/**
+ * Types an ISO date (YYYY-MM-DD) into the focused date field. The field's
+ * order of day, month and year is the browser's own, so a scratch field (the
+ * test's, not the app's) tells it first.
+ */
+export async function typeDate(page: Page, isoDate: string): Promise<void> {
+  const [year = "", month = "", day = ""] = isoDate.split("-");
+  const field = page.locator("#date-order-probe");
+  await page.evaluate(() => {
+    const probe = document.createElement("input");
+    probe.type = "date";
+    probe.id = "date-order-probe";
+    document.body.append(probe);
+  });
+  const returnTo = await page.evaluateHandle(() => document.activeElement);
+  await field.focus();
+  await page.keyboard.type("01021999");
+  const probed = await field.inputValue();
+  await page.evaluate((element) => {
+    document.getElementById("date-order-probe")?.remove();
+    (element as HTMLElement | null)?.focus();
+  }, returnTo);
+  const order =
+    probed === "1999-01-02"
+      ? [month, day, year]
+      : probed === "1999-02-01"
+        ? [day, month, year]
+        : [year, month, day];
+  await page.keyboard.type(order.join(""));
+}
