@@ -171,3 +171,63 @@ test.describe("shopping by keyboard", () => {
     await tabTo(page.getByRole("link", { name: /productos/i }).first());
   });
 });
+
+test.describe("a new address by keyboard", () => {
+  test.use({ termsAccepted: true });
+
+  test("finds the street, moves the map by its keys, names the place in a dialog and saves", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const customer = await createCustomer(request, testInfo);
+    await signInOnDevice(page, customer);
+    await page.goto("/address/new");
+
+    // Search step: the suggestions open under the field and take the arrow keys.
+    const search = page.getByRole("combobox", { name: "Busquemos tu dirección" });
+    await tabTo(search);
+    await page.keyboard.type("jacarandas 15");
+    await expect(page.getByRole("option").first()).toBeVisible();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    const chosen = page.getByText(/^Seleccionaste:/);
+    await expect(chosen).toContainText("Jacarandas 15");
+    await tabTo(page.getByRole("button", { name: "Confirmar dirección" }));
+    await page.keyboard.press("Enter");
+
+    // Map step: the map takes the focus and moves by the arrow keys.
+    const map = page.getByRole("application", { name: /^Mapa/ });
+    await tabTo(map);
+    const before = await chosen.innerText();
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press("ArrowDown");
+    await expect(chosen).not.toHaveText(before);
+    await tabTo(page.getByRole("button", { name: "Confirmar ubicación" }));
+    await page.keyboard.press("Enter");
+
+    // Form step: the "Otro" dialog takes the focus and gives it back.
+    await tabTo(page.getByLabel(/^No Interior/));
+    await page.keyboard.type("4B");
+    const other = page.getByRole("button", { name: "Otro" });
+    await tabTo(other);
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Agrega el nombre de la dirección" });
+    await expectFocusWithin(dialog);
+    await page.keyboard.type("Depa de Valeria");
+    await tabTo(dialog.getByRole("button", { name: "Agregar" }));
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeHidden();
+    await expectFocusOn(other);
+    await expect(other).toHaveAttribute("aria-pressed", "true");
+
+    // Escape closes the dialog too, again back on its opener.
+    await page.keyboard.press("Enter");
+    await expectFocusWithin(dialog);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+    await expectFocusOn(other);
+
+    await tabTo(page.getByRole("button", { name: "Guardar Dirección" }));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
