@@ -231,3 +231,77 @@ test.describe("a new address by keyboard", () => {
     await expect(page).toHaveURL(/\/$/);
   });
 });
+
+test.describe("checkout and orders by keyboard", () => {
+  test.use({ termsAccepted: true });
+
+  test("applies a coupon in its drawer, pays with the card form, then reads the order and its history", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const item = await plentifulProduct(request);
+    const customer = await createCustomer(request, testInfo);
+    await putInCart(request, customer, item, 2);
+    await signInOnDevice(page, customer);
+    const code = `TECLA${randomInt(100_000, 999_999)}`;
+    const coupon = await request.post("/sandbox/coupons", {
+      data: { code, type: "GIFT", value: "20.00", min_items: 1 },
+    });
+    expect(coupon.ok(), await coupon.text()).toBe(true);
+
+    await page.goto("/cart");
+    await tabTo(page.getByRole("link", { name: "Continuar al check-out" }));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(page).toHaveTitle("Pago · Zolt");
+
+    // The coupon drawer takes the focus and gives it back to the page.
+    const opener = page.getByRole("button", { name: /Agrega un cupón/ });
+    await tabTo(opener);
+    await page.keyboard.press("Enter");
+    const drawer = page.getByRole("dialog", { name: "Agrega un cupón" });
+    await expectFocusWithin(drawer);
+    await tabTo(drawer.getByLabel("Agregar un cupón"));
+    await page.keyboard.type(code);
+    await tabTo(drawer.getByRole("button", { name: "Continuar" }));
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("¡Cupón aplicado!")).toBeVisible();
+    await expect(drawer).toBeHidden();
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+
+    // The card form: the provider's fields are frames, reached by Tab like the rest.
+    await tabTo(page.getByLabel("Nombre en tarjeta"));
+    await page.keyboard.type("Marina Téllez");
+    await tabTo(page.locator('iframe[title="Número de tarjeta"]'));
+    await page.keyboard.type("4111 1111 1111 1111");
+    await tabTo(page.locator('iframe[title="Fecha de expiración"]'));
+    await page.keyboard.type("11/30");
+    await tabTo(page.locator('iframe[title="Código de seguridad"]'));
+    await page.keyboard.type("123");
+    await tabTo(page.getByRole("button", { name: "Pagar" }));
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await tabTo(page.getByRole("button", { name: "Continuar" }));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/$/);
+
+    // The order list and the order's detail, with its history dialog.
+    await page.goto("/orders");
+    await expect(page).toHaveTitle("Mis pedidos · Zolt");
+    const more = page.getByRole("link", { name: /^Ver más del pedido #\d+$/ }).first();
+    await tabTo(more);
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/order-detail\/\d+$/);
+    await expect(page).toHaveTitle(/^Pedido #\d+ · Zolt$/);
+    const history = page.getByRole("button", { name: "Ver el historial del pedido" });
+    await tabTo(history);
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog");
+    await expectFocusWithin(dialog);
+    await expectNoA11yViolations(page);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toBeHidden();
+    await expectFocusOn(history);
+    await expectNoA11yViolations(page);
+  });
+});

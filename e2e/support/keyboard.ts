@@ -54,11 +54,18 @@ export async function expectVisibleFocus(page: Page): Promise<void> {
     if (!element || element === document.body) return "nothing has the focus";
     // Card fields live in frames of their own; the frame stands for them.
     if (element.tagName === "IFRAME") return "";
-    const style = getComputedStyle(element);
-    const outlined = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
-    const ringed = style.boxShadow !== "none";
+    const marked = (candidate: Element) => {
+      const style = getComputedStyle(candidate);
+      const outlined = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
+      return outlined || style.boxShadow !== "none";
+    };
+    // The control itself, or the box around a bare input that lights up with it.
+    let around: Element | null = element.parentElement;
+    for (let level = 0; around && level < 3; level += 1, around = around.parentElement) {
+      if (around.matches(":focus-within") && marked(around)) return "";
+    }
     const fieldLook = !!element.closest(".Mui-focused");
-    return outlined || ringed || fieldLook ? "" : `no visible focus on ${element.outerHTML.slice(0, 120)}`;
+    return marked(element) || fieldLook ? "" : `no visible focus on ${element.outerHTML.slice(0, 120)}`;
   });
   expect(shown).toBe("");
 }
