@@ -22,13 +22,20 @@ async function fillCard(page: Page, card: { name: string; number: string; expiry
     .pressSequentially(card.code);
 }
 
-async function openNewCardForm(page: Page) {
+async function openNewCardScreen(page: Page) {
   // The profile's row shows once the flags are in, so the new-card screen will show too.
   await page.goto("/profile");
   await page.getByRole("link", { name: "Métodos de pago" }).click();
   await page.getByRole("link", { name: "Agregar tarjeta" }).click();
   await expect(page).toHaveURL(/\/cards\/new$/);
   await expect(page.getByRole("heading", { name: "Agregar tarjeta" })).toBeVisible();
+}
+
+async function openNewCardForm(page: Page) {
+  await openNewCardScreen(page);
+  // Keys pressed into the secure fields before they are ready go nowhere (the
+  // customer sees placeholders then); the button shows with the fields.
+  await expect(page.getByRole("button", { name: "Confirmar" })).toBeVisible();
 }
 
 async function savedCards(page: Page, session: CustomerSession) {
@@ -117,6 +124,27 @@ test("a wrong number is marked, and a card outside the test cards is refused", a
   expect(await savedCards(page, session)).toEqual([]);
 });
 
+test("the secure fields take the number while their font is still on the way", async ({
+  page,
+  request,
+}, testInfo) => {
+  const session = await createCustomer(request, testInfo);
+  await signInOnDevice(page, session);
+  let release = () => undefined as void;
+  const fontHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/fonts/fonts.css", async (route) => {
+    if (route.request().frame().url().includes("/sandbox/liquido/fields/")) await fontHeld;
+    await route.fallback();
+  });
+  await openNewCardForm(page);
+
+  await secureField(page, "Número de tarjeta")
+    .getByLabel("Número de tarjeta")
+    .pressSequentially("4111111111111112");
+  await expect(page.getByText("El número de tarjeta no es válido.")).toBeVisible();
+  release();
+});
+
 test("a lost answer to the save still ends on the saved card, listed once", async ({
   page,
   request,
@@ -151,7 +179,7 @@ test("without the secure-fields script the form says so and can try again", asyn
   await page.route("**/sandbox/liquido/secure-fields/**", (route) =>
     blocked ? route.abort("internetdisconnected") : route.fallback(),
   );
-  await openNewCardForm(page);
+  await openNewCardScreen(page);
 
   const message = page.getByText(
     "No pudimos cargar el formulario de tarjeta. Revisa tu conexión e intenta de nuevo.",

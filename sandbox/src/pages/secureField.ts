@@ -283,6 +283,8 @@ export function secureFieldPage(options: {
     tokenizeUrl: options.tokenizeUrl,
     style: options.style,
   }).replace(/</g, "\\u003c");
+  // After the script: a stylesheet ahead of it would hold the script, and so
+  // the field, back until the font host answers.
   const font = options.fontStylesheet
     ? `<link rel="stylesheet" href="${escapeHtml(options.fontStylesheet)}">\n`
     : "";
@@ -292,7 +294,7 @@ export function secureFieldPage(options: {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(input.label)}</title>
-${font}<style nonce="${options.nonce}">
+<style nonce="${options.nonce}">
 html, body { margin: 0; height: 100%; background: transparent; overflow: hidden; }
 input { box-sizing: border-box; width: 100%; height: 100%; border: 0; outline: 0; padding: 0;
   font: 16px/1.2 BentonSans, sans-serif; color: #1e1e1e; background: transparent; }
@@ -304,7 +306,7 @@ input::placeholder { color: #6b6b6b; }
   autocomplete="${input.autocomplete}" maxlength="${input.maxLength}" placeholder="${escapeHtml(options.placeholder)}">
 <script type="application/json" id="config">${config}</script>
 <script nonce="${options.nonce}">${FRAME_SCRIPT}</script>
-</body>
+${font}</body>
 </html>
 `;
 }
