@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { usePrefersReducedMotion } from "../../shell/ui/reducedMotion";
 
 export type CheckoutDrawerProps = {
   open: boolean;
@@ -23,12 +24,15 @@ const headerBottom = (isXs: boolean, isMobile: boolean) => (isXs ? 80 : isMobile
 export function CheckoutDrawer({ open, onClose, title, children, bodySx }: CheckoutDrawerProps) {
   const { isMobile, isXs, statusBar } = useAppUI();
   const top = headerBottom(isXs, isMobile);
+  // No slide at all for a person who asked for less motion.
+  const reducedMotion = usePrefersReducedMotion();
   return (
     <Drawer
       anchor="right"
       open={open}
       onClose={onClose}
       keepMounted
+      transitionDuration={reducedMotion ? 0 : undefined}
       slotProps={{
         paper: {
           "aria-label": title,
