@@ -1,11 +1,19 @@
 import fastifyCompress from "@fastify/compress";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import fastifyRateLimit from "@fastify/rate-limit";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 
+import { DEFAULT_TOKEN_LIFETIME_MS } from "./auth";
 import { defaultDataDir, defaultDistDir, readFlagClientKeys } from "./config";
 import { databasePath, openDatabase, type Db } from "./db/database";
 import { runSeeds } from "./db/seed/index";
 import { seedFlags } from "./featureFlags";
 import "./fastifyTypes";
+import type { AttemptLimits } from "./rateLimits";
 import { accountRoutes } from "./routes/accounts";
 import { addressRoutes } from "./routes/addresses";
 import { cardRoutes } from "./routes/cards";
@@ -52,6 +60,10 @@ export type AppOptions = {
   mercadoPagoPublicKey?: string;
   /** Signs the sign-in sheet's and the Firebase stand-in's tokens (default: SANDBOX_SOCIAL_SIGN_IN_SECRET, else a sandbox-only value). */
   socialSignInSecret?: string;
+  /** How long an access token is accepted (default thirty days). */
+  tokenLifetimeMs?: number;
+  /** Sign-in and password-reset attempts allowed per account and per address. */
+  attemptLimits?: AttemptLimits;
 };
 
 // Secrets in paths (password-reset links) stay out of the logs.
@@ -83,10 +95,23 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
 /** Builds the sandbox server; call `listen` to serve, or `inject` in tests. */
 export function buildApp(options: AppOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(databasePath(options.dataDir ?? defaultDataDir));
-  const app = Fastify({ logger: loggerOptions(options.logger), forceCloseConnections: true });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    forceCloseConnections: true,
+    // Requests refused before routing (a path parameter too long, a bad
+    // header) answer in the same {detail} form as every other refusal.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status =
+        error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void reply
+        .code(status)
+        .send({ detail: status === 414 ? "La dirección es demasiado larga." : "Petición no válida." });
+    },
+  });
 
   app.decorate("db", db);
   app.decorate("publicOrigin", (options.publicOrigin ?? "http://localhost:8080").replace(/\/+$/, ""));
+  app.decorate("tokenLifetimeMs", options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
   app.decorateRequest("auth", null);
   if (!options.db) app.addHook("onClose", async () => db.close());
 
@@ -112,7 +137,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     await runSeeds(db);
   });
 
-  void app.register(accountRoutes);
+  // Limits only the routes that ask for it (sign-in and password reset).
+  void app.register(fastifyRateLimit, { global: false });
+  void app.register(accountRoutes, { attemptLimits: options.attemptLimits });
   void app.register(passwordResetPageRoutes);
   void app.register(growthBookRoutes, { clientKeys: options.flagClientKeys ?? readFlagClientKeys() });
   void app.register(ipEchoRoutes);

@@ -13,6 +13,10 @@ const CHALLENGE = { "WWW-Authenticate": "Token" };
 export const NOT_AUTHENTICATED = "Las credenciales de autenticación no se proveyeron.";
 export const INVALID_TOKEN = "Token inválido.";
 export const FORBIDDEN = "Usted no tiene permiso para realizar esta acción.";
+export const EXPIRED_TOKEN = "El token ha expirado.";
+
+/** How long an access token lasts unless the sandbox is told otherwise: thirty days. */
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** Issues a new access token for the user; only its digest is stored. */
 export function issueToken(db: Db, userId: number): string {
@@ -29,24 +33,40 @@ export function revokeAllTokens(db: Db, userId: number): void {
   db.prepare("DELETE FROM auth_tokens WHERE user_id = ?").run(userId);
 }
 
-/** Reads `Authorization: Token <key>`; throws a 401 answer when it is missing or unknown. */
-export function authenticate(db: Db, header: string | undefined): Auth {
+/**
+ * Reads `Authorization: Token <key>`; throws a 401 answer when it is missing,
+ * unknown or older than `lifetimeMs` (a lapsed token is removed).
+ */
+export function authenticate(
+  db: Db,
+  header: string | undefined,
+  lifetimeMs = DEFAULT_TOKEN_LIFETIME_MS,
+  now = Date.now(),
+): Auth {
   const match = /^Token\s+(\S+)\s*$/i.exec(header ?? "");
   if (!header?.trim()) throw new HttpError(401, { detail: NOT_AUTHENTICATED }, CHALLENGE);
   const token = match?.[1];
   if (!token || !TOKEN_PATTERN.test(token)) throw new HttpError(401, { detail: INVALID_TOKEN }, CHALLENGE);
   const row = db
-    .prepare<[string], { id: number; user_id: number }>(
-      "SELECT id, user_id FROM auth_tokens WHERE token_hash = ?",
+    .prepare<[string], { id: number; user_id: number; created_at: string }>(
+      "SELECT id, user_id, created_at FROM auth_tokens WHERE token_hash = ?",
     )
     .get(tokenDigest(token));
   if (!row) throw new HttpError(401, { detail: INVALID_TOKEN }, CHALLENGE);
+  if (!(now - Date.parse(row.created_at) < lifetimeMs)) {
+    revokeToken(db, row.id);
+    throw new HttpError(401, { detail: EXPIRED_TOKEN }, CHALLENGE);
+  }
   return { userId: row.user_id, tokenId: row.id };
 }
 
 /** preHandler: the request must carry a valid token; sets `request.auth`. */
 export async function requireToken(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  request.auth = authenticate(request.server.db, request.headers.authorization);
+  request.auth = authenticate(
+    request.server.db,
+    request.headers.authorization,
+    request.server.tokenLifetimeMs,
+  );
 }
 
 /** The authenticated caller of a route guarded by `requireToken`. */

@@ -6,7 +6,7 @@ import type { PageWindow } from "./pagination";
 // Reading the catalog: a store's stock with its filters, search and sort
 // orders, categories, the highlighted listing and banners, and the JSON
 // records the app reads. Media paths are stored relative ("/sandbox/media/…")
-// and answered as absolute addresses on the caller's origin.
+// and answered as absolute addresses on the sandbox's public origin.
 
 export type ImageJson = { pk: number; image: string; is_main: boolean; position: number };
 

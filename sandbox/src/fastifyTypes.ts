@@ -9,6 +9,8 @@ declare module "fastify" {
     db: Db;
     /** Public origin of the sandbox (links in e-mails), e.g. "http://localhost:8080". */
     publicOrigin: string;
+    /** How long an access token is accepted after it was issued. */
+    tokenLifetimeMs: number;
   }
   interface FastifyRequest {
     /** Set by the `requireToken` preHandler. */

@@ -11,6 +11,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const host = process.env.HOST ?? "localhost";
+const tokenLifetimeSeconds = Number(process.env.SANDBOX_TOKEN_LIFETIME_SECONDS ?? 30 * 24 * 60 * 60);
+if (!(tokenLifetimeSeconds > 0)) {
+  console.error(`SANDBOX_TOKEN_LIFETIME_SECONDS must be a positive number of seconds`);
+  process.exit(1);
+}
 const dataDir = resolve(process.env.SANDBOX_DATA_DIR ?? defaultDataDir);
 
 if (process.argv.includes("--reset")) {
@@ -22,6 +27,7 @@ const app = buildApp({
   dataDir,
   logger: { level: process.env.LOG_LEVEL ?? "warn" },
   publicOrigin: process.env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`,
+  tokenLifetimeMs: tokenLifetimeSeconds * 1000,
 });
 
 let closing = false;

@@ -2,6 +2,7 @@ import { findAddress, type AddressJson } from "./addresses";
 import { findCoupon, productsAt, stockOf, summarize, unitCents, type PricedLine } from "./carts";
 import type { Db } from "./db/database";
 import { centsText, pesosText } from "./money";
+import { findStoreBySlug, requireOpenStore } from "./stores";
 import { badRequest, HttpError } from "./validation";
 
 // Orders: placing one (stock taken, amounts computed by the store's prices),
@@ -201,10 +202,10 @@ export type NewOrder = {
  * Call inside a transaction so a refusal leaves nothing behind.
  */
 export function placeOrder(db: Db, order: NewOrder, now = new Date()): OrderRow {
-  const store = db
-    .prepare<[string], { id: number }>("SELECT id FROM stores WHERE slug_name = ?")
-    .get(order.storeSlug);
+  const store = findStoreBySlug(db, order.storeSlug);
   if (!store) throw badRequest({ store_slug_name: ["La tienda no existe."] });
+  // Whatever the way of paying, a closed store takes no order.
+  requireOpenStore(store, now);
   const address = findAddress(db, order.userId, order.addressPk);
   if (!address) throw badRequest({ address_pk: ["La dirección no existe o no es tuya."] });
 

@@ -36,17 +36,22 @@ export function pageWindow(query: { limit?: number | undefined; offset?: number 
   return { limit: query.limit ?? DEFAULT_PAGE_SIZE, offset: query.offset ?? 0 };
 }
 
-/** The origin the caller reached us at, for absolute addresses in answers. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+/**
+ * The origin of absolute addresses in answers (pictures, neighbouring pages):
+ * the configured public origin, never the request's Host header, which the
+ * caller writes and which would let a forged Host plant its links in answers.
+ */
+export function linkOrigin(request: FastifyRequest): string {
+  return request.server.publicOrigin;
 }
 
 function pageUrl(request: FastifyRequest, window: PageWindow): string {
-  const url = new URL(request.url, requestOrigin(request));
+  const url = new URL(request.url, "http://sandbox.invalid");
+  const origin = linkOrigin(request);
   url.searchParams.set("limit", String(window.limit));
   if (window.offset > 0) url.searchParams.set("offset", String(window.offset));
   else url.searchParams.delete("offset");
-  return url.toString();
+  return `${origin}${url.pathname}${url.search}`;
 }
 
 export function page<T>(request: FastifyRequest, window: PageWindow, count: number, results: T[]): Page<T> {

@@ -1,5 +1,6 @@
 import type { Db } from "./db/database";
 import { insidePolygon, type LatLng, type Polygon } from "./geo";
+import { HttpError } from "./validation";
 
 // Stores: the zone each one delivers to, its opening hours in Mexico City
 // time and the sandbox's switch that forces it open or closed.
@@ -152,4 +153,16 @@ export function storeAvailability(store: StoreRow, at = new Date()): Availabilit
       intervals.map(([opens, closes]) => ({ day: WEEKDAY_NAMES[day] ?? String(day), opens, closes })),
     ),
   };
+}
+
+/** The answer to an order or a payment while the store is closed. */
+export function closedStoreError(store: Pick<StoreRow, "name">): HttpError {
+  return new HttpError(400, {
+    detail: `${store.name} está cerrada en este momento y no recibe pedidos. Intenta de nuevo en su horario.`,
+  });
+}
+
+/** Throws unless the store takes orders now. */
+export function requireOpenStore(store: StoreRow, at = new Date()): void {
+  if (storeAvailability(store, at).result !== "available") throw closedStoreError(store);
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, InjectOptions } from "fastify";
 
 import { buildApp, type AppOptions } from "./app";
 import { openDatabase, type Db } from "./db/database";
@@ -40,3 +40,28 @@ export async function loginAs(app: FastifyInstance, email: string, password: str
 }
 
 export const auth = (token: string) => ({ authorization: `Token ${token}` });
+
+/** What the probe tables sent and how it went; their closing checks read it. */
+export type ProbeTally = { requests: number; serverErrors: string[] };
+
+/**
+ * `app.inject` that counts every request and notes each answer of 500 or
+ * more, so a table can check afterwards that nothing it sent broke the server.
+ */
+export function countingInject(app: FastifyInstance) {
+  const tally: ProbeTally = { requests: 0, serverErrors: [] };
+  const inject = async (options: InjectOptions) => {
+    const response = await app.inject(options);
+    tally.requests += 1;
+    if (response.statusCode >= 500) {
+      tally.serverErrors.push(`${options.method ?? "GET"} ${String(options.url)} → ${response.statusCode}`);
+    }
+    return response;
+  };
+  return { inject, tally };
+}
+
+/** Prints a table's figures when PROBE_FIGURES is set (`PROBE_FIGURES=1 npx vitest run sandbox`). */
+export function reportProbe(name: string, figures: Record<string, number>): void {
+  if (process.env.PROBE_FIGURES) console.info(`[probe] ${name}: ${JSON.stringify(figures)}`);
+}

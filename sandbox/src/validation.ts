@@ -107,3 +107,30 @@ export function orderFields(errors: FieldErrors, first: readonly string[]): Fiel
   const fields = Object.keys(errors).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   return Object.fromEntries(fields.map((field) => [field, errors[field] ?? []]));
 }
+
+// C0 and C1 control characters (NUL included) and the marks that reorder
+// text on screen (bidirectional embeddings, overrides and isolates): a name or
+// a search term never needs them, and they let a text pose as another.
+// eslint-disable-next-line no-control-regex
+const HIDDEN_CHARACTERS = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+// Free texts of several lines (delivery notes) may keep their line breaks and tabs.
+const HIDDEN_CHARACTERS_IN_NOTES =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+export const HIDDEN_CHARACTERS_MESSAGE = "Este campo contiene caracteres no permitidos.";
+
+export function hasHiddenCharacters(text: string, { multiline = false } = {}): boolean {
+  return (multiline ? HIDDEN_CHARACTERS_IN_NOTES : HIDDEN_CHARACTERS).test(text);
+}
+
+/** A text schema that refuses control and direction-override characters, naming its field. */
+export function plainText<S extends z.ZodType<string | null | undefined>>(
+  schema: S,
+  options: { multiline?: boolean } = {},
+) {
+  return schema.refine(
+    (value) => typeof value !== "string" || !hasHiddenCharacters(value, options),
+    HIDDEN_CHARACTERS_MESSAGE,
+  );
+}

@@ -6,6 +6,7 @@ import type { Db } from "../db/database";
 import { sendEmail } from "../outbox";
 import { createPasswordReset } from "../passwordResets";
 import { hashPassword, verifyPassword } from "../passwords";
+import { attemptLimiters, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from "../rateLimits";
 import {
   createUser,
   emailTaken,
@@ -26,6 +27,7 @@ import {
   notFound,
   orderFields,
   parseWith,
+  plainText,
   REQUIRED,
 } from "../validation";
 
@@ -52,7 +54,7 @@ export function ageInYears(birthDate: string, now = new Date()): number {
 
 const signupBody = z.object({
   email,
-  first_name: z.string().trim().min(1).max(150),
+  first_name: plainText(z.string().trim().min(1).max(150)),
   phone_number: z
     .string()
     .trim()
@@ -136,10 +138,16 @@ function userId(params: unknown): number {
   return id;
 }
 
-export const accountRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
-  const { db } = app;
+export type AccountRoutesOptions = { attemptLimits?: AttemptLimits };
 
-  app.post("/api/users/login/", async (request) => {
+export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
+  app: FastifyInstance,
+  options,
+) => {
+  const { db } = app;
+  const limits = attemptLimiters(app, options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS);
+
+  app.post("/api/users/login/", { preHandler: limits.signIn }, async (request) => {
     const body = parseWith(loginBody, request.body);
     let user;
     if (body.password !== undefined) {
@@ -189,7 +197,7 @@ export const accountRoutes: FastifyPluginAsync = async (app: FastifyInstance) =>
     return { detail: "Sesión cerrada correctamente." };
   });
 
-  app.post("/api/password-reset/", async (request) => {
+  app.post("/api/password-reset/", { preHandler: limits.reset }, async (request) => {
     const body = parseWith(resetBody, request.body);
     const user = findUserByEmail(db, body.email);
     if (user) {

@@ -16,18 +16,13 @@ import {
   type AvailabilityMode,
   type StoreRow,
 } from "../stores";
-import { badRequest, check, notFound, orderFields, parseWith } from "../validation";
+import { badRequest, check, notFound, orderFields, parseWith, plainText } from "../validation";
 
-const required = (max: number) => z.string().trim().min(1).max(max);
+const required = (max: number) => plainText(z.string().trim().min(1).max(max));
 
 // Absent, null and blank all mean "none".
-const optional = (max: number) =>
-  z
-    .string()
-    .trim()
-    .max(max)
-    .nullish()
-    .transform((value) => (value ? value : null));
+const optional = (max: number, options: { multiline?: boolean } = {}) =>
+  plainText(z.string().trim().max(max).nullish(), options).transform((value) => (value ? value : null));
 
 const newAddressBody = z.object({
   name: required(50),
@@ -41,7 +36,7 @@ const newAddressBody = z.object({
     .string()
     .trim()
     .regex(/^\d{5}$/, "Introduzca un código postal válido de 5 dígitos."),
-  extra_info: optional(500),
+  extra_info: optional(500, { multiline: true }),
   is_main: z.boolean().optional(),
   latitude: z.number().min(-90).max(90),
   longitude: z.number().min(-180).max(180),

@@ -4,7 +4,7 @@ import { z } from "zod";
 import { requireOwnUser, requireToken } from "../auth";
 import type { Db } from "../db/database";
 import { singlePage } from "../pagination";
-import { badRequest, notFound, parseWith } from "../validation";
+import { badRequest, notFound, parseWith, plainText } from "../validation";
 
 export type SavedCardRow = {
   id: number;
@@ -20,7 +20,7 @@ export type SavedCardRow = {
 const newCardBody = z.object({
   is_main: z.boolean().optional().default(false),
   token: z.string().trim().min(1).max(255),
-  card_holder_name: z.string().trim().min(1).max(100),
+  card_holder_name: plainText(z.string().trim().min(1).max(100)),
   brand: z
     .string()
     .trim()

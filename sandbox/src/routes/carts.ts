@@ -5,7 +5,7 @@ import { findAddress } from "../addresses";
 import { currentAuth, requireToken } from "../auth";
 import { cartJson, requireOwnCart, stockOf, type CartRow } from "../carts";
 import type { Db } from "../db/database";
-import { requestOrigin } from "../pagination";
+import { linkOrigin } from "../pagination";
 import { findStoreBySlug } from "../stores";
 import { badRequest, HttpError, notFound, parseWith } from "../validation";
 
@@ -67,12 +67,12 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       db.prepare("UPDATE users SET active_cart_id = ? WHERE id = ?").run(cartId, userId);
       return requireOwnCart(db, userId, cartId);
     })();
-    return reply.code(201).send(cartJson(db, cart, requestOrigin(request)));
+    return reply.code(201).send(cartJson(db, cart, linkOrigin(request)));
   });
 
   app.get("/api/carts/:id(^\\d+)", { preHandler: requireToken }, async (request) => {
     const cart = requireOwnCart(db, currentAuth(request).userId, cartIdOf(request.params));
-    return cartJson(db, cart, requestOrigin(request));
+    return cartJson(db, cart, linkOrigin(request));
   });
 
   // Sets the line's quantity (not an increment), within the units the store has.
@@ -95,7 +95,7 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       ).run(cart.id, body.product, body.quantity);
       touch(db, cart);
     })();
-    return cartJson(db, cart, requestOrigin(request));
+    return cartJson(db, cart, linkOrigin(request));
   });
 
   app.delete("/api/carts/:id(^\\d+)/remove/", { preHandler: requireToken }, async (request) => {
@@ -106,6 +106,6 @@ export const cartRoutes: FastifyPluginAsync = async (app) => {
       .run(cart.id, body.product);
     if (changes === 0) throw notFound("Este producto no está en el carrito.");
     touch(db, cart);
-    return cartJson(db, cart, requestOrigin(request));
+    return cartJson(db, cart, linkOrigin(request));
   });
 };

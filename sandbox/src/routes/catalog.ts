@@ -22,9 +22,9 @@ import {
   type ProductArtwork,
 } from "../media/artwork";
 import { pictureFile, RASTER_SIZES, webpOf, type RasterSize } from "../media/raster";
-import { page, pageQuery, pageWindow, requestOrigin, singlePage } from "../pagination";
+import { page, pageQuery, pageWindow, linkOrigin, singlePage } from "../pagination";
 import { findStoreBySlug, type StoreRow } from "../stores";
-import { notFound, parseWith } from "../validation";
+import { notFound, parseWith, plainText } from "../validation";
 
 // Catalog reads are public: no token needed.
 
@@ -61,7 +61,7 @@ const orderingText = (known: Record<string, readonly string[]>) =>
   );
 
 const stockQuery = z.object({
-  search: z.string().max(200).optional(),
+  search: plainText(z.string().max(200)).optional(),
   product__main_category__slug_name: slugFilter,
   product__categories__slug_name: slugFilter,
   ordering: orderingText(STOCK_ORDERINGS),
@@ -133,7 +133,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
           ordering: query.ordering,
         },
         window,
-        requestOrigin(request),
+        linkOrigin(request),
       );
       return page(request, window, count, items);
     }),
@@ -159,7 +159,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
           discounted: true,
         },
         window,
-        requestOrigin(request),
+        linkOrigin(request),
       );
       return page(request, window, count, items);
     }),
@@ -169,7 +169,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     answers.send(request, reply, () => {
       const store = storeOf(db, request.params);
       const { ordering } = parseWith(categoriesQuery, request.query);
-      return singlePage(readHighlighted(db, store.id, ordering ?? [], requestOrigin(request)));
+      return singlePage(readHighlighted(db, store.id, ordering ?? [], linkOrigin(request)));
     }),
   );
 
@@ -177,19 +177,19 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
     answers.send(request, reply, () => {
       const store = storeOf(db, request.params);
       const { ordering } = parseWith(categoriesQuery, request.query);
-      return singlePage(readCategories(db, store.id, ordering ?? [], requestOrigin(request)));
+      return singlePage(readCategories(db, store.id, ordering ?? [], linkOrigin(request)));
     }),
   );
 
   app.get("/api/stock/categories/", async (request, reply) =>
     answers.send(request, reply, () => {
       const { ordering } = parseWith(categoriesQuery, request.query);
-      return singlePage(readCategories(db, undefined, ordering ?? [], requestOrigin(request)));
+      return singlePage(readCategories(db, undefined, ordering ?? [], linkOrigin(request)));
     }),
   );
 
   app.get("/api/stores/banners/", async (request, reply) =>
-    answers.send(request, reply, () => singlePage(readBanners(db, requestOrigin(request)))),
+    answers.send(request, reply, () => singlePage(readBanners(db, linkOrigin(request)))),
   );
 
   // Generated pictures: each is stored under one kind of file name and can be

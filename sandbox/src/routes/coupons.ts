@@ -3,7 +3,7 @@ import { z } from "zod";
 
 import { currentAuth, requireToken } from "../auth";
 import { activeCartOf, cartJson, findCoupon, type CouponRow } from "../carts";
-import { requestOrigin } from "../pagination";
+import { linkOrigin } from "../pagination";
 import { HttpError, notFound, parseWith } from "../validation";
 
 export const COUPON_NOT_FOUND = "El cupón no existe.";
@@ -45,7 +45,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     db.prepare(
       "UPDATE carts SET coupon_id = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
     ).run(coupon.id, cart.id);
-    return cartJson(db, { ...cart, coupon_id: coupon.id }, requestOrigin(request));
+    return cartJson(db, { ...cart, coupon_id: coupon.id }, linkOrigin(request));
   });
 
   app.post("/api/cart/coupons/:code/remove-from-cart/", { preHandler: requireToken }, async (request) => {
@@ -57,7 +57,7 @@ export const couponRoutes: FastifyPluginAsync = async (app) => {
     db.prepare(
       "UPDATE carts SET coupon_id = NULL, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
     ).run(cart.id);
-    return cartJson(db, { ...cart, coupon_id: null }, requestOrigin(request));
+    return cartJson(db, { ...cart, coupon_id: null }, linkOrigin(request));
   });
 };
 

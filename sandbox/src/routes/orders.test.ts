@@ -20,6 +20,8 @@ beforeAll(async () => {
   t = await startTestApp();
   carla = await shopper(t, "cliente@zolt.test", "Cliente123");
   eduardo = await shopper(t, "empresa@zolt.test", "Empresa123");
+  // "polanco" keeps hours, and a closed store takes no order.
+  t.db.prepare("UPDATE stores SET availability_mode = 'open' WHERE slug_name = 'polanco'").run();
 });
 afterAll(() => t.close());
 

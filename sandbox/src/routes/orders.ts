@@ -15,7 +15,7 @@ import {
   setOrderStatus,
   type OrderRow,
 } from "../orders";
-import { requestOrigin } from "../pagination";
+import { linkOrigin } from "../pagination";
 import { cardMethodText, findPaymentByKey, paymentRecord, providerPaymentId } from "../payments";
 import { badRequest, HttpError, notFound, parseWith } from "../validation";
 
@@ -65,7 +65,7 @@ function orderIdOf(params: unknown): number {
 
 function readOrder(request: FastifyRequest, order: OrderRow) {
   progressOrder(request.server.db, order.id);
-  return orderJson(request.server.db, order, requestOrigin(request));
+  return orderJson(request.server.db, order, linkOrigin(request));
 }
 
 function paymentCard(record: Record<string, unknown>): { brand: string; lastFour: string } | undefined {
@@ -195,6 +195,6 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const order = findOrder(db, orderIdOf(request.params));
     if (!order) throw notFound("Pedido no encontrado.");
     setOrderStatus(db, order.id, parseWith(statusBody, request.body).status);
-    return orderJson(db, order, requestOrigin(request));
+    return orderJson(db, order, linkOrigin(request));
   });
 };

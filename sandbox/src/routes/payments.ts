@@ -14,6 +14,7 @@ import { amountToPayCents, cartSummary, requireOwnCart, type CartRow } from "../
 import type { Db } from "../db/database";
 import { pesosText, toCents } from "../money";
 import { createPayment, paymentAnswer } from "../payments";
+import { findStoreById, requireOpenStore } from "../stores";
 import { findUserById } from "../users";
 import {
   addFieldError,
@@ -23,6 +24,7 @@ import {
   HttpError,
   notFound,
   parseWith,
+  plainText,
 } from "../validation";
 
 import { findOwnCard } from "./cards";
@@ -54,7 +56,7 @@ const tokenBody = z.object({
     .string()
     .max(40)
     .transform((text) => text.replace(/[\s-]/g, "")),
-  cardholder_name: z.string().trim().min(1).max(100),
+  cardholder_name: plainText(z.string().trim().min(1).max(100)),
   expiration_month: monthField,
   expiration_year: yearField,
   security_code: z
@@ -120,6 +122,9 @@ function cartIdOf(params: unknown): number {
 
 /** The amount owed for the cart now, checked against what the caller asks to charge. */
 function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
+  // No authorisation for an order the store could not take.
+  const store = findStoreById(db, cart.store_id);
+  if (store) requireOpenStore(store);
   const summary = cartSummary(db, cart);
   if (summary.lines.length === 0) throw new HttpError(400, { detail: "Tu carrito está vacío." });
   const owed = amountToPayCents(summary);

@@ -3,7 +3,7 @@ import { z } from "zod";
 
 import { requireOwnUser, requireToken } from "../auth";
 import { findUserById, userJson } from "../users";
-import { addFieldError, badRequest, check, notFound, orderFields } from "../validation";
+import { addFieldError, badRequest, check, notFound, orderFields, plainText } from "../validation";
 
 import { ageInYears } from "./accounts";
 
@@ -26,7 +26,7 @@ export function normalizeProfilePhone(value: string): string | undefined {
 }
 
 const profileBody = z.object({
-  first_name: z.string().trim().min(1).max(150).optional(),
+  first_name: plainText(z.string().trim().min(1).max(150)).optional(),
   phone_number: z
     .string()
     .trim()

@@ -183,6 +183,8 @@ describe("business orders", () => {
     business = await signIn("business");
     const address = business.user.main_address!;
     const storeSlug = address.store_data!.slug_name;
+    // A closed store takes no order, and "polanco" keeps hours: open it for these tests.
+    await sandboxCall("PUT", `/sandbox/stores/${storeSlug}/availability`, { state: "open" });
     const [item] = await plentifulStock(storeSlug, 1, 6);
     const price = Number(item!.price);
     placement = {
@@ -194,6 +196,9 @@ describe("business orders", () => {
       delivery_price: 49,
       total: price + 49,
       coupon: null,
+    };
+    return async () => {
+      await sandboxCall("PUT", `/sandbox/stores/${storeSlug}/availability`, { state: "auto" });
     };
   });
 

@@ -91,6 +91,18 @@ describe("signing in with e-mail and password", () => {
     expect(storedSession()).toBeUndefined();
   });
 
+  it("shows the backend's sentence when it refuses more attempts (429)", async () => {
+    const tooMany = "Demasiados intentos de inicio de sesión. Espera unos minutos e intenta de nuevo.";
+    answerRequests({ [LOGIN]: () => HttpResponse.json({ detail: tooMany }, { status: 429 }) });
+    await renderScreen(<LoginPage />, { route: "/login" });
+
+    const person = await fillIn("cliente@ejemplo.mx", "Cliente123");
+    await person.click(loginButton());
+
+    expect(await screen.findByText(tooMany)).toBeVisible();
+    expect(screen.queryByText("El correo y/o la contraseña son incorrectos.")).not.toBeInTheDocument();
+  });
+
   it("shows the field messages once a field has been left", async () => {
     await renderApp(<LoginPage />, { route: "/login" });
     const person = userEvent.setup();

@@ -14,6 +14,7 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { LabeledTextField } from "../../shell/ui/LabeledTextField";
 
 import { AuthHeader } from "./AuthHeader";
+import { tooManyAttemptsMessage } from "./errorMessages";
 import { LegalCaption } from "./LegalCaption";
 import { PasswordField } from "./PasswordField";
 import { SAMPLE_EMAIL } from "./samples";
@@ -41,8 +42,11 @@ export function LoginPage() {
       // Success (session, redirect) is handled by the mutation itself.
       await loginMutation.mutateAsync({ email, password });
     } catch (error) {
-      // Only a refusal of the credentials says they are wrong.
-      alertNotification.error(isConnectionFailure(error) ? CONNECTION_FAILED : LOGIN_FAILED);
+      // Only a refusal of the credentials says they are wrong; a refusal of
+      // more attempts says so in the backend's own words.
+      alertNotification.error(
+        isConnectionFailure(error) ? CONNECTION_FAILED : (tooManyAttemptsMessage(error) ?? LOGIN_FAILED),
+      );
     } finally {
       setIsLoading(false);
     }

@@ -8,7 +8,7 @@ import { Controller, useForm } from "react-hook-form";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { LabeledTextField } from "../../shell/ui/LabeledTextField";
 
-import { errorMessages } from "./errorMessages";
+import { errorMessages, tooManyAttemptsMessage } from "./errorMessages";
 import { SAMPLE_EMAIL } from "./samples";
 import { useAuthMutations } from "./useAuthMutations";
 import { passwordResetSchema, type PasswordResetValues } from "./validation";
@@ -34,7 +34,9 @@ export function PasswordResetPage() {
       await resetPasswordMutation.mutateAsync({ email });
       alertNotification.success(RESET_SENT);
     } catch (error) {
-      errorMessages(error).forEach((message) => alertNotification.error(message));
+      const tooMany = tooManyAttemptsMessage(error);
+      if (tooMany) alertNotification.error(tooMany);
+      else errorMessages(error).forEach((message) => alertNotification.error(message));
     }
   };
 
