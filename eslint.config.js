@@ -62,6 +62,7 @@ const layerZones = [
       "./core/http.ts",
       "./core/httpFailure.ts",
       "./core/types.ts",
+      "./core/failureLog.ts",
     ].concat(
       area === "auth" ? ["./core/deviceStorage.ts", "./core/platform.ts"] : [],
       area === "cart" ? ["./auth/AuthService.ts", "./auth/types.ts"] : [],

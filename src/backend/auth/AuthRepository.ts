@@ -1,4 +1,5 @@
 import { deviceStorage } from "../core/deviceStorage";
+import { logFailure } from "../core/failureLog";
 
 import type { AuthService } from "./AuthService";
 import type { UserCredential } from "./firebase";
@@ -161,5 +162,5 @@ async function readStoredEntry(): Promise<{ accessToken?: string; userId?: numbe
 }
 
 function logStorageFailure(error: unknown) {
-  console.error("No se pudo borrar la sesión del dispositivo", error);
+  logFailure("No se pudo borrar la sesión del dispositivo", error);
 }

@@ -15,6 +15,7 @@ import {
   FIREBASE_CONFIG,
   SOCIAL_SIGN_IN_FACILITY,
 } from "../../shell/startup/settings";
+import { logFailure } from "../core/failureLog";
 import { isNativePlatform } from "../core/platform";
 
 import { nativeSignIn, type NativeCredential } from "./nativeSignIn";
@@ -92,7 +93,7 @@ function whenIdle(): Promise<void> {
 }
 
 function logLoadFailure(error: unknown) {
-  console.error("No se pudo iniciar Firebase Authentication", error);
+  logFailure("No se pudo iniciar Firebase Authentication", error);
 }
 
 // Start-up: begins loading Firebase once the first display is done.

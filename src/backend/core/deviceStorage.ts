@@ -1,3 +1,4 @@
+import { logFailure } from "./failureLog";
 import { isNativePlatform } from "./platform";
 
 // Text values kept on the device. In a browser everything lives in the
@@ -24,14 +25,14 @@ const browserBackend: Backend = {
     try {
       window.localStorage.setItem(key, value);
     } catch (error) {
-      console.error("No se pudo guardar en el dispositivo", error);
+      logFailure("No se pudo guardar en el dispositivo", error);
     }
   },
   async remove(key) {
     try {
       window.localStorage.removeItem(key);
     } catch (error) {
-      console.error("No se pudo borrar del dispositivo", error);
+      logFailure("No se pudo borrar del dispositivo", error);
     }
   },
 };

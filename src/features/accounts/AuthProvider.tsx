@@ -13,6 +13,7 @@ import { readStoredSession, sessionText } from "../../backend/auth/AuthRepositor
 import { signOutOfFirebase, watchFirebaseUser, type FirebaseUser } from "../../backend/auth/firebase";
 import type { Session, User } from "../../backend/auth/types";
 import { deviceStorage } from "../../backend/core/deviceStorage";
+import { logFailure } from "../../backend/core/failureLog";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 import { FullScreenLoader } from "../../shell/ui/FullScreenLoader";
 
@@ -128,7 +129,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (restored && !session?.user && firebaseUser) {
       signOutOfFirebase().catch((error: unknown) =>
-        console.error("No se pudo cerrar la sesión de Firebase", error),
+        logFailure("No se pudo cerrar la sesión de Firebase", error),
       );
     }
   }, [restored, session, firebaseUser]);
@@ -155,5 +156,5 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 }
 
 function logStorageFailure(error: unknown) {
-  console.error("No se pudo leer o guardar la sesión en el dispositivo", error);
+  logFailure("No se pudo leer o guardar la sesión en el dispositivo", error);
 }

@@ -5,6 +5,7 @@ import { HttpResponse } from "msw";
 import { CONNECTION_FAILED } from "../../backend/core/httpFailure";
 import { answerRequests, sentTo } from "../../test/backendRequests";
 import { buildUser } from "../../test/builders";
+import { expectNoTokenLogged } from "../../test/consoleLog";
 import { renderApp, storedSession } from "../../test/renderApp";
 
 import { LoginPage } from "./LoginPage";
@@ -192,6 +193,7 @@ describe("signing in with a provider", () => {
     expect(await screen.findByText(message)).toBeVisible();
     expect(firebase.signOutOfFirebase).toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith("Error al iniciar sesión:", expect.anything());
+    expectNoTokenLogged();
     expect(address()).toHaveTextContent(/^\/login$/);
     expect(storedSession()).toBeUndefined();
     // The loader is off again.

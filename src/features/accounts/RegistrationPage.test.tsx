@@ -4,6 +4,7 @@ import { HttpResponse } from "msw";
 
 import { answerRequests, sentTo } from "../../test/backendRequests";
 import { buildUser } from "../../test/builders";
+import { expectNoTokenLogged } from "../../test/consoleLog";
 import { renderApp, storedSession } from "../../test/renderApp";
 
 import { RegistrationPage } from "./RegistrationPage";
@@ -261,8 +262,11 @@ describe("registration with a provider", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Registrarse con Facebook" }));
 
     await waitFor(() =>
-      expect(console.error).toHaveBeenCalledWith("Error en el registro con facebook: ", cancelled),
+      expect(console.error).toHaveBeenCalledWith("Error en el registro con facebook: ", {
+        message: cancelled.message,
+      }),
     );
+    expectNoTokenLogged();
     expect(firebase.signOutOfFirebase).toHaveBeenCalled();
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Te damos la bienvenida" })).toBeVisible();

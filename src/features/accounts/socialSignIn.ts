@@ -12,6 +12,7 @@ import {
   type SocialNetwork,
   type SocialProvider,
 } from "../../backend/auth/types";
+import { logFailure } from "../../backend/core/failureLog";
 import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
 
 // What social sign-in needs from Firebase Authentication and the device's
@@ -63,7 +64,7 @@ async function signOutQuietly(facilities: SocialFacilities): Promise<void> {
     // signOut leaves an instance without a user alone
     await facilities.signOut();
   } catch (error) {
-    console.error("No se pudo cerrar la sesión de Firebase", error);
+    logFailure("No se pudo cerrar la sesión de Firebase", error);
   }
 }
 
@@ -98,7 +99,7 @@ export async function signInWithSocialMedia(
 
 // Only the failure's message: the request and its token stay out of the log.
 function logFailure(error: unknown) {
-  console.error("Error al iniciar sesión:", error instanceof Error ? error.message : String(error));
+  logFailure("Error al iniciar sesión:", error);
 }
 
 // The Firebase identity of `provider`, to complete a registration with.
@@ -109,7 +110,7 @@ export async function registerWithSocialMedia(
   try {
     return await facilities.signIn(provider);
   } catch (error) {
-    console.error(`Error en el registro con ${provider}: `, error);
+    logFailure(`Error en el registro con ${provider}: `, error);
     await signOutQuietly(facilities);
     throw error;
   }

@@ -7,6 +7,7 @@ import { useQuery } from "@tanstack/react-query";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 
 import type { AddressDetails } from "../../backend/addresses/types";
+import { logFailure } from "../../backend/core/failureLog";
 import { MAP_VIEW } from "../../shell/startup/settings";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
@@ -38,7 +39,7 @@ function useStartingPosition(held: LatLng | undefined) {
         if (active) setStart(position);
       })
       .catch((error: unknown) => {
-        console.error("No se pudo obtener la ubicación del dispositivo", error);
+        logFailure("No se pudo obtener la ubicación del dispositivo", error);
         if (active) setFailed(true);
       });
     return () => {

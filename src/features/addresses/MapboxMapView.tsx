@@ -1,6 +1,7 @@
 import "mapbox-gl/dist/mapbox-gl.css";
 import Map, { Marker } from "react-map-gl/mapbox";
 
+import { logFailure } from "../../backend/core/failureLog";
 import { MAP_ACCESS_TOKEN } from "../../shell/startup/settings";
 
 import { MapPin } from "./MapPin";
@@ -28,7 +29,7 @@ export function MapboxMapView({ start, pin, onMove }: MapViewProps) {
       }}
       style={{ width: "100%", height: "100%" }}
       onMove={({ viewState }) => onMove({ lat: viewState.latitude, lng: viewState.longitude })}
-      onError={({ error }) => console.error("El mapa no pudo cargarse", error)}
+      onError={({ error }) => logFailure("El mapa no pudo cargarse", error)}
     >
       {/* Dragging the pin alone moves nothing: the next move of the map puts it back at the centre. */}
       <Marker latitude={pin.lat} longitude={pin.lng} anchor="bottom" draggable>

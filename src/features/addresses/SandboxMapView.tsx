@@ -4,6 +4,8 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 
+import { logFailure } from "../../backend/core/failureLog";
+
 import { MapPin } from "./MapPin";
 import { MAP_KEYS_LABEL, MAP_MIN_ZOOM, MAP_START_ZOOM, type LatLng, type MapViewProps } from "./mapView";
 import { MAX_ZOOM, panBy, toScreen } from "./sandboxMapGeometry";
@@ -32,7 +34,7 @@ function useDrawing(): Drawing {
       .then((loaded) => {
         if (active) setDrawing({ ...EMPTY_DRAWING, ...loaded });
       })
-      .catch((error: unknown) => console.error("No se pudo leer el dibujo del mapa", error));
+      .catch((error: unknown) => logFailure("No se pudo leer el dibujo del mapa", error));
     return () => {
       active = false;
     };

@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { AddressDetails } from "../../backend/addresses/types";
 import { serviceContainer } from "../../backend/core/container";
+import { logFailure } from "../../backend/core/failureLog";
 
 import { geocodeDescription, type PlaceSuggestion } from "./googleMaps";
 import type { LatLng } from "./mapView";
@@ -42,7 +43,7 @@ export function SearchStep({
   const choose = (suggestion: PlaceSuggestion) => {
     placeOf(suggestion)
       .then(({ address: found, coordinates: at }) => onPlace(found, at))
-      .catch((error: unknown) => console.error("No se pudo ubicar el lugar elegido", error));
+      .catch((error: unknown) => logFailure("No se pudo ubicar el lugar elegido", error));
   };
 
   const confirm = () => {

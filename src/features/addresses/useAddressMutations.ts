@@ -5,6 +5,7 @@ import { AddressesRepository } from "../../backend/addresses/AddressesRepository
 import type { Address, NewAddress } from "../../backend/addresses/types";
 import { AuthRepository } from "../../backend/auth/AuthRepository";
 import { serviceContainer } from "../../backend/core/container";
+import { logFailure } from "../../backend/core/failureLog";
 import { isUnknownOutcome } from "../../backend/core/httpFailure";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCartContext } from "../cart/CartProvider";
@@ -118,12 +119,7 @@ export function useAddressMutations() {
     // since an earlier step may have shown the address that failed.
     addressesRepository
       .setMainAddress({ userId, accessToken, addressId: previous.pk })
-      .catch((error: unknown) =>
-        console.error(
-          "No se pudo restaurar la dirección principal anterior",
-          error instanceof Error ? error.message : error,
-        ),
-      )
+      .catch((error: unknown) => logFailure("No se pudo restaurar la dirección principal anterior", error))
       .finally(() => void invalidateAddressLists());
   };
 

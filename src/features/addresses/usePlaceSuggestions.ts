@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { logFailure } from "../../backend/core/failureLog";
+
 import { fetchPlaceSuggestions, type PlaceSuggestion, type SuggestionSession } from "./googleMaps";
 import { useDebouncedValue } from "./useDebouncedValue";
 
@@ -26,7 +28,7 @@ export function usePlaceSuggestions(text: string) {
         if (current) setAnswer({ input, suggestions });
       })
       .catch((error: unknown) => {
-        console.error("El servicio de lugares falló", error);
+        logFailure("El servicio de lugares falló", error);
         if (current) setAnswer({ input, suggestions: NONE });
       });
     return () => {

@@ -5,6 +5,7 @@ import type { Session } from "../../backend/auth/types";
 import type { CartProduct } from "../../backend/cart/types";
 import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
 import { TestShop } from "../../test/cartShop";
+import { expectNoTokenLogged } from "../../test/consoleLog";
 import { CartHandle, cartHandle, CartReadout, SessionReadout, StoreAvailability } from "../../test/readouts";
 import { renderApp, storedSession } from "../../test/renderApp";
 
@@ -539,6 +540,7 @@ describe("starting a new cart", () => {
       "No se pudo leer el inventario de la tienda nueva para pasar el carrito",
       expect.anything(),
     );
+    expectNoTokenLogged();
     expect(activeCart()).toBe("90");
   });
 
@@ -554,5 +556,6 @@ describe("starting a new cart", () => {
       "No se pudo pasar un producto al carrito nuevo",
       expect.anything(),
     );
+    expectNoTokenLogged();
   });
 });

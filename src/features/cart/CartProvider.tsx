@@ -7,6 +7,7 @@ import type { Cart, CartProduct } from "../../backend/cart/types";
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Product } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/core/container";
+import { logFailure } from "../../backend/core/failureLog";
 import { httpStatusOf } from "../../backend/core/httpFailure";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
@@ -193,12 +194,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
         }
         await readCartAgain(queryClient, ledger);
       };
-      carryOver().catch((error: unknown) =>
-        console.error(
-          "No se pudo completar el carrito nuevo",
-          error instanceof Error ? error.message : error,
-        ),
-      );
+      carryOver().catch((error: unknown) => logFailure("No se pudo completar el carrito nuevo", error));
     },
     [session, setSession, addMutateAsync, queryClient, ledger, alertNotification],
   );
@@ -295,10 +291,7 @@ async function transferLines(
     // Read directly, not through the cache: the new store's stock as it is now.
     stock = (await productsRepository.getStoreStock({ storeSlug, limit: TRANSFER_STOCK_LIMIT })).results;
   } catch (error) {
-    console.error(
-      "No se pudo leer el inventario de la tienda nueva para pasar el carrito",
-      error instanceof Error ? error.message : error,
-    );
+    logFailure("No se pudo leer el inventario de la tienda nueva para pasar el carrito", error);
     return transferOutcome(lines, []);
   }
   const adds = planTransfer(lines, Array.isArray(stock) ? stock : []);
@@ -306,7 +299,7 @@ async function transferLines(
   const carried = adds.filter((_add, index) => {
     const outcome = outcomes[index];
     if (outcome?.status !== "rejected") return true;
-    console.error(
+    logFailure(
       "No se pudo pasar un producto al carrito nuevo",
       outcome.reason instanceof Error ? outcome.reason.message : outcome.reason,
     );

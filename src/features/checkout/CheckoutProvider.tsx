@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { useNavigate } from "react-router";
 
 import type { CardPayment } from "../../backend/checkout/types";
+import { logFailure } from "../../backend/core/failureLog";
 import type { CouponDetails } from "../../backend/coupons/types";
 import { PaymentMethodType, type PaymentMethod } from "../../backend/payment_methods/types";
 import { paths } from "../../shell/routing/paths";
@@ -154,7 +155,7 @@ export function CheckoutProvider({ children }: { children: ReactNode }) {
       // products cannot be ordered again by the next tap.
       const placed = () => {
         createUserCart({ storeSlugName: storeSlug, addressId: addressPk, removeProducts: true }).catch(
-          (failure: unknown) => console.error("No se pudo crear el carrito nuevo tras el pedido", failure),
+          (failure: unknown) => logFailure("No se pudo crear el carrito nuevo tras el pedido", failure),
         );
         void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       };

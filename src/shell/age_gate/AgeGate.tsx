@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef } from "react";
 
 import { deviceStorage } from "../../backend/core/deviceStorage";
+import { logFailure } from "../../backend/core/failureLog";
 import { platform } from "../../backend/core/platform";
 import { PUBLIC_SITE_URL } from "../startup/settings";
 import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../startup/theme";
@@ -32,7 +33,7 @@ const TERMS_URL = publicSitePage("terminos-y-condiciones");
 
 function remember(value: "true" | "false"): Promise<void> {
   return deviceStorage.set(TERMS_KEY, value).catch((error: unknown) => {
-    console.error("No se pudo guardar la respuesta de edad", error);
+    logFailure("No se pudo guardar la respuesta de edad", error);
   });
 }
 
@@ -43,7 +44,7 @@ async function leaveApp(): Promise<void> {
       const { App } = await import("@capacitor/app");
       await App.exitApp();
     } catch (error) {
-      console.error("No se pudo cerrar la aplicación", error);
+      logFailure("No se pudo cerrar la aplicación", error);
     }
     return;
   }

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 
 import type { Session } from "../../backend/auth/types";
+import { expectNoTokenLogged } from "../../test/consoleLog";
 
 const device = vi.hoisted(() => ({ platform: "android" as "web" | "ios" | "android" }));
 vi.mock("../../backend/core/platform", () => ({
@@ -146,7 +147,12 @@ describe("PushRegistration", () => {
   it("keeps a failed upload from the person", async () => {
     const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    authRepository.registerDeviceId.mockRejectedValue(new Error("No se encontró el token de acceso"));
+    // The repository's failure keeps the HTTP failure, request headers and all, as its cause.
+    authRepository.registerDeviceId.mockRejectedValue(
+      new Error('{"message":["Request failed with status code 500"]}', {
+        cause: { response: { status: 500 }, config: { headers: { Authorization: "Token token-1" } } },
+      }),
+    );
     auth.session = session("token-1");
     push.checkPermissions.mockResolvedValue({ receive: "granted" });
     await renderRegistration();
@@ -155,6 +161,7 @@ describe("PushRegistration", () => {
     act(() => emit("registration", { value: "push-token-A" }));
     await waitFor(() => expect(logged).toHaveBeenCalled());
     expect(alert).not.toHaveBeenCalled();
+    expectNoTokenLogged();
   });
 
   it("shows a registration error of the push service in the blocking dialog", async () => {

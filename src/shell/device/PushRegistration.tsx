@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 
 import { AuthRepository } from "../../backend/auth/AuthRepository";
 import { serviceContainer } from "../../backend/core/container";
+import { logFailure } from "../../backend/core/failureLog";
 import { platform } from "../../backend/core/platform";
 import { useAuthContext } from "../../features/accounts/AuthProvider";
 
@@ -20,7 +21,7 @@ function attachListenersOnce(push: PushNotificationsPlugin): Promise<unknown> {
     push.addListener("registration", (token) => {
       // A failed upload is not shown; the next registration sends the token again.
       authRepository.registerDeviceId({ device_id: token.value }).catch((error: unknown) => {
-        console.error("No se pudo enviar el token de notificaciones", error);
+        logFailure("No se pudo enviar el token de notificaciones", error);
       });
     }),
     push.addListener("registrationError", (error) => {
@@ -57,7 +58,7 @@ export function PushRegistration({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!session || platform === "web") return;
     registerForPush().catch((error: unknown) => {
-      console.error("No se pudo registrar el dispositivo para notificaciones", error);
+      logFailure("No se pudo registrar el dispositivo para notificaciones", error);
     });
   }, [session]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 
+import { logFailure } from "../../backend/core/failureLog";
 import { isNativePlatform } from "../../backend/core/platform";
 import { paths } from "../routing/paths";
 
@@ -63,7 +64,7 @@ export function ProductLinks() {
       if (launch && !earlyLinks?.includes(launch)) open(launch);
       earlyLinks = undefined;
     })().catch((error: unknown) => {
-      console.error("No se pudieron abrir los enlaces de productos", error);
+      logFailure("No se pudieron abrir los enlaces de productos", error);
     });
     return () => {
       active = false;

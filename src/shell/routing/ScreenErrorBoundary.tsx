@@ -3,6 +3,8 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 
+import { failureSummary } from "../../backend/core/failureLog";
+
 import { isScreenLoadFailure, retryFailedScreens } from "./lazyScreen";
 
 export const SCREEN_LOAD_FAILED = "No pudimos cargar esta pantalla.";
@@ -29,7 +31,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     if (isScreenLoadFailure(error)) return;
-    console.error("Una pantalla falló al mostrarse", error instanceof Error ? error.message : error, info);
+    console.error("Una pantalla falló al mostrarse", failureSummary(error), info.componentStack);
   }
 
   componentDidUpdate(previous: Props): void {

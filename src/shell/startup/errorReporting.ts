@@ -1,3 +1,5 @@
+import { logFailure } from "../../backend/core/failureLog";
+
 import { ERROR_REPORTING_DSN, WEB_APP_ORIGIN } from "./settings";
 
 function escapeRegExp(text: string): string {
@@ -55,7 +57,7 @@ function install(dsn = ERROR_REPORTING_DSN): void {
       });
       early.forEach((error) => Sentry.captureException(error));
     } catch (error) {
-      console.error("No se pudo iniciar el reporte de errores", error);
+      logFailure("No se pudo iniciar el reporte de errores", error);
     } finally {
       window.removeEventListener("error", onError);
       window.removeEventListener("unhandledrejection", onRejection);

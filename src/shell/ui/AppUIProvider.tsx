@@ -5,6 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 
+import { logFailure } from "../../backend/core/failureLog";
 import { platform } from "../../backend/core/platform";
 import { paths } from "../routing/paths";
 
@@ -79,7 +80,7 @@ function useStatusBar(): StatusBarState | undefined {
   useEffect(() => {
     if (platform === "web") return;
     setUpNativeStatusBar(setStatusBar).catch((error: unknown) => {
-      console.error("No se pudo leer la barra de estado", error);
+      logFailure("No se pudo leer la barra de estado", error);
     });
   }, []);
   return statusBar;
@@ -110,7 +111,7 @@ function useAlertBar(): [AlertBarComponent | undefined, () => void] {
     if (loadedAlertBar()) return;
     loadAlertBar().then(
       (component) => setView(() => component),
-      (error: unknown) => console.error("No se pudo cargar la barra de avisos", error),
+      (error: unknown) => logFailure("No se pudo cargar la barra de avisos", error),
     );
   }, []);
   useEffect(() => whenIdle(load), [load]);
