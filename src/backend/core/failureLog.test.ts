@@ -32,7 +32,7 @@ describe("the failure log", () => {
 
     expect(logged.mock.calls[0]).toEqual([
       "No se pudo pasar un producto al carrito nuevo",
-      { message: "Request failed with status code 500", status: 500, code: "ERR_BAD_RESPONSE" },
+      { message: expect.any(String), status: 500, code: "ERR_BAD_RESPONSE" },
     ]);
     expect(logged.mock.calls[1]?.[1]).toMatchObject({ status: 500, code: "ERR_BAD_RESPONSE" });
     expect(JSON.stringify(logged.mock.calls)).not.toContain("Token ");

@@ -84,22 +84,17 @@ export async function signInWithSocialMedia(
   } catch (error) {
     await signOutQuietly(facilities);
     if (isSignInCancel(error)) throw new SocialSignInCancelled(error);
-    logFailure(error);
+    logFailure("Error al iniciar sesión:", error);
     throw new Error(noAccountMessage(provider), { cause: error });
   }
   try {
     return await login({ email: user.email ?? "", social_network: { name: provider, uid: user.uid } });
   } catch (error) {
-    logFailure(error);
+    logFailure("Error al iniciar sesión:", error);
     await signOutQuietly(facilities);
     if (isConnectionFailure(error)) throw new Error(CONNECTION_FAILED, { cause: error });
     throw new Error(noAccountMessage(provider), { cause: error });
   }
-}
-
-// Only the failure's message: the request and its token stay out of the log.
-function logFailure(error: unknown) {
-  logFailure("Error al iniciar sesión:", error);
 }
 
 // The Firebase identity of `provider`, to complete a registration with.
