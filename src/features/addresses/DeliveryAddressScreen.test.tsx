@@ -291,7 +291,10 @@ describe("the new-address flow", () => {
     const { user } = await open();
     await user.type(screen.getByRole("combobox", { name: "Busquemos tu dirección" }), "olmos");
     await waitFor(() =>
-      expect(logged).toHaveBeenCalledWith("El servicio de lugares falló", expect.any(Error)),
+      expect(logged).toHaveBeenCalledWith(
+        "El servicio de lugares falló",
+        expect.objectContaining({ code: "REQUEST_DENIED" }),
+      ),
     );
     expect(screen.queryByRole("option")).not.toBeInTheDocument();
   });
