@@ -4,6 +4,9 @@ const sentry = vi.hoisted(() => ({
   init: vi.fn(),
   browserTracingIntegration: vi.fn(() => ({ name: "BrowserTracing" })),
   captureException: vi.fn(),
+  scrubEvent: vi.fn(),
+  scrubBreadcrumb: vi.fn(),
+  scrubSpan: vi.fn(),
 }));
 vi.mock("./sentry", () => sentry);
 
@@ -67,6 +70,9 @@ describe("ErrorReporting.install", () => {
         integrations: [{ name: "BrowserTracing" }],
         tracesSampleRate: 1,
         tracePropagationTargets: tracePropagationTargets("http://shop.test"),
+        beforeSend: sentry.scrubEvent,
+        beforeBreadcrumb: sentry.scrubBreadcrumb,
+        beforeSendSpan: sentry.scrubSpan,
       }),
     );
   });

@@ -54,6 +54,10 @@ function install(dsn = ERROR_REPORTING_DSN): void {
         integrations: [Sentry.browserTracingIntegration()],
         tracePropagationTargets: tracePropagationTargets(WEB_APP_ORIGIN),
         tracesSampleRate: 1,
+        // No address, position, typed search, token, e-mail or phone leaves the device.
+        beforeSend: Sentry.scrubEvent,
+        beforeBreadcrumb: Sentry.scrubBreadcrumb,
+        beforeSendSpan: Sentry.scrubSpan,
       });
       early.forEach((error) => Sentry.captureException(error));
     } catch (error) {
