@@ -5,6 +5,8 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
+import { NONCE_PLACEHOLDER } from "./deploy/securityHeaders.ts";
+import { flagKeysOfEnvironment, productionSettingProblems } from "./src/shell/startup/buildChecks.ts";
 import { withShippedFontFiles } from "./src/shell/startup/fontSources.ts";
 import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/shell/startup/settingNames.ts";
 
@@ -37,6 +39,27 @@ function requireSettings(mode: string): Plugin {
           `These sandbox-only settings must not be set in a production build: ${sandboxOnly.join(", ")}`,
         );
       }
+      // Everything here ships inside the app: no secret may be among it.
+      const problems = productionSettingProblems(env);
+      if (problems.length > 0) {
+        throw new Error(
+          `The production build refuses these settings:\n${problems.map((problem) => `  - ${problem}`).join("\n")}`,
+        );
+      }
+    },
+  };
+}
+
+// The app needs the feature-flag client key of its own environment only (one
+// per platform); the other environment's keys stay out of the bundle.
+function ownFlagKeysOnly(mode: string): Plugin {
+  return {
+    name: "own-flag-keys-only",
+    config() {
+      const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+      const keys = flagKeysOfEnvironment(env.VITE_FEATURE_FLAGS_CLIENT_KEYS, env.VITE_APP_ENVIRONMENT);
+      if (keys === undefined) return {};
+      return { define: { "import.meta.env.VITE_FEATURE_FLAGS_CLIENT_KEYS": JSON.stringify(keys) } };
     },
   };
 }
@@ -164,11 +187,15 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     requireSettings(mode),
+    ownFlagKeysOnly(mode),
     dropSandboxModules(mode),
     preloadHomeScreen("src/features/catalog/HomeScreen.tsx"),
     shippedFontsOnly(),
     ...appServiceWorker(),
   ],
+  // Each answer of index.html gets its own nonce in place of the placeholder
+  // (deploy/securityHeaders.ts); Vite marks its scripts, styles and preloads with it.
+  html: { cspNonce: NONCE_PLACEHOLDER },
   build: {
     target: "es2022",
     sourcemap: false,

@@ -7,8 +7,10 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 
+import { commonHeaders, NO_STORE } from "../../deploy/securityHeaders";
+
 import { DEFAULT_TOKEN_LIFETIME_MS } from "./auth";
-import { defaultDataDir, defaultDistDir, readFlagClientKeys } from "./config";
+import { defaultDataDir, defaultDistDir, readEnvFile, readFlagClientKeys, sandboxEnvFile } from "./config";
 import { databasePath, openDatabase, type Db } from "./db/database";
 import { runSeeds } from "./db/seed/index";
 import { seedFlags } from "./featureFlags";
@@ -60,6 +62,8 @@ export type AppOptions = {
   mercadoPagoPublicKey?: string;
   /** Signs the sign-in sheet's and the Firebase stand-in's tokens (default: SANDBOX_SOCIAL_SIGN_IN_SECRET, else a sandbox-only value). */
   socialSignInSecret?: string;
+  /** The app build's settings (VITE_<NAME>), for the page's content policy (default: .env.sandbox). */
+  buildSettings?: Record<string, string>;
   /** How long an access token is accepted (default thirty days). */
   tokenLifetimeMs?: number;
   /** Sign-in and password-reset attempts allowed per account and per address. */
@@ -91,6 +95,14 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "El cuerpo de la petición es demasiado grande.",
   FST_ERR_CTP_INVALID_JSON_BODY: "El cuerpo de la petición no es JSON válido.",
 };
+
+const PUBLIC_READS = /^\/api\/(stock\/|stores\/banners\/)/;
+
+/** Backend answers other than the public catalog reads. */
+export function holdsCustomerData(method: string, url: string): boolean {
+  if (!url.startsWith("/api/")) return false;
+  return !((method === "GET" || method === "HEAD") && PUBLIC_READS.test(url));
+}
 
 /** Builds the sandbox server; call `listen` to serve, or `inject` in tests. */
 export function buildApp(options: AppOptions = {}): FastifyInstance {
@@ -131,6 +143,16 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     return reply.code(500).send({ detail: "Error interno del servidor." });
   });
 
+  // Every answer carries the headers a production host sends; the backend's
+  // answers, which hold a customer's data, are never stored, apart from the
+  // public catalog reads.
+  const common = commonHeaders();
+  app.addHook("onSend", async (request, reply, payload) => {
+    for (const [name, value] of Object.entries(common)) if (!reply.hasHeader(name)) reply.header(name, value);
+    if (holdsCustomerData(request.method, request.url)) reply.headers(NO_STORE);
+    return payload;
+  });
+
   void app.register(fastifyCompress, { threshold: 1024 });
   void app.register(async () => {
     seedFlags(db);
@@ -169,7 +191,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const secret = options.socialSignInSecret ?? socialSignInSecretFromEnv();
   void app.register(socialSignInRoutes, { secret });
   void app.register(firebaseAuthRoutes, { secret });
-  registerWebApp(app, options.distDir ?? defaultDistDir);
+  registerWebApp(
+    app,
+    options.distDir ?? defaultDistDir,
+    options.buildSettings ?? readEnvFile(sandboxEnvFile),
+  );
 
   return app;
 }

@@ -1,8 +1,11 @@
-import { existsSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+import { NONCE_PLACEHOLDER, pageHeaders, type BuildSettings } from "../../../deploy/securityHeaders";
 
 const BUILD_FIRST = "Run npm run build:sandbox first";
 
@@ -14,13 +17,31 @@ function isUnder(path: string, prefix: string): boolean {
  * Serves the built app from `distDir`: hashed files under /assets are cached
  * for good, everything else is revalidated; any other GET that names no file
  * (and is not under /api or /sandbox) gets index.html, so the app's own routes
- * survive a reload. Registers the root not-found handler.
+ * survive a reload. The page goes out as a production host must send it: a
+ * fresh nonce in place of the build's placeholder and the content policy built
+ * from the build's settings. Registers the root not-found handler.
  */
-export function registerWebApp(app: FastifyInstance, distDir: string): void {
-  const built = existsSync(join(distDir, "index.html"));
+export function registerWebApp(app: FastifyInstance, distDir: string, settings: BuildSettings): void {
+  const page = join(distDir, "index.html");
+  const built = existsSync(page);
+
+  const sendPage = (reply: FastifyReply) => {
+    const nonce = randomBytes(16).toString("base64");
+    // Read each time: a new build replaces the file under a running sandbox.
+    const html = readFileSync(page, "utf8").replaceAll(NONCE_PLACEHOLDER, nonce);
+    return reply
+      .headers(pageHeaders(settings, { nonce }))
+      .header("cache-control", "no-cache")
+      .type("text/html; charset=utf-8")
+      .send(html);
+  };
+
   if (built) {
     void app.register(fastifyStatic, {
       root: distDir,
+      // The page itself always goes through sendPage.
+      index: false,
+      allowedPath: (pathName) => pathName !== "/index.html",
       cacheControl: false,
       setHeaders(reply, filePath) {
         const folder = relative(distDir, filePath).split(sep)[0];
@@ -34,6 +55,9 @@ export function registerWebApp(app: FastifyInstance, distDir: string): void {
     });
   }
 
+  // The static files' folder itself: the page, not a listing.
+  if (built) app.get("/", async (_request, reply) => sendPage(reply));
+
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0] ?? "/";
     const isRead = request.method === "GET" || request.method === "HEAD";
@@ -44,6 +68,6 @@ export function registerWebApp(app: FastifyInstance, distDir: string): void {
     if (["/assets", "/fonts", "/icons"].some((folder) => isUnder(path, folder)))
       return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     if (!built) return reply.code(503).type("text/plain; charset=utf-8").send(BUILD_FIRST);
-    return reply.header("cache-control", "no-cache").sendFile("index.html");
+    return sendPage(reply);
   });
 }

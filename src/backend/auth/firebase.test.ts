@@ -20,6 +20,7 @@ const fake = vi.hoisted(() => {
       getAuth: vi.fn(() => auth),
       initializeAuth: vi.fn(() => auth),
       indexedDBLocalPersistence: { type: "LOCAL" },
+      browserLocalPersistence: { type: "LOCAL", storage: "localStorage" },
       signInWithCredential: vi.fn((_auth: object, credential: object) => Promise.resolve({ credential })),
       signInWithPopup: vi.fn((_auth: object, provider: object) => Promise.resolve({ provider })),
       signOut: vi.fn(() => Promise.resolve()),
@@ -64,7 +65,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe("the Authentication instance", () => {
-  it("is the browser default in a browser", async () => {
+  it("in a browser keeps its user in the browser's storage, without the popup helper", async () => {
     const firebase = await freshFirebase();
 
     await expect(firebase.getDefaultAuth()).resolves.toBe(fake.auth);
@@ -75,8 +76,11 @@ describe("the Authentication instance", () => {
         apiKey: "AIzaSyD-sandbox-firebase-000000000000000",
       }),
     );
-    expect(fake.authSdk.getAuth).toHaveBeenCalledWith(fake.app);
-    expect(fake.authSdk.initializeAuth).not.toHaveBeenCalled();
+    // Started with its persistence only: getAuth's popup helper would fetch Google's api.js.
+    expect(fake.authSdk.initializeAuth).toHaveBeenCalledWith(fake.app, {
+      persistence: [fake.authSdk.indexedDBLocalPersistence, fake.authSdk.browserLocalPersistence],
+    });
+    expect(fake.authSdk.getAuth).not.toHaveBeenCalled();
   });
 
   it("keeps its user on the device on a phone, as the one instance of the app", async () => {
@@ -112,7 +116,7 @@ describe("the Authentication instance", () => {
   });
 
   it("tries loading again after a failed load", async () => {
-    fake.authSdk.getAuth.mockImplementationOnce(() => {
+    fake.authSdk.initializeAuth.mockImplementationOnce(() => {
       throw new Error("auth/invalid-api-key");
     });
     const firebase = await freshFirebase();
@@ -254,9 +258,9 @@ describe("watching and signing out", () => {
 
     firebase.initFirebase();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(fake.authSdk.getAuth).not.toHaveBeenCalled();
+    expect(fake.authSdk.initializeAuth).not.toHaveBeenCalled();
 
     idle.forEach((callback) => callback());
-    await vi.waitFor(() => expect(fake.authSdk.getAuth).toHaveBeenCalled());
+    await vi.waitFor(() => expect(fake.authSdk.initializeAuth).toHaveBeenCalled());
   });
 });

@@ -64,9 +64,15 @@ function loadFirebase(): Promise<Firebase> {
 // keep its user on the device (the browser default does not work inside the
 // web view), so there the one instance is created with that persistence.
 function createAuth(sdk: typeof FirebaseAuthSdk, app: FirebaseApp): Auth {
-  const auth = isNativePlatform
-    ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
-    : sdk.getAuth(app);
+  // `getAuth` would also install the popup and redirect helper, which on a
+  // phone-sized browser loads Google's apis.google.com/js/api.js at start; the
+  // app signs in with credentials only, so it starts Authentication with the
+  // persistence alone.
+  const auth = sdk.initializeAuth(app, {
+    persistence: isNativePlatform
+      ? sdk.indexedDBLocalPersistence
+      : [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
+  });
   // The sandbox stands in for Firebase's servers; the emulator connection is
   // how the SDK is pointed elsewhere, and must come before its first request.
   if (FIREBASE_AUTH_EMULATOR_URL)

@@ -1,6 +1,5 @@
-import { z } from "zod";
-
 import type { User } from "../../backend/auth/types";
+import { z } from "../../shell/ui/formSchemas";
 
 export const profileMessages = {
   firstNameRequired: "El nombre es obligatorio",

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../shell/ui/formSchemas";
 
 // The rules that the sign-in, registration and password-reset forms share,
 // each with the message the person reads under the field.

@@ -1,6 +1,5 @@
-import { z } from "zod";
-
 import type { AddressDetails } from "../../backend/addresses/types";
+import { z } from "../../shell/ui/formSchemas";
 
 const required = (message: string) => z.string().trim().min(1, message);
 

@@ -5,9 +5,9 @@ import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import { useMemo, useState } from "react";
 import { Controller, useForm } from "react-hook-form";
-import { z } from "zod";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { z } from "../../shell/ui/formSchemas";
 import { LabeledTextField } from "../../shell/ui/LabeledTextField";
 
 import { useCheckoutContext, type CouponHandlers } from "./CheckoutProvider";

@@ -14,6 +14,7 @@ import { AppUIProvider } from "../ui/AppUIProvider";
 import { FeatureFlagsProvider, type FeatureFlagsClient } from "./featureFlags";
 import { queryCache } from "./queryCache";
 import { QueryProvider } from "./QueryProvider";
+import { StyleCacheProvider } from "./styleCache";
 import { theme } from "./theme";
 
 export type AppHoldersProps = {
@@ -29,21 +30,23 @@ export function AppHolders({ featureFlagsClient, queryClient = queryCache, child
   return (
     <FeatureFlagsProvider client={featureFlagsClient}>
       <QueryProvider client={queryClient}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <AppUIProvider>
-            <AuthProvider>
-              <SessionRejectionWatcher />
-              <PushRegistration>
-                <CartProvider>
-                  <CheckoutProvider>
-                    <SearchProvider>{children}</SearchProvider>
-                  </CheckoutProvider>
-                </CartProvider>
-              </PushRegistration>
-            </AuthProvider>
-          </AppUIProvider>
-        </ThemeProvider>
+        <StyleCacheProvider>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <AppUIProvider>
+              <AuthProvider>
+                <SessionRejectionWatcher />
+                <PushRegistration>
+                  <CartProvider>
+                    <CheckoutProvider>
+                      <SearchProvider>{children}</SearchProvider>
+                    </CheckoutProvider>
+                  </CartProvider>
+                </PushRegistration>
+              </AuthProvider>
+            </AppUIProvider>
+          </ThemeProvider>
+        </StyleCacheProvider>
       </QueryProvider>
     </FeatureFlagsProvider>
   );

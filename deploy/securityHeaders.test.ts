@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+
+import { contentSecurityPolicy, originOf, pageHeaders } from "./securityHeaders";
+
+// A deployment's settings: every service on its own host.
+const PRODUCTION = {
+  VITE_API_BASE_URL: "https://api.zolt.mx/api",
+  VITE_GOOGLE_MAPS_SCRIPT_URL: "https://maps.googleapis.com/maps/api/js",
+  VITE_GEOCODING_URL: "https://maps.googleapis.com/maps/api/geocode/json",
+  VITE_MERCADO_PAGO_SDK_URL: "https://sdk.mercadopago.com/js/v2",
+  VITE_MERCADO_PAGO_SECURITY_SCRIPT_URL: "https://www.mercadopago.com/v2/security.js",
+  VITE_LIQUIDO_SDK_URL: "https://cdn.liquido.example/secure-fields.js",
+  VITE_LIQUIDO_FONT_STYLESHEET_URL: "https://zolt.mx/fonts/fonts.css",
+  VITE_FEATURE_FLAGS_API_HOST: "https://cdn.growthbook.io",
+  VITE_ERROR_REPORTING_DSN: "https://0123456789abcdef0123456789abcdef@o123456.ingest.sentry.io/1234567",
+  VITE_SLACK_WEBHOOK_URLS: '{"tech-app-notifications":"https://relay.zolt.mx/slack/tech-app-notifications"}',
+  VITE_IP_ECHO_URL: "https://api.ipify.org",
+  VITE_WEB_APP_ORIGIN: "https://zolt.mx",
+};
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split("; ").map((entry) => {
+      const [name = "", ...values] = entry.split(" ");
+      return [name, values];
+    }),
+  );
+}
+
+describe("the content policy", () => {
+  const policy = directives(contentSecurityPolicy(PRODUCTION, { nonce: "abc123" }));
+
+  it("locks what the app never needs", () => {
+    expect(policy).toMatchObject({
+      "default-src": ["'self'"],
+      "object-src": ["'none'"],
+      "base-uri": ["'none'"],
+      "frame-ancestors": ["'none'"],
+      "form-action": ["'self'"],
+    });
+  });
+
+  it.each([
+    ["script-src", "https://maps.googleapis.com"],
+    ["script-src", "https://sdk.mercadopago.com"],
+    ["script-src", "https://www.mercadopago.com"],
+    ["script-src", "https://cdn.liquido.example"],
+    ["script-src", "'nonce-abc123'"],
+    ["connect-src", "https://api.zolt.mx"],
+    ["connect-src", "https://cdn.growthbook.io"],
+    ["connect-src", "https://o123456.ingest.sentry.io"],
+    ["connect-src", "https://relay.zolt.mx"],
+    ["connect-src", "https://api.ipify.org"],
+    ["connect-src", "https://identitytoolkit.googleapis.com"],
+    ["connect-src", "https://securetoken.googleapis.com"],
+    ["connect-src", "https://api.mapbox.com"],
+    ["frame-src", "https://sdk.mercadopago.com"],
+    ["frame-src", "https://cdn.liquido.example"],
+    ["img-src", "https://api.zolt.mx"],
+    ["style-src", "'nonce-abc123'"],
+    ["style-src", "https://zolt.mx"],
+    ["worker-src", "blob:"],
+  ])("%s allows %s", (directive, source) => {
+    expect(policy[directive]).toContain(source);
+  });
+
+  it("allows nothing inline or evaluated when the page carries a nonce", () => {
+    const all = Object.values(policy).flat();
+    expect(all).not.toContain("'unsafe-inline'");
+    expect(all).not.toContain("'unsafe-eval'");
+    expect(all.filter((source) => source.includes("*"))).toEqual([]);
+  });
+
+  it("falls back to inline styles, never inline scripts, for a host that cannot write a nonce", () => {
+    const plain = directives(contentSecurityPolicy(PRODUCTION));
+    expect(plain["style-src"]).toContain("'unsafe-inline'");
+    expect(plain["script-src"]).not.toContain("'unsafe-inline'");
+  });
+
+  it("follows the settings: the sandbox build is served from its own origin only", () => {
+    const sandbox = directives(
+      contentSecurityPolicy(
+        {
+          VITE_API_BASE_URL: "/api",
+          VITE_GOOGLE_MAPS_SCRIPT_URL: "/sandbox/google/maps/api/js",
+          VITE_MERCADO_PAGO_SDK_URL: "/sandbox/mercadopago/js/v2",
+          VITE_FEATURE_FLAGS_API_HOST: "/sandbox/growthbook",
+          VITE_FIREBASE_AUTH_EMULATOR_URL: "/",
+          VITE_MAP_VIEW: "sandbox",
+          VITE_ERROR_REPORTING_DSN: "",
+        },
+        { nonce: "n" },
+      ),
+    );
+    for (const directive of ["script-src", "connect-src", "frame-src", "worker-src"])
+      expect(sandbox[directive]?.filter((source) => source.startsWith("http"))).toEqual([]);
+    expect(sandbox["connect-src"]).not.toContain("https://identitytoolkit.googleapis.com");
+  });
+});
+
+describe("the page's other headers", () => {
+  it("sends nosniff, the referrer policy and geolocation for the app itself only", () => {
+    expect(pageHeaders(PRODUCTION)).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "strict-origin-when-cross-origin",
+      "permissions-policy": expect.stringContaining("geolocation=(self)"),
+    });
+  });
+
+  it.each([
+    ["/api", "'self'"],
+    ["https://api.zolt.mx/api/", "https://api.zolt.mx"],
+    ["//evil.example/x", undefined],
+    ["javascript:alert(1)", undefined],
+    ["", undefined],
+  ])("the origin of %j is %s", (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+});
