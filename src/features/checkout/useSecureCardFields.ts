@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
+import { logFailure } from "../../backend/core/failureLog";
 import {
   CARD_TOKENIZATION_EMAIL,
   LIQUIDO_FONT_STYLESHEET_URL,
@@ -108,7 +109,7 @@ export function useSecureCardFields({ elementIds, formId, cardHolderNameId, onTo
             .then(
               (result) => latest.current.onToken(result),
               (error: unknown) => {
-                console.error("Card tokenization failed", error);
+                logFailure("Card tokenization failed", error);
                 latest.current.onError(error);
               },
             )
@@ -126,7 +127,7 @@ export function useSecureCardFields({ elementIds, formId, cardHolderNameId, onTo
         };
       },
       (error: unknown) => {
-        console.error("The card fields could not be loaded", error);
+        logFailure("The card fields could not be loaded", error);
         window.clearTimeout(unavailable);
         if (!gone) setIsUnavailable(true);
       },
