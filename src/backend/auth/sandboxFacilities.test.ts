@@ -18,6 +18,7 @@ const fake = vi.hoisted(() => {
       initializeAuth: vi.fn(() => auth),
       connectAuthEmulator: vi.fn(),
       indexedDBLocalPersistence: {},
+      browserLocalPersistence: {},
       GoogleAuthProvider: vi.fn(function () {}),
       FacebookAuthProvider: vi.fn(function () {}),
       OAuthProvider: vi.fn(function () {}),

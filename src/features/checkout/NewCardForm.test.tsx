@@ -228,7 +228,9 @@ describe("without the secure-fields SDK", () => {
       ),
     ).toBeVisible();
     expect(script()).toBeNull();
-    expect(log).toHaveBeenCalledWith("The card fields could not be loaded", expect.any(Error));
+    expect(log).toHaveBeenCalledWith("The card fields could not be loaded", {
+      message: expect.stringContaining("Could not load"),
+    });
 
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
     liquido = installFakeLiquido();
