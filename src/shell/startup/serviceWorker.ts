@@ -1,3 +1,4 @@
+import { logFailure } from "../../backend/core/failureLog";
 import { isNativePlatform } from "../../backend/core/platform";
 
 import { IS_DEVELOPMENT_BUILD } from "./settings";
@@ -12,7 +13,7 @@ export function registerServiceWorker(): void {
   const register = () => {
     navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch((error: unknown) => {
       // Without it the app works as before, from the network.
-      console.error("No se pudo registrar el service worker", error);
+      logFailure("No se pudo registrar el service worker", error);
     });
   };
   const whenIdle = () =>
