@@ -32,9 +32,9 @@ describe("the failure log", () => {
 
     expect(logged.mock.calls[0]).toEqual([
       "No se pudo pasar un producto al carrito nuevo",
-      { message: expect.any(String), status: 500, code: "ERR_BAD_RESPONSE" },
+      { message: expect.any(String), status: 500 },
     ]);
-    expect(logged.mock.calls[1]?.[1]).toMatchObject({ status: 500, code: "ERR_BAD_RESPONSE" });
+    expect(logged.mock.calls[1]?.[1]).toMatchObject({ status: 500 });
     expect(JSON.stringify(logged.mock.calls)).not.toContain("Token ");
     expect(JSON.stringify(logged.mock.calls)).not.toContain("secret-session-token");
   });

@@ -95,7 +95,7 @@ describe("signing in with e-mail and password", () => {
   it("shows the backend's sentence when it refuses more attempts (429)", async () => {
     const tooMany = "Demasiados intentos de inicio de sesión. Espera unos minutos e intenta de nuevo.";
     answerRequests({ [LOGIN]: () => HttpResponse.json({ detail: tooMany }, { status: 429 }) });
-    await renderScreen(<LoginPage />, { route: "/login" });
+    await renderApp(<LoginPage />, { route: "/login" });
 
     const person = await fillIn("cliente@ejemplo.mx", "Cliente123");
     await person.click(loginButton());
