@@ -90,6 +90,7 @@ const firebaseSdk = vi.hoisted(() => {
       getAuth: () => auth,
       initializeAuth: () => auth,
       indexedDBLocalPersistence: {},
+      browserLocalPersistence: {},
       connectAuthEmulator: () => undefined,
       signInWithPopup: vi.fn(async () => ({ user: { uid: "u-1" } })),
       signInWithCredential: vi.fn(async () => ({ user: { uid: "u-1" } })),
