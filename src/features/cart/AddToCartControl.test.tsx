@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 
 import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
 import { CatalogShop } from "../../test/catalogShop";
@@ -135,5 +136,39 @@ describe("AddToCartControl", () => {
         { method: "add", body: { product: cerveza.pk, quantity: 1, price: charged } },
       ]),
     );
+  });
+});
+
+describe("AddToCartControl among many", () => {
+  it("is drawn again only when its own quantity changes", async () => {
+    const user = userEvent.setup();
+    const agua = buildProduct(2, { name: "Agua Natural 1 l" });
+    const items = [buildStockItem(cerveza, { quantity: 5 }), buildStockItem(agua, { quantity: 5 })];
+    const shop = new CatalogShop(session);
+    shop.stock = items;
+    shop.lines = [];
+    shop.listen();
+    const draws = { [cerveza.name]: 0, [agua.name]: 0 };
+    const counted = (name: string) => () => {
+      draws[name] = (draws[name] ?? 0) + 1;
+    };
+    await renderApp(
+      <>
+        {items.map((item) => (
+          <Profiler key={item.product.pk} id={item.product.name} onRender={counted(item.product.name)}>
+            <AddToCartControl item={item} max={5} variant="icon" />
+          </Profiler>
+        ))}
+      </>,
+      { session, alongside: <AddReadiness /> },
+    );
+    await untilReadyToAdd();
+    const aguaBefore = draws[agua.name];
+
+    await user.click(screen.getByRole("button", { name: `Agregar ${cerveza.name} al carrito` }));
+    await waitFor(() => expect(shop.cartChanges).toHaveLength(1));
+    await screen.findByRole("group", { name: `${cerveza.name} en el carrito` });
+
+    expect(draws[agua.name]).toBe(aguaBefore);
   });
 });

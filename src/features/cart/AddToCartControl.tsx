@@ -10,8 +10,8 @@ import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } fro
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
-import { useCartContext } from "./CartProvider";
-import { planQuantityChange, quantityInCart, unitPrice, type CartItem } from "./quantityChange";
+import { useCartActions, useCartQuantity } from "./CartProvider";
+import { planQuantityChange, unitPrice, type CartItem } from "./quantityChange";
 
 export const LAST_UNIT_TAKEN = "Ya no hay más stock de este producto";
 
@@ -38,12 +38,13 @@ export function AddToCartControl({
   size = "large",
   variant = "contained",
 }: AddToCartControlProps) {
-  const { cartproducts, addProductToCart, removeProductFromCart } = useCartContext();
+  // Its own quantity only: a change elsewhere in the cart leaves it as it is.
+  const { addProductToCart, removeProductFromCart } = useCartActions();
   const { alertNotification } = useAppUI();
   const [busy, setBusy] = useState(false);
   const product = item.product;
   const name = product?.name || "este producto";
-  const current = quantityInCart(cartproducts, product?.pk);
+  const current = useCartQuantity(product?.pk);
   const limit = max ?? 0;
   // The quantity asked for last, until the cart shows it: the cart takes a
   // moment to show a change, and a second press (a quick double tap, a held
@@ -113,12 +114,18 @@ export function AddToCartControl({
           aria-label={`Agregar ${name} al carrito`}
           aria-busy={busy}
           onClick={(event) => void change(1, event)}
+          // A press shows at once and costs nothing: no ripple to draw, a
+          // slight press-in instead; the keyboard focus keeps its ring.
+          disableRipple
           sx={{
             bgcolor: "primary.main",
             color: "primary.contrastText",
             width: HEIGHT[size],
             height: HEIGHT[size],
+            transition: "transform 80ms ease-out",
             "&:hover": { bgcolor: "primary.dark", color: "common.white" },
+            "&:active": { transform: "scale(0.9)" },
+            "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "primary.dark", outlineOffset: 2 },
           }}
         >
           {busy ? <CircularProgress size={SPINNER_SIZE} color="inherit" aria-hidden="true" /> : <Add />}

@@ -1,5 +1,15 @@
 import { useQuery, useQueryClient, type QueryCacheNotifyEvent } from "@tanstack/react-query";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { useNavigate } from "react-router";
 
 import type { Session } from "../../backend/auth/types";
@@ -17,6 +27,7 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 import { cartChangeFailureMessage } from "./cartChangeFailure";
 import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
 import { readCartAgain } from "./optimisticCart";
+import { quantityInCart } from "./quantityChange";
 import { cartQuery, type CachedCart } from "./queries";
 import { planTransfer, transferNotice, transferOutcome, type TransferOutcome } from "./transferPlan";
 import { useCartChanges, type LineAddition } from "./useCartChanges";
@@ -79,6 +90,51 @@ const CartContext = createContext<CartContextValue>({
 CartContext.displayName = "CartContext";
 
 export const useCartContext = () => useContext(CartContext);
+
+// The two operations a product's control needs, apart from the changing cart:
+// they keep their identity for the whole run, so a change of the cart does
+// not draw every control on the screen again.
+export type CartActions = Pick<CartContextValue, "addProductToCart" | "removeProductFromCart">;
+
+const CartActionsContext = createContext<CartActions>({
+  addProductToCart: () => Promise.resolve(),
+  removeProductFromCart: () => undefined,
+});
+CartActionsContext.displayName = "CartActionsContext";
+
+export const useCartActions = () => useContext(CartActionsContext);
+
+function useCachedCartValue(pick: (cart: CachedCart | undefined) => number): number {
+  const queryClient = useQueryClient();
+  const { session } = useAuthContext();
+  const key = cartQuery(session).queryKey;
+  // The cache tells its own listeners within the change itself, where a read's
+  // observers hear of it a task later.
+  const subscribe = useCallback(
+    (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange),
+    [queryClient],
+  );
+  const read = () => (session ? pick(queryClient.getQueryData<CachedCart>(key)) : 0);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The cart's units, as the badge shows them, from the cached cart at once. */
+export function useCartTotalQuantity(): number {
+  return useCachedCartValue((cart) => deriveCartAmounts(cart).totalQuantity);
+}
+
+/**
+ * The cart's quantity of one product, read straight from the cached cart: a
+ * control is drawn again only when its own quantity changes, and as soon as
+ * the cache changes (the optimistic write of an add included).
+ */
+export function useCartQuantity(productPk: number | undefined): number {
+  return useCachedCartValue((cart) =>
+    productPk === undefined
+      ? 0
+      : quantityInCart(Array.isArray(cart?.products) ? cart.products : [], productPk),
+  );
+}
 
 export function CartProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
@@ -218,6 +274,19 @@ export function CartProvider({ children }: { children: ReactNode }) {
     [session, takeUpCart],
   );
 
+  // Stable forms of the two operations that read the latest ones.
+  const latest = useRef<CartActions>({ addProductToCart, removeProductFromCart });
+  useLayoutEffect(() => {
+    latest.current = { addProductToCart, removeProductFromCart };
+  });
+  const actions = useMemo<CartActions>(
+    () => ({
+      addProductToCart: (request) => latest.current.addProductToCart(request),
+      removeProductFromCart: (productPk) => latest.current.removeProductFromCart(productPk),
+    }),
+    [],
+  );
+
   const isUpdatingCart = add.isPending || remove.isPending;
   const value = useMemo<CartContextValue>(
     () => ({
@@ -242,7 +311,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
     ],
   );
 
-  return <CartContext value={value}>{children}</CartContext>;
+  return (
+    <CartActionsContext value={actions}>
+      <CartContext value={value}>{children}</CartContext>
+    </CartActionsContext>
+  );
 }
 
 // A refused token ends the session, which says so itself.

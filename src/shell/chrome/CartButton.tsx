@@ -3,7 +3,7 @@ import Badge from "@mui/material/Badge";
 import Button from "@mui/material/Button";
 
 import { useAuthContext } from "../../features/accounts/AuthProvider";
-import { useCartContext } from "../../features/cart/CartProvider";
+import { useCartTotalQuantity } from "../../features/cart/CartProvider";
 import { paths } from "../routing/paths";
 
 // The quantity shows only for a user whose main address has a store.
@@ -17,7 +17,8 @@ const cartLabel = (count: number) =>
 // A plain link on purpose: opening the cart loads the whole app afresh at
 // "/cart", so flags and the cart are read again.
 export function CartButton() {
-  const { totalQuantity } = useCartContext();
+  // From the cached cart at once: the badge follows a tap in the same task.
+  const totalQuantity = useCartTotalQuantity();
   const { user } = useAuthContext();
   const count = cartBadgeCount(totalQuantity, user?.main_address?.store_data?.slug_name);
 
