@@ -46,6 +46,11 @@ const sharedAccessors = [
 // use only backend/core (and settings) and themselves; shell never reaches into
 // a feature except where the root, the route table and the header must.
 const layerZones = [
+  {
+    target: "./src",
+    from: "./sandbox",
+    message: "The app never imports the sandbox: it stands in for outside services, reached over HTTP.",
+  },
   { target: "./src/backend", from: "./src/features", message: "The backend layer never imports a feature." },
   {
     target: "./src/backend",
@@ -108,6 +113,11 @@ export default tseslint.config(
   {
     plugins: { "import-x": importX },
     settings: {
+      // Without these the import rules parse no .ts/.tsx file, and no-cycle
+      // sees no edge at all.
+      "import-x/extensions": [".ts", ".tsx", ".js", ".jsx", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/external-module-folders": ["node_modules", "node_modules/@types"],
       "import-x/resolver-next": [
         createTypeScriptImportResolver({ project: "tsconfig.json", noWarnOnMultipleProjects: true }),
       ],
@@ -126,6 +136,24 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Rules that need the types: a promise nobody awaits or catches, a promise
+    // handed where nothing waits for it (an event handler), and a `!` that
+    // silences a possibly missing value instead of handling it.
+    files: ["**/*.{ts,tsx}"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": "error",
+      "@typescript-eslint/no-non-null-assertion": "error",
+    },
+  },
+  {
+    // A test may assert that a value is there and then use it; a wrong `!`
+    // fails the test at once instead of reaching a customer.
+    files: ["**/*.test.{ts,tsx}", "src/test/**", "e2e/**", "bench/**"],
+    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
   },
   {
     files: ["src/**/*.{ts,tsx}"],
@@ -205,6 +233,28 @@ export default tseslint.config(
   {
     files: ["src/shell/startup/settings.ts"],
     rules: { "no-restricted-syntax": "off" },
+  },
+  {
+    // The sandbox stands in for the shop's backend: it knows nothing of the app.
+    files: ["sandbox/**/*.ts"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { zones: [{ target: "./sandbox", from: "./src", message: "The sandbox never imports the app." }] },
+      ],
+    },
+  },
+  {
+    // Browser tests drive the built app as a person would, never its modules.
+    files: ["e2e/**/*.ts"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [{ target: "./e2e", from: "./src", message: "Browser tests never import the app's code." }],
+        },
+      ],
+    },
   },
   {
     files: [

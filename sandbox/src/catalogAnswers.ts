@@ -66,7 +66,8 @@ export function catalogAnswers(db: Db): CatalogAnswers {
         // A refusal (unknown store, bad parameter) throws here and is not kept.
         entry = { version, body: Buffer.from(JSON.stringify(compute())), encoded: {} };
         entries.delete(key);
-        if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value!);
+        const oldest = entries.keys().next();
+        if (entries.size >= MAX_ENTRIES && !oldest.done) entries.delete(oldest.value);
         entries.set(key, entry);
       }
       reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");

@@ -45,7 +45,9 @@ export function stockedProducts(
     "UPDATE store_stock SET price = ?, discount_price = ?, quantity = ? WHERE store_id = ? AND product_id = ?",
   );
   ids.forEach((id, index) => {
-    const { price, discount_price: discount = null, quantity } = stock[index]!;
+    const item = stock[index];
+    if (!item) return;
+    const { price, discount_price: discount = null, quantity } = item;
     update.run(price, discount, quantity, storeId, id);
   });
   return ids;

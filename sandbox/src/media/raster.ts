@@ -30,7 +30,8 @@ export function webpOf(key: string, size: RasterSize, svg: () => string): Promis
       .toBuffer();
     // A failed drawing is not kept: the next request tries again.
     picture.catch(() => kept.delete(key));
-    if (kept.size >= MAX_KEPT) kept.delete(kept.keys().next().value!);
+    const oldest = kept.keys().next();
+    if (kept.size >= MAX_KEPT && !oldest.done) kept.delete(oldest.value);
     kept.set(key, picture);
   }
   return picture;
@@ -39,5 +40,6 @@ export function webpOf(key: string, size: RasterSize, svg: () => string): Promis
 /** Splits a picture's file name into its name and its kind of file. */
 export function pictureFile(file: string): { name: string; format: "svg" | "webp" } | undefined {
   const match = /^([a-z0-9][a-z0-9-]*)\.(svg|webp)$/.exec(file);
-  return match ? { name: match[1]!, format: match[2] as "svg" | "webp" } : undefined;
+  const [, name, format] = match ?? [];
+  return name && format ? { name, format: format as "svg" | "webp" } : undefined;
 }

@@ -88,6 +88,8 @@ export const couponTestRoutes: FastifyPluginAsync = async (app) => {
       )
       .run(code, body.type, body.value, body.min_items, body.min_amount, body.description);
     if (changes === 0) throw new HttpError(400, { code: ["Ya existe un cupón con este código."] });
-    return reply.code(201).send(couponJson(findCoupon(app.db, code)!));
+    const created = findCoupon(app.db, code);
+    if (!created) throw notFound(COUPON_NOT_FOUND);
+    return reply.code(201).send(couponJson(created));
   });
 };

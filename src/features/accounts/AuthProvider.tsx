@@ -98,7 +98,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return;
     }
     let active = true;
-    loadStoredSession()
+    void loadStoredSession()
       .catch((error: unknown) => {
         logStorageFailure(error);
         return undefined;

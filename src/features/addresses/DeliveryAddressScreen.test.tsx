@@ -226,10 +226,14 @@ describe("the new-address flow", () => {
     try {
       for (let move = 0; move < 5; move++) {
         fireEvent.click(button("Arrastrar el mapa"));
-        act(() => vi.advanceTimersByTime(150));
+        act(() => {
+          vi.advanceTimersByTime(150);
+        });
       }
       fireEvent.click(button("Mover el mapa"));
-      act(() => vi.advanceTimersByTime(250));
+      act(() => {
+        vi.advanceTimersByTime(250);
+      });
     } finally {
       vi.useRealTimers();
     }

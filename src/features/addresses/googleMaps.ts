@@ -95,7 +95,7 @@ export async function fetchPlaceSuggestions(
   });
   return (Array.isArray(suggestions) ? suggestions : []).flatMap(({ placePrediction }) => {
     const description = placePrediction?.text ? String(placePrediction.text) : "";
-    return description ? [{ placeId: placePrediction!.placeId, description }] : [];
+    return placePrediction && description ? [{ placeId: placePrediction.placeId, description }] : [];
   });
 }
 
@@ -111,10 +111,11 @@ export async function geocodeDescription(
   const first = results?.[0];
   const latitude = first?.geometry?.location?.lat();
   const longitude = first?.geometry?.location?.lng();
-  if (!first || !Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error(NO_PLACE_FOUND);
+  if (!first || latitude === undefined || longitude === undefined) throw new Error(NO_PLACE_FOUND);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error(NO_PLACE_FOUND);
   return {
     addressComponents: first.address_components,
-    coordinates: { latitude: latitude!, longitude: longitude! },
+    coordinates: { latitude, longitude },
     formattedAddress: first.formatted_address,
   };
 }

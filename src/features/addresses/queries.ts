@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions, useQuery } from "@tanstack/react-query";
+import { keepPreviousData, queryOptions, useQuery, skipToken } from "@tanstack/react-query";
 import { useMemo } from "react";
 
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
@@ -21,9 +21,11 @@ export const addressKeys = {
 export const userAddressesQuery = (user: User | undefined, session: Session | undefined) =>
   queryOptions({
     queryKey: addressKeys.byUser(user, session),
-    queryFn: () =>
-      addressesRepository.getUserAddresses({ userId: user!.pk, accessToken: session!.accessToken }),
-    enabled: user?.pk != null && !!session?.accessToken,
+    // No read until there is a signed-in user.
+    queryFn:
+      user?.pk != null && session?.accessToken
+        ? () => addressesRepository.getUserAddresses({ userId: user.pk, accessToken: session.accessToken })
+        : skipToken,
     placeholderData: keepPreviousData,
   });
 
@@ -33,8 +35,10 @@ export const storeAvailabilityQuery = (storeSlug: string, accessToken: string | 
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   queryOptions({
     queryKey: addressKeys.storeAvailability(storeSlug),
-    queryFn: () => addressesRepository.checkStoreAvailability({ storeSlug, accessToken: accessToken! }),
-    enabled: !!storeSlug && !!accessToken,
+    queryFn:
+      storeSlug && accessToken
+        ? () => addressesRepository.checkStoreAvailability({ storeSlug, accessToken })
+        : skipToken,
   });
 
 // The name and hours of a store, read only to tell a customer that it is closed.

@@ -1,4 +1,4 @@
-import { queryOptions } from "@tanstack/react-query";
+import { queryOptions, skipToken } from "@tanstack/react-query";
 
 import type { Session } from "../../backend/auth/types";
 import { CartRepository } from "../../backend/cart/CartRepository";
@@ -24,9 +24,10 @@ export const cartKeys = {
 export const cartQuery = (session: Session | undefined) =>
   queryOptions<CachedCart>({
     queryKey: cartKeys.byUser(session?.accessToken, session?.user?.pk),
-    queryFn: () =>
-      cartRepository.getCartByUserId({ accessToken: session!.accessToken, userId: session!.user.pk }),
-    enabled: !!session?.accessToken && session?.user?.pk != null,
+    queryFn:
+      session?.accessToken && session.user?.pk != null
+        ? () => cartRepository.getCartByUserId({ accessToken: session.accessToken, userId: session.user.pk })
+        : skipToken,
     // A failed cart read shows an empty cart at once instead of retrying.
     retry: false,
   });

@@ -197,7 +197,9 @@ describe("the card payment form", () => {
     await waitFor(() => expect(appended).toHaveBeenCalled());
     const script = appended.mock.calls[0]![0] as HTMLScriptElement;
     expect(script.src).toBe("http://shop.test/sandbox/mercadopago/js/v2");
-    act(() => script.dispatchEvent(new Event("error")));
+    act(() => {
+      script.dispatchEvent(new Event("error"));
+    });
     const retry = await screen.findByRole("button", { name: "Reintentar" });
     expect(
       screen.getByText("No pudimos cargar el formulario de pago. Revisa tu conexión e intenta de nuevo."),

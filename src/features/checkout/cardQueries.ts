@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions } from "@tanstack/react-query";
+import { keepPreviousData, queryOptions, skipToken } from "@tanstack/react-query";
 
 import type { Session } from "../../backend/auth/types";
 import { CreditCardsRepository } from "../../backend/cards/CreditCardsRepository";
@@ -16,13 +16,16 @@ export const creditCardKeys = {
 // The list belongs to the user; the token only authenticates the read, and a
 // sign-out disables the query, so it stays out of the key.
 export const creditCardsQuery = (session: Session | undefined) =>
+  // eslint-disable-next-line @tanstack/query/exhaustive-deps
   queryOptions({
     queryKey: creditCardKeys.byUser(session?.user?.pk),
-    queryFn: () =>
-      creditCardsRepository.getStoredUserCreditCards({
-        userId: session!.user.pk,
-        accessToken: session!.accessToken,
-      }),
-    enabled: !!session?.accessToken && session.user?.pk != null,
+    queryFn:
+      session?.accessToken && session.user?.pk != null
+        ? () =>
+            creditCardsRepository.getStoredUserCreditCards({
+              userId: session.user.pk,
+              accessToken: session.accessToken,
+            })
+        : skipToken,
     placeholderData: keepPreviousData,
   });

@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions } from "@tanstack/react-query";
+import { keepPreviousData, queryOptions, skipToken } from "@tanstack/react-query";
 
 import type { Session } from "../../backend/auth/types";
 import { serviceContainer } from "../../backend/core/container";
@@ -16,12 +16,14 @@ export const paymentMethodKeys = {
 export const paymentMethodsQuery = (session: Session | undefined) =>
   queryOptions({
     queryKey: paymentMethodKeys.bySession(session),
-    queryFn: () =>
-      paymentMethodsRepository.getPaymentMethods({
-        userId: session!.user.pk,
-        accessToken: session!.accessToken,
-      }),
-    enabled: !!session?.accessToken && session?.user?.pk != null,
+    queryFn:
+      session?.accessToken && session.user?.pk != null
+        ? () =>
+            paymentMethodsRepository.getPaymentMethods({
+              userId: session.user.pk,
+              accessToken: session.accessToken,
+            })
+        : skipToken,
     placeholderData: keepPreviousData,
   });
 

@@ -17,7 +17,8 @@ import { readFailureText } from "./readFailure";
 type TabKey = "active" | "past";
 
 // Each tab's label and its own word, used in its empty text.
-const TABS: readonly { key: TabKey; label: string; word: string }[] = [
+type Tab = { key: TabKey; label: string; word: string };
+const TABS: readonly [Tab, ...Tab[]] = [
   { key: "active", label: "En proceso", word: "Activas" },
   { key: "past", label: "Historial", word: "Pasadas" },
 ];
@@ -44,7 +45,7 @@ function OrdersTab({ orders, word }: { orders: readonly Order[]; word: string })
 export function OrderListScreen() {
   const [selected, setSelected] = useState<TabKey>("active");
   const { activeOrders, pastOrders, error, refetch } = useOrdersList();
-  const tab = TABS.find((candidate) => candidate.key === selected) ?? TABS[0]!;
+  const tab = TABS.find((candidate) => candidate.key === selected) ?? TABS[0];
 
   return (
     <Box sx={{ pb: 4 }}>

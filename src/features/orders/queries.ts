@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from "@tanstack/react-query";
+import { queryOptions, useQuery, skipToken } from "@tanstack/react-query";
 import { useMemo } from "react";
 
 import type { Session } from "../../backend/auth/types";
@@ -35,8 +35,7 @@ export const ordersListQuery = (accessToken: string | undefined) =>
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   queryOptions({
     queryKey: orderKeys.list(),
-    queryFn: () => ordersRepository.getOrders({ accessToken: accessToken! }),
-    enabled: !!accessToken,
+    queryFn: accessToken ? () => ordersRepository.getOrders({ accessToken }) : skipToken,
     // Only while the list holds an order in progress.
     refetchInterval: ({ state }) => (hasActiveOrders(state.data) ? ORDER_REFRESH_MS : false),
   });
@@ -53,8 +52,10 @@ export const singleOrderQuery = (orderId: string | number | undefined, accessTok
   // eslint-disable-next-line @tanstack/query/exhaustive-deps
   queryOptions({
     queryKey: orderKeys.detail(orderId ?? ""),
-    queryFn: () => ordersRepository.getOrderById({ accessToken: accessToken!, orderId: String(orderId) }),
-    enabled: orderId !== undefined && String(orderId) !== "" && !!accessToken,
+    queryFn:
+      orderId !== undefined && String(orderId) !== "" && accessToken
+        ? () => ordersRepository.getOrderById({ accessToken, orderId: String(orderId) })
+        : skipToken,
     // An order the backend does not have (a mistyped or foreign number in the
     // address) will not appear by asking again; any other failure is retried.
     retry: (_failureCount, error) => !isMissingOrder(error),
@@ -71,9 +72,10 @@ export const couponKeys = {
 export const couponDetailQuery = (code: string | null | undefined, session: Session | undefined) =>
   queryOptions({
     queryKey: couponKeys.detail(code ?? "", session),
-    queryFn: () =>
-      discountCouponRepository.getCoupon({ couponCode: code ?? "", accessToken: session!.accessToken }),
-    enabled: !!session?.accessToken && !!code,
+    queryFn:
+      session?.accessToken && code
+        ? () => discountCouponRepository.getCoupon({ couponCode: code, accessToken: session.accessToken })
+        : skipToken,
   });
 
 const NO_ORDERS: Order[] = [];

@@ -33,7 +33,7 @@ function start() {
     state = needsAnswer(peeked) ? "open" : "closed";
     return;
   }
-  deviceStorage
+  void deviceStorage
     .get(TERMS_KEY)
     // Unreadable storage counts as never answered: the gate asks.
     .catch(() => null)

@@ -92,13 +92,19 @@ describe("alert bar", () => {
       </>,
     );
     act(() => ui.alertNotification.warning("Atención"));
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     await user.click(screen.getByRole("button", { name: "Otra cosa" }));
-    act(() => vi.advanceTimersByTime(1000)); // long enough for a closing transition
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    }); // long enough for a closing transition
     expect(screen.getByRole("alert")).toHaveTextContent("Atención");
 
     await user.click(screen.getByRole("button", { name: "Cerrar" }));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
@@ -106,16 +112,28 @@ describe("alert bar", () => {
     vi.useFakeTimers();
     renderInHolder();
     act(() => ui.alertNotification.success("Guardado"));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     // A new alert gets its own full time on screen, past the first one's deadline.
     act(() => ui.alertNotification.success("Guardado otra vez"));
-    act(() => vi.advanceTimersByTime(2000));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByRole("alert")).toHaveTextContent("Guardado otra vez");
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(screen.getByRole("alert")).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
-    act(() => vi.advanceTimersByTime(1000)); // the closing transition
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    }); // the closing transition
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 });
