@@ -1,10 +1,12 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
+import { FIRST_DISPLAY_JS_GZIP_BUDGET } from "./bench/sizeBudget.ts";
+import { measureBundle } from "./bench/sizes.ts";
 import { NONCE_PLACEHOLDER } from "./deploy/securityHeaders.ts";
 import { flagKeysOfEnvironment, productionSettingProblems } from "./src/shell/startup/buildChecks.ts";
 import { withShippedFontFiles } from "./src/shell/startup/fontSources.ts";
@@ -148,6 +150,40 @@ function shippedFontsOnly(): Plugin {
   };
 }
 
+// The JavaScript "/" needs before its first display, checked against its
+// budget after every build. It follows the entry's static imports in Vite's
+// manifest, which is written for the check and removed again unless the
+// build asked for it (the bench does, with --manifest).
+function firstDisplayBudget(): Plugin {
+  let outDir = "dist";
+  let manifestWanted = false;
+  return {
+    name: "first-display-budget",
+    apply: "build",
+    config(config) {
+      manifestWanted = Boolean(config.build?.manifest);
+      return { build: { manifest: true } };
+    },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      handler() {
+        const bytes = measureBundle(outDir).beforeFirstDisplay.jsGzipBytes;
+        if (!manifestWanted) rmSync(join(outDir, ".vite"), { recursive: true, force: true });
+        this.info(
+          `JavaScript before the first display of /: ${bytes} bytes gzip (budget ${FIRST_DISPLAY_JS_GZIP_BUDGET})`,
+        );
+        if (bytes > FIRST_DISPLAY_JS_GZIP_BUDGET)
+          this.error(
+            `"/" needs ${bytes} bytes (gzip) of JavaScript before its first display, over its budget of ${FIRST_DISPLAY_JS_GZIP_BUDGET} (bench/sizeBudget.ts).`,
+          );
+      },
+    },
+  };
+}
+
 // The service worker keeps the app's own files, so a returning visitor's
 // first display waits for no download. It never touches the backend, the
 // sandbox's services or the pictures: their answers keep their own cache
@@ -192,6 +228,7 @@ export default defineConfig(({ mode }) => ({
     preloadHomeScreen("src/features/catalog/HomeScreen.tsx"),
     shippedFontsOnly(),
     ...appServiceWorker(),
+    firstDisplayBudget(),
   ],
   // Each answer of index.html gets its own nonce in place of the placeholder
   // (deploy/securityHeaders.ts); Vite marks its scripts, styles and preloads with it.
