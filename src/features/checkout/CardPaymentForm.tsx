@@ -4,7 +4,6 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Skeleton from "@mui/material/Skeleton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -14,6 +13,7 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { cardFormElementIds as ids } from "./cardFormElementIds";
+import { CardFormPlaceholders, cardFieldBoxSx } from "./cardFormPieces";
 import { useCardPaymentForm } from "./useCardPaymentForm";
 
 export const SDK_LOAD_FAILED =
@@ -35,31 +35,6 @@ const failureText = (error: unknown) =>
       ? error
       : "No pudimos preparar el formulario de pago.";
 
-function Placeholders() {
-  return (
-    <Stack spacing={2} role="status" aria-busy="true" aria-label="Cargando el formulario de pago">
-      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
-      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
-      <Box sx={{ display: "flex", gap: 2 }}>
-        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
-        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
-      </Box>
-    </Stack>
-  );
-}
-
-const boxSx = {
-  display: "flex",
-  alignItems: "center",
-  gap: 1,
-  px: 1.5,
-  height: 48,
-  border: "1px solid",
-  borderColor: "grey.500",
-  borderRadius: 1,
-  "&:focus-within": { borderColor: "primary.dark", outline: "2px solid", outlineColor: "primary.dark" },
-} as const;
-
 // A provider frame's container, under its visible label.
 function FrameField({ id, label, icon }: { id: string; label: string; icon: ReactNode }) {
   return (
@@ -67,7 +42,7 @@ function FrameField({ id, label, icon }: { id: string; label: string; icon: Reac
       <Typography id={`${id}-label`} component="span" sx={{ display: "block", mb: 0.5 }}>
         {label}
       </Typography>
-      <Box role="group" aria-labelledby={`${id}-label`} sx={boxSx}>
+      <Box role="group" aria-labelledby={`${id}-label`} sx={cardFieldBoxSx}>
         <Box aria-hidden="true" sx={{ display: "flex", color: "text.secondary" }}>
           {icon}
         </Box>
@@ -116,14 +91,14 @@ export function CardPaymentForm({ onSubmit, disabled, amount, children }: Props)
           {SDK_LOAD_FAILED}
         </Alert>
       ) : (
-        !isReady && <Placeholders />
+        !isReady && <CardFormPlaceholders label="Cargando el formulario de pago" />
       )}
       <Stack spacing={2} sx={{ display: isReady ? "flex" : "none" }}>
         <Box>
           <Typography component="label" htmlFor={ids.cardHolderName} sx={{ display: "block", mb: 0.5 }}>
             Nombre en tarjeta
           </Typography>
-          <Box sx={boxSx}>
+          <Box sx={cardFieldBoxSx}>
             <Box
               component="input"
               id={ids.cardHolderName}

@@ -6,7 +6,6 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Skeleton from "@mui/material/Skeleton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
@@ -14,6 +13,7 @@ import { useState, type ReactNode } from "react";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { cardFailureMessage } from "./cardFailures";
+import { CardFormPlaceholders, cardFieldBoxSx } from "./cardFormPieces";
 import type { TokenizedCard } from "./liquido";
 import { cardHolderNameId, newCardFormId, secureFieldElementIds as ids } from "./secureFieldElementIds";
 import { SuccessMessage } from "./SuccessMessage";
@@ -32,31 +32,6 @@ export type SavedCard = {
   brand: string;
   last4: string;
 };
-
-function Placeholders() {
-  return (
-    <Stack spacing={2} role="status" aria-busy="true" aria-label="Cargando el formulario de tarjeta">
-      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
-      <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
-      <Box sx={{ display: "flex", gap: 2 }}>
-        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
-        <Skeleton variant="rounded" animation="wave" width="50%" height={40} />
-      </Box>
-    </Stack>
-  );
-}
-
-const boxSx = {
-  display: "flex",
-  alignItems: "center",
-  gap: 1,
-  px: 1.5,
-  height: 48,
-  border: "1px solid",
-  borderColor: "grey.500",
-  borderRadius: 1,
-  "&:focus-within": { borderColor: "primary.dark", outline: "2px solid", outlineColor: "primary.dark" },
-} as const;
 
 function StatusMark({ state }: { state: SecureFieldState }) {
   if (state.error) return <WarningAmber titleAccess="Dato no válido" sx={{ color: "error.dark" }} />;
@@ -86,7 +61,7 @@ function SecureFieldBox({
         role="group"
         aria-labelledby={`${id}-label`}
         aria-describedby={state.error ? errorId : undefined}
-        sx={{ ...boxSx, ...(state.error ? { borderColor: "error.dark" } : {}) }}
+        sx={{ ...cardFieldBoxSx, ...(state.error ? { borderColor: "error.dark" } : {}) }}
       >
         <Box aria-hidden="true" sx={{ display: "flex", color: "text.secondary" }}>
           {icon}
@@ -175,14 +150,14 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
           {FIELDS_UNAVAILABLE}
         </Alert>
       ) : (
-        !isReady && <Placeholders />
+        !isReady && <CardFormPlaceholders label="Cargando el formulario de tarjeta" />
       )}
       <Stack spacing={2} sx={{ display: isReady ? "flex" : "none" }}>
         <Box>
           <Typography component="label" htmlFor={cardHolderNameId} sx={{ display: "block", mb: 0.5 }}>
             Nombre en tarjeta
           </Typography>
-          <Box sx={boxSx}>
+          <Box sx={cardFieldBoxSx}>
             <Box
               component="input"
               id={cardHolderNameId}
