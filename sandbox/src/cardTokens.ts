@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import type { Db } from "./db/database";
 import { tokenDigest } from "./passwords";
+import { addFieldError, type FieldErrors } from "./validation";
 
 // The card-payment provider's side of a card: test cards with a fixed outcome,
 // and single-use tokens that stand for a card in one payment.
@@ -208,4 +209,34 @@ export function consumeCardToken(db: Db, token: string, now = new Date()): CardT
   if (!row || row.used_at !== null || row.expires_at <= now.toISOString()) return undefined;
   db.prepare("UPDATE card_tokens SET used_at = ? WHERE id = ?").run(now.toISOString(), row.id);
   return row;
+}
+
+type CardFields = {
+  card_number: string;
+  expiration_month: number;
+  expiration_year: number;
+  security_code: string;
+};
+
+/** What is wrong with a card a test form sent, by field; empty for a usable test card. */
+export function testCardErrors(body: CardFields, now: Date): FieldErrors {
+  const errors: FieldErrors = {};
+  const card = findTestCard(body.card_number);
+  if (!luhnValid(body.card_number))
+    addFieldError(errors, "card_number", "El número de tarjeta no es válido.");
+  else if (!card)
+    addFieldError(
+      errors,
+      "card_number",
+      "Usa una de las tarjetas de prueba del sandbox (sandbox/README.md).",
+    );
+  const thisMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
+  const expiry = body.expiration_year * 12 + (body.expiration_month - 1);
+  if (expiry < thisMonth) addFieldError(errors, "expiration_year", "La tarjeta está vencida.");
+  else if (expiry > thisMonth + 12 * 20)
+    addFieldError(errors, "expiration_year", "La fecha de expiración no es válida.");
+  const digits = card?.brand === "amex" ? 4 : 3;
+  if (card && body.security_code.length !== digits)
+    addFieldError(errors, "security_code", `El código de seguridad debe tener ${digits} dígitos.`);
+  return errors;
 }

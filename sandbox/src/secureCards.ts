@@ -2,8 +2,8 @@ import { randomBytes } from "node:crypto";
 
 import { z } from "zod";
 
-import { findTestCard, luhnValid, type CardBrand } from "./cardTokens";
-import { addFieldError, badRequest, parseWith, type FieldErrors } from "./validation";
+import { findTestCard, testCardErrors, type CardBrand } from "./cardTokens";
+import { badRequest, parseWith } from "./validation";
 
 // The card-storage provider's side of a saved card: its secure fields send the
 // card here to be tokenized, and the answer's `cardId` is what the shop's
@@ -43,32 +43,10 @@ export type TokenizedCard = {
   };
 };
 
-function cardErrors(body: z.output<typeof tokenizeBody>, now: Date): FieldErrors {
-  const errors: FieldErrors = {};
-  const card = findTestCard(body.card_number);
-  if (!luhnValid(body.card_number))
-    addFieldError(errors, "card_number", "El número de tarjeta no es válido.");
-  else if (!card)
-    addFieldError(
-      errors,
-      "card_number",
-      "Usa una de las tarjetas de prueba del sandbox (sandbox/README.md).",
-    );
-  const thisMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
-  const expiry = body.expiration_year * 12 + (body.expiration_month - 1);
-  if (expiry < thisMonth) addFieldError(errors, "expiration_year", "La tarjeta está vencida.");
-  else if (expiry > thisMonth + 12 * 20)
-    addFieldError(errors, "expiration_year", "La fecha de expiración no es válida.");
-  const digits = card?.brand === "amex" ? 4 : 3;
-  if (card && body.security_code.length !== digits)
-    addFieldError(errors, "security_code", `El código de seguridad debe tener ${digits} dígitos.`);
-  return errors;
-}
-
 /** Tokenizes one of the test cards, or throws a 400 naming the fields at fault. */
 export function tokenizeTestCard(input: unknown, now = new Date()): TokenizedCard {
   const body = parseWith(tokenizeBody, input);
-  const errors = cardErrors(body, now);
+  const errors = testCardErrors(body, now);
   const card = findTestCard(body.card_number);
   if (Object.keys(errors).length || !card) throw badRequest(errors);
   return {

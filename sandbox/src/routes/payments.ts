@@ -6,8 +6,8 @@ import {
   consumeCardToken,
   findTestCard,
   issueCardToken,
-  luhnValid,
   outcomeByLast4,
+  testCardErrors,
   type CardTokenRow,
 } from "../cardTokens";
 import { amountToPayCents, cartSummary, requireOwnCart, type CartRow } from "../carts";
@@ -16,16 +16,7 @@ import { pesosText, toCents } from "../money";
 import { createPayment, paymentAnswer } from "../payments";
 import { findStoreById, requireOpenStore } from "../stores";
 import { findUserById } from "../users";
-import {
-  addFieldError,
-  badRequest,
-  check,
-  type FieldErrors,
-  HttpError,
-  notFound,
-  parseWith,
-  plainText,
-} from "../validation";
+import { badRequest, check, HttpError, notFound, parseWith, plainText } from "../validation";
 
 import { findOwnCard } from "./cards";
 
@@ -137,34 +128,12 @@ function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
   return owed;
 }
 
-function tokenErrors(body: z.output<typeof tokenBody>, now: Date): FieldErrors {
-  const errors: FieldErrors = {};
-  const card = findTestCard(body.card_number);
-  if (!luhnValid(body.card_number))
-    addFieldError(errors, "card_number", "El número de tarjeta no es válido.");
-  else if (!card)
-    addFieldError(
-      errors,
-      "card_number",
-      "Usa una de las tarjetas de prueba del sandbox (sandbox/README.md).",
-    );
-  const thisMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
-  const expiry = body.expiration_year * 12 + (body.expiration_month - 1);
-  if (expiry < thisMonth) addFieldError(errors, "expiration_year", "La tarjeta está vencida.");
-  else if (expiry > thisMonth + 12 * 20)
-    addFieldError(errors, "expiration_year", "La fecha de expiración no es válida.");
-  const digits = card?.brand === "amex" ? 4 : 3;
-  if (card && body.security_code.length !== digits)
-    addFieldError(errors, "security_code", `El código de seguridad debe tener ${digits} dígitos.`);
-  return errors;
-}
-
 /** A token for one of the test cards, or a 400 naming the fields at fault. */
 export function issueTestCardToken(db: Db, input: unknown): { token: string; row: CardTokenRow } {
   const parsed = check(tokenBody, input);
   if (parsed.errors) throw badRequest(parsed.errors);
   const now = new Date();
-  const errors = tokenErrors(parsed.data, now);
+  const errors = testCardErrors(parsed.data, now);
   const card = findTestCard(parsed.data.card_number);
   if (Object.keys(errors).length || !card) throw badRequest(errors);
   return issueCardToken(
