@@ -3,13 +3,13 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import { useMemo } from "react";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { useNavigate } from "react-router";
 
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { useAuthContext } from "./AuthProvider";
 import {
@@ -19,7 +19,7 @@ import {
   profileValues,
   type ProfileValues,
 } from "./profileValidation";
-import { BirthDateField } from "./RegistrationFields";
+import { BirthDateField, NameField } from "./RegistrationFields";
 import { useProfileMutations } from "./useProfileMutations";
 
 export const PROFILE_UPDATED = "Perfil actualizado correctamente";
@@ -77,36 +77,14 @@ export function EditProfileScreen() {
         sx={{ px: 2, pt: 2 }}
         onSubmit={(event) => void handleSubmit(submit)(event)}
       >
-        <Controller
-          name="first_name"
+        <NameField control={control} name="first_name" />
+        <FormTextField
           control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <LabeledTextField
-              {...field}
-              inputRef={ref}
-              label="Nombre"
-              autoComplete="name"
-              required
-              error={!!fieldState.error}
-              helperText={fieldState.error?.message}
-            />
-          )}
-        />
-        <Controller
           name="phone_number"
-          control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <LabeledTextField
-              {...field}
-              inputRef={ref}
-              label="Número de teléfono"
-              type="tel"
-              autoComplete="tel"
-              required
-              error={!!fieldState.error}
-              helperText={fieldState.error?.message}
-            />
-          )}
+          label="Número de teléfono"
+          type="tel"
+          autoComplete="tel"
+          required
         />
         <BirthDateField control={control} name="birth_date" />
         <Button type="submit" variant="contained" size="large" disabled={!isDirty || !isValid || saving}>

@@ -4,19 +4,20 @@ import Button from "@mui/material/Button";
 import Link from "@mui/material/Link";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { Link as RouterLink } from "react-router";
 
 import type { SocialProvider } from "../../backend/auth/types";
 import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { AuthHeader } from "./AuthHeader";
 import { tooManyAttemptsMessage } from "./errorMessages";
 import { LegalCaption } from "./LegalCaption";
 import { PasswordField } from "./PasswordField";
+import { EmailField } from "./RegistrationFields";
 import { SAMPLE_EMAIL } from "./samples";
 import { SocialButtons } from "./SocialButtons";
 import { SocialSignInCancelled } from "./socialSignIn";
@@ -65,38 +66,15 @@ export function LoginPage() {
     <Box sx={{ px: 2, pb: 2 }}>
       <AuthHeader title="Iniciar sesión" />
       <Stack component="form" noValidate spacing={2} onSubmit={(event) => void handleSubmit(submit)(event)}>
-        <Controller
-          name="email"
+        <EmailField control={control} name="email" placeholder={SAMPLE_EMAIL} />
+        <FormTextField
           control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <LabeledTextField
-              {...field}
-              inputRef={ref}
-              label="Correo electrónico"
-              type="email"
-              autoComplete="email"
-              required
-              placeholder={SAMPLE_EMAIL}
-              error={!!fieldState.error}
-              helperText={fieldState.error?.message}
-            />
-          )}
-        />
-        <Controller
           name="password"
-          control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <PasswordField
-              {...field}
-              inputRef={ref}
-              label="Contraseña"
-              autoComplete="current-password"
-              required
-              placeholder="Contraseña"
-              error={!!fieldState.error}
-              helperText={fieldState.error?.message}
-            />
-          )}
+          input={PasswordField}
+          label="Contraseña"
+          autoComplete="current-password"
+          required
+          placeholder="Contraseña"
         />
         <Link component={RouterLink} to={paths.passwordReset} sx={{ alignSelf: "flex-end" }}>
           Olvidé mi contraseña

@@ -3,12 +3,12 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { LabeledTextField } from "../../shell/ui/LabeledTextField";
 
 import { errorMessages, tooManyAttemptsMessage } from "./errorMessages";
+import { EmailField } from "./RegistrationFields";
 import { SAMPLE_EMAIL } from "./samples";
 import { useAuthMutations } from "./useAuthMutations";
 import { passwordResetSchema, type PasswordResetValues } from "./validation";
@@ -49,24 +49,7 @@ export function PasswordResetPage() {
         <Typography>
           Por favor ingresa tu correo electrónico y te llegarán los pasos para actualizar tu contraseña
         </Typography>
-        <Controller
-          name="email"
-          control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <LabeledTextField
-              {...field}
-              inputRef={ref}
-              label="Correo electrónico"
-              type="email"
-              autoComplete="email"
-              required
-              autoFocus
-              placeholder={SAMPLE_EMAIL}
-              error={!!fieldState.error}
-              helperText={fieldState.error?.message}
-            />
-          )}
-        />
+        <EmailField control={control} name="email" placeholder={SAMPLE_EMAIL} autoFocus />
         <Button
           variant="contained"
           size="large"

@@ -1,23 +1,14 @@
-import { createContext, useContext, useEffect, useState } from "react";
-import type { Control, FieldError, FieldValues, Path, UseFormWatch } from "react-hook-form";
+import { useEffect, useState } from "react";
+import type { Control, FieldValues, Path, UseFormWatch } from "react-hook-form";
 import { Controller } from "react-hook-form";
 
-import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+import { FormTextField, useShownError } from "../../shell/ui/FormTextField";
 
 import { PhoneField } from "./PhoneField";
 import { TermsCheckbox } from "./TermsCheckbox";
 
-// The fields both registration forms share, bound to a form by name.
-
-// The registration forms show no field's message before their first change
-// (leaving the focused name field untouched says nothing); elsewhere the
-// fields show theirs as usual.
-export const FieldMessagesShown = createContext(true);
-
-function useShownError(): (error: FieldError | undefined) => FieldError | undefined {
-  const shown = useContext(FieldMessagesShown);
-  return (error) => (shown ? error : undefined);
-}
+// The account fields the registration, sign-in and profile forms share, bound
+// to a form by name.
 
 // Whether the form has been changed at least once (it stays so).
 export function useFirstChange<T extends FieldValues>(watch: UseFormWatch<T>): boolean {
@@ -37,61 +28,29 @@ type FieldProps<T extends FieldValues> = {
   readOnly?: boolean;
 };
 
-export function NameField<T extends FieldValues>({
-  control,
-  name,
-  readOnly,
-  placeholder,
-  autoFocus,
-}: FieldProps<T> & { placeholder?: string; autoFocus?: boolean }) {
-  const shown = useShownError();
+type TextFieldProps<T extends FieldValues> = FieldProps<T> & { placeholder?: string; autoFocus?: boolean };
+
+export function NameField<T extends FieldValues>({ readOnly, ...props }: TextFieldProps<T>) {
   return (
-    <Controller
-      name={name}
-      control={control}
-      render={({ field: { ref, ...field }, fieldState }) => (
-        <LabeledTextField
-          {...field}
-          inputRef={ref}
-          label="Nombre"
-          autoComplete="name"
-          required
-          autoFocus={autoFocus}
-          placeholder={placeholder}
-          error={!!shown(fieldState.error)}
-          helperText={shown(fieldState.error)?.message}
-          slotProps={{ htmlInput: { readOnly } }}
-        />
-      )}
+    <FormTextField
+      {...props}
+      label="Nombre"
+      autoComplete="name"
+      required
+      slotProps={{ htmlInput: { readOnly } }}
     />
   );
 }
 
-export function EmailField<T extends FieldValues>({
-  control,
-  name,
-  readOnly,
-  placeholder,
-}: FieldProps<T> & { placeholder: string }) {
-  const shown = useShownError();
+export function EmailField<T extends FieldValues>({ readOnly, ...props }: TextFieldProps<T>) {
   return (
-    <Controller
-      name={name}
-      control={control}
-      render={({ field: { ref, ...field }, fieldState }) => (
-        <LabeledTextField
-          {...field}
-          inputRef={ref}
-          label="Correo electrónico"
-          type="email"
-          autoComplete="email"
-          required
-          placeholder={placeholder}
-          error={!!shown(fieldState.error)}
-          helperText={shown(fieldState.error)?.message}
-          slotProps={{ htmlInput: { readOnly } }}
-        />
-      )}
+    <FormTextField
+      {...props}
+      label="Correo electrónico"
+      type="email"
+      autoComplete="email"
+      required
+      slotProps={{ htmlInput: { readOnly } }}
     />
   );
 }
@@ -121,23 +80,14 @@ export function TelephoneField<T extends FieldValues>({ control, name, readOnly 
 }
 
 export function BirthDateField<T extends FieldValues>({ control, name }: FieldProps<T>) {
-  const shown = useShownError();
   return (
-    <Controller
-      name={name}
+    <FormTextField
       control={control}
-      render={({ field: { ref, ...field }, fieldState }) => (
-        <LabeledTextField
-          {...field}
-          inputRef={ref}
-          label="Fecha de nacimiento"
-          type="date"
-          autoComplete="bday"
-          required
-          error={!!shown(fieldState.error)}
-          helperText={shown(fieldState.error)?.message}
-        />
-      )}
+      name={name}
+      label="Fecha de nacimiento"
+      type="date"
+      autoComplete="bday"
+      required
     />
   );
 }

@@ -1,14 +1,15 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
+
+import { FieldMessagesShown, FormTextField } from "../../shell/ui/FormTextField";
 
 import { PasswordField } from "./PasswordField";
 import {
   AcceptTermsField,
   BirthDateField,
   EmailField,
-  FieldMessagesShown,
   NameField,
   TelephoneField,
   useFirstChange,
@@ -56,37 +57,22 @@ export function RegistrationForm() {
       >
         <NameField control={control} name="first_name" placeholder={`p. ej. ${SAMPLE_FULL_NAME}`} autoFocus />
         <EmailField control={control} name="email" placeholder={SAMPLE_EMAIL} />
-        <Controller
+        <FormTextField
+          control={control}
           name="password"
-          control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <PasswordField
-              {...field}
-              inputRef={ref}
-              label="Contraseña"
-              autoComplete="new-password"
-              required
-              placeholder="Contraseña"
-              error={changed && !!fieldState.error}
-              helperText={changed ? fieldState.error?.message : undefined}
-            />
-          )}
+          input={PasswordField}
+          label="Contraseña"
+          autoComplete="new-password"
+          required
+          placeholder="Contraseña"
         />
-        <Controller
-          name="password_confirmation"
+        <FormTextField
           control={control}
-          render={({ field: { ref, ...field }, fieldState }) => (
-            <PasswordField
-              {...field}
-              value={field.value ?? ""}
-              inputRef={ref}
-              label="Confirma tu contraseña"
-              autoComplete="new-password"
-              placeholder="Confirma tu contraseña"
-              error={changed && !!fieldState.error}
-              helperText={changed ? fieldState.error?.message : undefined}
-            />
-          )}
+          name="password_confirmation"
+          input={PasswordField}
+          label="Confirma tu contraseña"
+          autoComplete="new-password"
+          placeholder="Confirma tu contraseña"
         />
         <TelephoneField control={control} name="phone_number" />
         <BirthDateField control={control} name="birth_date" />

@@ -3,11 +3,12 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import { useForm } from "react-hook-form";
 
+import { FieldMessagesShown } from "../../shell/ui/FormTextField";
+
 import {
   AcceptTermsField,
   BirthDateField,
   EmailField,
-  FieldMessagesShown,
   NameField,
   TelephoneField,
   useFirstChange,

@@ -8,7 +8,7 @@ import { useId, useMemo, useState } from "react";
 import { Controller, useForm, type Control } from "react-hook-form";
 
 import type { AddressDetails } from "../../backend/addresses/types";
-import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { addressFormSchema, addressFormValues, type AddressFormValues } from "./addressForm";
 import { AddressNameTiles } from "./AddressNameTiles";
@@ -44,26 +44,18 @@ function AddressTextField({
   control: Control<AddressFormValues>;
 }) {
   return (
-    <Controller
-      name={definition.name}
+    <FormTextField
       control={control}
-      render={({ field: { ref, ...field }, fieldState }) => (
-        <LabeledTextField
-          {...field}
-          inputRef={ref}
-          label={definition.label}
-          required={definition.fromPlace}
-          multiline={definition.multiline}
-          minRows={definition.multiline ? 3 : undefined}
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
-          slotProps={{
-            htmlInput: { readOnly: definition.fromPlace, maxLength: definition.multiline ? 500 : 20 },
-          }}
-          // Read-only fields look set apart from the ones to fill in.
-          sx={definition.fromPlace ? { "& .MuiInputBase-root": { bgcolor: "#F5F5F5" } } : undefined}
-        />
-      )}
+      name={definition.name}
+      label={definition.label}
+      required={definition.fromPlace}
+      multiline={definition.multiline}
+      minRows={definition.multiline ? 3 : undefined}
+      slotProps={{
+        htmlInput: { readOnly: definition.fromPlace, maxLength: definition.multiline ? 500 : 20 },
+      }}
+      // Read-only fields look set apart from the ones to fill in.
+      sx={definition.fromPlace ? { "& .MuiInputBase-root": { bgcolor: "#F5F5F5" } } : undefined}
     />
   );
 }

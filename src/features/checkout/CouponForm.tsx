@@ -1,14 +1,12 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Button from "@mui/material/Button";
-import InputAdornment from "@mui/material/InputAdornment";
 import Stack from "@mui/material/Stack";
 import { useMemo, useState } from "react";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { z } from "../../shell/ui/formSchemas";
-import { LabeledTextField } from "../../shell/ui/LabeledTextField";
+import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { useCheckoutContext, type CouponHandlers } from "./CheckoutProvider";
 
@@ -71,29 +69,15 @@ export function CouponForm({ onSuccess, onError }: CouponHandlers) {
       sx={{ minHeight: "40vh" }}
       onSubmit={(event) => void handleSubmit(apply)(event)}
     >
-      <Controller
-        name="couponCode"
+      <FormTextField
         control={control}
-        render={({ field: { ref, ...field }, fieldState }) => (
-          <LabeledTextField
-            {...field}
-            inputRef={ref}
-            label="Agregar un cupón"
-            autoComplete="off"
-            autoCapitalize="characters"
-            error={!!fieldState.error}
-            helperText={fieldState.error?.message ?? " "}
-            slotProps={{
-              input: {
-                endAdornment: fieldState.error ? (
-                  <InputAdornment position="end">
-                    <ErrorOutline color="error" aria-hidden="true" />
-                  </InputAdornment>
-                ) : undefined,
-              },
-            }}
-          />
-        )}
+        name="couponCode"
+        label="Agregar un cupón"
+        autoComplete="off"
+        autoCapitalize="characters"
+        // A blank line keeps the buttons still when a message comes and goes.
+        helperText=" "
+        errorIcon
       />
       <Button type="submit" variant="contained" size="large" disabled={submitting || !isValid || !isDirty}>
         Continuar
