@@ -13,6 +13,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: [...configDefaults.exclude, "src/**/*.contract.test.ts"],
           setupFiles: ["src/test/setup.ts"],
+          // One sandbox per run answers the shop's requests (src/test/shop.ts).
+          globalSetup: ["src/test/shopGlobalSetup.ts"],
           // Rendering in jsdom slows down a lot on a busy machine (CI shares
           // one with builds and browsers): a limit for hung tests, not a goal.
           testTimeout: 20_000,

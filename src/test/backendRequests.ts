@@ -5,6 +5,10 @@ import { server } from "./msw";
 // The shop's address in the unit tests' settings (.env.test).
 export const API = "http://shop.test/api";
 
+// THE OLD WAY, for the tests not yet on the sandbox (shop.ts); it goes away
+// with the last of them. New tests use shop.ts, and its `answer` for what the
+// sandbox cannot produce.
+//
 // Records every request the code under test sends and answers it from a
 // table keyed by "METHOD origin+path" (exact path, trailing slash included).
 // A request that the table does not name gets a 500 answer, so a test

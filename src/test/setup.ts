@@ -4,6 +4,7 @@ import { configure } from "@testing-library/react";
 import { loadAlertBar } from "../shell/ui/alertBarLoader";
 
 import { server } from "./msw";
+import { resetShop, shopHandler } from "./shop";
 
 // findBy and waitFor wait for what a person would see; on a busy machine that
 // can take longer than the library's one second.
@@ -13,8 +14,11 @@ configure({ asyncUtilTimeout: 5_000 });
 beforeAll(() => loadAlertBar().then(() => undefined));
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+// First, so that what a test adds goes in front of it.
+beforeEach(() => server.use(shopHandler));
 afterEach(() => {
   server.resetHandlers();
+  resetShop();
   // What a test kept on the "device" must not reach the next one.
   window.localStorage.clear();
 });

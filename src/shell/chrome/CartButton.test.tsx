@@ -1,9 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 
-import type { User } from "../../backend/auth/types";
-import { buildAddress, buildProduct, buildSession, lineOf, shopping } from "../../test/builders";
-import { TestShop } from "../../test/cartShop";
 import { renderApp } from "../../test/renderApp";
+import { addAddress, newCustomer, openShop, refresh, sent, stockOf, type Customer } from "../../test/shop";
 
 import { CartButton, cartBadgeCount } from "./CartButton";
 
@@ -24,11 +22,26 @@ describe("cartBadgeCount", () => {
 });
 
 describe("CartButton", () => {
-  const threeUnits = [lineOf(buildProduct(1), 2), lineOf(buildProduct(2), 1)];
+  // A customer whose cart at "revolucion" holds three units.
+  async function withThreeUnits() {
+    const [first, second] = await stockOf("revolucion", { plentiful: true });
+    if (!first || !second) throw new Error("No plentiful stock at revolucion");
+    return newCustomer({
+      lines: [
+        [first, 2],
+        [second, 1],
+      ],
+    });
+  }
+
+  // Waits until the cart has been read, and a moment more for the badge to settle.
+  async function afterTheCartRead() {
+    await waitFor(() => expect(sent("GET /api/carts/:id")).not.toHaveLength(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 
   it("shows the cart's units for a user whose main address has a store, as a plain link to the cart", async () => {
-    const session = buildSession(shopping());
-    new TestShop(session, threeUnits).listen();
+    const { session } = await withThreeUnits();
     await renderApp(<CartButton />, { session });
     const link = await screen.findByRole("link", { name: "Carrito, 3 productos" });
     expect(link).toHaveTextContent("3");
@@ -36,26 +49,42 @@ describe("CartButton", () => {
     expect(link).toHaveAttribute("href", "/cart");
   });
 
-  it.each<[string, Partial<User>]>([
-    ["no main address", { main_address: null }],
-    ["a main address without a store", { main_address: buildAddress(31, null, { is_main: true }) }],
-  ])("shows no badge for a user with %s, whatever the cart holds", async (_case, changes) => {
-    const session = buildSession({ ...shopping(), ...changes });
-    const shop = new TestShop(session, threeUnits).listen();
+  it.each<[string, (customer: Customer) => Promise<Customer>]>([
+    // The stored session kept from before the address was chosen.
+    [
+      "no main address",
+      async (customer) => {
+        customer.session = { ...customer.session, user: { ...customer.session.user, main_address: null } };
+        return customer;
+      },
+    ],
+    // Its cart stays active after the main address moves out of every zone.
+    [
+      "a main address without a store",
+      async (customer) => {
+        await addAddress(customer, "centro", { is_main: true });
+        return refresh(customer);
+      },
+    ],
+  ])("shows no badge for a user with %s, whatever the cart holds", async (_case, change) => {
+    const { session } = await change(await withThreeUnits());
     await renderApp(<CartButton />, { session });
-    await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterTheCartRead();
     expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent("3");
   });
 
-  it.each([
-    ["a guest", undefined],
-    ["an empty cart", buildSession(shopping())],
-  ])("shows no badge for %s", async (_case, session) => {
-    const shop = new TestShop(buildSession(shopping())).listen();
-    await renderApp(<CartButton />, { session });
-    if (session) await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
+  it("shows no badge for a guest", async () => {
+    openShop();
+    await renderApp(<CartButton />);
     await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent(/\d/);
+    expect(sent("GET /api/carts/:id")).toEqual([]);
+  });
+
+  it("shows no badge for an empty cart", async () => {
+    const { session } = await newCustomer();
+    await renderApp(<CartButton />, { session });
+    await afterTheCartRead();
     expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent(/\d/);
   });
 });

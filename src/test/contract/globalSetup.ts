@@ -9,7 +9,8 @@ import type { TestProject } from "vitest/node";
 
 // Starts one sandbox for the whole contract run: its own process (the app
 // never imports it), a port the system picks, a fresh database in a temporary
-// folder. The sandbox build's settings (.env.sandbox), with their "/…" values
+// folder (the component tests start theirs with `startSandbox` too:
+// src/test/shopGlobalSetup.ts). The sandbox build's settings (.env.sandbox), with their "/…" values
 // made absolute on the sandbox's origin, are handed to the test workers,
 // which put them in place before the app's settings module loads (setup.ts).
 
@@ -100,11 +101,23 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-export default async function setup(project: TestProject) {
-  const dataDir = mkdtempSync(join(tmpdir(), "zolt-contract-"));
+export type RunningSandbox = { origin: string; stop: () => Promise<void> };
+
+/**
+ * One sandbox in its own process on a port the system picks, over a fresh
+ * database in a temporary folder; `env` adds settings (SANDBOX_PUBLIC_URL, say).
+ */
+export async function startSandbox(env: Record<string, string> = {}): Promise<RunningSandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), "zolt-sandbox-"));
   const child = spawn(process.execPath, ["--import", "tsx", "sandbox/src/main.ts"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: "0", SANDBOX_DATA_DIR: dataDir, LOG_LEVEL: process.env.LOG_LEVEL ?? "warn" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      SANDBOX_DATA_DIR: dataDir,
+      LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
+      ...env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let origin: string;
@@ -117,12 +130,18 @@ export default async function setup(project: TestProject) {
   // From here on the sandbox's own warnings and errors show in the test output.
   child.stderr?.pipe(process.stderr);
   child.stdout?.resume();
-
-  project.provide("sandboxOrigin", origin);
-  project.provide("sandboxSettings", sandboxSettings(origin));
-
-  return async () => {
-    await stop(child);
-    rmSync(dataDir, { recursive: true, force: true });
+  return {
+    origin,
+    stop: async () => {
+      await stop(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
+}
+
+export default async function setup(project: TestProject) {
+  const sandbox = await startSandbox();
+  project.provide("sandboxOrigin", sandbox.origin);
+  project.provide("sandboxSettings", sandboxSettings(sandbox.origin));
+  return sandbox.stop;
 }

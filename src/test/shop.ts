@@ -1,0 +1,399 @@
+import { randomInt, randomUUID } from "node:crypto";
+
+import { bypass, http, HttpResponse, type JsonBodyType } from "msw";
+import { inject } from "vitest";
+
+import type { Session } from "../backend/auth/types";
+import type { Cart } from "../backend/cart/types";
+import type { StockItem } from "../backend/catalog/types";
+import type { Address } from "../backend/core/types";
+
+import { server } from "./msw";
+
+// THE SHOP OF THE COMPONENT TESTS: the real sandbox, started once per run
+// (shopGlobalSetup.ts), behind the fixed host of the tests' settings.
+//
+// - Every request the app sends to http://shop.test is forwarded to the
+//   sandbox (method, headers and body kept) and recorded. A request to any
+//   other host fails the test: nothing answers it.
+// - Forwarding starts in a test with its first call of anything below (a
+//   test without a customer calls `openShop()`), so the tests not yet moved
+//   here keep failing on a request nothing answers; once they have all moved,
+//   it is always on.
+// - A fresh customer per test:
+//     const customer = await newCustomer({ lines: [[item, 2]] });
+//     await renderApp(<CartScreen />, { session: customer.session });
+//   `newCustomer()` signs up an account of its own (no other test sees its
+//   cart), with a main address in a store's zone and a cart there unless told
+//   otherwise (`zone: null`, `cart: false`); `stockOf(store)` reads the
+//   store's shelf to pick products from (`plentiful` ones never run out).
+//   `sandbox(method, path, body)` calls the sandbox's test switches
+//   (/sandbox/..., sandbox/README.md) and `api(customer, method, path, body)`
+//   any endpoint as that customer, neither of them recorded.
+// - Timing controls, each for the next request matching a route
+//   ("METHOD /path", `:name` one segment, `*` anything, query left out):
+//     const held = hold("POST /api/carts/:id/add/");  await held.reached; … held.release();
+//     failNext("DELETE /api/carts/:id/remove/");        // 500; or a status, or "network"
+//     loseNextAnswer("POST /api/carts/");               // the sandbox acts, the answer is lost
+//     sent("POST /api/carts/:id/add/")                  // what was sent there, in order
+//   A control set twice on one route applies to the next two requests.
+// - What the sandbox cannot produce (a malformed record, an odd state):
+//     answer({ "GET /api/orders/:id": buildOrder({ status_hr: "Raro" }) });
+//   answers those routes itself (records built with builders.ts; a reply may
+//   be a Response, or a function of the recorded request); every other
+//   request still goes to the sandbox. Answered requests are recorded too.
+//   (backendRequests.ts's `answerRequests`, which answers everything, is the
+//   old way, kept until the last test has moved off it.)
+// Controls and the list of what was sent are cleared after each test (setup.ts).
+
+export const SHOP_ORIGIN = "http://shop.test";
+
+/** Origin of the sandbox of this run, e.g. "http://localhost:41234". */
+export const sandboxOrigin = (): string => inject("sandboxOrigin");
+
+export type RecordedRequest = {
+  method: string;
+  url: URL;
+  headers: Headers;
+  text: string;
+  json: unknown;
+};
+
+type Matcher = { method: string; path: RegExp };
+type Gate = { release: () => void; reached: Promise<void> };
+type Control =
+  | { kind: "hold"; route: Matcher; wait: Promise<void>; release: () => void; arrived: () => void }
+  | { kind: "fail"; route: Matcher; answer: number | "network" }
+  | { kind: "lose"; route: Matcher };
+
+// One list for the whole run, emptied between tests: answerRequests hands it out.
+const recorded: RecordedRequest[] = [];
+let controls: Control[] = [];
+let held: Control[] = [];
+let open = false;
+
+/** Forwards the shop's requests to the sandbox for the rest of the test. */
+export function openShop() {
+  open = true;
+}
+
+function matcher(route: string): Matcher {
+  openShop();
+  const match = /^([A-Z]+) (\/\S*)$/.exec(route);
+  if (!match?.[1] || !match[2]) throw new Error(`A route is "METHOD /path", not "${route}"`);
+  const pattern = match[2]
+    .split(/(:\w+|\*)/)
+    .map((part) =>
+      part === "*" ? ".*" : part.startsWith(":") ? "[^/]+" : part.replace(/[.+?^${}()|[\]\\]/g, "\\$&"),
+    )
+    .join("");
+  return { method: match[1], path: new RegExp(`^${pattern}$`) };
+}
+
+const matches = (route: Matcher, request: RecordedRequest) =>
+  route.method === request.method && route.path.test(request.url.pathname);
+
+function parse(text: string): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Keeps the request in the list of what was sent (answerRequests records its own here too). */
+export async function record(request: Request): Promise<RecordedRequest> {
+  const text = await request.clone().text();
+  const entry = {
+    method: request.method,
+    url: new URL(request.url),
+    headers: request.headers,
+    text,
+    json: parse(text),
+  };
+  recorded.push(entry);
+  return entry;
+}
+
+/** The requests sent to the route, oldest first; without one, every request (the list itself, kept up to date). */
+export function sent(route?: string): RecordedRequest[] {
+  if (route === undefined) return recorded;
+  const wanted = matcher(route);
+  return recorded.filter((request) => matches(wanted, request));
+}
+
+/** The next request on the route waits, before the sandbox sees it, until released. */
+export function hold(route: string): Gate {
+  let release!: () => void;
+  let arrived!: () => void;
+  const wait = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  controls.push({ kind: "hold", route: matcher(route), wait, release, arrived });
+  return { release, reached };
+}
+
+/** The next request on the route never reaches the sandbox: it gets that status (500 by default) or a network error. */
+export function failNext(route: string, answer: number | "network" = 500) {
+  controls.push({ kind: "fail", route: matcher(route), answer });
+}
+
+/** The next request on the route is carried out by the sandbox, then its answer is lost on the way back. */
+export function loseNextAnswer(route: string) {
+  controls.push({ kind: "lose", route: matcher(route) });
+}
+
+function take(kind: Control["kind"], request: RecordedRequest): Control | undefined {
+  const index = controls.findIndex((control) => control.kind === kind && matches(control.route, request));
+  return index < 0 ? undefined : controls.splice(index, 1)[0];
+}
+
+async function forward(request: Request): Promise<Response> {
+  const url = new URL(request.url);
+  const headers = new Headers(request.headers);
+  headers.delete("host");
+  const body = ["GET", "HEAD"].includes(request.method) ? undefined : await request.arrayBuffer();
+  const response = await fetch(
+    bypass(new URL(`${url.pathname}${url.search}`, sandboxOrigin()), {
+      method: request.method,
+      headers,
+      body,
+      redirect: "manual",
+    }),
+  );
+  // The body comes decoded: its length and encoding no longer hold.
+  const answerHeaders = new Headers(response.headers);
+  answerHeaders.delete("content-encoding");
+  answerHeaders.delete("content-length");
+  const status = response.status;
+  const content = [204, 304].includes(status) ? null : await response.arrayBuffer();
+  return new Response(content, { status, statusText: response.statusText, headers: answerHeaders });
+}
+
+/** The base handler (setup.ts): every request to the shop goes to the sandbox, through the controls. */
+export const shopHandler = http.all(`${SHOP_ORIGIN}/*`, async ({ request }) => {
+  if (!open) return undefined;
+  const entry = await record(request);
+  const gate = take("hold", entry);
+  if (gate?.kind === "hold") {
+    held.push(gate);
+    gate.arrived();
+    await gate.wait;
+    // A request still held when its test ended is dropped, not sent.
+    if (!held.includes(gate)) return HttpResponse.error();
+  }
+  const failure = take("fail", entry);
+  if (failure?.kind === "fail") {
+    return failure.answer === "network"
+      ? HttpResponse.error()
+      : HttpResponse.json({ detail: "Error interno del servidor." }, { status: failure.answer });
+  }
+  const answer = await forward(request);
+  return take("lose", entry) ? HttpResponse.error() : answer;
+});
+
+export type Reply = JsonBodyType | Response | ((request: RecordedRequest) => JsonBodyType | Response);
+
+/** Answers the routes of the table here, in front of the sandbox, for the rest of the test. */
+export function answer(replies: Record<string, Reply>) {
+  const table = Object.entries(replies).map(([route, reply]) => ({ route: matcher(route), reply }));
+  server.use(
+    http.all(`${SHOP_ORIGIN}/*`, async ({ request }) => {
+      const url = new URL(request.url);
+      const entry = table.find(
+        ({ route }) => route.method === request.method && route.path.test(url.pathname),
+      );
+      if (!entry) return undefined;
+      const recordedRequest = await record(request);
+      const value = typeof entry.reply === "function" ? entry.reply(recordedRequest) : entry.reply;
+      return value instanceof Response ? value.clone() : HttpResponse.json(value ?? null);
+    }),
+  );
+}
+
+/** After each test: no control, no record and no held request carries over. */
+export function resetShop() {
+  const stillHeld = held;
+  held = [];
+  for (const gate of stillHeld) if (gate.kind === "hold") gate.release();
+  controls = [];
+  recorded.length = 0;
+  open = false;
+}
+
+// --- Customers, straight to the sandbox (never recorded, never controlled) ---
+
+/** Calls the sandbox itself: a test switch (/sandbox/...) or an endpoint with `token`. */
+export async function sandbox<T = unknown>(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<T> {
+  openShop();
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers["content-type"] = "application/json";
+  if (token) headers.authorization = `Token ${token}`;
+  const response = await fetch(
+    bypass(new URL(path, sandboxOrigin()), {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+  return (response.status === 204 ? undefined : await response.json()) as T;
+}
+
+/** Positions inside the demo zones (sandbox/README.md). */
+export const ZONES = {
+  revolucion: { latitude: 19.3775, longitude: -99.19 },
+  condesa: { latitude: 19.417, longitude: -99.176 },
+  polanco: { latitude: 19.433, longitude: -99.197 },
+  coyoacan: { latitude: 19.35, longitude: -99.16 },
+  // Geocodes, but no store serves it.
+  centro: { latitude: 19.4326, longitude: -99.1332 },
+} as const;
+
+export type Zone = keyof typeof ZONES;
+
+export type Customer = {
+  /** For `renderApp({ session })`: the user record as the sandbox has it now. */
+  session: Session;
+  accessToken: string;
+  userId: number;
+  password: string;
+  address: Address | null;
+  cartId: number | null;
+  storeSlug: string | null;
+};
+
+export type NewCustomer = {
+  /** Where the main address lies; null: no address at all (default "revolucion"). */
+  zone?: Zone | null;
+  /** Start a cart at the main address's store (default: when it has one). */
+  cart?: boolean;
+  /** Lines to put in that cart, each at its quantity. */
+  lines?: [StockItem, number][];
+};
+
+let customers = 0;
+
+/** A fresh account of its own, signed in, with what the test asks for. */
+export async function newCustomer(options: NewCustomer = {}): Promise<Customer> {
+  const { zone = "revolucion", lines = [] } = options;
+  const password = "Prueba1234";
+  customers += 1;
+  const { access_token: accessToken, user } = await sandbox<{ access_token: string; user: Session["user"] }>(
+    "POST",
+    "/api/users/signup/",
+    {
+      email: `prueba-${randomUUID()}@zolt.test`,
+      first_name: "Lucía Pérez",
+      phone_number: `+5255${String((randomInt(0, 10_000) * 10_000 + customers) % 100_000_000).padStart(8, "0")}`,
+      birth_date: "1992-03-08",
+      accept_terms: true,
+      password,
+      password_confirmation: password,
+    },
+  );
+  const customer: Customer = {
+    session: { accessToken, user },
+    accessToken,
+    userId: user.pk,
+    password,
+    address: null,
+    cartId: null,
+    storeSlug: null,
+  };
+  if (zone !== null) {
+    const address = await addAddress(customer, zone, { name: "Casa", is_main: true });
+    customer.address = address;
+    customer.storeSlug = address.store_data?.slug_name ?? null;
+  }
+  if (options.cart ?? customer.storeSlug !== null) await startCart(customer);
+  if (lines.length > 0) await putLines(customer, lines);
+  return refresh(customer);
+}
+
+/** Saves an address at a position of the zone for the customer (not main unless told). */
+export function addAddress(customer: Customer, zone: Zone, changes: Record<string, unknown> = {}) {
+  return sandbox<Address>(
+    "POST",
+    `/api/users/${customer.userId}/addresses/`,
+    {
+      name: "Casa",
+      street_name: "Calle de Prueba",
+      street_number: "15",
+      neighborhood: "Colonia de Prueba",
+      city: "Ciudad de México",
+      state: "Ciudad de México",
+      zip_code: "06140",
+      ...ZONES[zone],
+      ...changes,
+    },
+    customer.accessToken,
+  );
+}
+
+/** A new cart at the customer's main address and its store, now the active cart. */
+export async function startCart(customer: Customer): Promise<Cart> {
+  if (!customer.address) throw new Error("A cart needs a main address");
+  const cart = await sandbox<Cart>(
+    "POST",
+    "/api/carts/",
+    { address_pk: customer.address.pk, store_slug_name: customer.storeSlug ?? "revolucion" },
+    customer.accessToken,
+  );
+  customer.cartId = cart.pk;
+  return cart;
+}
+
+/** Sets each product's quantity in the customer's cart. */
+export async function putLines(customer: Customer, lines: [StockItem, number][]): Promise<Cart> {
+  let cart: Cart | undefined;
+  for (const [item, quantity] of lines) {
+    cart = await sandbox<Cart>(
+      "POST",
+      `/api/carts/${customer.cartId}/add/`,
+      { product: item.product.pk, quantity, price: Number(item.price) },
+      customer.accessToken,
+    );
+  }
+  return cart ?? cartOf(customer);
+}
+
+/** The customer's cart as the sandbox has it. */
+export const cartOf = (customer: Customer) =>
+  sandbox<Cart>("GET", `/api/carts/${customer.cartId}`, undefined, customer.accessToken);
+
+/** Reads the customer's user record again into `session` (after a change made behind the app's back). */
+export async function refresh(customer: Customer): Promise<Customer> {
+  const user = await sandbox<Session["user"]>(
+    "GET",
+    `/api/users/${customer.userId}/`,
+    undefined,
+    customer.accessToken,
+  );
+  customer.session = { accessToken: customer.accessToken, user };
+  return customer;
+}
+
+export type StockFilter = {
+  /** At least 20 units and no discount: a few bought never empty the shelf for the other tests. */
+  plentiful?: boolean;
+  search?: string;
+};
+
+/** The store's shelf as the sandbox serves it (at most 500 items). */
+export async function stockOf(storeSlug: string, { plentiful = false, search }: StockFilter = {}) {
+  const query = new URLSearchParams({ limit: "500" });
+  if (search) query.set("search", search);
+  const { results } = await sandbox<{ results: StockItem[] }>(
+    "GET",
+    `/api/stock/${storeSlug}/products/?${query}`,
+  );
+  return plentiful
+    ? results.filter((item) => item.quantity >= 20 && !(Number(item.discount_price) > 0))
+    : results;
+}
