@@ -40,6 +40,10 @@ const sharedAccessors = [
   "./catalog/SearchProvider.tsx",
   // The add-to-cart control that product cards and the detail show.
   "./cart/AddToCartControl.tsx",
+  // The cart's cache keys, which an address or coupon change reads again.
+  "./cart/queries.ts",
+  // The catalog's stock read, whose entry the cart line's stock search shares.
+  "./catalog/queries.ts",
 ];
 
 // Import directions inside src/: features use shell and backend; backend areas

@@ -5,7 +5,9 @@ import { useLocation, useNavigate } from "react-router";
 import { sessionRejections } from "../../backend/core/sessionRejections";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { orderKeys } from "../orders/queries";
 
+import { accountKeys } from "./accountKeys";
 import { useAuthContext } from "./AuthProvider";
 
 export const SESSION_ENDED = "Tu sesión terminó. Inicia sesión de nuevo.";
@@ -29,9 +31,9 @@ export function SessionRejectionWatcher() {
       sessionRejections.subscribe((token) => {
         // A call of an earlier session, or the sign-out itself, ends nothing.
         if (token !== latest.current.token) return;
-        if (queryClient.isMutating({ mutationKey: ["logout"] }) > 0) return;
+        if (queryClient.isMutating({ mutationKey: accountKeys.logout }) > 0) return;
         latest.current = { ...latest.current, token: undefined };
-        queryClient.removeQueries({ queryKey: ["orders"] });
+        queryClient.removeQueries({ queryKey: orderKeys.all });
         alertNotification.info(SESSION_ENDED);
         const back = latest.current.pathname;
         startTransition(() => {

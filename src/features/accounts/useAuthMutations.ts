@@ -11,7 +11,9 @@ import { serviceContainer } from "../../backend/core/container";
 import { paths } from "../../shell/routing/paths";
 import { safeRedirect } from "../../shell/routing/safeRedirect";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { orderKeys } from "../orders/queries";
 
+import { accountKeys } from "./accountKeys";
 import { useAuthContext } from "./AuthProvider";
 import { registerWithSocialMedia, signInWithSocialMedia } from "./socialSignIn";
 
@@ -42,52 +44,52 @@ export function useAuthMutations() {
     });
 
   const loginMutation = useMutation({
-    mutationKey: ["login"],
+    mutationKey: accountKeys.login,
     mutationFn: (credentials: LoginCredentials) => loginUseCase.execute(credentials),
     onSuccess: (session) => moveOn(session, afterLogin, { replace: true }),
   });
 
   const registerMutation = useMutation({
-    mutationKey: ["register"],
+    mutationKey: accountKeys.register,
     mutationFn: (values: SignUpValues) => signUpUseCase.execute(values),
     // On to the first delivery address.
     onSuccess: (session) => moveOn(session, paths.newAddress),
   });
 
   const logoutMutation = useMutation({
-    mutationKey: ["logout"],
+    mutationKey: accountKeys.logout,
     mutationFn: () => authRepository.logOut(),
     // Whatever the backend answers, the session ends here. The orders' key
     // names no user, so they go too: the next person to sign in on this
     // device must never see them, not even until a re-read.
     onSettled: () => {
-      queryClient.removeQueries({ queryKey: ["orders"] });
+      queryClient.removeQueries({ queryKey: orderKeys.all });
       moveOn(undefined, paths.home);
     },
   });
 
   const resetPasswordMutation = useMutation({
-    mutationKey: ["resetPassword"],
+    mutationKey: accountKeys.resetPassword,
     mutationFn: ({ email }: { email: string }) => authRepository.resetPassword({ email }),
     onSuccess: () => void navigate(paths.home),
   });
 
   const signInWithSocialMediaMutation = useMutation({
-    mutationKey: ["signInWithSocialMedia"],
+    mutationKey: accountKeys.signInWithSocialMedia,
     mutationFn: (provider: SocialProvider) => signInWithSocialMedia(provider, loginMutation.mutateAsync),
     onMutate: () => setIsLoading(true),
     onSettled: () => setIsLoading(false),
   });
 
   const registerWithSocialMediaMutation = useMutation({
-    mutationKey: ["registerWithSocialMedia"],
+    mutationKey: accountKeys.registerWithSocialMedia,
     mutationFn: (provider: SocialProvider) => registerWithSocialMedia(provider),
     onMutate: () => setIsLoading(true),
     onSettled: () => setIsLoading(false),
   });
 
   const getSocialProfileMutation = useMutation({
-    mutationKey: ["getSocialProfile"],
+    mutationKey: accountKeys.getSocialProfile,
     mutationFn: ({ provider }: { provider: SocialProvider }) => getSocialProfileUseCase.execute({ provider }),
   });
 

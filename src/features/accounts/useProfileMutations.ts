@@ -6,12 +6,14 @@ import type { SlackAttachment } from "../../backend/notifications/types";
 import { ProfileRepository } from "../../backend/profile/ProfileRepository";
 import type { ProfileUpdate } from "../../backend/profile/types";
 
+import { accountKeys } from "./accountKeys";
+
 const profileRepository = serviceContainer.get(ProfileRepository);
 const sendSlackNotification = serviceContainer.get(SendSlackNotificationUseCase);
 
 export function useProfileMutations() {
   const updateProfile = useMutation({
-    mutationKey: ["updateProfile"],
+    mutationKey: accountKeys.updateProfile,
     mutationFn: (update: ProfileUpdate) => profileRepository.updateProfile(update),
   });
 

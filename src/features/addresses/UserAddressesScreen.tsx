@@ -14,13 +14,11 @@ import { paths } from "../../shell/routing/paths";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { ListSkeleton } from "../../shell/ui/ListSkeleton";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
+import { cartKeys } from "../cart/queries";
 
 import { addressLine, mainFirst } from "./mainAddressChange";
 import { useUserAddresses } from "./queries";
 import { useMainAddressChoice } from "./useMainAddressChoice";
-
-// Every cached cart read, whoever it belongs to.
-const ALL_CARTS = ["cart"] as const;
 
 function AddressRow({
   address,
@@ -77,7 +75,7 @@ export function UserAddressesScreen() {
 
   const chooseAddress = async (address: Address) => {
     if (!(await choose(address))) return;
-    void queryClient.invalidateQueries({ queryKey: ALL_CARTS });
+    void queryClient.invalidateQueries({ queryKey: cartKeys.all });
     void navigate(paths.home);
   };
 

@@ -16,6 +16,8 @@ export const addressKeys = {
   byUser: (user: User | undefined, session: Session | undefined) => ["addresses", user, session] as const,
   storeAvailability: (storeSlug: string) => ["storeAvailability", storeSlug] as const,
   storeSchedule: (storeSlug: string) => ["storeAvailability", storeSlug, "schedule"] as const,
+  setMain: ["setMainAddress"] as const,
+  create: ["createAddress"] as const,
 };
 
 export const userAddressesQuery = (user: User | undefined, session: Session | undefined) =>

@@ -11,7 +11,7 @@ import { useAuthContext } from "../accounts/AuthProvider";
 import { useCartContext } from "../cart/CartProvider";
 
 import { withMainAddressRestored, withNewMainAddress } from "./mainAddressChange";
-import { useUserAddresses } from "./queries";
+import { addressKeys } from "./queries";
 
 type UserRequest = { userId: number; accessToken: string };
 export type SetMainAddressRequest = UserRequest & { addressId: number };
@@ -42,8 +42,7 @@ export function useAddressMutations() {
     latest.current = { session, createUserCart, adoptUserCart };
   }, [session, createUserCart, adoptUserCart]);
 
-  const invalidateAddressLists = () =>
-    queryClient.invalidateQueries({ queryKey: useUserAddresses.getQueryKey() });
+  const invalidateAddressLists = () => queryClient.invalidateQueries({ queryKey: addressKeys.all });
 
   const rememberStart = (): ChangeStart => ({
     previous: latest.current.session?.user?.main_address ?? undefined,
@@ -124,7 +123,7 @@ export function useAddressMutations() {
   };
 
   const setMainAddress = useMutation({
-    mutationKey: ["setMainAddress"],
+    mutationKey: addressKeys.setMain,
     onMutate: rememberStart,
     mutationFn: (request: SetMainAddressRequest) =>
       send(
@@ -136,7 +135,7 @@ export function useAddressMutations() {
   });
 
   const createAddress = useMutation({
-    mutationKey: ["createAddress"],
+    mutationKey: addressKeys.create,
     onMutate: rememberStart,
     mutationFn: (request: CreateAddressRequest) =>
       send(

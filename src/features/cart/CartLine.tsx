@@ -8,15 +8,16 @@ import { ClampedText } from "../../shell/ui/ClampedText";
 import { amountValue, formatMoney, parseAmount, type MoneyAmount } from "../../shell/ui/money";
 import { productPicture } from "../../shell/ui/productPicture";
 import { useCurrentStore } from "../addresses/useCurrentStore";
+import { storeStockQuery } from "../catalog/queries";
 
 import { AddToCartControl } from "./AddToCartControl";
-import { stockSearchQuery } from "./queries";
 
 // The most units of the line's product the store has: the stock item of the
-// same product in a search for its name; 0 until known or when not found.
+// same product in the catalog's search for its name (one cache entry with the
+// catalog's own search); 0 until known or when not found.
 export function useStockLimit(line: CartProduct): number {
   const { storeSlug } = useCurrentStore();
-  const { data } = useQuery(stockSearchQuery(storeSlug, line.product.name));
+  const { data } = useQuery(storeStockQuery(storeSlug, { search: line.product.name }));
   const item = data?.results?.find((candidate) => candidate?.product?.pk === line.product.pk);
   return amountValue(item?.quantity);
 }

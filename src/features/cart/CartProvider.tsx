@@ -28,7 +28,7 @@ import { cartChangeFailureMessage } from "./cartChangeFailure";
 import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
 import { readCartAgain } from "./optimisticCart";
 import { quantityInCart } from "./quantityChange";
-import { cartQuery, type CachedCart } from "./queries";
+import { cartKeys, cartQuery, type CachedCart } from "./queries";
 import { planTransfer, transferNotice, transferOutcome, type TransferOutcome } from "./transferPlan";
 import { useCartChanges, type LineAddition } from "./useCartChanges";
 
@@ -335,7 +335,7 @@ function useActiveCartFollowsReads(setSession: (next: SessionUpdate) => void) {
       queryClient.getQueryCache().subscribe((event: QueryCacheNotifyEvent) => {
         if (event.type !== "updated" || event.action.type !== "success" || event.action.manual) return;
         const [name, owner] = event.query.queryKey as readonly unknown[];
-        if (name !== "cart" || !isOwner(owner)) return;
+        if (name !== cartKeys.all[0] || !isOwner(owner)) return;
         const cartId = (event.action.data as CachedCart | undefined)?.pk;
         if (typeof cartId !== "number") return;
         setSession((current) =>

@@ -3,11 +3,9 @@ import { queryOptions, skipToken } from "@tanstack/react-query";
 import type { Session } from "../../backend/auth/types";
 import { CartRepository } from "../../backend/cart/CartRepository";
 import type { Cart } from "../../backend/cart/types";
-import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import { serviceContainer } from "../../backend/core/container";
 
 const cartRepository = serviceContainer.get(CartRepository);
-const productsRepository = serviceContainer.get(ProductsRepository);
 
 // What the cart key holds: the backend's cart, or the empty record an
 // optimistic change writes when nothing was cached yet.
@@ -30,17 +28,4 @@ export const cartQuery = (session: Session | undefined) =>
         : skipToken,
     // A failed cart read shows an empty cart at once instead of retrying.
     retry: false,
-  });
-
-// The store stock read of the catalog, under the catalog's own key, so a
-// search for the same text shares the entry.
-export const stockKeys = {
-  search: (storeSlug: string, search: string) => ["products", { storeSlug, params: { search } }] as const,
-};
-
-export const stockSearchQuery = (storeSlug: string, search: string) =>
-  queryOptions({
-    queryKey: stockKeys.search(storeSlug, search),
-    queryFn: () => productsRepository.getStoreStock({ storeSlug, search }),
-    enabled: !!storeSlug,
   });

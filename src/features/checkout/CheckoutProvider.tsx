@@ -11,6 +11,7 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 import { useCartContext } from "../cart/CartProvider";
+import { cartKeys } from "../cart/queries";
 import { orderKeys } from "../orders/queries";
 
 import {
@@ -201,7 +202,7 @@ export function CheckoutProvider({ children }: { children: ReactNode }) {
         mutate(values, {
           onSuccess: (result) => {
             handlers.onSuccess?.(result, values);
-            void queryClient.invalidateQueries({ queryKey: ["cart"] });
+            void queryClient.invalidateQueries({ queryKey: cartKeys.all });
           },
           onError: (error) => handlers.onError?.(error, values),
         }),
