@@ -1,12 +1,5 @@
-// The account changes' mutation keys; the session watcher asks whether a
-// sign-out is under way by the same key the sign-out runs under.
+// The sign-out's mutation key: the session watcher asks by it whether a
+// sign-out is under way.
 export const accountKeys = {
-  login: ["login"] as const,
-  register: ["register"] as const,
   logout: ["logout"] as const,
-  resetPassword: ["resetPassword"] as const,
-  signInWithSocialMedia: ["signInWithSocialMedia"] as const,
-  registerWithSocialMedia: ["registerWithSocialMedia"] as const,
-  getSocialProfile: ["getSocialProfile"] as const,
-  updateProfile: ["updateProfile"] as const,
 };

@@ -44,13 +44,13 @@ export function useAuthMutations() {
     });
 
   const loginMutation = useMutation({
-    mutationKey: accountKeys.login,
+    mutationKey: ["login"],
     mutationFn: (credentials: LoginCredentials) => loginUseCase.execute(credentials),
     onSuccess: (session) => moveOn(session, afterLogin, { replace: true }),
   });
 
   const registerMutation = useMutation({
-    mutationKey: accountKeys.register,
+    mutationKey: ["register"],
     mutationFn: (values: SignUpValues) => signUpUseCase.execute(values),
     // On to the first delivery address.
     onSuccess: (session) => moveOn(session, paths.newAddress),
@@ -69,27 +69,27 @@ export function useAuthMutations() {
   });
 
   const resetPasswordMutation = useMutation({
-    mutationKey: accountKeys.resetPassword,
+    mutationKey: ["resetPassword"],
     mutationFn: ({ email }: { email: string }) => authRepository.resetPassword({ email }),
     onSuccess: () => void navigate(paths.home),
   });
 
   const signInWithSocialMediaMutation = useMutation({
-    mutationKey: accountKeys.signInWithSocialMedia,
+    mutationKey: ["signInWithSocialMedia"],
     mutationFn: (provider: SocialProvider) => signInWithSocialMedia(provider, loginMutation.mutateAsync),
     onMutate: () => setIsLoading(true),
     onSettled: () => setIsLoading(false),
   });
 
   const registerWithSocialMediaMutation = useMutation({
-    mutationKey: accountKeys.registerWithSocialMedia,
+    mutationKey: ["registerWithSocialMedia"],
     mutationFn: (provider: SocialProvider) => registerWithSocialMedia(provider),
     onMutate: () => setIsLoading(true),
     onSettled: () => setIsLoading(false),
   });
 
   const getSocialProfileMutation = useMutation({
-    mutationKey: accountKeys.getSocialProfile,
+    mutationKey: ["getSocialProfile"],
     mutationFn: ({ provider }: { provider: SocialProvider }) => getSocialProfileUseCase.execute({ provider }),
   });
 

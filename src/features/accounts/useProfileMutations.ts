@@ -6,14 +6,12 @@ import type { SlackAttachment } from "../../backend/notifications/types";
 import { ProfileRepository } from "../../backend/profile/ProfileRepository";
 import type { ProfileUpdate } from "../../backend/profile/types";
 
-import { accountKeys } from "./accountKeys";
-
 const profileRepository = serviceContainer.get(ProfileRepository);
 const sendSlackNotification = serviceContainer.get(SendSlackNotificationUseCase);
 
 export function useProfileMutations() {
   const updateProfile = useMutation({
-    mutationKey: accountKeys.updateProfile,
+    mutationKey: ["updateProfile"],
     mutationFn: (update: ProfileUpdate) => profileRepository.updateProfile(update),
   });
 
