@@ -70,6 +70,8 @@ export type InteractionOptions = {
   taps?: number;
   /** Cold loads of "/" per visitor (default 5). */
   loads?: number;
+  /** Another build's sandbox whose cold loads alternate with these, reported as visitors of their own. */
+  baseline?: { label: string; origin: string; customer: DemoCustomer };
   log?: (line: string) => void;
 };
 
@@ -352,31 +354,39 @@ async function coldLoad(browser: Browser, origin: string, state: DeviceState): P
   }
 }
 
+type Visitor = { who: string; origin: string; state: DeviceState };
+
+/** `loads` rounds of one cold load per visitor, every other round in reverse order. */
 async function measureFirstDisplay(
   browser: Browser,
-  origin: string,
-  who: string,
-  state: DeviceState,
+  visitors: readonly Visitor[],
   loads: number,
   log: (line: string) => void,
-): Promise<FirstDisplayResult> {
-  const results: LoadTiming[] = [];
+): Promise<FirstDisplayResult[]> {
+  const results = visitors.map(() => [] as LoadTiming[]);
   for (let load = 1; load <= loads; load += 1) {
-    const timing = await coldLoad(browser, origin, state);
-    log(`  "/" as ${who}, cold load ${load}/${loads}: ${Math.round(timing.contentMs)} ms`);
-    results.push(timing);
+    const order = visitors.map((_, index) => index);
+    for (const index of load % 2 ? order : order.reverse()) {
+      const visitor = visitors[index]!;
+      const timing = await coldLoad(browser, visitor.origin, visitor.state);
+      log(`  "/" as ${visitor.who}, cold load ${load}/${loads}: ${Math.round(timing.contentMs)} ms`);
+      results[index]!.push(timing);
+    }
   }
-  const pick = (key: keyof LoadTiming) => round(median(results.map((result) => result[key])));
-  return {
-    who,
-    loads: results,
-    median: {
-      fcpMs: pick("fcpMs"),
-      bannerMs: pick("bannerMs"),
-      cardMs: pick("cardMs"),
-      contentMs: pick("contentMs"),
-    },
-  };
+  return visitors.map(({ who }, index) => {
+    const timings = results[index]!;
+    const pick = (key: keyof LoadTiming) => round(median(timings.map((result) => result[key])));
+    return {
+      who,
+      loads: timings,
+      median: {
+        fcpMs: pick("fcpMs"),
+        bannerMs: pick("bannerMs"),
+        cardMs: pick("cardMs"),
+        contentMs: pick("contentMs"),
+      },
+    };
+  });
 }
 
 /** Both timings against the sandbox at `origin`, in one Chromium started from `chromePath`. */
@@ -391,11 +401,23 @@ export async function measureInteraction(
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const browser = await chromium.launch({ executablePath: chromePath, args: [...CHROMIUM_FLAGS] });
   try {
-    const session = JSON.stringify({ accessToken: customer.accessToken, user: customer.user });
-    const firstDisplay = [
-      await measureFirstDisplay(browser, origin, "guest", {}, loads, log),
-      await measureFirstDisplay(browser, origin, "demo consumer", { session }, loads, log),
+    const session = (who: DemoCustomer) => JSON.stringify({ accessToken: who.accessToken, user: who.user });
+    const { baseline } = options;
+    const visitors: Visitor[] = [
+      ...(baseline
+        ? [
+            { who: `guest [${baseline.label}]`, origin: baseline.origin, state: {} },
+            {
+              who: `demo consumer [${baseline.label}]`,
+              origin: baseline.origin,
+              state: { session: session(baseline.customer) },
+            },
+          ]
+        : []),
+      { who: "guest", origin, state: {} },
+      { who: "demo consumer", origin, state: { session: session(customer) } },
     ];
+    const firstDisplay = await measureFirstDisplay(browser, visitors, loads, log);
     const addToCart = await measureAddToCart(browser, origin, customer, taps, log);
     return {
       device: PHONE_NAME,

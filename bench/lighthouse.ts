@@ -20,6 +20,8 @@ export type LighthousePage = {
   id: string;
   label: string;
   path: string;
+  /** The server to open it on, when not the run's own (a baseline build's). */
+  origin?: string;
   /** Values put into the origin's storage first (a returning device); none: a new device. */
   storage?: Record<string, string>;
 };
@@ -135,10 +137,11 @@ function summarise(page: LighthousePage, url: string, results: Run[]): PageResul
 }
 
 /**
- * `runs` rounds; each round measures every page once, in the given order, so
- * that a slow spell of the shared machine falls on all pages alike (the bare
- * page first in the list is the floor to read the others against). Medians
- * of each metric per page.
+ * `runs` rounds; each round measures every page once, so that a slow spell of
+ * the shared machine falls on all pages alike (the bare page first in the list
+ * is the floor to read the others against). Every other round goes through
+ * the list backwards, so no page always runs right after another. Medians of
+ * each metric per page.
  */
 export async function measurePages(
   origin: string,
@@ -147,11 +150,12 @@ export async function measurePages(
   runs: number,
 ): Promise<PageResult[]> {
   const results = new Map<string, Run[]>(pages.map((page) => [page.id, []]));
+  const urlOf = (page: LighthousePage) => `${page.origin ?? origin}${page.path}`;
   for (let run = 1; run <= runs; run += 1) {
-    for (const page of pages) {
+    for (const page of run % 2 ? pages : [...pages].reverse()) {
       process.stdout.write(`  round ${run}/${runs}: ${page.label}\n`);
-      results.get(page.id)!.push(await runOnce(`${origin}${page.path}`, chromePath, page.storage));
+      results.get(page.id)!.push(await runOnce(urlOf(page), chromePath, page.storage));
     }
   }
-  return pages.map((page) => summarise(page, `${origin}${page.path}`, results.get(page.id)!));
+  return pages.map((page) => summarise(page, urlOf(page), results.get(page.id)!));
 }

@@ -12,10 +12,11 @@ import { parseArgs } from "node:util";
 
 import { findChromium } from "../e2e/support/chromium";
 
+import { prepareBaseline, type Baseline } from "./baseline";
 import { readStoreStock, signInDemoConsumer, type DemoCustomer } from "./demoCustomer";
 import { measureInteraction, type InteractionResult } from "./interaction";
 import { measurePages, type LighthousePage, type PageResult } from "./lighthouse";
-import { startSandbox } from "./sandboxServer";
+import { startSandbox, type RunningSandbox } from "./sandboxServer";
 import { gzipSize, measureBundle, type BundleReport } from "./sizes";
 import { measureThroughput, type RouteThroughput } from "./throughput";
 
@@ -68,17 +69,18 @@ const BARE_HTML = `<!doctype html>
 `;
 
 /**
- * Builds the app into a folder of the bench's own, so that another build in
- * the same tree (the browser tests build dist/) cannot swap what is measured.
+ * Builds the app of the tree at `root` into a folder of the bench's own, so
+ * that another build in the same tree (the browser tests build dist/) cannot
+ * swap what is measured.
  */
-function build(): string {
+function build(root = process.cwd()): string {
   const outDir = mkdtempSync(join(tmpdir(), "zolt-bench-dist-"));
   // --manifest lets the bench follow the entry's static imports; the project's
   // own build settings stay as they are.
   const result = spawnSync(
     "npx",
     ["vite", "build", "--mode", "sandbox", "--manifest", "--outDir", outDir, "--emptyOutDir"],
-    { stdio: "inherit" },
+    { stdio: "inherit", cwd: root },
   );
   if (result.status !== 0) throw new Error("The sandbox build failed.");
   writeFileSync(join(outDir, BARE_PAGE), BARE_HTML);
@@ -120,7 +122,12 @@ function table(rows: string[][]): string {
     .join("\n");
 }
 
-function sizesReport(bundle: BundleReport, outside: OutsideScript[], compressed: boolean): string {
+function sizesReport(
+  bundle: BundleReport,
+  outside: OutsideScript[],
+  compressed: boolean,
+  baseline?: { label: string; bundle: BundleReport },
+): string {
   const appChunks = bundle.chunks.filter((chunk) => !chunk.mapSdk);
   const mapChunks = bundle.chunks.filter((chunk) => chunk.mapSdk);
   const chunkRows = (chunks: typeof bundle.chunks) =>
@@ -140,6 +147,9 @@ function sizesReport(bundle: BundleReport, outside: OutsideScript[], compressed:
       kB(jsGzipBytes),
       `≤ ${kB(GOALS.jsBeforeFirstDisplayGzipBytes)}`,
     ],
+    ...(baseline
+      ? [[`JavaScript of ${baseline.label}`, kB(baseline.bundle.beforeFirstDisplay.jsGzipBytes), ""]]
+      : []),
     ["CSS", kB(cssGzipBytes), ""],
     ["index.html (with what it inlines)", kB(bundle.html.gzipBytes), ""],
     ...outside.map((script) => [
@@ -436,6 +446,36 @@ async function fillCart(origin: string, customer: DemoCustomer): Promise<void> {
   }
 }
 
+/**
+ * The pages of this tree's build and, with a baseline, the same pages of the
+ * baseline's build next to each one, so both are measured in every round.
+ */
+function withBaselinePages(
+  pages: LighthousePage[],
+  baselinePages: LighthousePage[] | undefined,
+  label: string,
+): LighthousePage[] {
+  if (!baselinePages) return pages;
+  return pages.flatMap((page) => {
+    const twin = baselinePages.find((candidate) => candidate.id === page.id);
+    // One floor is enough: the bare page is the server's, not the app's.
+    if (!twin || page.id === "bare") return [page];
+    return [
+      { ...twin, id: `${label}:${page.id}`, label: `[${label}] ${page.label}` },
+      { ...page, label: `[this tree] ${page.label}` },
+    ];
+  });
+}
+
+function selectedPages(pages: LighthousePage[], ids: string | undefined): LighthousePage[] {
+  if (!ids) return pages;
+  const wanted = new Set(ids.split(",").map((id) => id.trim()));
+  const unknown = [...wanted].filter((id) => !pages.some((page) => page.id === id));
+  if (unknown.length > 0)
+    throw new Error(`--pages takes ids among ${pages.map((page) => page.id).join(", ")}; got "${ids}".`);
+  return pages.filter((page) => page.id === "bare" || wanted.has(page.id));
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -443,6 +483,10 @@ async function main(): Promise<void> {
       only: { type: "string" },
       taps: { type: "string", default: "7" },
       loads: { type: "string", default: "5" },
+      // A git revision (e.g. main) whose build is measured beside this tree's, interleaved.
+      baseline: { type: "string" },
+      // Lighthouse pages to measure, by id (the bare page always runs).
+      pages: { type: "string" },
     },
   });
   const runs = wholeNumber(values.runs, "runs");
@@ -456,7 +500,11 @@ async function main(): Promise<void> {
   // The throughput alone needs no app: the sandbox then serves an empty folder.
   const distDir = needsApp ? build() : mkdtempSync(join(tmpdir(), "zolt-bench-dist-"));
   const bundle = needsApp ? measureBundle(distDir) : undefined;
+  const baseline: Baseline | undefined =
+    values.baseline && needsApp ? prepareBaseline(values.baseline, build) : undefined;
+  const baselineLabel = baseline ? `${baseline.ref} ${baseline.commit}` : "";
   const sandbox = await startSandbox(distDir);
+  let baselineSandbox: RunningSandbox | undefined;
   const printed: string[] = [];
   const measured: Record<string, unknown> = {};
   const measuredAt: Record<string, string> = {};
@@ -465,15 +513,34 @@ async function main(): Promise<void> {
     measuredAt[key] = new Date().toISOString();
   };
   try {
+    if (baseline) baselineSandbox = await startSandbox(baseline.distDir, { root: baseline.root });
     if (bundle && sections.has("sizes")) {
       const outside = await measureOutsideScripts(sandbox.origin, bundle);
       const compressed = await serverCompresses(sandbox.origin, bundle);
-      printed.push(sizesReport(bundle, outside, compressed));
+      printed.push(
+        sizesReport(
+          bundle,
+          outside,
+          compressed,
+          baseline ? { label: baselineLabel, bundle: measureBundle(baseline.distDir) } : undefined,
+        ),
+      );
       keep("bundle", { ...bundle, outsideScripts: outside, serverCompresses: compressed });
     }
     const customer = await signInDemoConsumer(sandbox.origin);
     if (sections.has("lighthouse")) {
-      const pages = await lighthousePages(sandbox.origin, customer);
+      const other = baselineSandbox;
+      const baselinePages = other
+        ? (await lighthousePages(other.origin, await signInDemoConsumer(other.origin))).map((page) => ({
+            ...page,
+            origin: other.origin,
+          }))
+        : undefined;
+      const pages = withBaselinePages(
+        selectedPages(await lighthousePages(sandbox.origin, customer), values.pages),
+        baselinePages,
+        baselineLabel,
+      );
       console.log(
         `Lighthouse against ${sandbox.origin} (${runs} interleaved rounds of ${pages.length} pages)...`,
       );
@@ -493,7 +560,15 @@ async function main(): Promise<void> {
     }
     if (sections.has("interaction")) {
       console.log(`Interaction timings in Chromium against ${sandbox.origin}...`);
-      const interaction = await measureInteraction(sandbox.origin, chromePath, customer, { taps, loads });
+      const interaction = await measureInteraction(sandbox.origin, chromePath, customer, {
+        taps,
+        loads,
+        baseline: baselineSandbox && {
+          label: baselineLabel,
+          origin: baselineSandbox.origin,
+          customer: await signInDemoConsumer(baselineSandbox.origin),
+        },
+      });
       printed.push(interactionReport(interaction));
       keep("interaction", interaction);
     }
@@ -517,7 +592,12 @@ async function main(): Promise<void> {
     console.log(`\nWrote ${RESULTS}`);
   } finally {
     await sandbox.stop();
+    await baselineSandbox?.stop();
     rmSync(distDir, { recursive: true, force: true });
+    if (baseline) {
+      rmSync(baseline.distDir, { recursive: true, force: true });
+      baseline.remove();
+    }
   }
 }
 

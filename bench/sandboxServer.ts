@@ -11,9 +11,14 @@ const READY = /Sandbox listening on (http:\/\/\S+)/;
  * Starts the sandbox on a port the system picks, with a database of its own,
  * serving the built app in `distDir`, and waits until it listens.
  */
-export async function startSandbox(distDir: string, timeoutMs = 60_000): Promise<RunningSandbox> {
+export async function startSandbox(
+  distDir: string,
+  { root = process.cwd(), timeoutMs = 60_000 }: { root?: string; timeoutMs?: number } = {},
+): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), "zolt-bench-"));
+  // `root` is the tree whose sandbox serves the build (a baseline's own).
   const child = spawn(process.execPath, ["--import", "tsx", "bench/sandboxMain.ts"], {
+    cwd: root,
     env: { ...process.env, BENCH_DIST_DIR: distDir, SANDBOX_DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
