@@ -5,6 +5,8 @@ import { Link } from "react-router";
 import { useAuthContext } from "../features/accounts/AuthProvider";
 import { useCurrentStore } from "../features/addresses/useCurrentStore";
 import { useCartContext, type CartContextValue } from "../features/cart/CartProvider";
+// Loaded with the checkout screen in the app; the handle reads the holder without it.
+import "../features/checkout/CheckoutEngine";
 import { useCheckoutContext, type CheckoutContextValue } from "../features/checkout/CheckoutProvider";
 
 // What the holders hold, shown as a person could read it, for tests to pass

@@ -1,8 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
 
+import { API } from "../../test/backendRequests";
 import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
 import { TestShop } from "../../test/cartShop";
+import { server } from "../../test/msw";
 import { renderApp } from "../../test/renderApp";
 
 import { CartScreen } from "./CartScreen";
@@ -56,6 +59,39 @@ describe("CartScreen", () => {
     // A plain document link, not an in-app navigation.
     expect(checkout).toHaveAttribute("href", "/checkout");
     expect(screen.queryByText("Tu carrito está vacío")).not.toBeInTheDocument();
+  });
+
+  // The checkout's logic is not loaded here: the cart works out the discount itself.
+  it.each([
+    ["met", true, ["Subtotal MXN $200.00", "Envío MXN $50.00", "Cupón MXN $50.00", "Total MXN $200.00"]],
+    ["not met", false, ["Subtotal MXN $200.00", "Envío MXN $50.00", "Total MXN $250.00"]],
+  ])("shows a coupon whose conditions are %s as the checkout will charge it", async (_, met, rows) => {
+    const session = buildSession(shopping());
+    const shop = new TestShop(session, [lineOf(beer, 2, "100.00")]);
+    shop.stock.set("revolucion", [buildStockItem(beer)]);
+    shop.listen();
+    // Over the shop's own cart read.
+    server.use(
+      http.get(`${API}/carts/:cartId`, ({ params }) =>
+        HttpResponse.json({
+          ...shop.cart(Number(params.cartId)),
+          coupon_details: {
+            code: "GIFT",
+            items_condition_met: met,
+            value_condition_met: true,
+            total_with_coupon: 200,
+            items_condition_message: null,
+            value_condition_message: null,
+          },
+        }),
+      ),
+    );
+    await renderApp(<CartScreen />, { session, route: "/cart", path: "*" });
+    expect(await screen.findByText("Cerveza Clara 355 ml")).toBeInTheDocument();
+    const totals = screen
+      .getAllByRole("term")
+      .map((term) => `${term.textContent} ${term.nextSibling?.textContent}`.replace(/\u00a0/g, " "));
+    expect(totals).toEqual(rows);
   });
 
   it("shows the empty cart with a way back to the products", async () => {

@@ -9,7 +9,7 @@ import { EmptyState } from "../../shell/ui/EmptyState";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
 import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
-import { useCheckoutContext } from "../checkout/CheckoutProvider";
+import { useCouponDiscount } from "../checkout/CheckoutProvider";
 
 import { CartList } from "./CartList";
 import { useCartContext } from "./CartProvider";
@@ -26,7 +26,7 @@ export function CartScreen() {
   const { isAvailable } = useCurrentStore();
   const { cartproducts, isCartLoading, sub_total, envio, total } = useCartContext();
   // The "Total" shown here is what the checkout will charge, coupon included.
-  const { couponDiscount } = useCheckoutContext().summary;
+  const couponDiscount = useCouponDiscount();
   const isEmpty = cartproducts.length === 0 && !isCartLoading;
 
   return (

@@ -1,36 +1,12 @@
-import { useQueryClient } from "@tanstack/react-query";
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
-import { useNavigate } from "react-router";
+import { useContext, useState, useSyncExternalStore, createContext, type ReactNode } from "react";
 
 import type { CardPayment } from "../../backend/checkout/types";
-import { logFailure } from "../../backend/core/failureLog";
 import type { CouponDetails } from "../../backend/coupons/types";
-import { PaymentMethodType, type PaymentMethod } from "../../backend/payment_methods/types";
-import { paths } from "../../shell/routing/paths";
-import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { useAuthContext } from "../accounts/AuthProvider";
-import { useCurrentStore } from "../addresses/useCurrentStore";
+import type { PaymentMethod } from "../../backend/payment_methods/types";
 import { useCartContext } from "../cart/CartProvider";
-import { cartKeys } from "../cart/queries";
-import { orderKeys } from "../orders/queries";
 
-import {
-  amountToPay,
-  cardOrderRequest,
-  checkoutSummary,
-  couponDiscountOf,
-  EMPTY_SUMMARY,
-  orderPlacement,
-  type CheckoutSummary,
-} from "./checkoutState";
-import { useCouponMutations, type CouponCodeValues } from "./useCouponMutations";
-import { useOrderPlacementMutations } from "./useOrderPlacementMutations";
-
-export const SIGN_IN_TO_CONTINUE = "Inicia sesión para continuar";
-export const USER_DETAILS_MISSING = "Los detalles del usuario no están disponibles.";
-export const CHOOSE_DELIVERY_ADDRESS = "Selecciona una dirección de envío";
-export const STORE_NOT_AVAILABLE = "La tienda no está disponible en tu ubicación.";
-export const METHOD_NOT_SUPPORTED = "Método de pago no soportado.";
+import { couponDiscountOf, EMPTY_SUMMARY, type CheckoutSummary } from "./checkoutState";
+import type { CouponCodeValues } from "./useCouponMutations";
 
 // The caller's handlers of a coupon operation; each gets the outcome and the submitted values.
 export type CouponHandlers = {
@@ -64,7 +40,7 @@ export type CheckoutContextValue = {
   summary: CheckoutSummary;
 };
 
-const CheckoutContext = createContext<CheckoutContextValue>({
+const DEFAULT_VALUE: CheckoutContextValue = {
   amount: 0,
   setAmount: () => undefined,
   setPaymentMethod: () => undefined,
@@ -73,185 +49,80 @@ const CheckoutContext = createContext<CheckoutContextValue>({
   isSuccess: false,
   disableCreateOrder: true,
   summary: EMPTY_SUMMARY,
-});
+};
+
+// The holder keeps only the last value its logic published, so the code of
+// order placement and coupons stays out of the app's first download: it
+// comes with the checkout screen (CheckoutEngine.tsx), which registers it.
+export type CheckoutEngineProps = { publish: (value: CheckoutContextValue) => void };
+
+type Listener = () => void;
+
+// Draws the engine; a function so that the element's type is the engine module's own component.
+type RenderEngine = (publish: CheckoutEngineProps["publish"]) => ReactNode;
+
+let renderEngine: RenderEngine | undefined;
+const engineListeners = new Set<Listener>();
+
+export function registerCheckoutEngine(render: RenderEngine): void {
+  renderEngine = render;
+  engineListeners.forEach((listener) => listener());
+}
+
+const subscribeToEngine = (listener: Listener) => {
+  engineListeners.add(listener);
+  return () => engineListeners.delete(listener);
+};
+
+type CheckoutStore = {
+  get: () => CheckoutContextValue;
+  subscribe: (listener: Listener) => () => void;
+  publish: (value: CheckoutContextValue) => void;
+};
+
+function createCheckoutStore(): CheckoutStore {
+  let value = DEFAULT_VALUE;
+  const listeners = new Set<Listener>();
+  return {
+    get: () => value,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    publish: (next) => {
+      value = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+// Outside the holder: the defaults, and operations that do nothing.
+const CheckoutContext = createContext<CheckoutStore>(createCheckoutStore());
 CheckoutContext.displayName = "CheckoutContext";
 
-export const useCheckoutContext = () => useContext(CheckoutContext);
+export function useCheckoutContext(): CheckoutContextValue {
+  const store = useContext(CheckoutContext);
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
 
 export function CheckoutProvider({ children }: { children: ReactNode }) {
-  const queryClient = useQueryClient();
-  const navigate = useNavigate();
-  const { alertNotification } = useAppUI();
-  const { session } = useAuthContext();
-  const { storeSlug, isAvailable } = useCurrentStore();
-  const { total, sub_total, envio, cartproducts, couponDetails, createUserCart } = useCartContext();
-  const { createMercadopagoOrderMutation, createEfektivaOrderMutation } = useOrderPlacementMutations();
-  const { applyCoupon, removeCoupon } = useCouponMutations();
-
-  const [paymentMethod, setPaymentMethodState] = useState<PaymentMethod | undefined>(undefined);
-  const [loading, setLoading] = useState(false);
-  const [placedMethod, setPlacedMethod] = useState<string | undefined>(undefined);
-  // Set at once, before any display: a second tap that arrives before the
-  // screen has turned to the confirmation view places nothing.
-  const placing = useRef(false);
-
-  const discount = couponDiscountOf(couponDetails, total);
-  const computedAmount = amountToPay(total, discount);
-  // A set amount holds until the total or the discount changes.
-  const basis = `${total}|${discount ?? ""}`;
-  const [setAmountState, setSetAmountState] = useState<{ amount: number; basis: string }>();
-  const amount = setAmountState?.basis === basis ? setAmountState.amount : computedAmount;
-  const setAmount = useCallback((next: number) => setSetAmountState({ amount: next, basis }), [basis]);
-
-  const summary = useMemo(
-    () => checkoutSummary({ total, sub_total, envio, cartproducts }, discount),
-    [total, sub_total, envio, cartproducts, discount],
+  const [store] = useState(createCheckoutStore);
+  const render = useSyncExternalStore(
+    subscribeToEngine,
+    () => renderEngine,
+    () => renderEngine,
   );
-
-  const setPaymentMethod = useCallback((method?: PaymentMethod) => setPaymentMethodState(method), []);
-
-  const cardMutate = createMercadopagoOrderMutation.mutate;
-  const creditMutate = createEfektivaOrderMutation.mutate;
-  const resetCard = createMercadopagoOrderMutation.reset;
-  const resetCredit = createEfektivaOrderMutation.reset;
-
-  const processOrder = useCallback<ProcessOrder>(
-    (method, payment) => {
-      if (placing.current) return;
-      const user = session?.user;
-      if (!session || !user) {
-        alertNotification.error(SIGN_IN_TO_CONTINUE);
-        void navigate(paths.login);
-        alertNotification.error(USER_DETAILS_MISSING);
-        return;
-      }
-      const addressPk = user.main_address?.pk;
-      if (addressPk == null) {
-        alertNotification.error(CHOOSE_DELIVERY_ADDRESS);
-        void navigate(paths.addressList);
-        alertNotification.error(USER_DETAILS_MISSING);
-        return;
-      }
-      if (isAvailable !== true) {
-        alertNotification.error(STORE_NOT_AVAILABLE);
-        return;
-      }
-      const isCard = method === PaymentMethodType.Card && payment !== undefined;
-      if (!isCard && method !== PaymentMethodType.ZoltCredit) {
-        alertNotification.error(METHOD_NOT_SUPPORTED);
-        return;
-      }
-
-      placing.current = true;
-      setLoading(true);
-      setPlacedMethod(method);
-      const placement = orderPlacement({
-        accessToken: session.accessToken,
-        storeSlug,
-        addressPk,
-        cart: { total, sub_total, envio, cartproducts, couponDetails },
-        discount,
-      });
-      // Either way the customer gets a new, empty cart, so the ordered
-      // products cannot be ordered again by the next tap.
-      const placed = () => {
-        createUserCart({ storeSlugName: storeSlug, addressId: addressPk, removeProducts: true }).catch(
-          (failure: unknown) => logFailure("No se pudo crear el carrito nuevo tras el pedido", failure),
-        );
-        void queryClient.invalidateQueries({ queryKey: orderKeys.all });
-      };
-      const settled = () => {
-        placing.current = false;
-        setLoading(false);
-      };
-      if (isCard) {
-        resetCredit();
-        cardMutate(cardOrderRequest(placement, payment, user), { onSuccess: placed, onSettled: settled });
-      } else {
-        resetCard();
-        creditMutate(placement, { onSuccess: placed, onSettled: settled });
-      }
-    },
-    [
-      session,
-      alertNotification,
-      navigate,
-      isAvailable,
-      storeSlug,
-      total,
-      sub_total,
-      envio,
-      cartproducts,
-      couponDetails,
-      discount,
-      createUserCart,
-      queryClient,
-      cardMutate,
-      creditMutate,
-      resetCard,
-      resetCredit,
-    ],
+  return (
+    <CheckoutContext value={store}>
+      {render?.(store.publish)}
+      {children}
+    </CheckoutContext>
   );
+}
 
-  const applyMutate = applyCoupon.mutate;
-  const removeMutate = removeCoupon.mutate;
-  // The caller hears first; then the cart is read again and the discount follows.
-  const couponOperation = useCallback(
-    (mutate: typeof applyMutate): CouponOperation =>
-      (values, handlers = {}) =>
-        mutate(values, {
-          onSuccess: (result) => {
-            handlers.onSuccess?.(result, values);
-            void queryClient.invalidateQueries({ queryKey: cartKeys.all });
-          },
-          onError: (error) => handlers.onError?.(error, values),
-        }),
-    [queryClient],
-  );
-  const applyDiscountCouponToCart = useMemo(
-    () => couponOperation(applyMutate),
-    [couponOperation, applyMutate],
-  );
-  const removeDiscountCoupon = useMemo(() => couponOperation(removeMutate), [couponOperation, removeMutate]);
-
-  const isSuccess = createMercadopagoOrderMutation.isSuccess || createEfektivaOrderMutation.isSuccess;
-  const error = createMercadopagoOrderMutation.error ?? createEfektivaOrderMutation.error ?? undefined;
-  const disableCreateOrder = cartproducts.length === 0 || loading;
-
-  const value = useMemo<CheckoutContextValue>(
-    () => ({
-      amount,
-      setAmount,
-      paymentMethod,
-      setPaymentMethod,
-      processOrder,
-      loading,
-      isSuccess,
-      error,
-      placedMethod,
-      disableCreateOrder,
-      couponDetails,
-      applyDiscountCouponToCart,
-      removeDiscountCoupon,
-      summary,
-    }),
-    [
-      amount,
-      setAmount,
-      paymentMethod,
-      setPaymentMethod,
-      processOrder,
-      loading,
-      isSuccess,
-      error,
-      placedMethod,
-      disableCreateOrder,
-      couponDetails,
-      applyDiscountCouponToCart,
-      removeDiscountCoupon,
-      summary,
-    ],
-  );
-
-  return <CheckoutContext value={value}>{children}</CheckoutContext>;
+// The cart's coupon discount as the checkout will apply it, for the screens
+// that show the total before the checkout (without its holder's logic).
+export function useCouponDiscount(): number | undefined {
+  const { couponDetails, total } = useCartContext();
+  return couponDiscountOf(couponDetails, total);
 }

@@ -14,6 +14,8 @@ import { CartList } from "../cart/CartList";
 import { useCartContext } from "../cart/CartProvider";
 
 import { CardPaymentForm } from "./CardPaymentForm";
+// The checkout holder's logic comes with this screen (see CheckoutProvider).
+import "./CheckoutEngine";
 import { useCheckoutContext } from "./CheckoutProvider";
 import { CheckoutSummary } from "./CheckoutSummary";
 import { CouponSection } from "./CouponSection";
