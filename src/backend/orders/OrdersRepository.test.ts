@@ -1,6 +1,14 @@
-import { HttpResponse } from "msw";
-
-import { answerRequests, type Reply } from "../../test/backendRequests";
+import {
+  answer,
+  failNext,
+  loseNextAnswer,
+  newCustomer,
+  sandbox,
+  sent,
+  stockOf,
+  type Customer,
+} from "../../test/shop";
+import { cardOrderRequest, makeBusiness, placementOf, shopper, TEST_CARDS } from "../../test/shopOrders";
 import { AuthRepository } from "../auth/AuthRepository";
 import { CheckoutService } from "../checkout/CheckoutService";
 import { HttpClient } from "../core/HttpClient";
@@ -8,11 +16,10 @@ import { isUnknownOutcome } from "../core/httpFailure";
 
 import { OrdersRepository, PAYMENT_FAILED } from "./OrdersRepository";
 import { OrdersService } from "./OrdersService";
-import type { CardOrderRequest, OrderPlacement } from "./types";
+import type { Order, OrdersList } from "./types";
 
-const API = "http://shop.test/api";
-const PAYMENT = `POST ${API}/carts/77/payment-mercado-pago/`;
-const ORDER = `POST ${API}/orders/`;
+const PAYMENT = "POST /api/carts/:id/payment-mercado-pago/";
+const ORDER = "POST /api/orders/";
 const ipLookup = vi.fn<() => Promise<string>>();
 const repository = () =>
   Object.assign(new OrdersRepository(), {
@@ -27,75 +34,64 @@ beforeEach(() => {
   ipLookup.mockReset().mockResolvedValue("201.141.2.3");
 });
 
-const placement: OrderPlacement = {
-  accessToken: "tok",
-  store_slug_name: "condesa",
-  address_pk: 31,
-  products: [
-    { product_pk: 3, quantity: 2, price: 150 },
-    { product_pk: 8, quantity: 1, price: 89.9 },
-  ],
-  sub_total: 389.9,
-  delivery_price: 50,
-  total: 439.9,
-  coupon: "VERANO",
+const ordersOf = (customer: Customer) =>
+  sandbox<Required<OrdersList>>("GET", "/api/orders/all", undefined, customer.accessToken);
+const orderIds = async (customer: Customer) => {
+  const { active, past } = await ordersOf(customer);
+  return [...active, ...past].map((order) => order.id);
 };
+const route = (request: { method: string; url: URL }) => `${request.method} ${request.url.pathname}`;
 
-const cardOrder: CardOrderRequest = {
-  ...placement,
-  installments: 1,
-  issuer_id: "310",
-  payment_method_id: "visa",
-  token: "card-token",
-  transaction_amount: 439.9,
-  payer: {
-    email: "ana@example.com",
-    address: { street_name: "Madero", street_number: null, zip_code: "06000" },
-    first_name: "Ana",
-  },
-  cartId: 77,
-  description: "ana@example.com",
-};
-
-const authorised = { id: 901, status: "authorized", status_detail: "pending_capture", captured: false };
-const createdOrder = { id: 42, status_hr: "Pendiente" };
-
-function answerCardFlow(payment: Reply, order: Reply = createdOrder) {
-  return answerRequests({ [PAYMENT]: payment, [ORDER]: order });
+/** A customer whose cart holds two units of a product, and the card order of it. */
+async function cardOrder(cardNumber?: string) {
+  const { customer } = await shopper(2);
+  return { customer, request: await cardOrderRequest(customer, cardNumber) };
 }
 
 describe("createMercadoPagoOrder", () => {
   it("looks up the IP, charges the card, then creates the order with the payment's idempotency key", async () => {
-    const requests = answerCardFlow({ response: authorised, "X-Idempotency-Key": "idem-1" });
+    // A coupon the cart meets: at least two units and $500.00 of products.
+    const items = await stockOf("revolucion", { plentiful: true });
+    const [priciest] = items.sort((a, b) => Number(b.price) - Number(a.price));
+    if (!priciest) throw new Error("No plentiful stock at revolucion");
+    const customer = await newCustomer({
+      lines: [[priciest, Math.max(2, Math.ceil(500 / Number(priciest.price)))]],
+    });
+    await sandbox("POST", "/api/cart/coupons/GIFT/apply-to-cart/", {}, customer.accessToken);
+    const request = await cardOrderRequest(customer);
+    expect(request.coupon).toBe("GIFT");
 
-    await expect(repository().createMercadoPagoOrder(cardOrder)).resolves.toEqual(createdOrder);
+    const order = await repository().createMercadoPagoOrder(request);
 
-    const [payment, order] = requests;
+    expect(order).toMatchObject({ id: expect.any(Number), coupon: "GIFT", status_hr: "Pendiente" });
+    expect(await orderIds(customer)).toEqual([order.id]);
     expect(ipLookup).toHaveBeenCalledOnce();
-    expect(requests.map((r) => `${r.method} ${r.url.href}`)).toEqual([PAYMENT, ORDER]);
-    expect(payment!.headers.get("authorization")).toBe("Token tok");
-    expect(payment!.headers.get("content-type")).toMatch(/^application\/json/);
-    expect(payment!.json).toStrictEqual({
+    expect(sent().map(route)).toEqual([`POST /api/carts/${customer.cartId}/payment-mercado-pago/`, ORDER]);
+    const [payment, creation] = sent();
+    expect(payment?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
+    expect(payment?.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(payment?.json).toStrictEqual({
       payment: {
-        token: "card-token",
-        issuer_id: "310",
-        payment_method_id: "visa",
-        transaction_amount: 439.9,
+        token: request.token,
+        issuer_id: request.issuer_id,
+        payment_method_id: request.payment_method_id,
+        transaction_amount: request.transaction_amount,
         installments: 1,
-        description: "ana@example.com",
-        payer: cardOrder.payer,
+        description: request.description,
+        payer: request.payer,
       },
       additional_info: {
-        items: [
-          { id: "3", quantity: 2, unit_price: 150 },
-          { id: "8", quantity: 1, unit_price: 89.9 },
-        ],
-        payer: { first_name: "Ana", address: cardOrder.payer.address },
+        items: request.products.map((line) => ({
+          id: String(line.product_pk),
+          quantity: line.quantity,
+          unit_price: line.price,
+        })),
+        payer: { first_name: request.payer.first_name, address: request.payer.address },
         ip_address: "201.141.2.3",
       },
     });
-    expect(order!.headers.get("authorization")).toBe("Token tok");
-    expect(Object.keys(order!.json as object)).toEqual([
+    expect(creation?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
+    expect(Object.keys(creation?.json as object)).toEqual([
       "store_slug_name",
       "address_pk",
       "products",
@@ -106,23 +102,41 @@ describe("createMercadoPagoOrder", () => {
       "total",
       "delivery_price",
     ]);
-    expect(order!.json).toStrictEqual({
-      store_slug_name: "condesa",
-      address_pk: 31,
-      products: placement.products,
-      payment_data: authorised,
-      coupon: "VERANO",
-      idempotency_key: "idem-1",
-      sub_total: 389.9,
-      total: 439.9,
-      delivery_price: 50,
+    expect(creation?.json).toStrictEqual({
+      store_slug_name: "revolucion",
+      address_pk: customer.address?.pk,
+      products: request.products,
+      // The payment record and its key as the sandbox answered them: it
+      // places the order only for the pair of the caller's own authorised payment.
+      payment_data: expect.objectContaining({
+        id: expect.any(Number),
+        status: "authorized",
+        status_detail: "pending_capture",
+        transaction_amount: request.transaction_amount,
+      }),
+      coupon: "GIFT",
+      idempotency_key: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      sub_total: request.sub_total,
+      total: request.total,
+      delivery_price: request.delivery_price,
     });
   });
 
   it("sends a null coupon as JSON null", async () => {
-    const requests = answerCardFlow({ response: authorised, "X-Idempotency-Key": "idem-2" });
-    await repository().createMercadoPagoOrder({ ...cardOrder, coupon: null });
-    expect(requests.at(-1)!.json).toMatchObject({ coupon: null });
+    const { request } = await cardOrder();
+    await repository().createMercadoPagoOrder({ ...request, coupon: null });
+    expect(sent(ORDER).at(-1)?.text).toContain('"coupon":null');
+  });
+
+  // Declines the sandbox makes from its test cards, and odd outcomes it never gives.
+  it.each([
+    ["rejected / cc_rejected_other_reason", TEST_CARDS.declined],
+    ["in_process / pending_contingency", TEST_CARDS.pending],
+  ])("refuses a card %s and creates no order", async (_case, cardNumber) => {
+    const { customer, request } = await cardOrder(cardNumber);
+    await expect(repository().createMercadoPagoOrder(request)).rejects.toThrow(PAYMENT_FAILED);
+    expect(sent().map(route)).not.toContain(ORDER);
+    expect(await orderIds(customer)).toEqual([]);
   });
 
   it.each([
@@ -131,10 +145,6 @@ describe("createMercadoPagoOrder", () => {
     ["authorized without detail", { response: { status: "authorized" } }],
     ["rejected / pending_capture", { response: { status: "rejected", status_detail: "pending_capture" } }],
     [
-      "in_process / pending_review_manual",
-      { response: { status: "in_process", status_detail: "pending_review_manual" } },
-    ],
-    [
       "AUTHORIZED / PENDING_CAPTURE",
       { response: { status: "AUTHORIZED", status_detail: "PENDING_CAPTURE" } },
     ],
@@ -142,163 +152,186 @@ describe("createMercadoPagoOrder", () => {
     ["no response member", { "X-Idempotency-Key": "k" }],
     ["an empty body", ""],
   ])("refuses %s and creates no order", async (_case, outcome) => {
-    const requests = answerCardFlow(outcome);
+    const { customer, request } = await cardOrder();
+    answer({ [PAYMENT]: outcome });
 
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toThrow(PAYMENT_FAILED);
-    expect(requests.map((r) => r.method + " " + r.url.pathname)).not.toContain("POST /api/orders/");
+    await expect(repository().createMercadoPagoOrder(request)).rejects.toThrow(PAYMENT_FAILED);
+    expect(sent().map(route)).not.toContain(ORDER);
+    expect(await orderIds(customer)).toEqual([]);
   });
 
   it("sends no payment when the IP lookup fails", async () => {
+    const { request } = await cardOrder();
     ipLookup.mockRejectedValue(new Error("Network Error"));
-    const requests = answerRequests({ [PAYMENT]: {}, [ORDER]: {} });
 
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toThrow("Network Error");
-    expect(requests).toHaveLength(0);
+    await expect(repository().createMercadoPagoOrder(request)).rejects.toThrow("Network Error");
+    expect(sent()).toHaveLength(0);
   });
 
   it("passes a refused payment request on and creates no order", async () => {
-    const requests = answerCardFlow(HttpResponse.json({ detail: "Tarjeta rechazada" }, { status: 402 }));
-
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
-      response: { status: 402 },
-    });
-    expect(requests).toHaveLength(1);
+    const { customer, request } = await cardOrder();
+    // Another amount than the cart owes.
+    await expect(
+      repository().createMercadoPagoOrder({ ...request, transaction_amount: request.transaction_amount + 1 }),
+    ).rejects.toMatchObject({ response: { status: 400 } });
+    expect(sent()).toHaveLength(1);
+    expect(await orderIds(customer)).toEqual([]);
   });
 
   it("passes a failed order creation on after an authorised payment", async () => {
-    answerCardFlow(
-      { response: authorised, "X-Idempotency-Key": "idem-3" },
-      HttpResponse.json({ detail: "Sin stock" }, { status: 400 }),
-    );
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
-      response: { status: 400 },
+    const { customer, request } = await cardOrder();
+    const [line] = request.products;
+    if (!line) throw new Error("An empty order");
+    // More units than the shelf holds.
+    await expect(
+      repository().createMercadoPagoOrder({ ...request, products: [{ ...line, quantity: 999 }] }),
+    ).rejects.toMatchObject({
+      response: { status: 400, data: { detail: expect.stringMatching(/^No hay suficientes existencias/) } },
     });
+    expect(sent().map(route)).toContain(ORDER);
+    expect(await orderIds(customer)).toEqual([]);
   });
 });
 
 describe("an order creation whose answer is lost", () => {
-  const paid = { response: authorised, "X-Idempotency-Key": "idem-lost" };
-  const lost = () => HttpResponse.error();
-  const serverFault = () => HttpResponse.json({ detail: "Error interno del servidor." }, { status: 503 });
+  const keys = () =>
+    sent(ORDER).map((request) => (request.json as { idempotency_key?: unknown }).idempotency_key);
 
   // The backend answers the same order for the same key, so sending again is safe.
-  function orderAnswers(...answers: (() => Response)[]) {
-    const keys: unknown[] = [];
-    const requests = answerCardFlow(paid, (request) => {
-      keys.push((request.json as { idempotency_key?: unknown }).idempotency_key);
-      return answers.shift()?.() ?? HttpResponse.json(createdOrder);
-    });
-    return { requests, keys };
-  }
+  it.each<[string, () => void]>([
+    ["a network failure", () => loseNextAnswer(ORDER)],
+    [
+      "two server faults",
+      () => {
+        failNext(ORDER, 503);
+        failNext(ORDER, 503);
+      },
+    ],
+    [
+      "a fault, then a lost answer",
+      () => {
+        failNext(ORDER, 503);
+        loseNextAnswer(ORDER);
+      },
+    ],
+  ])("after %s sends the creation again with the same key, never the payment", async (_case, trouble) => {
+    const { customer, request } = await cardOrder();
+    trouble();
 
-  it.each([
-    ["a network failure", [lost]],
-    ["two server faults", [serverFault, serverFault]],
-    ["a fault, then a lost answer", [serverFault, lost]],
-  ])("after %s sends the creation again with the same key, never the payment", async (_case, answers) => {
-    const { requests, keys } = orderAnswers(...answers);
+    const order = await repository().createMercadoPagoOrder(request);
 
-    await expect(repository().createMercadoPagoOrder(cardOrder)).resolves.toEqual(createdOrder);
-
-    const sent = requests.map((r) => `${r.method} ${r.url.href}`);
-    expect(sent.filter((line) => line === PAYMENT)).toHaveLength(1);
-    expect(keys).toEqual(Array(answers.length + 1).fill("idem-lost"));
+    expect(await orderIds(customer)).toEqual([order.id]);
+    expect(sent(PAYMENT)).toHaveLength(1);
+    const [key, ...again] = keys();
+    expect(key).toEqual(expect.any(String));
+    expect(again).toEqual(Array(again.length).fill(key));
+    expect(again.length).toBeGreaterThanOrEqual(1);
   });
 
   it("gives up after the last try", async () => {
-    const { keys } = orderAnswers(lost, lost, lost, lost, lost);
+    const { request } = await cardOrder();
+    for (let lost = 0; lost < 5; lost += 1) loseNextAnswer(ORDER);
     // The last lost answer itself, as the HTTP client failed it.
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toSatisfy(isUnknownOutcome);
-    expect(keys).toHaveLength(4);
+    await expect(repository().createMercadoPagoOrder(request)).rejects.toSatisfy(isUnknownOutcome);
+    expect(keys()).toHaveLength(4);
   });
 
   it("takes a refusal as final", async () => {
-    const { keys } = orderAnswers(() => HttpResponse.json({ detail: "Sin stock" }, { status: 400 }));
-    await expect(repository().createMercadoPagoOrder(cardOrder)).rejects.toMatchObject({
+    const { request } = await cardOrder();
+    failNext(ORDER, 400);
+    await expect(repository().createMercadoPagoOrder(request)).rejects.toMatchObject({
       response: { status: 400 },
     });
-    expect(keys).toHaveLength(1);
+    expect(keys()).toHaveLength(1);
   });
 });
 
-describe("a credit-line order whose answer is lost", () => {
-  const CREDIT = `POST ${API}/orders/payment/credit`;
-  const LIST = `GET ${API}/orders/all`;
-  const earlier = { id: 7, status_hr: "Entregado" };
+/** A business customer whose cart holds two units of a product, and its placement. */
+async function businessPlacement(credit?: { amount_available: number }) {
+  const { customer, cart } = await shopper(2);
+  await makeBusiness(customer, credit);
+  return { customer, placement: placementOf(customer, cart) };
+}
 
-  // The list before the order, then what the backend holds afterwards.
-  function answer(credit: () => Response, after: unknown[]) {
-    let reads = 0;
-    return answerRequests({
-      [CREDIT]: () => credit(),
-      [LIST]: () => (reads++ === 0 ? { active: [], past: [earlier] } : { active: after, past: [earlier] }),
-    });
-  }
+describe("a credit-line order whose answer is lost", () => {
+  const CREDIT = "POST /api/orders/payment/credit";
 
   it("is the order the backend placed meanwhile, and is never sent again", async () => {
-    const requests = answer(() => HttpResponse.error(), [createdOrder]);
-    await expect(repository().createEfektivaOrder(placement)).resolves.toEqual(createdOrder);
-    expect(requests.filter((r) => r.url.pathname === "/api/orders/payment/credit")).toHaveLength(1);
+    const { customer, placement } = await businessPlacement();
+    loseNextAnswer(CREDIT);
+    const order = await repository().createEfektivaOrder(placement);
+    expect(await orderIds(customer)).toEqual([order.id]);
+    expect(order).toMatchObject({ payment_method: "Crédito Efektiva" });
+    expect(sent(CREDIT)).toHaveLength(1);
   });
 
   it("stays a failure when no new order appears", async () => {
-    answer(() => HttpResponse.error(), []);
+    const { customer, placement } = await businessPlacement();
+    failNext(CREDIT, "network");
     await expect(repository().createEfektivaOrder(placement)).rejects.toSatisfy(isUnknownOutcome);
+    expect(await orderIds(customer)).toEqual([]);
   });
 
   it("reads nothing after a refusal", async () => {
-    const requests = answer(
-      () => HttpResponse.json({ detail: "Sin crédito" }, { status: 400 }),
-      [createdOrder],
-    );
+    // Less credit available than the order costs.
+    const { placement } = await businessPlacement({ amount_available: 1 });
     await expect(repository().createEfektivaOrder(placement)).rejects.toMatchObject({
       response: { status: 400 },
     });
-    expect(requests.filter((r) => r.url.pathname === "/api/orders/all")).toHaveLength(1);
+    expect(sent("GET /api/orders/all")).toHaveLength(1);
   });
 });
 
 describe.each([
-  ["createBankTransferOrder", `POST ${API}/orders/payment/transfer`],
-  ["createEfektivaOrder", `POST ${API}/orders/payment/credit`],
-] as const)("%s", (operation, endpoint) => {
+  ["createBankTransferOrder", "POST /api/orders/payment/transfer", "Transferencia bancaria (SPEI)"],
+  ["createEfektivaOrder", "POST /api/orders/payment/credit", "Crédito Efektiva"],
+] as const)("%s", (operation, endpoint, method) => {
   it("sends the placement with the token in the Authorization header only", async () => {
-    const requests = answerRequests({
-      [endpoint]: createdOrder,
-      [`GET ${API}/orders/all`]: { active: [], past: [] },
-    });
+    const { customer, placement } = await businessPlacement();
 
-    await expect(repository()[operation](placement)).resolves.toEqual(createdOrder);
+    const order = await repository()[operation](placement);
 
+    expect(order).toMatchObject({ payment_method: method, store_slug_name: "revolucion" });
+    expect(await orderIds(customer)).toEqual([order.id]);
     const { accessToken: _token, ...body } = placement;
-    const sent = requests.find((r) => `${r.method} ${r.url.href}` === endpoint)!;
-    expect(sent.headers.get("authorization")).toBe("Token tok");
-    expect(sent.text).toBe(JSON.stringify(body));
+    const [request] = sent(endpoint);
+    expect(request?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
+    expect(request?.text).toBe(JSON.stringify(body));
   });
 });
 
 describe("order reads", () => {
   it("reads the list and one order with the token", async () => {
-    const requests = answerRequests({
-      [`GET ${API}/orders/all`]: { active: [createdOrder], past: [] },
-      [`GET ${API}/orders/42`]: createdOrder,
-    });
+    const { customer, placement } = await businessPlacement();
+    const placed = await sandbox<Order>(
+      "POST",
+      "/api/orders/payment/transfer",
+      placementBody(placement),
+      customer.accessToken,
+    );
 
-    await expect(repository().getOrders({ accessToken: "tok" })).resolves.toEqual({
-      active: [createdOrder],
+    await expect(repository().getOrders({ accessToken: customer.accessToken })).resolves.toEqual({
+      active: [placed],
       past: [],
     });
-    await expect(repository().getOrderById({ accessToken: "tok", orderId: "42" })).resolves.toEqual(
-      createdOrder,
-    );
-    expect(requests.map((r) => r.headers.get("authorization"))).toEqual(["Token tok", "Token tok"]);
+    await expect(
+      repository().getOrderById({ accessToken: customer.accessToken, orderId: String(placed.id) }),
+    ).resolves.toEqual(placed);
+    expect(sent().map((r) => r.headers.get("authorization"))).toEqual([
+      `Token ${customer.accessToken}`,
+      `Token ${customer.accessToken}`,
+    ]);
   });
 
   it("keeps an order id from the address bar inside its path segment", async () => {
-    const requests = answerRequests({});
-    await repository()
-      .getOrderById({ accessToken: "tok", orderId: "../users/5" })
-      .catch(() => undefined);
-    expect(requests[0]!.url.pathname).toBe("/api/orders/..%2Fusers%2F5");
+    const { accessToken } = await newCustomer({ zone: null });
+    await expect(repository().getOrderById({ accessToken, orderId: "../users/5" })).rejects.toMatchObject({
+      response: { status: 404 },
+    });
+    expect(sent().map((r) => r.url.pathname)).toEqual(["/api/orders/..%2Fusers%2F5"]);
   });
 });
+
+function placementBody({ accessToken: _token, ...body }: ReturnType<typeof placementOf>) {
+  return body;
+}
