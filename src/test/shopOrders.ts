@@ -39,6 +39,18 @@ export async function anyPlentiful(storeSlug = "revolucion"): Promise<StockItem>
   return item;
 }
 
+/** `count` different plentiful products of the store, picked at random. */
+export async function plentifulItems(count: number, storeSlug = "revolucion"): Promise<StockItem[]> {
+  const items = await stockOf(storeSlug, { plentiful: true });
+  if (items.length < count) throw new Error(`Only ${items.length} plentiful products at ${storeSlug}`);
+  const picked: StockItem[] = [];
+  while (picked.length < count) {
+    const [item] = items.splice(randomInt(items.length), 1);
+    if (item) picked.push(item);
+  }
+  return picked;
+}
+
 /** A new customer (shop.ts) whose cart holds `units` of one plentiful product. */
 export async function shopper(units = 2, options: NewCustomer = {}) {
   const customer = await newCustomer(options);

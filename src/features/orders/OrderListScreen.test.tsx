@@ -3,10 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
-import { answerRequests, API } from "../../test/backendRequests";
-import { buildLine, buildOrder, buildSession, shopping } from "../../test/builders";
+import type { Order, OrdersList } from "../../backend/orders/types";
 import { renderApp } from "../../test/renderApp";
+import { answer, newCustomer, putLines, sandbox, type Customer } from "../../test/shop";
+import { customerWithOrder, placeCardOrder, plentifulItems, setStatus } from "../../test/shopOrders";
 
+import { formatOrderDate } from "./orderDate";
 import { OrderListScreen } from "./OrderListScreen";
 
 vi.mock("../../backend/auth/firebase", () => ({
@@ -15,48 +17,75 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
-const render = () => renderApp(<OrderListScreen />, { route: "/orders", session: buildSession(shopping()) });
-
-const sixLines = [1, 2, 3, 4, 5, 6].map((pk) => buildLine(pk, `Producto ${pk}`));
+const render = (customer: Customer) =>
+  renderApp(<OrderListScreen />, { route: "/orders", session: customer.session });
+const ordersOf = (customer: Customer) =>
+  sandbox<Required<OrdersList>>("GET", "/api/orders/all", undefined, customer.accessToken);
+const names = (order: Order) => order.products.map((line) => line.product.name);
 
 describe("OrderListScreen", () => {
   it("lists the orders in progress, each read on its own, and opens one", async () => {
-    answerRequests({
-      [`GET ${API}/orders/all`]: { active: [{ id: 15, status_hr: "Pendiente" }, { id: 16 }], past: [] },
-      [`GET ${API}/orders/15`]: buildOrder({ id: 15, status_hr: "Preparando" }),
-      [`GET ${API}/orders/16`]: buildOrder({ id: 16, status_hr: "En entrega", products: sixLines }),
+    // One order of two products, then one of six.
+    const [a, b, ...others] = await plentifulItems(6);
+    if (!a || !b) throw new Error("Too few products");
+    const customer = await newCustomer({
+      lines: [
+        [a, 1],
+        [b, 1],
+      ],
     });
-    await render();
+    const two = await setStatus(await placeCardOrder(customer), "Preparando");
+    await putLines(
+      customer,
+      others.map((item) => [item, 1]),
+    );
+    const six = await setStatus(await placeCardOrder(customer), "En entrega");
+    // The list as read before the first order moved on.
+    const list = await ordersOf(customer);
+    answer({
+      "GET /api/orders/all": {
+        ...list,
+        active: list.active.map((order) =>
+          order.id === two.id ? { ...order, status_hr: "Pendiente" } : order,
+        ),
+      },
+    });
+    await render(customer);
 
     expect(screen.getByRole("heading", { name: "Mis pedidos" })).toBeInTheDocument();
     expect(screen.getByRole("tab", { name: "En proceso" })).toHaveAttribute("aria-selected", "true");
-    const first = await screen.findByRole("article", { name: "Pedido #15" });
+    const first = await screen.findByRole("article", { name: `Pedido #${two.id}` });
     // The list's own status is not shown: the row's full read is.
-    expect(within(first).getByText("Preparando")).toBeInTheDocument();
+    expect(await within(first).findByText("Preparando")).toBeInTheDocument();
+    expect(within(first).queryByText("Pendiente")).not.toBeInTheDocument();
     expect(within(first).getByText("Zolt Revolución")).toBeInTheDocument();
-    expect(within(first).getByText("07/03/2024")).toBeInTheDocument();
-    expect(within(first).getByText("#15")).toBeInTheDocument();
+    expect(within(first).getByText(formatOrderDate(two.created))).toBeInTheDocument();
+    expect(within(first).getByText(`#${two.id}`)).toBeInTheDocument();
     expect(
       within(first)
         .getAllByRole("img")
         .map((img) => img.getAttribute("alt")),
-    ).toEqual(["Cerveza Clara 355 ml", "Tequila Blanco 750 ml"]);
+    ).toEqual(names(two));
 
-    const second = await screen.findByRole("article", { name: "Pedido #16" });
+    const second = await screen.findByRole("article", { name: `Pedido #${six.id}` });
+    expect(within(second).getByText("En entrega")).toBeInTheDocument();
     expect(within(second).getAllByRole("img")).toHaveLength(4);
     expect(within(second).getByText("+2")).toBeInTheDocument();
     expect(within(second).getByText("y 2 productos más")).toBeInTheDocument();
 
     await userEvent.click(within(first).getByRole("link", { name: /^Ver más/ }));
-    expect(where()).toBe("/order-detail/15");
+    expect(where()).toBe(`/order-detail/${two.id}`);
   });
 
   it("keeps a row on its skeleton while its order has not been read", async () => {
-    answerRequests({
-      [`GET ${API}/orders/all`]: { active: [{ id: 15 }], past: [] },
-      [`GET ${API}/orders/15`]: HttpResponse.json({ detail: "Error interno del servidor." }, { status: 500 }),
+    const { customer, order } = await customerWithOrder();
+    answer({
+      [`GET /api/orders/${order.id}`]: HttpResponse.json(
+        { detail: "Error interno del servidor." },
+        { status: 500 },
+      ),
     });
-    await render();
+    await render(customer);
     expect(await screen.findByText("Cargando...")).toBeInTheDocument();
     expect(screen.queryByRole("article")).not.toBeInTheDocument();
     // A one-order failure is not shown.
@@ -64,25 +93,21 @@ describe("OrderListScreen", () => {
   });
 
   it("shows the past orders under Historial, a cancelled one in the error colour", async () => {
-    answerRequests({
-      [`GET ${API}/orders/all`]: { active: [], past: [{ id: 9, status_hr: "Cancelado" }] },
-      [`GET ${API}/orders/9`]: buildOrder({ id: 9, status_hr: "Cancelado" }),
-    });
-    await render();
+    const { customer, order } = await customerWithOrder();
+    await setStatus(order, "Cancelado");
+    await render(customer);
     expect(await screen.findByText("No hay órdenes activas.")).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("tab", { name: "Historial" }));
-    const row = await screen.findByRole("article", { name: "Pedido #9" });
-    expect(within(row).getByText("Cancelado")).toHaveStyle({ color: "rgb(196, 48, 12)" });
+    const row = await screen.findByRole("article", { name: `Pedido #${order.id}` });
+    expect(await within(row).findByText("Cancelado")).toHaveStyle({ color: "rgb(196, 48, 12)" });
     expect(screen.queryByText("No hay órdenes activas.")).not.toBeInTheDocument();
   });
 
   it("shows the tab's own word when the history is empty", async () => {
-    answerRequests({
-      [`GET ${API}/orders/all`]: { active: [{ id: 15 }] },
-      [`GET ${API}/orders/15`]: buildOrder(),
-    });
-    await render();
+    const { customer, order } = await customerWithOrder();
+    await render(customer);
+    expect(await screen.findByRole("article", { name: `Pedido #${order.id}` })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("tab", { name: "Historial" }));
     expect(await screen.findByText("No hay órdenes pasadas.")).toBeInTheDocument();
   });
@@ -95,18 +120,18 @@ describe("OrderListScreen", () => {
     ],
     ["a plain sentence for an answer without one", new HttpResponse(null, { status: 500 }), SERVER_FAILED],
   ])("shows %s when the list read has failed, and reads again on request", async (_case, failure, text) => {
+    const { customer, order } = await customerWithOrder();
+    // The first read fails; the next ones get the sandbox's list.
+    const list = await ordersOf(customer);
     let calls = 0;
-    answerRequests({
-      [`GET ${API}/orders/all`]: () => (++calls === 1 ? failure : { active: [{ id: 15 }], past: [] }),
-      [`GET ${API}/orders/15`]: buildOrder(),
-    });
-    await render();
+    answer({ "GET /api/orders/all": () => (++calls === 1 ? failure : list) });
+    await render(customer);
     const notice = await screen.findByRole("alert");
     expect(notice).toHaveTextContent(text);
     expect(screen.getByText("No hay órdenes activas.")).toBeInTheDocument();
 
     await userEvent.click(within(notice).getByRole("button", { name: "Reintentar" }));
-    expect(await screen.findByRole("article", { name: "Pedido #15" })).toBeInTheDocument();
+    expect(await screen.findByRole("article", { name: `Pedido #${order.id}` })).toBeInTheDocument();
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 });
