@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { API, answerRequests, sentTo } from "../../test/backendRequests";
-import { buildSession } from "../../test/builders";
+import type { Order } from "../../backend/orders/types";
 import { renderApp } from "../../test/renderApp";
+import { answer, openShop, sent, type Customer } from "../../test/shop";
+import { customerWithOrder, placeCardOrder, setStatus } from "../../test/shopOrders";
 
 import { OrdersTracker } from "./OrdersTracker";
 import { filledStepCount } from "./orderTrackerSteps";
@@ -22,7 +23,8 @@ const filledSteps = (card: HTMLElement) =>
     .map((mark) => mark.parentElement?.firstChild?.textContent);
 
 // Every order read, whichever order it asks for.
-const ORDERS = /^GET \S+\/api\/orders\//;
+const orderReads = () => sent().filter((request) => request.url.pathname.startsWith("/api/orders/"));
+const cardName = (id: number) => new RegExp(`Pedido nuevo en proceso: No\\. ${id}\\b`);
 
 describe("order tracker steps", () => {
   it.each([
@@ -40,55 +42,54 @@ describe("order tracker steps", () => {
 
 describe("OrdersTracker", () => {
   it("shows one card per active order, filling the steps its status reaches, and opens the order", async () => {
-    const requests = answerRequests({
-      [`GET ${API}/orders/all`]: {
-        active: [
-          { id: 15, status_hr: "Preparando" },
-          { id: 16, status_hr: "En entrega" },
-        ],
-        past: [{ id: 3, status_hr: "Entregado" }],
-      },
-    });
-    await renderApp(<OrdersTracker />, { session: buildSession() });
+    const { customer, order: delivered } = await customerWithOrder(1);
+    await setStatus(delivered, "Entregado");
+    // Its cart stays as it was: the same again, twice.
+    const preparing = await setStatus(await placeCardOrder(customer), "Preparando");
+    const onTheWay = await setStatus(await placeCardOrder(customer), "En entrega");
+    await renderApp(<OrdersTracker />, { session: customer.session });
 
-    const first = await screen.findByRole("link", { name: /Pedido nuevo en proceso: No\. 15/ });
-    const second = screen.getByRole("link", { name: /Pedido nuevo en proceso: No\. 16/, hidden: true });
+    const first = await screen.findByRole("link", { name: cardName(preparing.id) });
+    const second = screen.getByRole("link", { name: cardName(onTheWay.id), hidden: true });
     expect(filledSteps(first)).toEqual(["Creado"]);
     expect(filledSteps(second)).toEqual(["Creado", "En camino"]);
-    expect(screen.queryByText(/No\. 3/)).not.toBeInTheDocument();
-    expect(sentTo(requests, ORDERS)[0]?.headers.get("Authorization")).toBe("Token tok-test");
+    expect(screen.queryByText(new RegExp(`No\\. ${delivered.id}\\b`))).not.toBeInTheDocument();
+    expect(orderReads()[0]?.headers.get("Authorization")).toBe(`Token ${customer.accessToken}`);
 
     await userEvent.click(first);
-    expect(where()).toBe("/order-detail/15");
+    expect(where()).toBe(`/order-detail/${preparing.id}`);
   });
 
   it("passes over entries of the list that are not orders", async () => {
-    answerRequests({
-      [`GET ${API}/orders/all`]: { active: [null, "15", { id: 16, status_hr: "En entrega" }], past: [null] },
-    });
-    await renderApp(<OrdersTracker />, { session: buildSession() });
+    const { customer, order } = await customerWithOrder(1);
+    const onTheWay = await setStatus(order, "En entrega");
+    answer({ "GET /api/orders/all": { active: [null, "15", onTheWay], past: [null] } });
+    await renderApp(<OrdersTracker />, { session: customer.session });
 
-    const card = await screen.findByRole("link", { name: /Pedido nuevo en proceso: No\. 16/ });
+    const card = await screen.findByRole("link", { name: cardName(onTheWay.id) });
     expect(filledSteps(card)).toEqual(["Creado", "En camino"]);
     expect(screen.getAllByRole("link", { hidden: true })).toHaveLength(1);
   });
 
-  it.each([
-    ["a customer without active orders", { active: [], past: [{ id: 3, status_hr: "Entregado" }] }],
-    ["an answer without lists", {}],
-  ])("shows nothing for %s", async (_case, answer) => {
-    const requests = answerRequests({ [`GET ${API}/orders/all`]: answer });
-    const { container } = await renderApp(<OrdersTracker />, { session: buildSession() });
-    await waitFor(() => expect(sentTo(requests, ORDERS)).toHaveLength(1));
+  it.each<[string, (customer: Customer, order: Order) => Promise<unknown>]>([
+    ["a customer without active orders", (_customer, order) => setStatus(order, "Entregado")],
+    // Not what the backend sends: what the app must survive.
+    ["an answer without lists", async () => answer({ "GET /api/orders/all": {} })],
+  ])("shows nothing for %s", async (_case, arrange) => {
+    const { customer, order } = await customerWithOrder(1);
+    await arrange(customer, order);
+    const { container } = await renderApp(<OrdersTracker />, { session: customer.session });
+    await waitFor(() => expect(orderReads()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole("link")).not.toBeInTheDocument();
     expect(container.querySelector("section")).toBeNull();
   });
 
   it("reads nothing and shows nothing for a guest", async () => {
-    const requests = answerRequests({});
+    openShop();
     await renderApp(<OrdersTracker />);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sentTo(requests, ORDERS)).toEqual([]);
+    expect(orderReads()).toEqual([]);
     expect(screen.queryByRole("link")).not.toBeInTheDocument();
   });
 });
