@@ -1,10 +1,22 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse } from "msw";
+import { http, HttpResponse } from "msw";
 
-import { answerRequests, API, type Reply } from "../../test/backendRequests";
-import { buildLine, buildOrder, buildSession, shopping } from "../../test/builders";
+import type { StockItem } from "../../backend/catalog/types";
+import { server } from "../../test/msw";
 import { renderApp } from "../../test/renderApp";
+import {
+  answer,
+  cartOf,
+  newCustomer,
+  record,
+  sandbox,
+  sent,
+  SHOP_ORIGIN,
+  stockOf,
+  type Customer,
+} from "../../test/shop";
+import { placeCardOrder, plentifulItems, setStatus } from "../../test/shopOrders";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
 import { STOCK_NOT_READ } from "./useReorder";
@@ -15,119 +27,148 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
-const STOCK = `GET ${API}/stock/revolucion/products/`;
-const ADD = `POST ${API}/carts/77/add/`;
+const STOCK = "GET /api/stock/revolucion/products/";
+const ADD = "POST /api/carts/:id/add/";
 
-const stockItem = (pk: number, name: string, quantity: number) => ({
-  ...buildLine(pk, name),
-  price: "100.00",
-  discount_price: null,
-  quantity,
-});
-
-const delivered = buildOrder({
-  status_hr: "Entregado",
-  statuses: [{ status_hr: "Entregado", created: "07/03/2024 10:10" }],
-  products: [
-    buildLine(1, "Cerveza Clara 355 ml", 6),
-    buildLine(2, "Tequila Blanco 750 ml", 1),
-    buildLine(3, "Mezcal Joven", 2),
-  ],
-});
-
-function renderDelivered(replies: Record<string, Reply>, available = "available") {
-  const requests = answerRequests({
-    [`GET ${API}/orders/15`]: delivered,
-    [`GET ${API}/users/41/addresses/`]: { results: [] },
-    [`GET ${API}/stores/revolucion/check-availability/`]: { result: available },
-    [`GET ${API}/carts/77`]: { pk: 77, products: [], total_quantity: 0 },
-    ...replies,
+/**
+ * A customer with a delivered order of six units of one product, one of a
+ * second and two of a third, and an empty cart at the same store.
+ */
+async function withDeliveredOrder() {
+  const [first, second, third] = await plentifulItems(3);
+  if (!first || !second || !third) throw new Error("Too few products");
+  const customer = await newCustomer({
+    lines: [
+      [first, 6],
+      [second, 1],
+      [third, 2],
+    ],
   });
-  void renderApp(<OrderDetailScreen />, {
-    route: "/order-detail/15",
-    path: "/order-detail/:orderId",
-    session: buildSession(shopping()),
-  });
-  return requests;
+  const order = await setStatus(await placeCardOrder(customer), "Entregado");
+  for (const item of [first, second, third])
+    await sandbox(
+      "DELETE",
+      `/api/carts/${customer.cartId}/remove/`,
+      { product: item.product.pk },
+      customer.accessToken,
+    );
+  return { customer, order, items: [first, second, third] as const };
 }
 
-const adds = (requests: ReturnType<typeof answerRequests>) =>
-  requests.filter((request) => request.method === "POST").map((request) => request.json);
+const renderOrder = (customer: Customer, orderId: number) =>
+  renderApp(<OrderDetailScreen />, {
+    route: `/order-detail/${orderId}`,
+    path: "/order-detail/:orderId",
+    session: customer.session,
+  });
+
+/** The store's shelf as it stands later: `changes` sets units, 0 takes the product off. */
+async function shelfLater(changes: [StockItem, number][]) {
+  const shelf = await stockOf("revolucion");
+  const units = new Map(changes.map(([item, quantity]) => [item.product.pk, quantity]));
+  const results = shelf
+    .filter((item) => units.get(item.product.pk) !== 0)
+    .map((item) => ({ ...item, quantity: units.get(item.product.pk) ?? item.quantity }));
+  // The search holder's preview (ordering=-category) reads the same route: it finds nothing.
+  answer({
+    [STOCK]: (request) =>
+      request.url.searchParams.get("ordering") === "-category"
+        ? HttpResponse.json({ count: 0, next: null, previous: null, results: [] })
+        : { count: results.length, next: null, previous: null, results },
+  });
+}
+
+/** The add of that one product is refused; the others reach the sandbox. */
+function refuseAddOf(item: StockItem) {
+  server.use(
+    http.post(`${SHOP_ORIGIN}/api/carts/:id/add/`, async ({ request }) => {
+      const body: unknown = await request.clone().json();
+      if ((body as { product?: unknown }).product !== item.product.pk) return undefined;
+      await record(request);
+      return HttpResponse.json({ detail: "Solo quedan 0 unidades." }, { status: 400 });
+    }),
+  );
+}
+
+const adds = () => sent(ADD).map((request) => request.json);
+const add = (item: StockItem, quantity: number) => ({
+  product: item.product.pk,
+  quantity,
+  price: Number(item.price),
+});
 
 describe("Volver a pedir", () => {
   it("puts the order's products in the cart, cut to the stock, names the missing one and opens the cart", async () => {
-    const requests = renderDelivered({
-      [STOCK]: {
-        results: [stockItem(1, "Cerveza Clara 355 ml", 4), stockItem(2, "Tequila Blanco 750 ml", 9)],
-      },
-      [ADD]: { pk: 77 },
-    });
+    const { customer, order, items } = await withDeliveredOrder();
+    const [first, second, third] = items;
+    await shelfLater([
+      [first, 4],
+      [third, 0],
+    ]);
+    await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
     await waitFor(() => expect(where()).toBe("/cart"));
-    expect(adds(requests)).toEqual([
-      { product: 1, quantity: 4, price: 100 },
-      { product: 2, quantity: 1, price: 100 },
-    ]);
+    expect(adds()).toEqual([add(first, 4), add(second, 1)]);
     expect(screen.getByRole("alert")).toHaveTextContent(
-      "Mezcal Joven no está disponible en tu tienda y no se agregó. De Cerveza Clara 355 ml solo agregamos 4: es lo que tiene la tienda.",
+      `${third.product.name} no está disponible en tu tienda y no se agregó. De ${first.product.name} solo agregamos 4: es lo que tiene la tienda.`,
     );
+    expect((await cartOf(customer)).products.map((line) => [line.product.pk, line.quantity])).toEqual([
+      [first.product.pk, 4],
+      [second.product.pk, 1],
+    ]);
   });
 
   it("names the products whose add failed, and still opens the cart with the rest", async () => {
-    const requests = renderDelivered({
-      [STOCK]: {
-        results: [stockItem(1, "Cerveza Clara 355 ml", 9), stockItem(2, "Tequila Blanco 750 ml", 9)],
-      },
-      [ADD]: (request) =>
-        (request.json as { product: number }).product === 2
-          ? HttpResponse.json({ detail: "Solo quedan 0 unidades." }, { status: 400 })
-          : { pk: 77 },
-    });
+    const { customer, order, items } = await withDeliveredOrder();
+    const [first, second, third] = items;
+    await shelfLater([[third, 0]]);
+    refuseAddOf(second);
+    await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
     await waitFor(() => expect(where()).toBe("/cart"));
-    expect(adds(requests)).toHaveLength(2);
+    expect(adds()).toHaveLength(2);
     expect(screen.getByRole("alert")).toHaveTextContent(
-      "No pudimos agregar al carrito: Tequila Blanco 750 ml. Intenta de nuevo. Mezcal Joven no está disponible en tu tienda y no se agregó.",
+      `No pudimos agregar al carrito: ${second.product.name}. Intenta de nuevo. ${third.product.name} no está disponible en tu tienda y no se agregó.`,
     );
+    expect((await cartOf(customer)).products.map((line) => line.product.pk)).toEqual([first.product.pk]);
   });
 
   it("adds nothing while the store is unavailable, with the cart's own alert", async () => {
-    const requests = renderDelivered({}, "unavailable");
+    const { customer, order } = await withDeliveredOrder();
+    // Closing the shared store would reach the other tests of the run.
+    answer({ "GET /api/stores/revolucion/check-availability/": { result: "unavailable" } });
+    await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "No puedes agregar al carrito porque la tienda no está disponible en este momento",
     );
     // The search holder's preview of the store's stock runs on every screen.
-    const stockReads = requests.filter(
-      (request) =>
-        request.url.pathname.startsWith("/api/stock/") &&
-        request.url.searchParams.get("ordering") !== "-category",
+    const stockReads = sent(STOCK).filter(
+      (request) => request.url.searchParams.get("ordering") !== "-category",
     );
     expect(stockReads).toEqual([]);
-    expect(adds(requests)).toEqual([]);
-    expect(where()).toBe("/order-detail/15");
+    expect(adds()).toEqual([]);
+    expect(where()).toBe(`/order-detail/${order.id}`);
   });
 
   it("says so when the store's stock cannot be read, and adds nothing", async () => {
-    const requests = renderDelivered({ [STOCK]: new HttpResponse(null, { status: 500 }) });
+    const { customer, order } = await withDeliveredOrder();
+    answer({ [STOCK]: new HttpResponse(null, { status: 500 }) });
+    await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(STOCK_NOT_READ);
-    expect(adds(requests)).toEqual([]);
-    expect(where()).toBe("/order-detail/15");
+    expect(adds()).toEqual([]);
+    expect(where()).toBe(`/order-detail/${order.id}`);
   });
 
   it("is not offered for an order in progress", async () => {
-    answerRequests({
-      [`GET ${API}/orders/15`]: buildOrder(),
-      [`GET ${API}/users/41/addresses/`]: { results: [] },
-    });
-    await renderApp(<OrderDetailScreen />, {
-      route: "/order-detail/15",
-      path: "/order-detail/:orderId",
-      session: buildSession(shopping()),
-    });
+    const [item] = await plentifulItems(1);
+    if (!item) throw new Error("Too few products");
+    const customer = await newCustomer({ lines: [[item, 1]] });
+    const order = await placeCardOrder(customer);
+    await renderOrder(customer, order.id);
     await screen.findByRole("region", { name: "Estatus del pedido" });
     expect(screen.queryByRole("button", { name: "Volver a pedir" })).not.toBeInTheDocument();
   });
