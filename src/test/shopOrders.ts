@@ -160,3 +160,23 @@ export async function customerWithOrder(units = 2) {
 /** Moves the order into the status now (it moves on by itself from there). */
 export const setStatus = (order: Pick<Order, "id">, status: OrderStatusName) =>
   sandbox<Order>("PUT", `/sandbox/orders/${order.id}/status`, { status });
+
+/** A coupon of its own (a fresh code), met by any cart unless told otherwise. */
+export const newCoupon = (
+  type: "GIFT" | "DISCOUNT",
+  value: string,
+  conditions = { min_items: 1, min_amount: "0" },
+) =>
+  sandbox<{ code: string }>("POST", "/sandbox/coupons", {
+    code: `PRUEBA${randomInt(1_000_000_000)}`,
+    type,
+    value,
+    ...conditions,
+  });
+
+/** Makes the customer a business customer and places its cart's order by bank transfer, with the coupon. */
+export async function placeTransferOrder(customer: Customer, coupon: string | null = null): Promise<Order> {
+  await makeBusiness(customer);
+  const { accessToken, ...placement } = placementOf(customer, await cartOf(customer), coupon);
+  return sandbox<Order>("POST", "/api/orders/payment/transfer", placement, accessToken);
+}

@@ -2,12 +2,21 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
+import type { Order } from "../../backend/orders/types";
+import { formatMoney } from "../../shell/ui/money";
 import { defaultProductPicture } from "../../shell/ui/productPicture";
-import { answerRequests, type Reply } from "../../test/backendRequests";
-import { API } from "../../test/backendRequests";
-import { buildLine, buildOrder, buildSession, shopping } from "../../test/builders";
 import { renderApp } from "../../test/renderApp";
+import { answer, newCustomer, sent, type Customer } from "../../test/shop";
+import {
+  customerWithOrder,
+  newCoupon,
+  placeCardOrder,
+  placeTransferOrder,
+  plentifulItems,
+  setStatus,
+} from "../../test/shopOrders";
 
+import { formatOrderDate } from "./orderDate";
 import { OrderDetailScreen } from "./OrderDetailScreen";
 
 vi.mock("../../backend/auth/firebase", () => ({
@@ -16,38 +25,49 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const SUPPORT_PHONE = "+52 55 1234 5678";
-const ADDRESSES = `GET ${API}/users/41/addresses/`;
-const casa = {
-  pk: 31,
-  name: "Casa",
-  is_main: true,
-  address: { street_name: "Avenida Revolución", street_number: "1500" },
-};
 
 function renderDetail(
-  replies: Record<string, Reply>,
+  customer: Customer,
+  orderId: number,
   flags: Record<string, unknown> = { support_phone: SUPPORT_PHONE },
 ) {
-  const requests = answerRequests({ [ADDRESSES]: { results: [casa] }, ...replies });
-  const rendered = renderApp(<OrderDetailScreen />, {
-    route: "/order-detail/15",
+  return renderApp(<OrderDetailScreen />, {
+    route: `/order-detail/${orderId}`,
     path: "/order-detail/:orderId",
-    session: buildSession(shopping()),
+    session: customer.session,
     flags,
   });
-  return { requests, rendered };
 }
+
+const mxn = (amount: number) => formatMoney(amount, undefined, true);
 
 const sectionTitles = () =>
   screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
 
 const supportLink = () => screen.queryByRole("link", { name: "Contactar a soporte" });
 
+const totalShown = () => screen.getByText("Total", { selector: "dt" }).nextElementSibling;
+
+/** A customer with an order of two units of one product and one of another. */
+async function withTwoLineOrder() {
+  const [first, second] = await plentifulItems(2);
+  if (!first || !second) throw new Error("Too few products");
+  const customer = await newCustomer({
+    lines: [
+      [first, 2],
+      [second, 1],
+    ],
+  });
+  return { customer, order: await placeCardOrder(customer) };
+}
+
 describe("OrderDetailScreen", () => {
   it("shows the order's sections in order, its amounts and the support chat", async () => {
-    renderDetail({ [`GET ${API}/orders/15`]: buildOrder() });
+    const { customer, order: placed } = await withTwoLineOrder();
+    const order = await setStatus(placed, "Preparando");
+    await renderDetail(customer, order.id);
 
-    expect(await screen.findByRole("heading", { level: 1, name: "Pedido #15" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: `Pedido #${order.id}` })).toBeInTheDocument();
     expect(sectionTitles()).toEqual([
       "Estatus del pedido",
       "Información general",
@@ -57,7 +77,7 @@ describe("OrderDetailScreen", () => {
     ]);
     const status = screen.getByRole("region", { name: "Estatus del pedido" });
     expect(within(status).getByText("Preparando")).toBeInTheDocument();
-    expect(within(status).getByText("07/03/2024 09:30")).toBeInTheDocument();
+    expect(within(status).getByText(order.statuses[0]?.created ?? "")).toBeInTheDocument();
 
     const general = screen.getByRole("region", { name: "Información general" });
     expect(
@@ -69,70 +89,86 @@ describe("OrderDetailScreen", () => {
       within(general)
         .getAllByRole("definition")
         .map((value) => value.textContent),
-    ).toEqual(["15", "Zolt Revolución", "07/03/2024"]);
+    ).toEqual([String(order.id), "Zolt Revolución", formatOrderDate(order.created)]);
 
-    const products = screen.getByRole("list", { name: "Productos del pedido #15" });
+    const products = screen.getByRole("list", { name: `Productos del pedido #${order.id}` });
     expect(
       within(products)
         .getAllByRole("img")
         .map((img) => img.getAttribute("alt")),
-    ).toEqual(["Cerveza Clara 355 ml", "Tequila Blanco 750 ml"]);
+    ).toEqual(order.products.map((line) => line.product.name));
     expect(within(products).getByText("2 unidades")).toBeInTheDocument();
 
     const delivery = screen.getByRole("region", { name: "Envío" });
-    expect(within(delivery).getByText(/^Avenida Revolución 1500, Guadalupe Inn/)).toBeInTheDocument();
+    expect(within(delivery).getByText(order.address)).toBeInTheDocument();
+    // The name of the customer's saved address on that street.
     expect(await within(delivery).findByText("Casa")).toBeInTheDocument();
     expect(screen.getByText("Tarjeta Visa terminación 1111")).toBeInTheDocument();
 
-    const amounts = screen.getByText("Subtotal").closest("dl")!;
+    const amounts = screen.getByText("Subtotal").closest("dl");
+    if (!amounts) throw new Error("No amounts");
+    const total = Number(order.total);
+    const delivering = Number(order.delivery_price);
     expect(
       within(amounts)
         .getAllByRole("definition")
         .map((value) => value.textContent),
-    ).toEqual(["MXN $500.00", "MXN $39.00", "MXN $539.00"]);
+      // Delivery is free from $600.00 of products.
+    ).toEqual([mxn(total - delivering), delivering > 0 ? mxn(delivering) : "Gratis", mxn(total)]);
 
-    const link = supportLink()!;
+    const link = supportLink();
     expect(link).toHaveAttribute("href", "http://shop.test/sandbox/whatsapp/525512345678");
     expect(link).toHaveAttribute("target", "_blank");
-    expect(link.getAttribute("rel")?.split(" ").sort()).toEqual(["noopener", "noreferrer"]);
+    expect(link?.getAttribute("rel")?.split(" ").sort()).toEqual(["noopener", "noreferrer"]);
   });
 
   it.each([
-    ["DISCOUNT", "10", "500.00", "MXN $50.00", "MXN $450.00"],
-    ["GIFT", "600", "500.00", "MXN $500.00", "MXN $0.00"],
-  ])("takes a %s coupon of %s off a total of %s", async (type, value, total, coupon, finalTotal) => {
-    const { requests } = renderDetail({
-      [`GET ${API}/orders/15`]: buildOrder({ coupon: "VERANO", total, delivery_price: "0" }),
-      [`GET ${API}/cart/coupons/VERANO/`]: { code: "VERANO", type, value },
-    });
+    // A tenth of the total.
+    ["DISCOUNT", "10", (total: number) => total / 10],
+    // More than the total: all of it.
+    ["GIFT", "5000", (total: number) => total],
+  ] as const)("takes a %s coupon of %s off the total", async (type, value, discount) => {
+    const { code } = await newCoupon(type, value);
+    const [item] = await plentifulItems(1);
+    if (!item) throw new Error("Too few products");
+    const customer = await newCustomer({ lines: [[item, 1]] });
+    const order = await placeTransferOrder(customer, code);
+    await renderDetail(customer, order.id);
 
     const section = await screen.findByRole("region", { name: "Cupón" });
-    expect(within(section).getByText("VERANO")).toBeInTheDocument();
+    expect(within(section).getByText(code)).toBeInTheDocument();
     const couponRow = await screen.findByText("Cupón", { selector: "dt" });
-    expect(couponRow.nextElementSibling).toHaveTextContent(coupon);
-    expect(screen.getByText("Total", { selector: "dt" }).nextElementSibling).toHaveTextContent(finalTotal);
-    const couponRead = requests.find((request) => request.url.pathname.startsWith("/api/cart/coupons/"));
-    expect(couponRead?.headers.get("Authorization")).toBe("Token tok-test");
+    const total = Number(order.total);
+    expect(couponRow.nextElementSibling).toHaveTextContent(mxn(discount(total)));
+    expect(totalShown()).toHaveTextContent(mxn(total - discount(total)));
+    const [couponRead] = sent(`GET /api/cart/coupons/${code}/`);
+    expect(couponRead?.headers.get("Authorization")).toBe(`Token ${customer.accessToken}`);
   });
 
   it("keeps the total undiscounted and the address unnamed when those reads fail", async () => {
-    renderDetail({
-      [`GET ${API}/orders/15`]: buildOrder({ coupon: "VERANO" }),
-      [`GET ${API}/cart/coupons/VERANO/`]: HttpResponse.json(
+    const { code } = await newCoupon("DISCOUNT", "10");
+    const { customer } = await withTwoLineOrder();
+    const order = await placeTransferOrder(customer, code);
+    answer({
+      [`GET /api/cart/coupons/${code}/`]: HttpResponse.json(
         { detail: "El cupón no existe." },
         { status: 404 },
       ),
-      [ADDRESSES]: new HttpResponse(null, { status: 500 }),
+      "GET /api/users/:id/addresses/": new HttpResponse(null, { status: 500 }),
     });
+    await renderDetail(customer, order.id);
     await screen.findByRole("region", { name: "Cupón" });
+    await waitFor(() => expect(sent("GET /api/users/:id/addresses/")).not.toHaveLength(0));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText("Cupón", { selector: "dt" })).not.toBeInTheDocument();
-    expect(screen.getByText("Total", { selector: "dt" }).nextElementSibling).toHaveTextContent("MXN $539.00");
+    expect(totalShown()).toHaveTextContent(mxn(Number(order.total)));
     expect(within(screen.getByRole("region", { name: "Envío" })).queryByText("Casa")).not.toBeInTheDocument();
   });
 
   it("shows the skeleton while the order has not been read", async () => {
-    renderDetail({ [`GET ${API}/orders/15`]: new HttpResponse(null, { status: 500 }) });
+    const { customer, order } = await customerWithOrder(1);
+    answer({ [`GET /api/orders/${order.id}`]: new HttpResponse(null, { status: 500 }) });
+    await renderDetail(customer, order.id);
     expect(await screen.findByText("Cargando...")).toBeInTheDocument();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole("heading", { level: 2 })).not.toBeInTheDocument();
@@ -140,78 +176,73 @@ describe("OrderDetailScreen", () => {
   });
 
   it("says so for an order the backend does not have, and leads to the order list", async () => {
-    const { requests } = renderDetail({
-      [`GET ${API}/orders/15`]: HttpResponse.json({ detail: "Pedido no encontrado." }, { status: 404 }),
-    });
+    // Another customer's order is not theirs to see.
+    const { order } = await customerWithOrder(1);
+    const stranger = await newCustomer();
+    await renderDetail(stranger, order.id);
     expect(await screen.findByRole("heading", { name: "No encontramos este pedido" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("link", { name: "Ver mis pedidos" }));
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent("/orders");
-    expect(requests.filter((request) => request.url.pathname === "/api/orders/15")).toHaveLength(1);
+    expect(sent(`GET /api/orders/${order.id}`)).toHaveLength(1);
   });
 
   it("offers no support for a cancelled order, whose history shows the cancellation alone", async () => {
-    renderDetail({
-      [`GET ${API}/orders/15`]: buildOrder({
-        status_hr: "Cancelado",
-        statuses: [
-          { status_hr: "Cancelado", created: "07/03/2024 09:50" },
-          { status_hr: "Pendiente", created: "07/03/2024 09:20" },
-        ],
-      }),
-    });
+    const { customer, order: placed } = await customerWithOrder(1);
+    const order = await setStatus(placed, "Cancelado");
+    expect(order.statuses.map((entry) => entry.status_hr)).toEqual(["Cancelado", "Pendiente"]);
+    await renderDetail(customer, order.id);
     const status = await screen.findByRole("region", { name: "Estatus del pedido" });
     expect(within(status).getByText("Cancelado")).toHaveStyle({ color: "rgb(196, 48, 12)" });
     expect(supportLink()).not.toBeInTheDocument();
 
     await userEvent.click(within(status).getByRole("button", { name: "Ver el historial del pedido" }));
-    const history = within(screen.getByRole("dialog", { name: "Pedido #15" })).getByRole("list", {
+    const history = within(screen.getByRole("dialog", { name: `Pedido #${order.id}` })).getByRole("list", {
       name: "Historial de estatus",
     });
     expect(
       within(history)
         .getAllByRole("listitem")
         .map((step) => step.textContent),
-    ).toEqual(["Cancelado (alcanzado)07/03/2024 09:50"]);
+    ).toEqual([`Cancelado (alcanzado)${order.statuses[0]?.created}`]);
   });
 
   it('shows the road of an order "En entrega" in its history, which closes with its back button', async () => {
-    renderDetail({
-      [`GET ${API}/orders/15`]: buildOrder({
-        status_hr: "En entrega",
-        statuses: [
-          { status_hr: "En entrega", created: "07/03/2024 09:40" },
-          { status_hr: "Preparando", created: "07/03/2024 09:30" },
-          { status_hr: "Pendiente", created: "07/03/2024 09:20" },
-        ],
-      }),
-    });
+    const { customer, order: placed } = await customerWithOrder(1);
+    await setStatus(placed, "Preparando");
+    const order = await setStatus(placed, "En entrega");
+    const [onTheWay, preparing, pending] = order.statuses.map((entry) => entry.created);
+    await renderDetail(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Ver el historial del pedido" }));
-    const dialog = screen.getByRole("dialog", { name: "Pedido #15" });
+    const dialog = screen.getByRole("dialog", { name: `Pedido #${order.id}` });
     expect(
       within(dialog)
         .getAllByRole("listitem")
         .map((step) => step.textContent),
     ).toEqual([
-      "Pendiente (alcanzado)07/03/2024 09:20",
-      "Preparando (alcanzado)07/03/2024 09:30",
-      "En camino (alcanzado)07/03/2024 09:40",
+      `Pendiente (alcanzado)${pending}`,
+      `Preparando (alcanzado)${preparing}`,
+      `En camino (alcanzado)${onTheWay}`,
       "Entregado (pendiente)--:--",
     ]);
 
     await userEvent.click(within(dialog).getByRole("button", { name: "Regresar" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-    expect(screen.getByRole("heading", { level: 1, name: "Pedido #15" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1, name: `Pedido #${order.id}` })).toBeInTheDocument();
   });
 
   it("shows status_hr for an order without history, and offers support", async () => {
-    renderDetail({ [`GET ${API}/orders/15`]: buildOrder({ status_hr: "Pendiente", statuses: [] }) });
+    const { customer, order } = await customerWithOrder(1);
+    // The backend always keeps a history: an order without one is the app's to survive.
+    answer({ [`GET /api/orders/${order.id}`]: { ...order, statuses: [] } });
+    await renderDetail(customer, order.id);
     const status = await screen.findByRole("region", { name: "Estatus del pedido" });
     expect(within(status).getByText("Pendiente")).toBeInTheDocument();
     expect(supportLink()).toBeInTheDocument();
   });
 
   it("never shows the support button without a support phone", async () => {
-    renderDetail({ [`GET ${API}/orders/15`]: buildOrder() }, {});
+    const { customer, order } = await customerWithOrder(1);
+    await renderDetail(customer, order.id, {});
     await screen.findByRole("region", { name: "Estatus del pedido" });
     expect(supportLink()).not.toBeInTheDocument();
   });
@@ -225,11 +256,17 @@ describe("the order's product slider", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("moves through eight products five at a time, and draws the default picture for one without any", async () => {
-    const lines = [1, 2, 3, 4, 5, 6, 7, 8].map((pk) => buildLine(pk, `Producto ${pk}`));
-    lines[7]!.product.main_photo = null;
-    renderDetail({ [`GET ${API}/orders/15`]: buildOrder({ products: lines }) });
+    const items = await plentifulItems(8);
+    const customer = await newCustomer({ lines: items.map((item) => [item, 1]) });
+    const order = await placeCardOrder(customer);
+    // The last product as one without any picture.
+    const lines = order.products.map((line, index): Order["products"][number] =>
+      index === 7 ? { ...line, product: { ...line.product, main_photo: null, images: [] } } : line,
+    );
+    answer({ [`GET /api/orders/${order.id}`]: { ...order, products: lines } });
+    await renderDetail(customer, order.id);
 
-    const products = await screen.findByRole("list", { name: "Productos del pedido #15" });
+    const products = await screen.findByRole("list", { name: `Productos del pedido #${order.id}` });
     const shift = (pixels: number) => ({ transform: `translateX(-${pixels}px)` });
     expect(screen.queryByRole("button", { name: "Productos anteriores" })).not.toBeInTheDocument();
     for (let move = 1; move <= 3; move += 1) {
@@ -237,7 +274,7 @@ describe("the order's product slider", () => {
       expect(products).toHaveStyle(shift(move * 64));
     }
     expect(screen.queryByRole("button", { name: "Productos siguientes" })).not.toBeInTheDocument();
-    expect(within(products).getByRole("img", { name: "Producto 8" })).toHaveAttribute(
+    expect(within(products).getByRole("img", { name: lines[7]?.product.name })).toHaveAttribute(
       "src",
       defaultProductPicture,
     );
