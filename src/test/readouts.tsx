@@ -1,8 +1,8 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { Link } from "react-router";
 
-import { useAuthContext } from "../features/accounts/AuthProvider";
+import { useAuthContext, type SessionUpdate } from "../features/accounts/AuthProvider";
 import { useCurrentStore } from "../features/addresses/useCurrentStore";
 import { useCartContext, type CartContextValue } from "../features/cart/CartProvider";
 // Loaded with the checkout screen in the app; the handle reads the holder without it.
@@ -22,6 +22,22 @@ export function SessionReadout() {
     </>
   );
 }
+
+// Starts, replaces or ends the session the way a screen would, as one act.
+let updateSession: ((update: SessionUpdate) => void) | undefined;
+export function SessionHandle() {
+  const { setSession } = useAuthContext();
+  useEffect(() => {
+    updateSession = setSession;
+    return () => (updateSession = undefined);
+  }, [setSession]);
+  return null;
+}
+export const setSession = (update: SessionUpdate) =>
+  act(() => {
+    if (!updateSession) throw new Error("setSession() without <SessionHandle /> mounted");
+    updateSession(update);
+  });
 
 export function StoreAvailability() {
   const { isAvailable } = useCurrentStore();

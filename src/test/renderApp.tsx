@@ -1,14 +1,17 @@
 import type { GrowthBook } from "@growthbook/growthbook-react";
 import { QueryClient } from "@tanstack/react-query";
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate, type To } from "react-router";
 
 import type { Session } from "../backend/auth/types";
 import { AppRoutes } from "../shell/routing/AppRoutes";
 import { LayoutSwitch } from "../shell/routing/LayoutSwitch";
 import { AppHolders } from "../shell/startup/AppHolders";
 import { FeatureFlagsClient, type FeatureKey } from "../shell/startup/featureFlags";
+import type { Platform } from "../shell/startup/settings";
+
+import { testDevice } from "./device";
 
 // The one way component tests render: the app's own holder chain in a memory
 // router, with a fresh cache, the stored session and the flags the test
@@ -28,6 +31,11 @@ export type RenderAppOptions = {
   path?: string;
   session?: Session;
   flags?: Flags;
+  // A flags client of the test's own (a real SDK against served flags, say),
+  // loaded or not as the test decides; `flags` is then ignored.
+  featureFlagsClient?: FeatureFlagsClient;
+  // The device the app runs on (device.ts), a browser by default.
+  platform?: Platform;
   queryClient?: QueryClient;
   // Readouts and controls the test adds beside the screen; they stay mounted
   // whatever the path.
@@ -42,18 +50,27 @@ export const ALL_ROUTES = Symbol("all routes");
 export const testQueryClient = () =>
   new QueryClient({ defaultOptions: { queries: { retry: false }, mutations: { retry: false } } });
 
-// A flags client answering from the table, already loaded.
-export async function flagsClient(flags: Flags = {}): Promise<FeatureFlagsClient> {
+// A flags client answering from the table, already loaded. `setFlags`
+// changes the table while the app runs, as the service's pushes do.
+export async function flagsClient(initial: Flags = {}) {
+  const flags = { ...initial };
+  let renderer = () => {};
   const growthBook = {
     ready: true,
     isOn: (key: string) => flags[key as FeatureKey] === true,
     getFeatureValue: <T,>(key: string, fallback: T) => (flags[key as FeatureKey] ?? fallback) as T,
-    setRenderer: () => undefined,
+    setRenderer: (next: () => void) => {
+      renderer = next;
+    },
     loadFeatures: () => Promise.resolve(),
   };
   const client = new FeatureFlagsClient(() => Promise.resolve(growthBook as unknown as GrowthBook));
   await client.loadFeatures();
-  return client;
+  const setFlags = (changes: Flags) => {
+    Object.assign(flags, changes);
+    act(() => renderer());
+  };
+  return Object.assign(client, { setFlags });
 }
 
 // What the address bar shows, so tests assert navigation as a person reads it.
@@ -62,15 +79,32 @@ function AddressBar() {
   return <output aria-label="Dirección actual">{`${pathname}${search}`}</output>;
 }
 
+// Hands the test the router's navigate, for Back and for changes of path
+// that come from outside the screen.
+let navigateTo: ReturnType<typeof useNavigate> | undefined;
+function NavigationHandle() {
+  navigateTo = useNavigate();
+  return null;
+}
+const navigate = (to: To | number) =>
+  act(() => {
+    if (!navigateTo) throw new Error("navigate() before renderApp");
+    void (typeof to === "number" ? navigateTo(to) : navigateTo(to));
+  });
+
 export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: RenderAppOptions = {}) {
   const { route = "/", history = [], state, path, session, flags, alongside, beforeRender } = options;
-  // jsdom has no scrolling; the UI holder scrolls to the top on every path change.
-  window.scrollTo = () => undefined;
+  // jsdom has no scrolling; the UI holder scrolls to the top on every path
+  // change (a test may watch that with its own mock).
+  if (!vi.isMockFunction(window.scrollTo)) window.scrollTo = () => undefined;
+  if (options.platform) testDevice.platform = options.platform;
   window.localStorage.clear();
   if (session) window.localStorage.setItem("session", JSON.stringify(session));
   beforeRender?.();
   const queryClient = options.queryClient ?? testQueryClient();
-  const featureFlagsClient = await flagsClient(flags);
+  const ownFlags = options.featureFlagsClient;
+  const tableFlags = ownFlags ? undefined : await flagsClient(flags);
+  const featureFlagsClient = ownFlags ?? (tableFlags as FeatureFlagsClient);
   const current = new URL(route, "http://app.test");
   const entries = [...history, { pathname: current.pathname, search: current.search, state }];
   const content =
@@ -89,11 +123,16 @@ export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: Rend
       <AppHolders featureFlagsClient={featureFlagsClient} queryClient={queryClient}>
         {content}
         <AddressBar />
+        <NavigationHandle />
         {alongside}
       </AppHolders>
     </MemoryRouter>,
   );
-  return { ...result, queryClient, featureFlagsClient };
+  const setFlags = (changes: Flags) => {
+    if (!tableFlags) throw new Error("setFlags() with a flags client of the test's own");
+    tableFlags.setFlags(changes);
+  };
+  return { ...result, queryClient, featureFlagsClient, setFlags, navigate };
 }
 
 export const storedSession = (): Session | undefined => {

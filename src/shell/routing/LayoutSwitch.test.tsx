@@ -1,9 +1,8 @@
-import { render, screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { screen } from "@testing-library/react";
+
+import { renderApp } from "../../test/renderApp";
 
 import { layoutFor, LayoutSwitch } from "./LayoutSwitch";
-
-vi.mock("../../features/accounts/AuthProvider", () => ({ useAuthContext: () => ({}) }));
 
 const fromCard = (slug_name: string) => ({ product: { slug_name, name: "Cerveza" }, price: "25.00" });
 
@@ -47,13 +46,12 @@ describe("layoutFor", () => {
 });
 
 describe("LayoutSwitch", () => {
-  it("frames the sign-in pages with the logo that leads home", () => {
-    render(
-      <MemoryRouter initialEntries={["/login"]}>
-        <LayoutSwitch>
-          <p>Pantalla</p>
-        </LayoutSwitch>
-      </MemoryRouter>,
+  it("frames the sign-in pages with the logo that leads home", async () => {
+    await renderApp(
+      <LayoutSwitch>
+        <p>Pantalla</p>
+      </LayoutSwitch>,
+      { route: "/login" },
     );
     const home = screen.getByRole("link", { name: "Ir al inicio" });
     expect(home).toHaveAttribute("href", "/");

@@ -1,107 +1,51 @@
-import { act, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
-import { MemoryRouter, Route, Routes, useLocation, useNavigate } from "react-router";
+import { screen } from "@testing-library/react";
 
-import type { Session } from "../../backend/auth/types";
+import { answerRequests, API } from "../../test/backendRequests";
+import { buildSession, buildUser } from "../../test/builders";
+import { SessionHandle, setSession } from "../../test/readouts";
+import { renderApp, type RenderAppOptions } from "../../test/renderApp";
 
 import { ProtectedRoute } from "./ProtectedRoute";
 
-const auth = vi.hoisted(() => ({ session: undefined as unknown, notify: () => {} }));
-vi.mock("../../features/accounts/AuthProvider", async () => {
-  const { useReducer, useEffect } = await import("react");
-  return {
-    useAuthContext: () => {
-      const [, rerender] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => {
-        auth.notify = rerender;
-      }, []);
-      return { session: auth.session, user: (auth.session as Session | undefined)?.user };
-    },
-  };
-});
+const address = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
-function setSession(session: Session | undefined) {
-  act(() => {
-    auth.session = session;
-    auth.notify();
-  });
-}
-
-const session: Session = {
-  accessToken: "token-1",
-  user: { pk: 7, email: "ana@zolt.test", first_name: "Ana", phone_number: "5512345678", type: "client" },
-};
-
-let go: (delta: number) => void;
-function Where() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  useEffect(() => {
-    go = (delta) => void navigate(delta);
-  });
-  return <output aria-label="Dirección">{`${location.pathname}${location.search}`}</output>;
-}
-
-function renderAt(entries: string[]) {
-  return render(
-    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <Where />
-      <Routes>
-        <Route path="/login" element={<p>Inicia sesión</p>} />
-        <Route path="/" element={<p>Inicio</p>} />
-        <Route
-          path="/orders"
-          element={
-            <ProtectedRoute>
-              <p>Mis pedidos</p>
-            </ProtectedRoute>
-          }
-        />
-        <Route
-          path="/order-detail/:orderId"
-          element={
-            <ProtectedRoute>
-              <p>Detalle del pedido</p>
-            </ProtectedRoute>
-          }
-        />
-      </Routes>
-    </MemoryRouter>,
+function renderGuarded(route: string, options: RenderAppOptions = {}) {
+  return renderApp(
+    <ProtectedRoute>
+      <p>Pantalla protegida</p>
+    </ProtectedRoute>,
+    { route, alongside: <SessionHandle />, ...options },
   );
 }
 
-const address = () => screen.getByRole("status", { name: "Dirección" }).textContent;
-
-afterEach(() => {
-  auth.session = undefined;
-});
-
 describe("ProtectedRoute", () => {
-  it("sends a guest to the sign-in page in place of the guarded entry", () => {
-    renderAt(["/", "/orders"]);
+  it("sends a guest to the sign-in page in place of the guarded entry", async () => {
+    const { navigate } = await renderGuarded("/orders", { path: "/orders", history: ["/"] });
     expect(address()).toBe("/login?redirect=/orders");
-    expect(screen.getByText("Inicia sesión")).toBeInTheDocument();
+    expect(screen.queryByText("Pantalla protegida")).not.toBeInTheDocument();
 
     // The guarded entry was replaced: one step back is the page before it.
-    act(() => go(-1));
+    navigate(-1);
     expect(address()).toBe("/");
   });
 
-  it("keeps only the path to come back to, dropping query and fragment", () => {
-    renderAt(["/order-detail/15?x=1#linea"]);
+  it("keeps only the path to come back to, dropping query and fragment", async () => {
+    await renderGuarded("/order-detail/15?x=1#linea", { path: "/order-detail/:orderId" });
     expect(address()).toBe("/login?redirect=/order-detail/15");
   });
 
-  it("treats a session without a user as a guest", () => {
-    auth.session = { accessToken: "token-1" };
-    renderAt(["/orders"]);
+  it("treats a stored session without a user as a guest", async () => {
+    await renderGuarded("/orders", {
+      beforeRender: () => localStorage.setItem("session", JSON.stringify({ accessToken: "tok-test" })),
+    });
     expect(address()).toBe("/login?redirect=/orders");
   });
 
-  it("shows the screen to a signed-in user and acts when the session ends", () => {
-    auth.session = session;
-    renderAt(["/orders"]);
-    expect(screen.getByText("Mis pedidos")).toBeInTheDocument();
+  it("shows the screen to a signed-in customer and acts when the session ends", async () => {
+    // A session the backend keeps accepting while the screen is open.
+    answerRequests({ [`GET ${API}/users/41/`]: buildUser() });
+    await renderGuarded("/orders", { session: buildSession() });
+    expect(screen.getByText("Pantalla protegida")).toBeInTheDocument();
     expect(address()).toBe("/orders");
 
     setSession(undefined);

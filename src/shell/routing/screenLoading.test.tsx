@@ -1,50 +1,44 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Suspense, type ReactNode } from "react";
-import { Link, MemoryRouter, Route, Routes, useLocation } from "react-router";
+import type { ReactNode } from "react";
+import { Link, Route, Routes } from "react-router";
 
+import { renderApp } from "../../test/renderApp";
+
+import { ScreenFrame } from "./AppRoutes";
 import { lazyScreen, pageReload } from "./lazyScreen";
-import { ScreenArrivalBar } from "./ScreenArrivalBar";
-import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 const offline = () => new TypeError("Failed to fetch dynamically imported module: /assets/CategoriesPage.js");
 
 function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
+  const settle: { resolve?: (value: T) => void } = {};
+  const promise = new Promise<T>((resolve) => {
+    settle.resolve = resolve;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve: (value: T) => settle.resolve?.(value) };
 }
 
-function Frame({ children }: { children: ReactNode }) {
-  const { pathname } = useLocation();
-  return (
-    <ScreenErrorBoundary resetKey={pathname}>
-      <ScreenArrivalBar />
-      <Suspense fallback={<p>Cargando...</p>}>{children}</Suspense>
-    </ScreenErrorBoundary>
-  );
-}
-
+// The app's own frame around the test's screens.
 function renderRoutes(screens: Record<string, ReactNode>, start = "/") {
-  return render(
-    <MemoryRouter initialEntries={[start]}>
-      {/* The header's links stand outside the screen, as in the layouts. */}
-      <nav>
-        <Link to="/">Inicio</Link>
-        <Link to="/categories">Categorías</Link>
-      </nav>
-      <Frame>
-        <Routes>
-          {Object.entries(screens).map(([path, element]) => (
-            <Route key={path} path={path} element={element} />
-          ))}
-        </Routes>
-      </Frame>
-    </MemoryRouter>,
+  return renderApp(
+    <ScreenFrame>
+      <Routes>
+        {Object.entries(screens).map(([path, element]) => (
+          <Route key={path} path={path} element={element} />
+        ))}
+      </Routes>
+    </ScreenFrame>,
+    {
+      route: start,
+      path: "*",
+      // The header's links stand outside the screen, as in the layouts.
+      alongside: (
+        <nav>
+          <Link to="/">Inicio</Link>
+          <Link to="/categories">Categorías</Link>
+        </nav>
+      ),
+    },
   );
 }
 
@@ -55,7 +49,7 @@ describe("a screen whose code does not arrive", () => {
   it("says so in Spanish and loads again with Reintentar", async () => {
     const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue(Categories);
     const CategoriesScreen = lazyScreen(load);
-    renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
+    await renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
 
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "No pudimos cargar esta pantalla.Revisa tu conexión e intenta de nuevo.",
@@ -71,7 +65,7 @@ describe("a screen whose code does not arrive", () => {
     const CategoriesScreen = lazyScreen(
       vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue(Categories),
     );
-    renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
+    await renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
     await screen.findByRole("alert");
 
     act(() => void window.dispatchEvent(new Event("online")));
@@ -82,7 +76,7 @@ describe("a screen whose code does not arrive", () => {
   it("leaves the way back open: another path shows its screen", async () => {
     const HomeScreen = lazyScreen(() => Promise.resolve(Home));
     const CategoriesScreen = lazyScreen(() => Promise.reject(offline()));
-    renderRoutes({ "/": <HomeScreen />, "/categories": <CategoriesScreen /> });
+    await renderRoutes({ "/": <HomeScreen />, "/categories": <CategoriesScreen /> });
     await screen.findByRole("heading", { name: "Inicio de la tienda" });
 
     await userEvent.click(screen.getByRole("link", { name: "Categorías" }));
@@ -97,7 +91,7 @@ describe("a screen whose code does not arrive", () => {
     // The browser may keep the first failure for the life of the page.
     const reload = vi.spyOn(pageReload, "reload").mockImplementation(() => undefined);
     const CategoriesScreen = lazyScreen(() => Promise.reject(offline()));
-    renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
+    await renderRoutes({ "/categories": <CategoriesScreen /> }, "/categories");
     await screen.findByRole("alert");
     expect(reload).not.toHaveBeenCalled();
 
@@ -113,7 +107,7 @@ describe("a screen whose code does not arrive", () => {
       if (broken) throw new Error("cannot read properties of undefined");
       return <h1>Ya funciona</h1>;
     };
-    renderRoutes({ "/": <Fragile /> });
+    await renderRoutes({ "/": <Fragile /> });
 
     expect(await screen.findByRole("alert")).toHaveTextContent("Algo salió mal al mostrar esta pantalla.");
     broken = false;
@@ -128,7 +122,7 @@ describe("a screen whose code takes a while after an in-app tap", () => {
     const arrival = deferred<typeof Categories>();
     const HomeScreen = lazyScreen(() => Promise.resolve(Home));
     const CategoriesScreen = lazyScreen(() => arrival.promise);
-    renderRoutes({ "/": <HomeScreen />, "/categories": <CategoriesScreen /> });
+    await renderRoutes({ "/": <HomeScreen />, "/categories": <CategoriesScreen /> });
     await screen.findByRole("heading", { name: "Inicio de la tienda" });
 
     await userEvent.click(screen.getByRole("link", { name: "Categorías" }));
