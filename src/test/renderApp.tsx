@@ -1,7 +1,7 @@
 import type { GrowthBook } from "@growthbook/growthbook-react";
 import { QueryClient } from "@tanstack/react-query";
 import { act, render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type To } from "react-router";
 
 import type { Session } from "../backend/auth/types";
@@ -83,7 +83,10 @@ function AddressBar() {
 // that come from outside the screen.
 let navigateTo: ReturnType<typeof useNavigate> | undefined;
 function NavigationHandle() {
-  navigateTo = useNavigate();
+  const current = useNavigate();
+  useEffect(() => {
+    navigateTo = current;
+  }, [current]);
   return null;
 }
 const navigate = (to: To | number) =>
