@@ -1,9 +1,7 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, Route, Routes } from "react-router";
 
-import { theme } from "../../shell/startup/theme";
+import { renderApp } from "../../test/renderApp";
 
 import { DefaultHeader, Stepper, useStepper } from "./Stepper";
 
@@ -18,7 +16,9 @@ function Step({ name, onRestored }: { name: string; onRestored: (shown: string) 
       {isLastStep && (
         <button
           type="button"
-          onClick={() => restoreTo(0, () => onRestored(document.querySelector("section")!.ariaLabel!))}
+          onClick={() =>
+            restoreTo(0, () => onRestored(document.querySelector("section")?.ariaLabel ?? "ninguno"))
+          }
         >
           Empezar de nuevo
         </button>
@@ -27,34 +27,25 @@ function Step({ name, onRestored }: { name: string; onRestored: (shown: string) 
   );
 }
 
-function open() {
+async function open() {
   window.scrollTo = vi.fn();
   const onRestored = vi.fn();
-  render(
-    <ThemeProvider theme={theme}>
-      <MemoryRouter initialEntries={["/antes", "/pasos"]} initialIndex={1}>
-        <Routes>
-          <Route path="/antes" element={<p>Pantalla anterior</p>} />
-          <Route
-            path="/pasos"
-            element={
-              <Stepper header={(state) => <DefaultHeader title="Pasos" state={state} />}>
-                <Step name="uno" onRestored={onRestored} />
-                <Step name="dos" onRestored={onRestored} />
-                <Step name="tres" onRestored={onRestored} />
-              </Stepper>
-            }
-          />
-        </Routes>
-      </MemoryRouter>
-    </ThemeProvider>,
+  const view = await renderApp(
+    <Stepper header={(state) => <DefaultHeader title="Pasos" state={state} />}>
+      <Step name="uno" onRestored={onRestored} />
+      <Step name="dos" onRestored={onRestored} />
+      <Step name="tres" onRestored={onRestored} />
+    </Stepper>,
+    { route: "/pasos", history: ["/antes"] },
   );
-  return { onRestored, user: userEvent.setup() };
+  return { ...view, onRestored, user: userEvent.setup() };
 }
+
+const address = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
 describe("Stepper", () => {
   it("moves through its steps, never past the last, back through the header and out from the first", async () => {
-    const { user } = open();
+    const { user } = await open();
     expect(screen.getByRole("region", { name: "uno" })).toBeVisible();
     for (let press = 0; press < 3; press++)
       await user.click(screen.getByRole("button", { name: "Siguiente" }));
@@ -65,11 +56,12 @@ describe("Stepper", () => {
     expect(screen.getByText("Paso 2")).toBeVisible();
     await user.click(screen.getByRole("button", { name: "Regresar" }));
     await user.click(screen.getByRole("button", { name: "Regresar" }));
-    expect(screen.getByText("Pantalla anterior")).toBeVisible();
+    expect(address()).toBe("/antes");
+    expect(screen.queryByRole("region")).not.toBeInTheDocument();
   });
 
   it("restoreTo shows the step, then runs the action", async () => {
-    const { user, onRestored } = open();
+    const { user, onRestored } = await open();
     await user.click(screen.getByRole("button", { name: "Siguiente" }));
     await user.click(screen.getByRole("button", { name: "Siguiente" }));
     await user.click(screen.getByRole("button", { name: "Empezar de nuevo" }));

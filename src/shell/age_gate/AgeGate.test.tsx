@@ -1,20 +1,12 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { PUBLIC_SITE_URL } from "../startup/settings";
+import { testDevice } from "../../test/device";
+import { renderApp } from "../../test/renderApp";
+import { PUBLIC_SITE_URL, type Platform } from "../startup/settings";
 
 import { AgeGate } from "./AgeGate";
 import { resetGateStateForTests } from "./ageGateState";
-
-const device = vi.hoisted(() => ({ platform: "web" as "web" | "ios" | "android" }));
-vi.mock("../../backend/core/platform", () => ({
-  get platform() {
-    return device.platform;
-  },
-  get isNativePlatform() {
-    return device.platform !== "web";
-  },
-}));
 
 const storage = vi.hoisted(() => ({ values: new Map<string, string>() }));
 vi.mock("../../backend/core/deviceStorage", () => ({
@@ -23,7 +15,7 @@ vi.mock("../../backend/core/deviceStorage", () => ({
     set: vi.fn(async (key: string, value: string) => void storage.values.set(key, value)),
     remove: vi.fn(async (key: string) => void storage.values.delete(key)),
     // A browser reads at once; a phone's storage answers later.
-    peek: vi.fn((key: string) => (device.platform === "web" ? (storage.values.get(key) ?? null) : undefined)),
+    peek: vi.fn((key: string) => (testDevice.platform === "web" ? (storage.values.get(key) ?? null) : undefined)),
   },
 }));
 
@@ -39,15 +31,17 @@ beforeEach(() => {
 
 afterEach(() => {
   storage.values.clear();
-  device.platform = "web";
   vi.unstubAllGlobals();
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
 
-async function renderGate(stored: string | null) {
+// As the app mounts it: beside the screens, inside the holders.
+const mountGate = (platform: Platform) => renderApp(<AgeGate />, { path: "*", platform });
+
+async function renderGate(stored: string | null, platform: Platform = "web") {
   if (stored !== null) storage.values.set("termsAcceptance", stored);
-  render(<AgeGate />);
+  await mountGate(platform);
   // Let the stored answer arrive.
   await act(async () => {});
 }
@@ -63,10 +57,9 @@ describe("AgeGate", () => {
     ["any other text", "yes", false],
   ])("with the answer %s stored, opens: %s", async (_case, stored, opens) => {
     for (const name of ["web", "android"] as const) {
-      device.platform = name;
       resetGateStateForTests();
       if (stored !== null) storage.values.set("termsAcceptance", stored);
-      render(<AgeGate />);
+      await mountGate(name);
       // A browser decides in the very first display; a phone once its storage answers.
       if (name === "android") await act(async () => {});
       if (opens) expect(gate()).toBeInTheDocument();
@@ -77,10 +70,9 @@ describe("AgeGate", () => {
   });
 
   it("asks when the stored answer cannot be read", async () => {
-    device.platform = "ios";
     const { deviceStorage } = await import("../../backend/core/deviceStorage");
     vi.mocked(deviceStorage.get).mockRejectedValueOnce(new Error("storage unavailable"));
-    await renderGate(null);
+    await renderGate(null, "ios");
     expect(gate()).toBeInTheDocument();
   });
 
@@ -121,9 +113,8 @@ describe("AgeGate", () => {
   });
 
   it.each(["ios", "web"] as const)("on %s leaving sends the page to the public site", async (name) => {
-    device.platform = name;
     const user = userEvent.setup();
-    await renderGate(null);
+    await renderGate(null, name);
     await user.click(screen.getByRole("button", { name: "Salir, soy menor de 18 años." }));
     await waitFor(() => expect(assign).toHaveBeenCalledWith(PUBLIC_SITE_URL));
     expect(storage.values.get("termsAcceptance")).toBe("false");
@@ -136,9 +127,8 @@ describe("AgeGate", () => {
   ])("on android leaving %s", async (_case, arrange) => {
     arrange();
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    device.platform = "android";
     const user = userEvent.setup();
-    await renderGate(null);
+    await renderGate(null, "android");
     await user.click(screen.getByRole("button", { name: "Salir, soy menor de 18 años." }));
     await waitFor(() => expect(appPlugin.exitApp).toHaveBeenCalledTimes(1));
     expect(storage.values.get("termsAcceptance")).toBe("false");

@@ -1,15 +1,11 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { useLocation } from "react-router";
+
+import type { Platform } from "../startup/settings";
+import { renderApp } from "../../test/renderApp";
 
 import { ProductLinks, productPathFromLink } from "./productLinks";
-
-const device = vi.hoisted(() => ({ native: true }));
-vi.mock("../../backend/core/platform", () => ({
-  get isNativePlatform() {
-    return device.native;
-  },
-}));
 
 type Listener = (event: { url: string }) => void;
 const app = vi.hoisted(() => ({
@@ -29,7 +25,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  device.native = true;
   app.listener = undefined;
   app.launchUrl = undefined;
   visited.length = 0;
@@ -56,30 +51,25 @@ describe("productPathFromLink", () => {
 // Every entry the router went to, in order.
 const visited: string[] = [];
 
-function Where() {
+function Visits() {
   const location = useLocation();
   useEffect(() => {
     visited.push(location.pathname);
   }, [location]);
-  return <p>{location.pathname}</p>;
+  return null;
 }
 
-function renderLinks() {
-  render(
-    <MemoryRouter initialEntries={["/"]}>
-      <ProductLinks />
-      <Routes>
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
-}
+// As the app mounts it: beside the holders, inside the router.
+const renderLinks = (platform: Platform = "android") =>
+  renderApp(<ProductLinks />, { path: "*", platform, alongside: <Visits /> });
+
+const address = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
 describe("ProductLinks", () => {
   it("opens the product of the link that started the app", async () => {
     app.launchUrl = "https://app.zolt.mx/products/mezcal-joven";
-    renderLinks();
-    expect(await screen.findByText("/products/mezcal-joven")).toBeInTheDocument();
+    await renderLinks();
+    await vi.waitFor(() => expect(address()).toBe("/products/mezcal-joven"));
     // Once: the path change neither attaches a second listener nor opens the link again.
     await act(async () => {});
     expect(app.addListener).toHaveBeenCalledTimes(1);
@@ -92,27 +82,26 @@ describe("ProductLinks", () => {
       listener({ url: "https://app.zolt.mx/products/mezcal-joven" });
       return { remove: async () => undefined };
     });
-    renderLinks();
-    expect(await screen.findByText("/products/mezcal-joven")).toBeInTheDocument();
+    await renderLinks();
+    await vi.waitFor(() => expect(address()).toBe("/products/mezcal-joven"));
     await act(async () => {});
     expect(visited).toEqual(["/", "/products/mezcal-joven"]);
   });
 
   it("opens a product link that reaches the open app, and ignores other addresses", async () => {
-    renderLinks();
+    await renderLinks();
     await act(async () => {});
     act(() => app.listener?.({ url: "https://app.zolt.mx/products/cerveza-clara" }));
-    expect(screen.getByText("/products/cerveza-clara")).toBeInTheDocument();
+    expect(address()).toBe("/products/cerveza-clara");
     act(() => app.listener?.({ url: "com.googleusercontent.apps.123:/oauth2redirect" }));
-    expect(screen.getByText("/products/cerveza-clara")).toBeInTheDocument();
+    expect(address()).toBe("/products/cerveza-clara");
   });
 
   it("listens to nothing in a browser", async () => {
-    device.native = false;
-    renderLinks();
+    await renderLinks("web");
     await act(async () => {});
     expect(app.addListener).not.toHaveBeenCalled();
     expect(app.getLaunchUrl).not.toHaveBeenCalled();
-    expect(screen.getByText("/")).toBeInTheDocument();
+    expect(address()).toBe("/");
   });
 });
