@@ -1,23 +1,11 @@
 import Dialog from "@mui/material/Dialog";
-import { ThemeProvider } from "@mui/material/styles";
-import { act, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, renderHook, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
-import { MemoryRouter, useNavigate } from "react-router";
 
-import { theme } from "../startup/theme";
+import { renderApp, type RenderAppOptions } from "../../test/renderApp";
 
-import { AppUIProvider, useAppUI } from "./AppUIProvider";
-
-const device = vi.hoisted(() => ({ platform: "web" as "web" | "ios" | "android" }));
-vi.mock("../../backend/core/platform", () => ({
-  get platform() {
-    return device.platform;
-  },
-  get isNativePlatform() {
-    return device.platform !== "web";
-  },
-}));
+import { useAppUI } from "./AppUIProvider";
 
 const statusBarPlugin = vi.hoisted(() => ({
   getInfo: vi.fn(),
@@ -38,16 +26,11 @@ function Probe() {
   return null;
 }
 
-function renderInHolder(children: React.ReactNode = <Probe />, initialPath = "/") {
-  return render(
-    <MemoryRouter initialEntries={[initialPath]}>
-      <AppUIProvider>{children}</AppUIProvider>
-    </MemoryRouter>,
-  );
+function renderInHolder(children: React.ReactNode = <Probe />, options: RenderAppOptions = {}) {
+  return renderApp(children, { path: "*", ...options });
 }
 
 afterEach(() => {
-  device.platform = "web";
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -55,8 +38,8 @@ afterEach(() => {
 });
 
 describe("alert bar", () => {
-  it("shows its messages inside a live region that is there before the first one", () => {
-    const { container } = renderInHolder();
+  it("shows its messages inside a live region that is there before the first one", async () => {
+    const { container } = await renderInHolder();
     const region = container.querySelector('[aria-live="polite"]');
     expect(region).toBeInTheDocument();
     act(() => ui.alertNotification.success("Dirección guardada"));
@@ -64,8 +47,8 @@ describe("alert bar", () => {
     expect(region).toHaveTextContent("Dirección guardada");
   });
 
-  it("shows only the last of two alerts raised one after the other", () => {
-    renderInHolder();
+  it("shows only the last of two alerts raised one after the other", async () => {
+    await renderInHolder();
     act(() => {
       ui.alertNotification.error("Primer error");
       ui.alertNotification.error("Segundo error");
@@ -74,8 +57,8 @@ describe("alert bar", () => {
     expect(screen.queryByText("Primer error")).not.toBeInTheDocument();
   });
 
-  it("keeps the message's line breaks", () => {
-    renderInHolder();
+  it("keeps the message's line breaks", async () => {
+    await renderInHolder();
     act(() => ui.alertNotification.info("Línea uno\nLínea dos"));
     const message = screen.getByText(/Línea uno/);
     expect(message.textContent).toBe("Línea uno\nLínea dos");
@@ -85,7 +68,7 @@ describe("alert bar", () => {
   it("stays open on a tap elsewhere and closes with its close button", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    renderInHolder(
+    await renderInHolder(
       <>
         <Probe />
         <button type="button">Otra cosa</button>
@@ -108,9 +91,9 @@ describe("alert bar", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
-  it("closes by itself 4000 ms after the last alert", () => {
+  it("closes by itself 4000 ms after the last alert", async () => {
     vi.useFakeTimers();
-    renderInHolder();
+    await renderInHolder();
     act(() => ui.alertNotification.success("Guardado"));
     act(() => {
       vi.advanceTimersByTime(3000);
@@ -149,8 +132,8 @@ describe("full-screen loader", () => {
     );
   }
 
-  it("covers an open dialog and stays visible to assistive technology", () => {
-    renderInHolder(<OpenDialogThenLoad />);
+  it("covers an open dialog and stays visible to assistive technology", async () => {
+    await renderInHolder(<OpenDialogThenLoad />);
     const loader = screen.getByRole("status");
     expect(loader).toHaveTextContent("Cargando...");
     expect(screen.getByRole("img", { name: "zolt logo" })).toHaveAttribute("src", "/zolt_logo_azul.png");
@@ -162,13 +145,13 @@ describe("full-screen loader", () => {
     expect(getComputedStyle(loader).position).toBe("fixed");
   });
 
-  it("goes away when loading is switched off", () => {
-    renderInHolder();
+  it("goes away when loading is switched off", async () => {
+    await renderInHolder();
     act(() => ui.setIsLoading(true));
     expect(ui.isLoading).toBe(true);
-    expect(screen.getByRole("status")).toBeInTheDocument();
+    expect(screen.getByText("Cargando...")).toBeInTheDocument();
     act(() => ui.setIsLoading(false));
-    expect(screen.queryByRole("status")).not.toBeInTheDocument();
+    expect(screen.queryByText("Cargando...")).not.toBeInTheDocument();
   });
 });
 
@@ -194,34 +177,25 @@ describe("outside the holder", () => {
 });
 
 describe("scroll position on path changes", () => {
-  let go: (path: string) => void;
-  function Navigator() {
-    const navigate = useNavigate();
-    useEffect(() => {
-      go = (path) => void navigate(path);
-    });
-    return null;
-  }
-
   it.each([
     ["/products", "/categories", false],
     ["/products", "/", false],
     ["/categories", "/products", true],
     ["/", "/products/cerveza-clara", true],
     ["/orders", "/order-detail/15", true],
-  ])("from %s to %s scrolls to the top: %s", (from, to, scrolls) => {
+  ])("from %s to %s scrolls to the top: %s", async (from, to, scrolls) => {
     const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
-    renderInHolder(<Navigator />, from);
+    const { navigate } = await renderInHolder(<Probe />, { route: from });
     expect(scrollTo).not.toHaveBeenCalled();
-    act(() => go(to));
+    navigate(to);
     if (scrolls) expect(scrollTo).toHaveBeenCalledWith(0, 0);
     else expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it("does not scroll when only the query changes", () => {
+  it("does not scroll when only the query changes", async () => {
     const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
-    renderInHolder(<Navigator />, "/products");
-    act(() => go("/products?page=2"));
+    const { navigate } = await renderInHolder(<Probe />, { route: "/products" });
+    navigate("/products?page=2");
     expect(scrollTo).not.toHaveBeenCalled();
   });
 });
@@ -247,17 +221,9 @@ describe("viewport flags", () => {
       listeners.forEach((listener) => listener());
     });
 
-  it("follows the theme's 960 px and 600 px breakpoints", () => {
+  it("follows the theme's 960 px and 600 px breakpoints", async () => {
     vi.stubGlobal("matchMedia", fakeMatchMedia);
-    render(
-      <ThemeProvider theme={theme}>
-        <MemoryRouter>
-          <AppUIProvider>
-            <Probe />
-          </AppUIProvider>
-        </MemoryRouter>
-      </ThemeProvider>,
-    );
+    await renderInHolder();
     expect([ui.isMobile, ui.isXs]).toEqual([false, false]);
     resizeTo(960);
     expect([ui.isMobile, ui.isXs]).toEqual([false, false]);
@@ -269,8 +235,8 @@ describe("viewport flags", () => {
 });
 
 describe("status bar", () => {
-  it("says not visible in a browser without asking any plugin", () => {
-    renderInHolder();
+  it("says not visible in a browser without asking any plugin", async () => {
+    await renderInHolder();
     expect(ui.statusBar).toEqual({ visible: false, style: "LIGHT" });
     expect(statusBarPlugin.getInfo).not.toHaveBeenCalled();
   });
@@ -281,12 +247,11 @@ describe("status bar", () => {
   ] as const)(
     "on %s stores the plugin's answer (visible %s) and overlays only a visible bar",
     async (name, visible) => {
-      device.platform = name;
       const info = { visible, style: "DARK", color: "#000000" };
       statusBarPlugin.getInfo.mockResolvedValue(info);
       statusBarPlugin.setStyle.mockResolvedValue(undefined);
       statusBarPlugin.setOverlaysWebView.mockResolvedValue(undefined);
-      renderInHolder();
+      await renderInHolder(<Probe />, { platform: name });
 
       await waitFor(() => expect(ui.statusBar).toEqual(info));
       await waitFor(() => expect(statusBarPlugin.setStyle).toHaveBeenCalledWith({ style: "LIGHT" }));
@@ -303,14 +268,15 @@ describe("status bar", () => {
   it.each(["getInfo", "setStyle", "setOverlaysWebView"] as const)(
     "stays absent, so no room is left for it, when the plugin's %s fails",
     async (failing) => {
-      device.platform = "ios";
       const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
       statusBarPlugin.getInfo.mockResolvedValue({ visible: true, style: "DARK" });
       statusBarPlugin.setStyle.mockResolvedValue(undefined);
       statusBarPlugin.setOverlaysWebView.mockResolvedValue(undefined);
       statusBarPlugin[failing].mockRejectedValue(new Error("no plugin"));
-      renderInHolder();
-      await waitFor(() => expect(logged).toHaveBeenCalled());
+      await renderInHolder(<Probe />, { platform: "ios" });
+      await waitFor(() =>
+        expect(logged).toHaveBeenCalledWith("No se pudo leer la barra de estado", expect.anything()),
+      );
       expect(ui.statusBar).toBeUndefined();
     },
   );
