@@ -3,8 +3,29 @@ import type { Platform } from "../shell/startup/settings";
 // The device the component tests run on: a browser unless a test says
 // otherwise (`renderApp(ui, { platform: "ios" })`, or set here before the
 // code under test reads it). setup.ts puts it behind the platform module and
-// sets it back to a browser after each test.
-export const testDevice: { platform: Platform } = { platform: "web" };
+// the phones' storage plugins, and starts every test on an empty browser.
+type TestDevice = {
+  platform: Platform;
+  // What a phone keeps in protected storage (Keychain / keystore) and in the
+  // app's preferences; a browser keeps everything in localStorage.
+  protectedStorage: Map<string, string>;
+  preferences: Map<string, string>;
+};
+
+// One device per test file, kept on the global object so that a test that
+// starts the app afresh (vi.resetModules) still runs on it.
+const global = globalThis as { testDevice?: TestDevice };
+export const testDevice: TestDevice = (global.testDevice ??= {
+  platform: "web",
+  protectedStorage: new Map(),
+  preferences: new Map(),
+});
+
+export function resetTestDevice() {
+  testDevice.platform = "web";
+  testDevice.protectedStorage.clear();
+  testDevice.preferences.clear();
+}
 
 export const platformModule = {
   get platform(): Platform {
@@ -12,5 +33,40 @@ export const platformModule = {
   },
   get isNativePlatform(): boolean {
     return testDevice.platform !== "web";
+  },
+};
+
+// The two plugins as they answer on a phone (the protected one fails for a
+// key it does not hold).
+export const secureStoragePluginModule = {
+  SecureStoragePlugin: {
+    get: ({ key }: { key: string }) => {
+      const value = testDevice.protectedStorage.get(key);
+      return value === undefined
+        ? Promise.reject(new Error("Item with given key does not exist"))
+        : Promise.resolve({ value });
+    },
+    set: ({ key, value }: { key: string; value: string }) => {
+      testDevice.protectedStorage.set(key, value);
+      return Promise.resolve({ value: true });
+    },
+    remove: ({ key }: { key: string }) => {
+      testDevice.protectedStorage.delete(key);
+      return Promise.resolve({ value: true });
+    },
+  },
+};
+
+export const preferencesModule = {
+  Preferences: {
+    get: ({ key }: { key: string }) => Promise.resolve({ value: testDevice.preferences.get(key) ?? null }),
+    set: ({ key, value }: { key: string; value: string }) => {
+      testDevice.preferences.set(key, value);
+      return Promise.resolve();
+    },
+    remove: ({ key }: { key: string }) => {
+      testDevice.preferences.delete(key);
+      return Promise.resolve();
+    },
   },
 };

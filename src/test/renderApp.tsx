@@ -102,7 +102,10 @@ export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: Rend
   if (!vi.isMockFunction(window.scrollTo)) window.scrollTo = () => undefined;
   if (options.platform) testDevice.platform = options.platform;
   window.localStorage.clear();
-  if (session) window.localStorage.setItem("session", JSON.stringify(session));
+  // Where the device keeps the session: protected storage on the phones.
+  if (session && testDevice.platform === "web")
+    window.localStorage.setItem("session", JSON.stringify(session));
+  else if (session) testDevice.protectedStorage.set("session", JSON.stringify(session));
   beforeRender?.();
   const queryClient = options.queryClient ?? testQueryClient();
   const ownFlags = options.featureFlagsClient;
@@ -139,7 +142,10 @@ export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: Rend
 }
 
 export const storedSession = (): Session | undefined => {
-  const text = window.localStorage.getItem("session");
+  const text =
+    testDevice.platform === "web"
+      ? window.localStorage.getItem("session")
+      : testDevice.protectedStorage.get("session");
   return text ? (JSON.parse(text) as Session) : undefined;
 };
 

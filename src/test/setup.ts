@@ -3,12 +3,14 @@ import { configure } from "@testing-library/react";
 
 import { loadAlertBar } from "../shell/ui/alertBarLoader";
 
-import { testDevice } from "./device";
+import { resetTestDevice } from "./device";
 import { server } from "./msw";
 import { resetShop, shopHandler } from "./shop";
 
-// Which device the app runs on is the test's choice (device.ts).
+// Which device the app runs on, and what it keeps, is the test's choice (device.ts).
 vi.mock("../backend/core/platform", async () => (await import("./device")).platformModule);
+vi.mock("capacitor-secure-storage-plugin", async () => (await import("./device")).secureStoragePluginModule);
+vi.mock("@capacitor/preferences", async () => (await import("./device")).preferencesModule);
 
 // findBy and waitFor wait for what a person would see; on a busy machine that
 // can take longer than the library's one second.
@@ -23,7 +25,7 @@ beforeEach(() => server.use(shopHandler));
 afterEach(() => {
   server.resetHandlers();
   resetShop();
-  testDevice.platform = "web";
+  resetTestDevice();
   // What a test kept on the "device" must not reach the next one.
   window.localStorage.clear();
 });

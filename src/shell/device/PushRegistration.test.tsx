@@ -1,20 +1,10 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
+import { HttpResponse } from "msw";
 
-import type { Session } from "../../backend/auth/types";
+import { answerRequests, API, sentTo, type RecordedRequest } from "../../test/backendRequests";
+import { buildSession, buildUser } from "../../test/builders";
 import { expectNoTokenLogged } from "../../test/consoleLog";
-
-const device = vi.hoisted(() => ({ platform: "android" as "web" | "ios" | "android" }));
-vi.mock("../../backend/core/platform", () => ({
-  get platform() {
-    return device.platform;
-  },
-  get isNativePlatform() {
-    return device.platform !== "web";
-  },
-}));
-
-const authRepository = vi.hoisted(() => ({ registerDeviceId: vi.fn() }));
-vi.mock("../../backend/core/container", () => ({ serviceContainer: { get: () => authRepository } }));
+import type { Platform } from "../startup/settings";
 
 type Listener = (event: unknown) => void;
 const push = vi.hoisted(() => ({
@@ -26,42 +16,36 @@ const push = vi.hoisted(() => ({
 }));
 vi.mock("@capacitor/push-notifications", () => ({ PushNotifications: push }));
 
-const auth = vi.hoisted(() => ({ session: undefined as unknown, notify: () => {} }));
-vi.mock("../../features/accounts/AuthProvider", async () => {
-  const { useReducer, useEffect } = await import("react");
-  return {
-    useAuthContext: () => {
-      const [, rerender] = useReducer((n: number) => n + 1, 0);
-      useEffect(() => {
-        auth.notify = rerender;
-      }, []);
-      return { session: auth.session };
-    },
-  };
-});
-
-const session = (accessToken: string): Session => ({
-  accessToken,
-  user: { pk: 7, email: "ana@zolt.test", first_name: "Ana", phone_number: "5512345678", type: "client" },
-});
+const DEVICES = `POST ${API}/users/41/devices/`;
 
 function emit(eventName: string, event: unknown) {
   for (const listener of push.listeners.get(eventName) ?? []) listener(event);
 }
 
-// The listeners are attached once per run of the app, so every test starts a fresh module.
-async function renderRegistration() {
+// The listeners are attached once per run of the app, so every test starts a
+// fresh app (its holders and the registration's module).
+async function renderRegistration(options: { platform?: Platform; signedIn?: boolean } = {}) {
   vi.resetModules();
-  const { PushRegistration } = await import("./PushRegistration");
-  render(
-    <PushRegistration>
+  const { renderApp } = await import("../../test/renderApp");
+  const readouts = await import("../../test/readouts");
+  await renderApp(
+    <>
       <p>La app</p>
-    </PushRegistration>,
+      <readouts.SessionHandle />
+    </>,
+    {
+      path: "*",
+      platform: options.platform ?? "android",
+      session: options.signedIn === false ? undefined : buildSession(),
+    },
   );
-  expect(screen.getByText("La app")).toBeInTheDocument();
+  // A phone shows the app once its protected storage has answered.
+  expect(await screen.findByText("La app")).toBeInTheDocument();
+  return readouts.setSession;
 }
 
 let log: ReturnType<typeof vi.spyOn>;
+let requests: RecordedRequest[];
 
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -70,12 +54,11 @@ beforeEach(() => {
     return { remove: async () => undefined };
   });
   push.register.mockResolvedValue(undefined);
-  authRepository.registerDeviceId.mockResolvedValue({});
+  // A session the backend keeps accepting, and a device upload it takes.
+  requests = answerRequests({ [`GET ${API}/users/41/`]: buildUser(), [DEVICES]: {} });
 });
 
 afterEach(() => {
-  auth.session = undefined;
-  device.platform = "android";
   push.listeners.clear();
   vi.clearAllMocks();
   vi.restoreAllMocks();
@@ -83,22 +66,19 @@ afterEach(() => {
 
 describe("PushRegistration", () => {
   it("does nothing in a browser, even with a session", async () => {
-    device.platform = "web";
-    auth.session = session("token-1");
-    await renderRegistration();
+    await renderRegistration({ platform: "web" });
     await act(async () => {});
     expect(push.checkPermissions).not.toHaveBeenCalled();
     expect(push.register).not.toHaveBeenCalled();
   });
 
   it("does nothing on a phone without a session", async () => {
-    await renderRegistration();
+    await renderRegistration({ signedIn: false });
     await act(async () => {});
     expect(push.checkPermissions).not.toHaveBeenCalled();
   });
 
   it("registers at once, without a prompt, when notifications are already allowed", async () => {
-    auth.session = session("token-1");
     push.checkPermissions.mockResolvedValue({ receive: "granted" });
     await renderRegistration();
     await waitFor(() => expect(push.register).toHaveBeenCalledTimes(1));
@@ -111,62 +91,52 @@ describe("PushRegistration", () => {
     ["prompt", "Push Notification permission granted", 1],
     ["denied", "Push Notification permission denied", 0],
   ])("after asking, an answer of %s logs %j and registers %i times", async (answer, line, registrations) => {
-    device.platform = "ios";
-    auth.session = session("token-1");
     push.checkPermissions.mockResolvedValue({ receive: "prompt" });
     push.requestPermissions.mockResolvedValue({ receive: answer });
-    await renderRegistration();
+    await renderRegistration({ platform: "ios" });
     await waitFor(() => expect(log).toHaveBeenCalledWith(line));
     await act(async () => {});
     expect(push.register).toHaveBeenCalledTimes(registrations);
   });
 
   it("uploads each token it is given and keeps one pair of listeners across sessions", async () => {
-    auth.session = session("token-1");
     push.checkPermissions.mockResolvedValue({ receive: "granted" });
-    await renderRegistration();
+    const setSession = await renderRegistration();
     await waitFor(() => expect(push.register).toHaveBeenCalledTimes(1));
 
     act(() => emit("registration", { value: "push-token-A" }));
-    expect(authRepository.registerDeviceId).toHaveBeenCalledWith({ device_id: "push-token-A" });
+    await waitFor(() => expect(sentTo(requests, DEVICES)).toHaveLength(1));
+    expect(sentTo(requests, DEVICES)[0]?.json).toEqual({ registration_id: "push-token-A" });
 
     // A replaced session record runs the step again: it registers again, listeners stay single.
-    act(() => {
-      auth.session = session("token-2");
-      auth.notify();
-    });
+    setSession(buildSession({ first_name: "Lucía P." }));
     await waitFor(() => expect(push.register).toHaveBeenCalledTimes(2));
     expect(push.listeners.get("registration")).toHaveLength(1);
     expect(push.listeners.get("registrationError")).toHaveLength(1);
 
     act(() => emit("registration", { value: "push-token-B" }));
-    expect(authRepository.registerDeviceId).toHaveBeenCalledTimes(2);
-    expect(authRepository.registerDeviceId).toHaveBeenLastCalledWith({ device_id: "push-token-B" });
+    await waitFor(() => expect(sentTo(requests, DEVICES)).toHaveLength(2));
+    expect(sentTo(requests, DEVICES)[1]?.json).toEqual({ registration_id: "push-token-B" });
   });
 
-  it("keeps a failed upload from the person", async () => {
+  it("keeps a failed upload from the person, and its token from the log", async () => {
     const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    // The repository's failure keeps the HTTP failure, request headers and all, as its cause.
-    authRepository.registerDeviceId.mockRejectedValue(
-      new Error('{"message":["Request failed with status code 500"]}', {
-        cause: { response: { status: 500 }, config: { headers: { Authorization: "Token token-1" } } },
-      }),
-    );
-    auth.session = session("token-1");
+    answerRequests({ [DEVICES]: HttpResponse.json({ detail: "Error" }, { status: 500 }) });
     push.checkPermissions.mockResolvedValue({ receive: "granted" });
     await renderRegistration();
     await waitFor(() => expect(push.register).toHaveBeenCalled());
 
     act(() => emit("registration", { value: "push-token-A" }));
-    await waitFor(() => expect(logged).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(logged).toHaveBeenCalledWith("No se pudo enviar el token de notificaciones", expect.anything()),
+    );
     expect(alert).not.toHaveBeenCalled();
     expectNoTokenLogged();
   });
 
   it("shows a registration error of the push service in the blocking dialog", async () => {
     const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
-    auth.session = session("token-1");
     push.checkPermissions.mockResolvedValue({ receive: "granted" });
     await renderRegistration();
     await waitFor(() => expect(push.register).toHaveBeenCalled());

@@ -3,12 +3,12 @@ import { act, render, screen } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 
 import { server } from "../../test/msw";
+import { renderApp } from "../../test/renderApp";
 
 import {
   clientKeyFor,
   createFeatureFlagsClient,
   FeatureFlagsClient,
-  FeatureFlagsProvider,
   FeatureKey,
   featureValue,
   isFeatureOn,
@@ -164,11 +164,7 @@ describe("useFeatureFlags", () => {
   it("displays again when the flags arrive and when the service pushes a change", async () => {
     serveFeatures(SERVED);
     const { client, growthBook } = testClient();
-    render(
-      <FeatureFlagsProvider client={client}>
-        <Probe />
-      </FeatureFlagsProvider>,
-    );
+    await renderApp(<Probe />, { featureFlagsClient: client });
     expect(screen.getByText("b2b off / no phone")).toBeInTheDocument();
 
     await act(() => client.loadFeatures());
