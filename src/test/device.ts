@@ -10,6 +10,10 @@ type TestDevice = {
   // app's preferences; a browser keeps everything in localStorage.
   protectedStorage: Map<string, string>;
   preferences: Map<string, string>;
+  // While true, each read of protected storage waits until the test answers
+  // it with `answerHeldReads()`, as a slow Keychain would.
+  holdProtectedReads: boolean;
+  heldReads: Array<() => void>;
 };
 
 // One device per test file, kept on the global object so that a test that
@@ -19,13 +23,21 @@ export const testDevice: TestDevice = (global.testDevice ??= {
   platform: "web",
   protectedStorage: new Map(),
   preferences: new Map(),
+  holdProtectedReads: false,
+  heldReads: [],
 });
 
 export function resetTestDevice() {
   testDevice.platform = "web";
   testDevice.protectedStorage.clear();
   testDevice.preferences.clear();
+  testDevice.holdProtectedReads = false;
+  testDevice.heldReads.length = 0;
 }
+
+// Answers the protected-storage reads held so far, each with what the
+// storage holds when it is answered.
+export const answerHeldReads = () => testDevice.heldReads.splice(0).forEach((answer) => answer());
 
 export const platformModule = {
   get platform(): Platform {
@@ -41,10 +53,16 @@ export const platformModule = {
 export const secureStoragePluginModule = {
   SecureStoragePlugin: {
     get: ({ key }: { key: string }) => {
-      const value = testDevice.protectedStorage.get(key);
-      return value === undefined
-        ? Promise.reject(new Error("Item with given key does not exist"))
-        : Promise.resolve({ value });
+      const read = () => {
+        const value = testDevice.protectedStorage.get(key);
+        return value === undefined
+          ? Promise.reject(new Error("Item with given key does not exist"))
+          : Promise.resolve({ value });
+      };
+      if (!testDevice.holdProtectedReads) return read();
+      return new Promise<{ value: string }>((resolve, reject) => {
+        testDevice.heldReads.push(() => void read().then(resolve, reject));
+      });
     },
     set: ({ key, value }: { key: string; value: string }) => {
       testDevice.protectedStorage.set(key, value);

@@ -1,100 +1,31 @@
-import type { GrowthBook } from "@growthbook/growthbook-react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 
-import type { Session, User } from "../../backend/auth/types";
-import { AuthLayout } from "../../shell/routing/AuthLayout";
+import type { Session } from "../../backend/auth/types";
 import { ProtectedRoute } from "../../shell/routing/ProtectedRoute";
-import { FeatureFlagsClient, FeatureFlagsProvider } from "../../shell/startup/featureFlags";
+import type { Platform } from "../../shell/startup/settings";
+import { answerRequests, API } from "../../test/backendRequests";
+import { buildSession, buildUser } from "../../test/builders";
+import { answerHeldReads, testDevice } from "../../test/device";
+import { renderApp, type Flags } from "../../test/renderApp";
 
-import { AuthProvider, useAuthContext, type SessionUpdate } from "./AuthProvider";
+import { useAuthContext, type SessionUpdate } from "./AuthProvider";
 
-const fake = vi.hoisted(() => {
-  type Listener = (user: { uid: string } | null) => void;
-  const firebase = {
-    listeners: [] as Listener[],
-    unsubscribe: vi.fn(),
-    signOut: vi.fn(() => Promise.resolve()),
-  };
-  // Protected storage on the phones; each read waits until the test answers it.
-  const secure = {
-    values: new Map<string, string>(),
-    pendingReads: [] as Array<() => void>,
-  };
-  return { native: { on: false }, firebase, secure };
-});
-
+// Firebase's user as the test reports it, and the holder's sign-outs.
+const firebase = vi.hoisted(() => ({
+  listeners: [] as Array<(user: { uid: string } | null) => void>,
+  unsubscribe: vi.fn(),
+  signOut: vi.fn(() => Promise.resolve()),
+}));
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: (listener: (user: { uid: string } | null) => void) => {
-    fake.firebase.listeners.push(listener);
-    return fake.firebase.unsubscribe;
+    firebase.listeners.push(listener);
+    return firebase.unsubscribe;
   },
-  signOutOfFirebase: fake.firebase.signOut,
-}));
-vi.mock("../../backend/core/platform", () => ({
-  get isNativePlatform() {
-    return fake.native.on;
-  },
-}));
-vi.mock("capacitor-secure-storage-plugin", () => ({
-  SecureStoragePlugin: {
-    get: ({ key }: { key: string }) =>
-      new Promise((resolve, reject) => {
-        const value = fake.secure.values.get(key);
-        fake.secure.pendingReads.push(() => {
-          if (value === undefined) reject(new Error("Item with given key does not exist"));
-          else resolve({ value });
-        });
-      }),
-    set: ({ key, value }: { key: string; value: string }) => {
-      fake.secure.values.set(key, value);
-      return Promise.resolve({ value: true });
-    },
-    remove: ({ key }: { key: string }) => {
-      fake.secure.values.delete(key);
-      return Promise.resolve({ value: true });
-    },
-  },
+  signOutOfFirebase: firebase.signOut,
 }));
 
-const user = (type: User["type"] = "client"): User => ({
-  pk: 7,
-  email: "ana@zolt.test",
-  first_name: "Ana",
-  phone_number: "+525512345678",
-  type,
-  active_cart: 31,
-});
-const sessionOf = (type: User["type"] = "client"): Session => ({ accessToken: "tok-1", user: user(type) });
-
-// A flag client whose flags the test switches, as the service's pushes would.
-function flagClient(flags: Record<string, boolean> = {}) {
-  let renderer = () => {};
-  const growthBook = {
-    ready: true,
-    isOn: (key: string) => flags[key] === true,
-    getFeatureValue: <T,>(_key: string, fallback: T) => fallback,
-    setRenderer: (next: () => void) => {
-      renderer = next;
-    },
-    loadFeatures: () => Promise.resolve(),
-  };
-  const client = new FeatureFlagsClient(() => Promise.resolve(growthBook as unknown as GrowthBook));
-  return {
-    client,
-    set(key: string, on: boolean) {
-      flags[key] = on;
-      act(() => renderer());
-    },
-  };
-}
-
-function Where() {
-  const { pathname } = useLocation();
-  return <output aria-label="Dirección">{pathname}</output>;
-}
+const sessionOf = (type: Session["user"]["type"] = "client"): Session => buildSession({ type });
 
 // Each button applies its updates in turn, within one event.
 type Updates = Array<[string, SessionUpdate | SessionUpdate[]]>;
@@ -104,9 +35,7 @@ function Probe({ updates = [] }: { updates?: Updates }) {
   return (
     <div>
       <output aria-label="sesión">{session ? session.accessToken : "invitado"}</output>
-      <output aria-label="usuario">
-        {user ? `${user.email} carrito ${user.active_cart}` : "sin usuario"}
-      </output>
+      <output aria-label="usuario">{user ? `${user.email} · ${user.first_name}` : "sin usuario"}</output>
       <output aria-label="firebase">{firebaseUser ? firebaseUser.uid : "sin firebase"}</output>
       <output aria-label="b2b">{String(isB2b)}</output>
       {updates.map(([label, update]) => (
@@ -118,45 +47,50 @@ function Probe({ updates = [] }: { updates?: Updates }) {
   );
 }
 
-async function renderHolder(options: { updates?: Updates; flags?: ReturnType<typeof flagClient> } = {}) {
-  const flags = options.flags ?? flagClient();
-  await flags.client.loadFeatures();
-  const wrap = (ui: ReactNode) => (
-    <FeatureFlagsProvider client={flags.client}>
-      <AuthProvider>{ui}</AuthProvider>
-    </FeatureFlagsProvider>
-  );
-  const view = render(wrap(<Probe updates={options.updates} />));
-  return { ...view, flags };
+type HolderOptions = { updates?: Updates; flags?: Flags; platform?: Platform; stored?: string };
+
+// The holder as the app mounts it; `stored` is what the device keeps as the session.
+function renderHolder({ updates, flags, platform = "web", stored }: HolderOptions = {}) {
+  if (platform !== "web") {
+    testDevice.holdProtectedReads = true;
+    if (stored !== undefined) testDevice.protectedStorage.set("session", stored);
+  }
+  return renderApp(<Probe updates={updates} />, {
+    path: "*",
+    flags,
+    platform,
+    beforeRender: () => {
+      if (platform === "web" && stored !== undefined) localStorage.setItem("session", stored);
+    },
+  });
 }
 
 const shown = (name: string) => screen.getByRole("status", { name }).textContent;
 const storedWeb = () => localStorage.getItem("session");
+const storedOnPhone = () => testDevice.protectedStorage.get("session");
 async function answerSecureReads() {
   // protected storage is reached through a lazily loaded plugin
-  await vi.waitFor(() => expect(fake.secure.pendingReads.length).toBeGreaterThan(0));
-  await act(async () => fake.secure.pendingReads.splice(0).forEach((answer) => answer()));
+  await vi.waitFor(() => expect(testDevice.heldReads.length).toBeGreaterThan(0));
+  await act(async () => answerHeldReads());
 }
 const reportFirebaseUser = (firebaseUser: { uid: string } | null) =>
-  act(() => fake.firebase.listeners.forEach((listener) => listener(firebaseUser)));
+  act(() => firebase.listeners.forEach((listener) => listener(firebaseUser)));
+
+const USER = "lucia.perez@ejemplo.mx · Lucía Pérez";
 
 beforeEach(() => {
-  localStorage.clear();
-  fake.native.on = false;
-  fake.secure.values.clear();
-  fake.secure.pendingReads.length = 0;
-  fake.firebase.listeners.length = 0;
+  firebase.listeners.length = 0;
   vi.clearAllMocks();
+  // A session the backend keeps accepting.
+  answerRequests({ [`GET ${API}/users/41/`]: buildUser() });
 });
 
 describe("restoring the session", () => {
   it("shows the stored session on the very first display in a browser", async () => {
-    localStorage.setItem("session", JSON.stringify(sessionOf()));
+    await renderHolder({ stored: JSON.stringify(sessionOf()) });
 
-    await renderHolder();
-
-    expect(shown("sesión")).toBe("tok-1");
-    expect(shown("usuario")).toBe("ana@zolt.test carrito 31");
+    expect(shown("sesión")).toBe("tok-test");
+    expect(shown("usuario")).toBe(USER);
   });
 
   it("starts a guest without a stored entry and writes nothing", async () => {
@@ -171,85 +105,52 @@ describe("restoring the session", () => {
     ["not JSON", "{accessToken:"],
     ["null", "null"],
     ["a number", "42"],
-    ["no accessToken", JSON.stringify({ user: user() })],
-    ["no user", JSON.stringify({ accessToken: "tok-1" })],
-    ["a user without pk", JSON.stringify({ accessToken: "tok-1", user: { email: "a" } })],
+    ["no accessToken", JSON.stringify({ user: buildUser() })],
+    ["no user", JSON.stringify({ accessToken: "tok-test" })],
+    ["a user without pk", JSON.stringify({ accessToken: "tok-test", user: { email: "a" } })],
   ])("removes a stored entry with %s and starts as a guest", async (_case, text) => {
-    localStorage.setItem("session", text);
-
-    await renderHolder();
+    await renderHolder({ stored: text });
 
     expect(shown("sesión")).toBe("invitado");
     expect(storedWeb()).toBeNull();
   });
 
   it("on a phone shows nothing that depends on the session until protected storage has answered", async () => {
-    fake.native.on = true;
-    fake.secure.values.set("session", JSON.stringify(sessionOf()));
-
-    await renderHolder();
+    await renderHolder({ platform: "ios", stored: JSON.stringify(sessionOf()) });
     expect(screen.queryByRole("status", { name: "sesión" })).not.toBeInTheDocument();
     expect(screen.getByText("Cargando...")).toBeInTheDocument();
-    expect(fake.secure.values.has("session")).toBe(true);
+    expect(storedOnPhone()).toBeDefined();
 
     await answerSecureReads();
 
-    expect(shown("sesión")).toBe("tok-1");
-    expect(JSON.parse(fake.secure.values.get("session") ?? "null")).toEqual(sessionOf());
+    expect(shown("sesión")).toBe("tok-test");
+    expect(JSON.parse(storedOnPhone() ?? "null")).toEqual(sessionOf());
   });
 
   it("on a phone removes an unreadable stored entry", async () => {
-    fake.native.on = true;
-    fake.secure.values.set("session", "[]");
-
-    await renderHolder();
+    await renderHolder({ platform: "android", stored: "[]" });
     await answerSecureReads();
 
     expect(shown("sesión")).toBe("invitado");
-    expect(fake.secure.values.has("session")).toBe(false);
+    expect(storedOnPhone()).toBeUndefined();
   });
 
   it.each([
     ["the cart", "/cart"],
     ["the checkout", "/checkout"],
-  ])("on a phone a signed-in customer who opens %s stays there", async (_screen, path) => {
-    fake.native.on = true;
-    fake.secure.values.set("session", JSON.stringify(sessionOf()));
-    const flags = flagClient();
-    await flags.client.loadFeatures();
-    render(
-      <MemoryRouter initialEntries={[path]}>
-        <FeatureFlagsProvider client={flags.client}>
-          <AuthProvider>
-            <Where />
-            <Routes>
-              <Route path="/" element={<p>Inicio</p>} />
-              <Route
-                path="/login"
-                element={
-                  <AuthLayout>
-                    <p>Inicia sesión</p>
-                  </AuthLayout>
-                }
-              />
-              <Route
-                path={path}
-                element={
-                  <ProtectedRoute>
-                    <p>Pantalla protegida</p>
-                  </ProtectedRoute>
-                }
-              />
-            </Routes>
-          </AuthProvider>
-        </FeatureFlagsProvider>
-      </MemoryRouter>,
+  ])("on a phone a signed-in customer who opens %s stays there", async (_screen, route) => {
+    testDevice.holdProtectedReads = true;
+    await renderApp(
+      <ProtectedRoute>
+        <p>Pantalla protegida</p>
+      </ProtectedRoute>,
+      { route, platform: "ios", session: sessionOf() },
     );
 
     await answerSecureReads();
 
     expect(await screen.findByText("Pantalla protegida")).toBeInTheDocument();
-    expect(shown("Dirección")).toBe(path);
+    expect(shown("Dirección actual")).toBe(route);
   });
 });
 
@@ -260,13 +161,12 @@ describe("changing the session", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "entrar" }));
 
-    expect(shown("sesión")).toBe("tok-1");
+    expect(shown("sesión")).toBe("tok-test");
     expect(JSON.parse(storedWeb() ?? "null")).toEqual(sessionOf());
   });
 
   it("removes the stored entry when the session ends", async () => {
-    localStorage.setItem("session", JSON.stringify(sessionOf()));
-    await renderHolder({ updates: [["salir", undefined]] });
+    await renderHolder({ stored: JSON.stringify(sessionOf()), updates: [["salir", undefined]] });
 
     await userEvent.click(screen.getByRole("button", { name: "salir" }));
 
@@ -275,21 +175,23 @@ describe("changing the session", () => {
   });
 
   it("applies update functions to the current session, one after the other", async () => {
-    localStorage.setItem("session", JSON.stringify(sessionOf()));
-    const setCart: SessionUpdate = (current) => ({ ...current, user: { ...current.user, active_cart: 40 } });
     const rename: SessionUpdate = (current) => ({
       ...current,
-      user: { ...current.user, first_name: "Ana María" },
+      user: { ...current.user, first_name: "Lucía" },
     });
-    await renderHolder({ updates: [["actualizar", [setCart, rename]]] });
+    const extend: SessionUpdate = (current) => ({
+      ...current,
+      user: { ...current.user, first_name: `${current.user.first_name} María` },
+    });
+    await renderHolder({
+      stored: JSON.stringify(sessionOf()),
+      updates: [["actualizar", [rename, extend]]],
+    });
 
     await userEvent.click(screen.getByRole("button", { name: "actualizar" }));
 
-    expect(shown("usuario")).toBe("ana@zolt.test carrito 40");
-    expect(JSON.parse(storedWeb() ?? "null")).toEqual({
-      accessToken: "tok-1",
-      user: { ...user(), active_cart: 40, first_name: "Ana María" },
-    });
+    expect(shown("usuario")).toBe("lucia.perez@ejemplo.mx · Lucía María");
+    expect(JSON.parse(storedWeb() ?? "null")).toEqual(buildSession({ first_name: "Lucía María" }));
   });
 
   it("leaves an absent session absent under an update function", async () => {
@@ -313,30 +215,26 @@ describe("isB2b", () => {
     { flag: true, who: "a client", stored: sessionOf("client"), isB2b: "false" },
     { flag: true, who: "a guest", stored: undefined, isB2b: "false" },
   ])("is $isB2b for $who with enable_b2b on: $flag", async ({ flag, stored, isB2b }) => {
-    if (stored) localStorage.setItem("session", JSON.stringify(stored));
-
-    await renderHolder({ flags: flagClient({ enable_b2b: flag }) });
+    await renderHolder({ stored: stored && JSON.stringify(stored), flags: { enable_b2b: flag } });
 
     expect(shown("b2b")).toBe(isB2b);
   });
 
   it("follows the flag while the app runs", async () => {
-    localStorage.setItem("session", JSON.stringify(sessionOf("b2b")));
-    const { flags } = await renderHolder();
+    const { setFlags } = await renderHolder({ stored: JSON.stringify(sessionOf("b2b")) });
     expect(shown("b2b")).toBe("false");
 
-    flags.set("enable_b2b", true);
+    setFlags({ enable_b2b: true });
     expect(shown("b2b")).toBe("true");
 
-    flags.set("enable_b2b", false);
+    setFlags({ enable_b2b: false });
     expect(shown("b2b")).toBe("false");
   });
 });
 
 describe("the Firebase user", () => {
   it("follows Firebase and stops watching when the holder goes away", async () => {
-    localStorage.setItem("session", JSON.stringify(sessionOf()));
-    const { unmount } = await renderHolder();
+    const { unmount } = await renderHolder({ stored: JSON.stringify(sessionOf()) });
     expect(shown("firebase")).toBe("sin firebase");
 
     reportFirebaseUser({ uid: "g-uid" });
@@ -346,7 +244,7 @@ describe("the Firebase user", () => {
     expect(shown("firebase")).toBe("sin firebase");
 
     unmount();
-    expect(fake.firebase.unsubscribe).toHaveBeenCalled();
+    expect(firebase.unsubscribe).toHaveBeenCalled();
   });
 
   it("signs a guest out of Firebase", async () => {
@@ -354,18 +252,17 @@ describe("the Firebase user", () => {
 
     reportFirebaseUser({ uid: "g-uid" });
 
-    expect(fake.firebase.signOut).toHaveBeenCalledTimes(1);
+    expect(firebase.signOut).toHaveBeenCalledTimes(1);
   });
 
   it("keeps Firebase while a session user exists, and signs out when the session ends", async () => {
-    localStorage.setItem("session", JSON.stringify(sessionOf()));
-    await renderHolder({ updates: [["salir", undefined]] });
+    await renderHolder({ stored: JSON.stringify(sessionOf()), updates: [["salir", undefined]] });
 
     reportFirebaseUser({ uid: "g-uid" });
-    expect(fake.firebase.signOut).not.toHaveBeenCalled();
+    expect(firebase.signOut).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByRole("button", { name: "salir" }));
-    expect(fake.firebase.signOut).toHaveBeenCalledTimes(1);
+    expect(firebase.signOut).toHaveBeenCalledTimes(1);
   });
 
   it("does nothing for a guest without a Firebase user", async () => {
@@ -373,19 +270,17 @@ describe("the Firebase user", () => {
 
     reportFirebaseUser(null);
 
-    expect(fake.firebase.signOut).not.toHaveBeenCalled();
+    expect(firebase.signOut).not.toHaveBeenCalled();
   });
 
   it("on a phone waits for the stored session before judging", async () => {
-    fake.native.on = true;
-    fake.secure.values.set("session", JSON.stringify(sessionOf()));
-    await renderHolder();
+    await renderHolder({ platform: "ios", stored: JSON.stringify(sessionOf()) });
 
     reportFirebaseUser({ uid: "g-uid" });
-    expect(fake.firebase.signOut).not.toHaveBeenCalled();
+    expect(firebase.signOut).not.toHaveBeenCalled();
 
     await answerSecureReads();
-    expect(fake.firebase.signOut).not.toHaveBeenCalled();
+    expect(firebase.signOut).not.toHaveBeenCalled();
   });
 });
 
