@@ -2,8 +2,8 @@ import { act, screen } from "@testing-library/react";
 import { useEffect } from "react";
 import { useLocation } from "react-router";
 
-import type { Platform } from "../startup/settings";
 import { renderApp } from "../../test/renderApp";
+import type { Platform } from "../startup/settings";
 
 import { ProductLinks, productPathFromLink } from "./productLinks";
 
