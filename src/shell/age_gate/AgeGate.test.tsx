@@ -15,7 +15,9 @@ vi.mock("../../backend/core/deviceStorage", () => ({
     set: vi.fn(async (key: string, value: string) => void storage.values.set(key, value)),
     remove: vi.fn(async (key: string) => void storage.values.delete(key)),
     // A browser reads at once; a phone's storage answers later.
-    peek: vi.fn((key: string) => (testDevice.platform === "web" ? (storage.values.get(key) ?? null) : undefined)),
+    peek: vi.fn((key: string) =>
+      testDevice.platform === "web" ? (storage.values.get(key) ?? null) : undefined,
+    ),
   },
 }));
 
