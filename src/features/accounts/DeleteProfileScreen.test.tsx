@@ -8,11 +8,6 @@ import { renderApp, storedSession } from "../../test/renderApp";
 
 import { DeleteProfileScreen } from "./DeleteProfileScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const RELAY = "POST http://shop.test/sandbox/slack-relay/tech-app-notifications";
 const session = buildSession({
   pk: 41,

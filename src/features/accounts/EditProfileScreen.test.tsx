@@ -9,11 +9,6 @@ import { renderApp, storedSession } from "../../test/renderApp";
 import { useAuthContext } from "./AuthProvider";
 import { EditProfileScreen } from "./EditProfileScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const PATCH = "PATCH http://shop.test/api/users/41";
 const session = buildSession({ pk: 41 });
 const updateButton = () => screen.getByRole("button", { name: "Actualizar" });

@@ -8,11 +8,6 @@ import { renderApp, storedSession } from "../../test/renderApp";
 
 import { ProfileScreen } from "./ProfileScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const LOGOUT = "GET http://shop.test/api/users/logout/";
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 

@@ -12,11 +12,6 @@ import { renderApp } from "../../test/renderApp";
 import { DeliveryAddressScreen } from "./DeliveryAddressScreen";
 import type { MapViewProps } from "./mapView";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 // The map is a platform facility (WebGL in a browser): a stand-in that shows
 // where it stands and is moved by a button.
 const MOVED_TO = { lat: 19.4182, lng: -99.1703 };

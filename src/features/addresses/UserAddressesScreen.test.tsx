@@ -11,11 +11,6 @@ import { AddressSelector } from "./AddressSelector";
 import { MAIN_ADDRESS_CHANGE_FAILED } from "./useMainAddressChoice";
 import { UserAddressesScreen } from "./UserAddressesScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const first = buildAddress(31, "revolucion", {
   address: { street_name: "Calle Cedros", street_number: "2" },
 });

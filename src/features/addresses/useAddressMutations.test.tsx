@@ -10,11 +10,6 @@ import { useAuthContext } from "../accounts/AuthProvider";
 import { useUserAddresses } from "./queries";
 import { useAddressMutations } from "./useAddressMutations";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const beer = buildProduct(1, { name: "Cerveza" });
 const wine = buildProduct(2, { name: "Vino" });
 const stockItem = (product: typeof beer, quantity: number): StockItem => ({

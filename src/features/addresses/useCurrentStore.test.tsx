@@ -8,11 +8,6 @@ import { renderAppHook } from "../../test/renderApp";
 import { useUserAddresses } from "./queries";
 import { useCurrentStore } from "./useCurrentStore";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const API = "http://shop.test/api";
 
 const address = (pk: number, isMain: boolean, slug: string | null) =>

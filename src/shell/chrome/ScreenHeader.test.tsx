@@ -5,11 +5,6 @@ import { renderApp } from "../../test/renderApp";
 
 import { ScreenHeader } from "./ScreenHeader";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const where = () => screen.getByRole("status", { name: "Dirección actual" });
 
 describe("ScreenHeader", () => {

@@ -8,11 +8,6 @@ import { BottomNavBar } from "./BottomNavBar";
 import { NavBar } from "./NavBar";
 import { NAV_ITEMS, navItemLabel } from "./navItems";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
 describe("the Ingresar rule", () => {
