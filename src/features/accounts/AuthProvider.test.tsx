@@ -4,10 +4,10 @@ import userEvent from "@testing-library/user-event";
 import type { Session } from "../../backend/auth/types";
 import { ProtectedRoute } from "../../shell/routing/ProtectedRoute";
 import type { Platform } from "../../shell/startup/settings";
-import { answerRequests, API } from "../../test/backendRequests";
-import { buildSession, buildUser } from "../../test/builders";
+import { buildUser } from "../../test/builders";
 import { answerHeldReads, testDevice } from "../../test/device";
 import { renderApp, type Flags } from "../../test/renderApp";
+import { newCustomer, type Customer } from "../../test/shop";
 
 import { useAuthContext, type SessionUpdate } from "./AuthProvider";
 
@@ -25,7 +25,13 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: firebase.signOut,
 }));
 
-const sessionOf = (type: Session["user"]["type"] = "client"): Session => buildSession({ type });
+// The test's own customer, signed up afresh; a b2b account is the same one
+// as its stored session records it.
+let customer: Customer;
+const sessionOf = (type: Session["user"]["type"] = "client"): Session => ({
+  ...customer.session,
+  user: { ...customer.session.user, type },
+});
 
 // Each button applies its updates in turn, within one event.
 type Updates = Array<[string, SessionUpdate | SessionUpdate[]]>;
@@ -76,21 +82,21 @@ async function answerSecureReads() {
 const reportFirebaseUser = (firebaseUser: { uid: string } | null) =>
   act(() => firebase.listeners.forEach((listener) => listener(firebaseUser)));
 
-const USER = "lucia.perez@ejemplo.mx · Lucía Pérez";
+const shownUser = (session: Session, firstName = session.user.first_name) =>
+  `${session.user.email} · ${firstName}`;
 
-beforeEach(() => {
+beforeEach(async () => {
   firebase.listeners.length = 0;
   vi.clearAllMocks();
-  // A session the backend keeps accepting.
-  answerRequests({ [`GET ${API}/users/41/`]: buildUser() });
+  customer = await newCustomer({ zone: null });
 });
 
 describe("restoring the session", () => {
   it("shows the stored session on the very first display in a browser", async () => {
     await renderHolder({ stored: JSON.stringify(sessionOf()) });
 
-    expect(shown("sesión")).toBe("tok-test");
-    expect(shown("usuario")).toBe(USER);
+    expect(shown("sesión")).toBe(customer.accessToken);
+    expect(shown("usuario")).toBe(shownUser(customer.session));
   });
 
   it("starts a guest without a stored entry and writes nothing", async () => {
@@ -123,7 +129,7 @@ describe("restoring the session", () => {
 
     await answerSecureReads();
 
-    expect(shown("sesión")).toBe("tok-test");
+    expect(shown("sesión")).toBe(customer.accessToken);
     expect(JSON.parse(storedOnPhone() ?? "null")).toEqual(sessionOf());
   });
 
@@ -161,7 +167,7 @@ describe("changing the session", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "entrar" }));
 
-    expect(shown("sesión")).toBe("tok-test");
+    expect(shown("sesión")).toBe(customer.accessToken);
     expect(JSON.parse(storedWeb() ?? "null")).toEqual(sessionOf());
   });
 
@@ -190,8 +196,11 @@ describe("changing the session", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "actualizar" }));
 
-    expect(shown("usuario")).toBe("lucia.perez@ejemplo.mx · Lucía María");
-    expect(JSON.parse(storedWeb() ?? "null")).toEqual(buildSession({ first_name: "Lucía María" }));
+    expect(shown("usuario")).toBe(shownUser(sessionOf(), "Lucía María"));
+    expect(JSON.parse(storedWeb() ?? "null")).toEqual({
+      ...sessionOf(),
+      user: { ...sessionOf().user, first_name: "Lucía María" },
+    });
   });
 
   it("leaves an absent session absent under an update function", async () => {
@@ -208,14 +217,15 @@ describe("changing the session", () => {
 
 describe("isB2b", () => {
   it.each([
-    { flag: false, who: "a b2b user", stored: sessionOf("b2b"), isB2b: "false" },
-    { flag: false, who: "a client", stored: sessionOf("client"), isB2b: "false" },
-    { flag: false, who: "a guest", stored: undefined, isB2b: "false" },
-    { flag: true, who: "a b2b user", stored: sessionOf("b2b"), isB2b: "true" },
-    { flag: true, who: "a client", stored: sessionOf("client"), isB2b: "false" },
-    { flag: true, who: "a guest", stored: undefined, isB2b: "false" },
-  ])("is $isB2b for $who with enable_b2b on: $flag", async ({ flag, stored, isB2b }) => {
-    await renderHolder({ stored: stored && JSON.stringify(stored), flags: { enable_b2b: flag } });
+    { flag: false, who: "a b2b user", type: "b2b", isB2b: "false" },
+    { flag: false, who: "a client", type: "client", isB2b: "false" },
+    { flag: false, who: "a guest", type: undefined, isB2b: "false" },
+    { flag: true, who: "a b2b user", type: "b2b", isB2b: "true" },
+    { flag: true, who: "a client", type: "client", isB2b: "false" },
+    { flag: true, who: "a guest", type: undefined, isB2b: "false" },
+  ] as const)("is $isB2b for $who with enable_b2b on: $flag", async ({ flag, type, isB2b }) => {
+    const stored = type && JSON.stringify(sessionOf(type));
+    await renderHolder({ stored, flags: { enable_b2b: flag } });
 
     expect(shown("b2b")).toBe(isB2b);
   });

@@ -1,9 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { HttpResponse } from "msw";
 
-import { answerRequests, API, sentTo, type RecordedRequest } from "../../test/backendRequests";
-import { buildSession, buildUser } from "../../test/builders";
 import { expectNoTokenLogged } from "../../test/consoleLog";
+import { failNext, newCustomer, openShop, sent } from "../../test/shop";
 import type { Platform } from "../startup/settings";
 
 type Listener = (event: unknown) => void;
@@ -16,7 +14,7 @@ const push = vi.hoisted(() => ({
 }));
 vi.mock("@capacitor/push-notifications", () => ({ PushNotifications: push }));
 
-const DEVICES = `POST ${API}/users/41/devices/`;
+const DEVICES = "POST /api/users/:id/devices/";
 
 function emit(eventName: string, event: unknown) {
   for (const listener of push.listeners.get(eventName) ?? []) listener(event);
@@ -28,6 +26,7 @@ async function renderRegistration(options: { platform?: Platform; signedIn?: boo
   vi.resetModules();
   const { renderApp } = await import("../../test/renderApp");
   const readouts = await import("../../test/readouts");
+  const customer = options.signedIn === false ? undefined : await newCustomer({ zone: null });
   await renderApp(
     <>
       <p>La app</p>
@@ -36,16 +35,15 @@ async function renderRegistration(options: { platform?: Platform; signedIn?: boo
     {
       path: "*",
       platform: options.platform ?? "android",
-      session: options.signedIn === false ? undefined : buildSession(),
+      session: customer?.session,
     },
   );
   // A phone shows the app once its protected storage has answered.
   expect(await screen.findByText("La app")).toBeInTheDocument();
-  return readouts.setSession;
+  return { setSession: readouts.setSession, customer };
 }
 
 let log: ReturnType<typeof vi.spyOn>;
-let requests: RecordedRequest[];
 
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
@@ -54,8 +52,7 @@ beforeEach(() => {
     return { remove: async () => undefined };
   });
   push.register.mockResolvedValue(undefined);
-  // A session the backend keeps accepting, and a device upload it takes.
-  requests = answerRequests({ [`GET ${API}/users/41/`]: buildUser(), [DEVICES]: {} });
+  openShop();
 });
 
 afterEach(() => {
@@ -101,28 +98,30 @@ describe("PushRegistration", () => {
 
   it("uploads each token it is given and keeps one pair of listeners across sessions", async () => {
     push.checkPermissions.mockResolvedValue({ receive: "granted" });
-    const setSession = await renderRegistration();
+    const { setSession, customer } = await renderRegistration();
     await waitFor(() => expect(push.register).toHaveBeenCalledTimes(1));
 
     act(() => emit("registration", { value: "push-token-A" }));
-    await waitFor(() => expect(sentTo(requests, DEVICES)).toHaveLength(1));
-    expect(sentTo(requests, DEVICES)[0]?.json).toEqual({ registration_id: "push-token-A" });
+    await waitFor(() => expect(sent(DEVICES)).toHaveLength(1));
+    expect(sent(DEVICES)[0]?.json).toEqual({ registration_id: "push-token-A" });
 
     // A replaced session record runs the step again: it registers again, listeners stay single.
-    setSession(buildSession({ first_name: "Lucía P." }));
+    const session = customer?.session;
+    if (!session) throw new Error("A signed-in customer");
+    setSession({ ...session, user: { ...session.user, first_name: "Lucía P." } });
     await waitFor(() => expect(push.register).toHaveBeenCalledTimes(2));
     expect(push.listeners.get("registration")).toHaveLength(1);
     expect(push.listeners.get("registrationError")).toHaveLength(1);
 
     act(() => emit("registration", { value: "push-token-B" }));
-    await waitFor(() => expect(sentTo(requests, DEVICES)).toHaveLength(2));
-    expect(sentTo(requests, DEVICES)[1]?.json).toEqual({ registration_id: "push-token-B" });
+    await waitFor(() => expect(sent(DEVICES)).toHaveLength(2));
+    expect(sent(DEVICES)[1]?.json).toEqual({ registration_id: "push-token-B" });
   });
 
   it("keeps a failed upload from the person, and its token from the log", async () => {
     const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    answerRequests({ [DEVICES]: HttpResponse.json({ detail: "Error" }, { status: 500 }) });
+    failNext(DEVICES);
     push.checkPermissions.mockResolvedValue({ receive: "granted" });
     await renderRegistration();
     await waitFor(() => expect(push.register).toHaveBeenCalled());

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { useLocation } from "react-router";
 
 import { renderApp } from "../../test/renderApp";
+import { openShop } from "../../test/shop";
 import type { Platform } from "../startup/settings";
 
 import { ProductLinks, productPathFromLink } from "./productLinks";
@@ -30,6 +31,9 @@ afterEach(() => {
   visited.length = 0;
   vi.clearAllMocks();
 });
+
+// The holders' own reads go to the sandbox.
+beforeEach(openShop);
 
 describe("productPathFromLink", () => {
   it.each([

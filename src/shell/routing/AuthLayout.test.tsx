@@ -1,17 +1,15 @@
 import { screen } from "@testing-library/react";
 
-import { answerRequests, API } from "../../test/backendRequests";
-import { buildSession, buildUser } from "../../test/builders";
 import { SessionHandle, setSession } from "../../test/readouts";
 import { renderApp, type RenderAppOptions } from "../../test/renderApp";
+import { newCustomer, openShop } from "../../test/shop";
 
 import { AuthLayout } from "./AuthLayout";
 
 const address = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
 function renderAt(route: string, options: RenderAppOptions = {}) {
-  // A session the backend keeps accepting while the page is open.
-  answerRequests({ [`GET ${API}/users/41/`]: buildUser() });
+  openShop();
   return renderApp(
     <AuthLayout>
       <p>Formulario</p>
@@ -34,15 +32,17 @@ describe("AuthLayout", () => {
     ["/password-reset", "/password-reset"],
     ["/delete-account", "/delete-account"],
   ])("a signed-in customer on %s ends on %s", async (route, expected) => {
-    await renderAt(route, { session: buildSession() });
+    const { session } = await newCustomer({ zone: null });
+    await renderAt(route, { session });
     expect(address()).toBe(expected);
   });
 
   it("sends the customer home as a new entry when a registration signs them in", async () => {
+    const { session } = await newCustomer({ zone: null });
     const { navigate } = await renderAt("/registration");
     expect(address()).toBe("/registration");
 
-    setSession(buildSession());
+    setSession(session);
     expect(address()).toBe("/");
 
     // A new entry, not a replacement: once signed out, back is the registration page.

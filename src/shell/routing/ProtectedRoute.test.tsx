@@ -1,15 +1,15 @@
 import { screen } from "@testing-library/react";
 
-import { answerRequests, API } from "../../test/backendRequests";
-import { buildSession, buildUser } from "../../test/builders";
 import { SessionHandle, setSession } from "../../test/readouts";
 import { renderApp, type RenderAppOptions } from "../../test/renderApp";
+import { newCustomer, openShop } from "../../test/shop";
 
 import { ProtectedRoute } from "./ProtectedRoute";
 
 const address = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
 function renderGuarded(route: string, options: RenderAppOptions = {}) {
+  openShop();
   return renderApp(
     <ProtectedRoute>
       <p>Pantalla protegida</p>
@@ -42,9 +42,8 @@ describe("ProtectedRoute", () => {
   });
 
   it("shows the screen to a signed-in customer and acts when the session ends", async () => {
-    // A session the backend keeps accepting while the screen is open.
-    answerRequests({ [`GET ${API}/users/41/`]: buildUser() });
-    await renderGuarded("/orders", { session: buildSession() });
+    const { session } = await newCustomer({ zone: null });
+    await renderGuarded("/orders", { session });
     expect(screen.getByText("Pantalla protegida")).toBeInTheDocument();
     expect(address()).toBe("/orders");
 

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Link, Route, Routes } from "react-router";
 
 import { renderApp } from "../../test/renderApp";
+import { openShop } from "../../test/shop";
 
 import { ScreenFrame } from "./AppRoutes";
 import { lazyScreen, pageReload } from "./lazyScreen";
@@ -44,6 +45,9 @@ function renderRoutes(screens: Record<string, ReactNode>, start = "/") {
 
 const Home = () => <h1>Inicio de la tienda</h1>;
 const Categories = () => <h1>Todas las categorías</h1>;
+
+// The holders' own reads go to the sandbox.
+beforeEach(openShop);
 
 describe("a screen whose code does not arrive", () => {
   it("says so in Spanish and loads again with Reintentar", async () => {
