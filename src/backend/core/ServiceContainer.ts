@@ -19,11 +19,6 @@ export class ServiceContainer {
     return this.bindings.has(cls);
   }
 
-  // Every bound class with the classes injected into its properties.
-  entries(): Array<[Injectable, Readonly<Record<string, Injectable>>]> {
-    return [...this.bindings.entries()];
-  }
-
   get<T>(cls: Injectable<T>): T {
     const injections = this.bindings.get(cls);
     if (!injections) throw new Error(`${cls.name} is not bound in ServiceContainer`);

@@ -2,7 +2,8 @@ import { serviceContainer } from "./container";
 import { HttpClient } from "./HttpClient";
 import type { Injectable } from "./ServiceContainer";
 
-const bindings = serviceContainer.entries();
+// The container's own binding table, read as the container reads it.
+const bindings = [...serviceContainer["bindings"].entries()];
 const injectionsOf = (cls: Injectable) => new Map(bindings).get(cls) ?? {};
 
 // Every class of the backend layer that the screens reach through the container.
