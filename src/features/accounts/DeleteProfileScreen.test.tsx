@@ -1,19 +1,15 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse } from "msw";
-
-import { answerRequests, sentTo } from "../../test/backendRequests";
-import { buildSession } from "../../test/builders";
+import type { Session } from "../../backend/auth/types";
 import { renderApp, storedSession } from "../../test/renderApp";
+import { failNext, newCustomer, sent } from "../../test/shop";
 
 import { DeleteProfileScreen } from "./DeleteProfileScreen";
 
-const RELAY = "POST http://shop.test/sandbox/slack-relay/tech-app-notifications";
-const session = buildSession({
-  pk: 41,
-  first_name: "Lucía Pérez",
-  email: "lucia@ejemplo.mx",
-  phone_number: "+525587654321",
+const RELAY = "POST /sandbox/slack-relay/tech-app-notifications";
+let session: Session;
+beforeEach(async () => {
+  ({ session } = await newCustomer({ zone: null }));
 });
 const deleteButton = () => screen.getByRole("button", { name: "Eliminar mis datos" });
 
@@ -25,12 +21,13 @@ async function confirmDeletion() {
     "Recibirás por correo electrónico la confirmación de que tus datos fueron eliminados",
   );
   // The dialog's own button carries the same label.
-  await person.click(screen.getAllByRole("button", { name: "Eliminar mis datos" }).at(-1)!);
+  const confirm = screen.getAllByRole("button", { name: "Eliminar mis datos" }).at(-1);
+  if (!confirm) throw new Error("The dialog's button");
+  await person.click(confirm);
   return person;
 }
 
 it("sends the four-line request to the shop's channel once and stays disabled after it", async () => {
-  const requests = answerRequests({ [RELAY]: "ok" });
   await renderApp(<DeleteProfileScreen />, { route: "/delete-account", session });
 
   await confirmDeletion();
@@ -40,16 +37,17 @@ it("sends the four-line request to the shop's channel once and stays disabled af
       "Hemos recibido tu solicitud, te enviaremos un correo con la confirmación de que tus datos fueron eliminados",
     ),
   ).toBeVisible();
-  expect(sentTo(requests, RELAY)).toHaveLength(1);
-  expect(sentTo(requests, RELAY)[0]?.headers.get("Content-Type")).toBe("application/x-www-form-urlencoded");
-  expect(JSON.parse(sentTo(requests, RELAY)[0]!.text)).toEqual({
+  expect(sent(RELAY)).toHaveLength(1);
+  expect(sent(RELAY)[0]?.headers.get("Content-Type")).toBe("application/x-www-form-urlencoded");
+  const { first_name, email, phone_number, pk } = session.user;
+  expect(JSON.parse(sent(RELAY)[0]?.text ?? "null")).toEqual({
     channel: "tech-app-notifications",
     attachments: [
       {
         title: "Un usuario desea eliminar su cuenta",
         text:
-          "El usuario Lucía Pérez solicitó eliminar sus datos de nuestra base de datos. \n" +
-          "Email: lucia@ejemplo.mx\nTeléfono: +525587654321\nPK: 41",
+          `El usuario ${first_name} solicitó eliminar sus datos de nuestra base de datos. \n` +
+          `Email: ${email}\nTeléfono: ${phone_number}\nPK: ${pk}`,
       },
     ],
   });
@@ -60,7 +58,7 @@ it("sends the four-line request to the shop's channel once and stays disabled af
 });
 
 it("a refused request says so and lets the person try again", async () => {
-  answerRequests({ [RELAY]: () => HttpResponse.text("no_service", { status: 500 }) });
+  failNext(RELAY);
   await renderApp(<DeleteProfileScreen />, { route: "/delete-account", session });
 
   await confirmDeletion();
@@ -72,7 +70,6 @@ it("a refused request says so and lets the person try again", async () => {
 });
 
 it("closing the dialog another way sends nothing; Regresar goes home", async () => {
-  const requests = answerRequests({ [RELAY]: "ok" });
   await renderApp(<DeleteProfileScreen />, { route: "/delete-account", session });
   const person = userEvent.setup();
 
@@ -80,7 +77,7 @@ it("closing the dialog another way sends nothing; Regresar goes home", async () 
   await screen.findByRole("dialog");
   await person.keyboard("{Escape}");
   await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-  expect(sentTo(requests, RELAY)).toHaveLength(0);
+  expect(sent(RELAY)).toHaveLength(0);
 
   await person.click(screen.getByRole("button", { name: "Regresar" }));
   expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/$/);

@@ -1,22 +1,26 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse } from "msw";
-
-import { answerRequests, sentTo } from "../../test/backendRequests";
-import { buildSession } from "../../test/builders";
+import type { Session } from "../../backend/auth/types";
 import { renderApp, storedSession } from "../../test/renderApp";
+import { newCustomer, openShop, refresh, sent, type Customer } from "../../test/shop";
 
 import { useAuthContext } from "./AuthProvider";
 import { EditProfileScreen } from "./EditProfileScreen";
 
-const PATCH = "PATCH http://shop.test/api/users/41";
-const session = buildSession({ pk: 41 });
+const PATCH = "PATCH /api/users/:id";
+let customer: Customer;
+let session: Session;
+beforeEach(async () => {
+  customer = await newCustomer({ zone: null });
+  session = customer.session;
+});
+// A number no other customer of the run has.
+const freshPhone = () => `+5255${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
 const updateButton = () => screen.getByRole("button", { name: "Actualizar" });
 const field = (label: RegExp) => screen.getByLabelText(label);
 
 it("saves the three fields, takes the returned user into the session and starts the form afresh", async () => {
-  const returned = { ...session.user, first_name: "Lucía Pérez Gil", phone_number: "+525500001111" };
-  const requests = answerRequests({ [PATCH]: returned });
+  const phone = freshPhone();
   await renderApp(<EditProfileScreen />, { route: "/profile-edit", session });
   const person = userEvent.setup();
   expect(screen.getByRole("heading", { name: "Editar perfil" })).toBeVisible();
@@ -26,17 +30,20 @@ it("saves the three fields, takes the returned user into the session and starts 
   await person.clear(field(/^Nombre/));
   await person.type(field(/^Nombre/), "Lucía Pérez Gil");
   await person.clear(field(/^Número de teléfono/));
-  await person.type(field(/^Número de teléfono/), "+525500001111");
+  await person.type(field(/^Número de teléfono/), phone);
   await person.click(updateButton());
 
   expect(await screen.findByText("Perfil actualizado correctamente")).toBeVisible();
-  expect(sentTo(requests, PATCH)[0]?.headers.get("Authorization")).toBe("Token tok-test");
-  expect(sentTo(requests, PATCH)[0]?.json).toEqual({
+  expect(sent(PATCH)[0]?.headers.get("Authorization")).toBe(`Token ${customer.accessToken}`);
+  expect(sent(PATCH)[0]?.json).toEqual({
     first_name: "Lucía Pérez Gil",
-    phone_number: "+525500001111",
+    phone_number: phone,
     birth_date: "1992-03-08",
   });
-  expect(storedSession()).toEqual({ accessToken: "tok-test", user: returned });
+  // The session holds the user as the backend now has it.
+  const { session: saved } = await refresh(customer);
+  expect(saved.user).toMatchObject({ first_name: "Lucía Pérez Gil", phone_number: phone });
+  expect(storedSession()).toEqual(saved);
   await waitFor(() => expect(updateButton()).toBeDisabled());
   expect(field(/^Nombre/)).toHaveValue("Lucía Pérez Gil");
 });
@@ -67,18 +74,13 @@ it("keeps what is being typed when another member of the user record changes", a
 });
 
 it("puts the backend's field messages under the fields and keeps the session", async () => {
-  answerRequests({
-    [PATCH]: () =>
-      HttpResponse.json(
-        { phone_number: ["Ya existe un usuario con este número de teléfono."] },
-        { status: 400 },
-      ),
-  });
+  const other = await newCustomer({ zone: null });
   await renderApp(<EditProfileScreen />, { route: "/profile-edit", session });
   const person = userEvent.setup();
 
+  // Another customer's number.
   await person.clear(field(/^Número de teléfono/));
-  await person.type(field(/^Número de teléfono/), "5511110001");
+  await person.type(field(/^Número de teléfono/), other.session.user.phone_number);
   await person.click(updateButton());
 
   expect(await screen.findByText("Ya existe un usuario con este número de teléfono.")).toBeVisible();
@@ -89,7 +91,8 @@ it("puts the backend's field messages under the fields and keeps the session", a
 it("a user without profile starts with an empty date and cannot update until one is entered", async () => {
   await renderApp(<EditProfileScreen />, {
     route: "/profile-edit",
-    session: buildSession({ pk: 41, profile: undefined }),
+    // A session stored before the profile was part of the user record.
+    session: { ...session, user: { ...session.user, profile: undefined } },
   });
   const person = userEvent.setup();
   expect(field(/^Fecha de nacimiento/)).toHaveValue("");
@@ -111,7 +114,7 @@ it("refuses a phone outside the pattern under the field", async () => {
 });
 
 it("without a session the update goes to the sign-in page instead", async () => {
-  const requests = answerRequests({});
+  openShop();
   await renderApp(<EditProfileScreen />, { route: "/profile-edit" });
   const person = userEvent.setup();
   await person.type(field(/^Nombre/), "Alguien");
@@ -122,5 +125,5 @@ it("without a session the update goes to the sign-in page instead", async () => 
   await waitFor(() =>
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/login$/),
   );
-  expect(sentTo(requests, PATCH)).toHaveLength(0);
+  expect(sent(PATCH)).toHaveLength(0);
 });

@@ -1,14 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse } from "msw";
-
-import { answerRequests, sentTo } from "../../test/backendRequests";
-import { buildSession } from "../../test/builders";
 import { renderApp, storedSession } from "../../test/renderApp";
+import { failNext, newCustomer, sent } from "../../test/shop";
 
 import { ProfileScreen } from "./ProfileScreen";
 
-const LOGOUT = "GET http://shop.test/api/users/logout/";
+const LOGOUT = "GET /api/users/logout/";
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 
 describe("profile menu", () => {
@@ -35,14 +32,15 @@ describe("profile menu", () => {
       ],
     ],
   ])("with saved payment methods %s, lists its rows in order", async (_state, on, rows) => {
+    const { session } = await newCustomer({ zone: null });
     await renderApp(<ProfileScreen />, {
       route: "/profile",
-      session: buildSession(),
+      session,
       flags: { enable_user_stored_payment_methods: on },
     });
     // Who is signed in heads the menu.
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(buildSession().user.first_name);
-    expect(screen.getByText(buildSession().user.email)).toBeVisible();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(session.user.first_name);
+    expect(screen.getByText(session.user.email)).toBeVisible();
     const links = within(screen.getByRole("list", { name: "Mi cuenta" })).getAllByRole("link");
     expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual(rows);
     expect(screen.getByRole("link", { name: "Eliminar mi cuenta" })).toHaveAttribute(
@@ -54,16 +52,17 @@ describe("profile menu", () => {
 
 describe("logout", () => {
   it.each([
-    ["accepts", { detail: "Sesión cerrada correctamente." }],
-    ["fails", () => HttpResponse.json({ detail: "Token inválido." }, { status: 401 })],
-  ])("when the backend %s, the session ends and the app goes home", async (_case, reply) => {
-    const requests = answerRequests({ [LOGOUT]: reply });
-    await renderApp(<ProfileScreen />, { route: "/profile", session: buildSession() });
+    ["accepts", () => undefined],
+    ["fails", () => failNext(LOGOUT, 401)],
+  ])("when the backend %s, the session ends and the app goes home", async (_case, arrange) => {
+    const customer = await newCustomer({ zone: null });
+    arrange();
+    await renderApp(<ProfileScreen />, { route: "/profile", session: customer.session });
 
     await userEvent.setup().click(screen.getByRole("button", { name: "Cerrar sesión" }));
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/$/));
-    expect(sentTo(requests, LOGOUT)[0]?.headers.get("Authorization")).toBe("Token tok-test");
+    expect(sent(LOGOUT)[0]?.headers.get("Authorization")).toBe(`Token ${customer.accessToken}`);
     expect(storedSession()).toBeUndefined();
     expect(window.localStorage.getItem("liquidoAccess")).toBeNull();
   });
