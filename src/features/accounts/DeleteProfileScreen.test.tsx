@@ -1,5 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+
 import type { Session } from "../../backend/auth/types";
 import { renderApp, storedSession } from "../../test/renderApp";
 import { failNext, newCustomer, sent } from "../../test/shop";

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+
 import { renderApp, storedSession } from "../../test/renderApp";
 import { failNext, newCustomer, sent } from "../../test/shop";
 
