@@ -120,33 +120,25 @@ const ROUTES: readonly AppRoute[] = [
   { path: routePatterns.orderDetail, element: <OrderDetailScreen />, guarded: true },
 ];
 
-// What stands around the current screen: its title, the bar shown while its
-// code is on its way, and the message when its code or display fails.
-export function ScreenFrame({ children }: { children: ReactNode }) {
+export function AppRoutes() {
   const { pathname } = useLocation();
   return (
     <ScreenErrorBoundary resetKey={pathname}>
       <PathTitle />
       <ScreenArrivalBar />
-      <Suspense fallback={<FullScreenLoader />}>{children}</Suspense>
+      <Suspense fallback={<FullScreenLoader />}>
+        <Routes>
+          {ROUTES.map(({ path, element, guarded }) => (
+            <Route
+              key={path}
+              path={path}
+              element={guarded ? <ProtectedRoute>{element}</ProtectedRoute> : element}
+            />
+          ))}
+          {/* Any other path shows the home screen; the address keeps the path. */}
+          <Route path="*" element={<HomeScreen />} />
+        </Routes>
+      </Suspense>
     </ScreenErrorBoundary>
-  );
-}
-
-export function AppRoutes() {
-  return (
-    <ScreenFrame>
-      <Routes>
-        {ROUTES.map(({ path, element, guarded }) => (
-          <Route
-            key={path}
-            path={path}
-            element={guarded ? <ProtectedRoute>{element}</ProtectedRoute> : element}
-          />
-        ))}
-        {/* Any other path shows the home screen; the address keeps the path. */}
-        <Route path="*" element={<HomeScreen />} />
-      </Routes>
-    </ScreenFrame>
   );
 }

@@ -1,13 +1,14 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { ReactNode } from "react";
-import { Link, Route, Routes } from "react-router";
+import { Suspense, type ReactNode } from "react";
+import { Link, Route, Routes, useLocation } from "react-router";
 
 import { renderApp } from "../../test/renderApp";
 import { openShop } from "../../test/shop";
 
-import { ScreenFrame } from "./AppRoutes";
 import { lazyScreen, pageReload } from "./lazyScreen";
+import { ScreenArrivalBar } from "./ScreenArrivalBar";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 const offline = () => new TypeError("Failed to fetch dynamically imported module: /assets/CategoriesPage.js");
 
@@ -19,7 +20,17 @@ function deferred<T>() {
   return { promise, resolve: (value: T) => settle.resolve?.(value) };
 }
 
-// The app's own frame around the test's screens.
+// The route table's frame (AppRoutes) around the test's own screens.
+function ScreenFrame({ children }: { children: ReactNode }) {
+  const { pathname } = useLocation();
+  return (
+    <ScreenErrorBoundary resetKey={pathname}>
+      <ScreenArrivalBar />
+      <Suspense fallback={<p>Cargando...</p>}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
 function renderRoutes(screens: Record<string, ReactNode>, start = "/") {
   return renderApp(
     <ScreenFrame>
