@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { Session } from "../../backend/auth/types";
@@ -76,7 +76,7 @@ const storedWeb = () => localStorage.getItem("session");
 const storedOnPhone = () => testDevice.protectedStorage.get("session");
 async function answerSecureReads() {
   // protected storage is reached through a lazily loaded plugin
-  await vi.waitFor(() => expect(testDevice.heldReads.length).toBeGreaterThan(0));
+  await waitFor(() => expect(testDevice.heldReads.length).toBeGreaterThan(0));
   await act(async () => answerHeldReads());
 }
 const reportFirebaseUser = (firebaseUser: { uid: string } | null) =>

@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { useLocation } from "react-router";
 
@@ -73,7 +73,7 @@ describe("ProductLinks", () => {
   it("opens the product of the link that started the app", async () => {
     app.launchUrl = "https://app.zolt.mx/products/mezcal-joven";
     await renderLinks();
-    await vi.waitFor(() => expect(address()).toBe("/products/mezcal-joven"));
+    await waitFor(() => expect(address()).toBe("/products/mezcal-joven"));
     // Once: the path change neither attaches a second listener nor opens the link again.
     await act(async () => {});
     expect(app.addListener).toHaveBeenCalledTimes(1);
@@ -87,7 +87,7 @@ describe("ProductLinks", () => {
       return { remove: async () => undefined };
     });
     await renderLinks();
-    await vi.waitFor(() => expect(address()).toBe("/products/mezcal-joven"));
+    await waitFor(() => expect(address()).toBe("/products/mezcal-joven"));
     await act(async () => {});
     expect(visited).toEqual(["/", "/products/mezcal-joven"]);
   });
