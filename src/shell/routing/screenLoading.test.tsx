@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Suspense, type ReactNode } from "react";
 import { Link, Route, Routes, useLocation } from "react-router";
@@ -112,7 +112,7 @@ describe("a screen whose code does not arrive", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
 
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 
   it("shows its own message with Reintentar when a screen breaks while shown", async () => {
