@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 
@@ -11,7 +10,8 @@ import { NavBar } from "../chrome/NavBar";
 import { SearchBar } from "../chrome/SearchBar";
 import { useAppUI } from "../ui/AppUIProvider";
 
-import { bottomNavigationRoom, COLUMN_MAX_WIDTH } from "./layoutFrame";
+import { bottomNavigationRoom } from "./layoutFrame";
+import { MainColumn } from "./MainColumn";
 import { paths } from "./paths";
 
 export function MainLayout({ children }: { children: ReactNode }) {
@@ -26,20 +26,11 @@ export function MainLayout({ children }: { children: ReactNode }) {
         <SearchBar isHomePage={isHomePage} />
         <NavBar />
       </LayoutHeader>
-      <Box
-        component="main"
-        sx={{
-          maxWidth: COLUMN_MAX_WIDTH,
-          mx: "auto",
-          width: "100%",
-          pt: statusBar?.visible ? "8px" : 0,
-          pb: bottomNavigationRoom(isMobile),
-        }}
-      >
+      <MainColumn sx={{ pt: statusBar?.visible ? "8px" : 0, pb: bottomNavigationRoom(isMobile) }}>
         {/* While a search term is set its results take the routed screen's place; they are
             part of the layout, not a lazy screen, so the first letter typed is read at once. */}
         {searchTerm ? <SearchResults /> : children}
-      </Box>
+      </MainColumn>
       {isMobile && <BottomNavBar />}
     </>
   );

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
 import { BottomNavBar } from "../chrome/BottomNavBar";
@@ -6,7 +5,8 @@ import { Brand } from "../chrome/Brand";
 import { LayoutHeader } from "../chrome/LayoutHeader";
 import { useAppUI } from "../ui/AppUIProvider";
 
-import { bottomNavigationRoom, COLUMN_MAX_WIDTH } from "./layoutFrame";
+import { bottomNavigationRoom } from "./layoutFrame";
+import { MainColumn } from "./MainColumn";
 
 export function ProfileLayout({ children }: { children: ReactNode }) {
   const { isMobile } = useAppUI();
@@ -16,12 +16,7 @@ export function ProfileLayout({ children }: { children: ReactNode }) {
       <LayoutHeader>
         <Brand />
       </LayoutHeader>
-      <Box
-        component="main"
-        sx={{ maxWidth: COLUMN_MAX_WIDTH, mx: "auto", width: "100%", pb: bottomNavigationRoom(isMobile) }}
-      >
-        {children}
-      </Box>
+      <MainColumn sx={{ pb: bottomNavigationRoom(isMobile) }}>{children}</MainColumn>
       {isMobile && <BottomNavBar />}
     </>
   );

@@ -1,11 +1,10 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
 import { Brand } from "../chrome/Brand";
 import { LayoutHeader } from "../chrome/LayoutHeader";
 import { useAppUI } from "../ui/AppUIProvider";
 
-import { COLUMN_MAX_WIDTH } from "./layoutFrame";
+import { MainColumn } from "./MainColumn";
 
 // Screens framed here bring their own ScreenHeader.
 export function ScreenLayout({ children }: { children: ReactNode }) {
@@ -17,17 +16,7 @@ export function ScreenLayout({ children }: { children: ReactNode }) {
       <LayoutHeader>
         <Brand />
       </LayoutHeader>
-      <Box
-        component="main"
-        sx={{
-          maxWidth: COLUMN_MAX_WIDTH,
-          mx: "auto",
-          width: isMobile ? "95%" : "100%",
-          py: statusBarRoom,
-        }}
-      >
-        {children}
-      </Box>
+      <MainColumn sx={{ width: isMobile ? "95%" : "100%", py: statusBarRoom }}>{children}</MainColumn>
     </>
   );
 }
