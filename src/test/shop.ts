@@ -31,7 +31,8 @@ import { server } from "./msw";
 //   (/sandbox/..., sandbox/README.md) and `api(customer, method, path, body)`
 //   any endpoint as that customer, neither of them recorded.
 // - Timing controls, each for the next request matching a route
-//   ("METHOD /path", `:name` one segment, `*` anything, query left out):
+//   ("METHOD /path", `:name` one segment, `*` anything, query left out; a
+//   method of `*` stands for any):
 //     const held = hold("POST /api/carts/:id/add/");  await held.reached; … held.release();
 //     failNext("DELETE /api/carts/:id/remove/");        // 500; or a status, or "network"
 //     loseNextAnswer("POST /api/carts/");               // the sandbox acts, the answer is lost
@@ -79,7 +80,7 @@ export function openShop() {
 
 function matcher(route: string): Matcher {
   openShop();
-  const match = /^([A-Z]+) (\/\S*)$/.exec(route);
+  const match = /^([A-Z]+|\*) (\/\S*)$/.exec(route);
   if (!match?.[1] || !match[2]) throw new Error(`A route is "METHOD /path", not "${route}"`);
   const pattern = match[2]
     .split(/(:\w+|\*)/)
@@ -90,8 +91,8 @@ function matcher(route: string): Matcher {
   return { method: match[1], path: new RegExp(`^${pattern}$`) };
 }
 
-const matches = (route: Matcher, request: RecordedRequest) =>
-  route.method === request.method && route.path.test(request.url.pathname);
+const matches = (route: Matcher, request: { method: string; url: URL }) =>
+  (route.method === "*" || route.method === request.method) && route.path.test(request.url.pathname);
 
 function parse(text: string): unknown {
   if (!text) return undefined;
@@ -363,9 +364,16 @@ export async function putLines(customer: Customer, lines: [StockItem, number][])
   return cart ?? cartOf(customer);
 }
 
+/** The cart record as the sandbox sends it, with the fields the app does not read. */
+export type ShopCart = Cart & {
+  store_slug_name: string;
+  get_total: string;
+  prices: { sub_total: string; delivery_price: string; free_delivery_from: string };
+};
+
 /** The customer's cart as the sandbox has it. */
 export const cartOf = (customer: Customer) =>
-  sandbox<Cart>("GET", `/api/carts/${customer.cartId}`, undefined, customer.accessToken);
+  sandbox<ShopCart>("GET", `/api/carts/${customer.cartId}`, undefined, customer.accessToken);
 
 /** Reads the customer's user record again into `session` (after a change made behind the app's back). */
 export async function refresh(customer: Customer): Promise<Customer> {
