@@ -105,16 +105,20 @@ function parse(text: string): unknown {
 
 /** Keeps the request in the list of what was sent (answerRequests records its own here too). */
 export async function record(request: Request): Promise<RecordedRequest> {
+  const entry = await describe(request);
+  recorded.push(entry);
+  return entry;
+}
+
+async function describe(request: Request): Promise<RecordedRequest> {
   const text = await request.clone().text();
-  const entry = {
+  return {
     method: request.method,
     url: new URL(request.url),
     headers: request.headers,
     text,
     json: parse(text),
   };
-  recorded.push(entry);
-  return entry;
 }
 
 /** The requests sent to the route, oldest first; without one, every request (the list itself, kept up to date). */
@@ -193,7 +197,9 @@ export const shopHandler = http.all(`${SHOP_ORIGIN}/*`, async ({ request }) => {
   return take("lose", entry) ? HttpResponse.error() : answer;
 });
 
-export type Reply = JsonBodyType | Response | ((request: RecordedRequest) => JsonBodyType | Response);
+// A function's `undefined` lets the request go on to the sandbox.
+export type Reply =
+  JsonBodyType | Response | ((request: RecordedRequest) => JsonBodyType | Response | undefined);
 
 /** Answers the routes of the table here, in front of the sandbox, for the rest of the test. */
 export function answer(replies: Record<string, Reply>) {
@@ -201,12 +207,12 @@ export function answer(replies: Record<string, Reply>) {
   server.use(
     http.all(`${SHOP_ORIGIN}/*`, async ({ request }) => {
       const url = new URL(request.url);
-      const entry = table.find(
-        ({ route }) => route.method === request.method && route.path.test(url.pathname),
-      );
+      const entry = table.find(({ route }) => matches(route, { method: request.method, url }));
       if (!entry) return undefined;
-      const recordedRequest = await record(request);
-      const value = typeof entry.reply === "function" ? entry.reply(recordedRequest) : entry.reply;
+      const described = await describe(request);
+      const value = typeof entry.reply === "function" ? entry.reply(described) : entry.reply;
+      if (value === undefined && typeof entry.reply === "function") return undefined;
+      recorded.push(described);
       return value instanceof Response ? value.clone() : HttpResponse.json(value ?? null);
     }),
   );

@@ -1,12 +1,20 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
 
-import { API } from "../../test/backendRequests";
-import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
-import { TestShop } from "../../test/cartShop";
-import { server } from "../../test/msw";
+import type { StockItem } from "../../backend/catalog/types";
+import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
+import {
+  answer,
+  cartOf,
+  failNext,
+  hold,
+  newCustomer,
+  sandbox,
+  sent,
+  stockOf,
+  type Customer,
+} from "../../test/shop";
 
 import { CartScreen } from "./CartScreen";
 
@@ -15,13 +23,26 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const beer = buildProduct(1, { name: "Cerveza Clara 355 ml" });
-const wine = buildProduct(2, { name: "Vino Tinto Reserva" });
+const READ = "GET /api/carts/:id";
+const AVAILABILITY = "GET /api/stores/:slug/check-availability/";
 
-async function openCart(shop: TestShop, session = buildSession(shopping())) {
-  shop.listen();
-  return renderApp(<CartScreen />, { session, route: "/cart", path: "*" });
-}
+const openCart = (customer: Customer) =>
+  renderApp(<CartScreen />, { session: customer.session, route: "/cart", path: "*" });
+
+// Three units of each stay under the free delivery and the thousands separator.
+let cheap: StockItem;
+let discounted: StockItem;
+beforeAll(async () => {
+  const shelf = await stockOf("revolucion");
+  cheap = defined(
+    shelf.find((item) => item.quantity >= 20 && !item.discount_price && Number(item.price) < 90),
+  );
+  discounted = defined(
+    shelf.find((item) => item.quantity >= 20 && Number(item.discount_price) > 0 && Number(item.price) < 90),
+  );
+});
+
+const pesos = (amount: number | string) => `$${Number(amount).toFixed(2)}`;
 
 const noStoreTitle = "No hay tiendas disponibles en tu zona";
 
@@ -32,28 +53,34 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("CartScreen", () => {
   it("lists the lines under the store's name with their amounts, and links to checkout by a full load", async () => {
-    const session = buildSession(shopping());
-    const discounted = { ...lineOf(wine, 3, "100.00"), discount_price: "80.00" };
-    const shop = new TestShop(session, [lineOf(beer, 3, "100.00"), discounted]);
-    shop.stock.set("revolucion", [buildStockItem(beer), buildStockItem(wine)]);
-    await openCart(shop, session);
+    const customer = await newCustomer({
+      lines: [
+        [cheap, 3],
+        [discounted, 3],
+      ],
+    });
+    await openCart(customer);
 
     expect(await screen.findByRole("heading", { name: "Carrito" })).toBeInTheDocument();
     expect(await screen.findByRole("heading", { name: "Zolt Revolución" })).toBeInTheDocument();
     const [first, second] = await screen.findAllByRole("listitem");
-    expect(within(first!).getByText("Cerveza Clara 355 ml")).toBeInTheDocument();
-    expect(within(first!).getByText("$300.00")).toBeInTheDocument();
-    expect(within(second!).getByText("$240.00")).toBeInTheDocument();
-    expect(within(second!).getByText("$300.00").tagName).toBe("DEL");
+    expect(within(defined(first)).getByText(cheap.product.name)).toBeInTheDocument();
+    expect(within(defined(first)).getByText(pesos(Number(cheap.price) * 3))).toBeInTheDocument();
+    expect(
+      within(defined(second)).getByText(pesos(Number(discounted.discount_price) * 3)),
+    ).toBeInTheDocument();
+    expect(within(defined(second)).getByText(pesos(Number(discounted.price) * 3)).tagName).toBe("DEL");
 
+    const { prices, get_total: total } = await cartOf(customer);
     const totals = screen
       .getAllByRole("term")
       .map((term) => `${term.textContent} ${term.nextSibling?.textContent}`);
     expect(totals.map((row) => row.replace(/\u00a0/g, " "))).toEqual([
-      "Subtotal MXN $540.00",
-      "Envío MXN $50.00",
-      "Total MXN $590.00",
+      `Subtotal MXN ${pesos(prices.sub_total)}`,
+      `Envío MXN ${pesos(prices.delivery_price)}`,
+      `Total MXN ${pesos(total)}`,
     ]);
+    expect(Number(prices.delivery_price)).toBeGreaterThan(0);
 
     const checkout = screen.getByRole("link", { name: "Continuar al check-out" });
     // A plain document link, not an in-app navigation.
@@ -63,39 +90,37 @@ describe("CartScreen", () => {
 
   // The checkout's logic is not loaded here: the cart works out the discount itself.
   it.each([
-    ["met", true, ["Subtotal MXN $200.00", "Envío MXN $50.00", "Cupón MXN $50.00", "Total MXN $200.00"]],
-    ["not met", false, ["Subtotal MXN $200.00", "Envío MXN $50.00", "Total MXN $250.00"]],
-  ])("shows a coupon whose conditions are %s as the checkout will charge it", async (_, met, rows) => {
-    const session = buildSession(shopping());
-    const shop = new TestShop(session, [lineOf(beer, 2, "100.00")]);
-    shop.stock.set("revolucion", [buildStockItem(beer)]);
-    shop.listen();
-    // Over the shop's own cart read.
-    server.use(
-      http.get(`${API}/carts/:cartId`, ({ params }) =>
-        HttpResponse.json({
-          ...shop.cart(Number(params.cartId)),
-          coupon_details: {
-            code: "GIFT",
-            items_condition_met: met,
-            value_condition_met: true,
-            total_with_coupon: 200,
-            items_condition_message: null,
-            value_condition_message: null,
-          },
-        }),
-      ),
+    ["met", 2],
+    ["not met", 3],
+  ])("shows a coupon whose conditions are %s as the checkout will charge it", async (met, minItems) => {
+    const customer = await newCustomer({ lines: [[cheap, 2]] });
+    const code = `REGALO${customer.userId}`;
+    await sandbox("POST", "/sandbox/coupons", { code, type: "GIFT", value: "50.00", min_items: minItems });
+    await sandbox("POST", `/api/cart/coupons/${code}/apply-to-cart/`, {}, customer.accessToken);
+    await openCart(customer);
+    expect(await screen.findByText(cheap.product.name)).toBeInTheDocument();
+
+    const { prices, get_total: total, coupon_details: coupon } = await cartOf(customer);
+    const withCoupon = Number(coupon?.total_with_coupon);
+    expect(withCoupon < Number(total)).toBe(met === "met");
+    const rows = [
+      `Subtotal MXN ${pesos(prices.sub_total)}`,
+      `Envío MXN ${pesos(prices.delivery_price)}`,
+      ...(met === "met"
+        ? [`Cupón MXN ${pesos(Number(total) - withCoupon)}`, `Total MXN ${pesos(withCoupon)}`]
+        : [`Total MXN ${pesos(total)}`]),
+    ];
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole("term")
+          .map((term) => `${term.textContent} ${term.nextSibling?.textContent}`.replace(/\u00a0/g, " ")),
+      ).toEqual(rows),
     );
-    await renderApp(<CartScreen />, { session, route: "/cart", path: "*" });
-    expect(await screen.findByText("Cerveza Clara 355 ml")).toBeInTheDocument();
-    const totals = screen
-      .getAllByRole("term")
-      .map((term) => `${term.textContent} ${term.nextSibling?.textContent}`.replace(/\u00a0/g, " "));
-    expect(totals).toEqual(rows);
   });
 
   it("shows the empty cart with a way back to the products", async () => {
-    await openCart(new TestShop(buildSession(shopping())));
+    await openCart(await newCustomer());
     expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
     const more = screen.getByRole("link", { name: "Agregar productos" });
     expect(more).toHaveAttribute("href", "/");
@@ -104,22 +129,22 @@ describe("CartScreen", () => {
   });
 
   it("shows placeholders while the first read runs, with the checkout link already there", async () => {
-    const shop = new TestShop(buildSession(shopping()), [lineOf(beer, 1)]);
-    const read = shop.hold("read");
-    await openCart(shop);
+    const customer = await newCustomer({ lines: [[cheap, 1]] });
+    const read = hold(READ);
+    await openCart(customer);
     expect(await screen.findByRole("status", { name: "Cargando el carrito" })).toBeInTheDocument();
     await read.reached;
     expect(screen.getByRole("link", { name: "Continuar al check-out" })).toBeInTheDocument();
     expect(screen.queryByText("Tu carrito está vacío")).not.toBeInTheDocument();
     read.release();
-    expect(await screen.findByText("Cerveza Clara 355 ml")).toBeInTheDocument();
+    expect(await screen.findByText(cheap.product.name)).toBeInTheDocument();
     expect(screen.queryByRole("status", { name: "Cargando el carrito" })).not.toBeInTheDocument();
   });
 
   it("shows an empty cart when the cart cannot be read", async () => {
-    const shop = new TestShop(buildSession(shopping()), [lineOf(beer, 1)]);
-    shop.failNext("read");
-    await openCart(shop);
+    const customer = await newCustomer({ lines: [[cheap, 1]] });
+    failNext(READ);
+    await openCart(customer);
     expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
   });
 
@@ -127,58 +152,89 @@ describe("CartScreen", () => {
     ["the store is closed", false],
     ["its availability is not known yet", undefined],
   ])("shows only the no-store message when %s", async (_case, available) => {
-    const shop = new TestShop(buildSession(shopping()), [lineOf(beer, 1)]);
-    shop.available = available ?? true;
-    const answer = available === undefined ? shop.hold("availability") : undefined;
-    await openCart(shop);
+    const customer = await newCustomer({ lines: [[cheap, 1]] });
+    // The store's own switch would close it for the other tests of the run too.
+    if (available === false) {
+      answer({ [AVAILABILITY]: { result: "unavailable", slug_name: "revolucion", name: "Zolt Revolución" } });
+    }
+    const held = available === undefined ? hold(AVAILABILITY) : undefined;
+    await openCart(customer);
     expect(await screen.findByText(noStoreTitle)).toBeInTheDocument();
     // The cart itself has been read by now.
-    await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
+    await waitFor(() => expect(sent(READ)).not.toHaveLength(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByText(noStoreTitle)).toBeInTheDocument();
     expect(screen.queryByRole("listitem")).not.toBeInTheDocument();
     // A store known to be closed says so, with the way to another address.
     const links = screen.queryAllByRole("link").map((link) => link.textContent);
     expect(links).toEqual(available === false ? ["Cambiar dirección"] : []);
-    answer?.release();
+    held?.release();
   });
 
   it("limits each line to the stock the name search finds, and edits the line in place", async () => {
-    const session = buildSession(shopping());
-    const shop = new TestShop(session, [lineOf(beer, 1, "24.00"), lineOf(wine, 2, "100.00")], [beer, wine]);
-    // The wine's name search does not return it: its limit stays 0.
-    shop.stock.set("revolucion", [
-      buildStockItem(beer, { quantity: 2 }),
-      buildStockItem(buildProduct(9, { name: "Vino" })),
-    ]);
-    await openCart(shop, session);
+    const shelf = await stockOf("revolucion");
+    // The last two units on hand.
+    const scarce = defined(shelf.find((item) => item.quantity === 2 && !item.discount_price));
+    const customer = await newCustomer({
+      lines: [
+        [scarce, 1],
+        [cheap, 2],
+      ],
+    });
+    // The other product's name search does not find it (a search index behind the
+    // shelf, say): its limit stays 0.
+    answer({
+      "GET /api/stock/revolucion/products/": (request) =>
+        request.url.searchParams.get("search") === cheap.product.name
+          ? { count: 0, next: null, previous: null, results: [] }
+          : undefined,
+    });
+    await openCart(customer);
     const person = userEvent.setup();
+    const searches = () =>
+      sent("GET /api/stock/revolucion/products/").map((request) => request.url.searchParams.get("search"));
 
-    await waitFor(() => expect(shop.requests).toContain("stock revolucion ?search=Cerveza+Clara+355+ml"));
-    const more = await screen.findByRole("button", { name: "Agregar una unidad de Cerveza Clara 355 ml" });
+    await waitFor(() => expect(searches()).toContain(scarce.product.name));
+    const more = await screen.findByRole("button", { name: `Agregar una unidad de ${scarce.product.name}` });
     expect(
-      screen.queryByRole("button", { name: "Agregar una unidad de Vino Tinto Reserva" }),
+      screen.queryByRole("button", { name: `Agregar una unidad de ${cheap.product.name}` }),
     ).not.toBeInTheDocument();
 
     await person.click(more);
     // The last unit on hand: the alert shows and the increase button goes.
     expect(await screen.findByText("Ya no hay más stock de este producto")).toBeInTheDocument();
-    expect(screen.getByRole("group", { name: "Cerveza Clara 355 ml en el carrito" })).toHaveTextContent("2");
+    expect(screen.getByRole("group", { name: `${scarce.product.name} en el carrito` })).toHaveTextContent(
+      "2",
+    );
     expect(
-      screen.queryByRole("button", { name: "Agregar una unidad de Cerveza Clara 355 ml" }),
+      screen.queryByRole("button", { name: `Agregar una unidad de ${scarce.product.name}` }),
     ).not.toBeInTheDocument();
-    await waitFor(() => expect(shop.requests).toContain("add 77 1×2 @24"));
+    const adds = () => sent("POST /api/carts/:id/add/").map((request) => request.json);
+    await waitFor(() =>
+      expect(adds()).toContainEqual({ product: scarce.product.pk, quantity: 2, price: Number(scarce.price) }),
+    );
 
-    await person.click(screen.getByRole("button", { name: "Quitar una unidad de Vino Tinto Reserva" }));
-    await waitFor(() => expect(shop.requests).toContain("add 77 2×1 @100"));
-    await person.click(await screen.findByRole("button", { name: "Quitar Vino Tinto Reserva del carrito" }));
-    await waitFor(() => expect(screen.queryByText("Vino Tinto Reserva")).not.toBeInTheDocument());
-    await waitFor(() => expect(shop.requests).toContain("remove 77 2"));
+    await person.click(screen.getByRole("button", { name: `Quitar una unidad de ${cheap.product.name}` }));
+    await waitFor(() =>
+      expect(adds()).toContainEqual({ product: cheap.product.pk, quantity: 1, price: Number(cheap.price) }),
+    );
+    await person.click(
+      await screen.findByRole("button", { name: `Quitar ${cheap.product.name} del carrito` }),
+    );
+    await waitFor(() => expect(screen.queryByText(cheap.product.name)).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(sent("DELETE /api/carts/:id/remove/").map((request) => request.json)).toEqual([
+        { product: cheap.product.pk },
+      ]),
+    );
     expect(screen.getAllByRole("listitem")).toHaveLength(1);
+    expect((await cartOf(customer)).products.map((line) => [line.product.pk, line.quantity])).toEqual([
+      [scarce.product.pk, 2],
+    ]);
   });
 
   it("goes to the home screen from the back button", async () => {
-    await openCart(new TestShop(buildSession(shopping())));
+    await openCart(await newCustomer());
     await userEvent.click(await screen.findByRole("button", { name: "Regresar" }));
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/$/);
   });
