@@ -2,10 +2,11 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
 
-import { buildProduct, buildSession, buildStockItem, lineOf, shopping } from "../../test/builders";
-import { CatalogShop } from "../../test/catalogShop";
+import type { StockItem } from "../../backend/catalog/types";
+import { defined } from "../../test/defined";
 import { AddReadiness, untilReadyToAdd } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { newCustomer, sent, stockOf, type RecordedRequest } from "../../test/shop";
 
 import { AddToCartControl, LAST_UNIT_TAKEN, type AddToCartControlProps } from "./AddToCartControl";
 
@@ -14,25 +15,35 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const session = buildSession(shopping());
-const cerveza = buildProduct(1, { name: "Cerveza Clara 355 ml" });
+// Two products "revolucion" has plenty of, without a discount; the control
+// is told how many units are on hand (`max`) whatever the shelf holds.
+let cerveza: StockItem;
+let agua: StockItem;
+beforeAll(async () => {
+  const [first, second] = await stockOf("revolucion", { plentiful: true });
+  [cerveza, agua] = [defined(first), defined(second)];
+});
+
+// The cart changes sent, in order.
+const changes = () =>
+  sent("* /api/carts/:id/*").map((request: RecordedRequest) => ({
+    method: request.method === "DELETE" ? "remove" : "add",
+    body: request.json,
+  }));
 
 async function showControl(
   inCart: number,
   props: Omit<AddToCartControlProps, "item"> & { item?: AddToCartControlProps["item"] },
 ) {
-  const item = props.item ?? buildStockItem(cerveza, { quantity: props.max ?? 0 });
-  const shop = new CatalogShop(session);
-  shop.stock = [item];
-  shop.lines = inCart > 0 ? [lineOf(item, inCart)] : [];
-  shop.listen();
+  const item = props.item ?? cerveza;
+  const { session } = await newCustomer({ lines: inCart > 0 ? [[cerveza, inCart]] : [] });
   await renderApp(<AddToCartControl {...props} item={item} />, { session, alongside: <AddReadiness /> });
   await untilReadyToAdd();
-  return shop;
 }
 
-const stepper = () => screen.getByRole("group", { name: `${cerveza.name} en el carrito` });
-const increase = () => screen.queryByRole("button", { name: `Agregar una unidad de ${cerveza.name}` });
+const name = () => cerveza.product.name;
+const stepper = () => screen.getByRole("group", { name: `${name()} en el carrito` });
+const increase = () => screen.queryByRole("button", { name: `Agregar una unidad de ${name()}` });
 
 describe("AddToCartControl", () => {
   it.each(["contained", "icon"] as const)(
@@ -61,14 +72,17 @@ describe("AddToCartControl", () => {
     "$inCart in the cart, $max on hand, “$press” → quantity $sent, alert $alert",
     async ({ inCart, max, press, sent, alert, canIncrease }) => {
       const user = userEvent.setup();
-      const shop = await showControl(inCart, { max });
+      await showControl(inCart, { max });
       await user.click(screen.getByRole("button", { name: new RegExp(`^${press}`) }));
 
       // The stepper follows at once, before the server has answered.
       expect(within(stepper()).getByText(String(sent))).toBeInTheDocument();
       await waitFor(() =>
-        expect(shop.cartChanges).toEqual([
-          { method: "add", body: { product: cerveza.pk, quantity: sent, price: 100 } },
+        expect(changes()).toEqual([
+          {
+            method: "add",
+            body: { product: cerveza.product.pk, quantity: sent, price: Number(cerveza.price) },
+          },
         ]),
       );
       if (alert) expect(await screen.findByRole("alert")).toHaveTextContent(LAST_UNIT_TAKEN);
@@ -79,7 +93,7 @@ describe("AddToCartControl", () => {
 
   it("by keyboard keeps the focus on the control and counts two quick presses as two units", async () => {
     const user = userEvent.setup();
-    const shop = await showControl(0, { max: 10 });
+    await showControl(0, { max: 10 });
     await user.tab();
     expect(screen.getByRole("button", { name: "Agregar al carrito" })).toHaveFocus();
     await user.keyboard("{Enter}");
@@ -87,7 +101,7 @@ describe("AddToCartControl", () => {
     await waitFor(() => expect(increase()).toHaveFocus());
     await user.keyboard("{Enter}{Enter}");
     expect(within(stepper()).getByText("3")).toBeInTheDocument();
-    await waitFor(() => expect(shop.cartChanges.at(-1)).toMatchObject({ body: { quantity: 3 } }));
+    await waitFor(() => expect(changes().at(-1)).toMatchObject({ body: { quantity: 3 } }));
 
     await user.tab({ shift: true });
     await user.keyboard("{Enter}{Enter}{Enter}");
@@ -97,12 +111,12 @@ describe("AddToCartControl", () => {
 
   it("takes the product out when its only unit is removed", async () => {
     const user = userEvent.setup();
-    const shop = await showControl(1, { max: 10 });
-    await user.click(screen.getByRole("button", { name: `Quitar ${cerveza.name} del carrito` }));
+    await showControl(1, { max: 10 });
+    await user.click(screen.getByRole("button", { name: `Quitar ${name()} del carrito` }));
 
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
     await waitFor(() =>
-      expect(shop.cartChanges).toEqual([{ method: "remove", body: { product: cerveza.pk } }]),
+      expect(changes()).toEqual([{ method: "remove", body: { product: cerveza.product.pk } }]),
     );
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
@@ -113,7 +127,7 @@ describe("AddToCartControl", () => {
       within(stepper())
         .getAllByRole("button")
         .map((button) => button.getAttribute("aria-label")),
-    ).toEqual([`Agregar una unidad de ${cerveza.name}`]);
+    ).toEqual([`Agregar una unidad de ${name()}`]);
   });
 
   it.each([
@@ -122,18 +136,14 @@ describe("AddToCartControl", () => {
     { case: "a discount above 0, even for a 0.4 % badge", discount_price: "119.50", charged: 119.5 },
   ])("charges the right unit price with $case", async ({ discount_price, charged }) => {
     const user = userEvent.setup();
-    const item = buildStockItem(cerveza, {
-      price: "120",
-      discount_price,
-      discount_percentage: 0.4,
-      quantity: 9,
-    });
-    const shop = await showControl(0, { item, max: 9, variant: "icon" });
-    await user.click(screen.getByRole("button", { name: `Agregar ${cerveza.name} al carrito` }));
+    // Prices the sandbox checks for shape only.
+    const item = { ...cerveza, price: "120", discount_price, discount_percentage: 0.4, quantity: 9 };
+    await showControl(0, { item, max: 9, variant: "icon" });
+    await user.click(screen.getByRole("button", { name: `Agregar ${name()} al carrito` }));
 
     await waitFor(() =>
-      expect(shop.cartChanges).toEqual([
-        { method: "add", body: { product: cerveza.pk, quantity: 1, price: charged } },
+      expect(changes()).toEqual([
+        { method: "add", body: { product: cerveza.product.pk, quantity: 1, price: charged } },
       ]),
     );
   });
@@ -142,13 +152,9 @@ describe("AddToCartControl", () => {
 describe("AddToCartControl among many", () => {
   it("is drawn again only when its own quantity changes", async () => {
     const user = userEvent.setup();
-    const agua = buildProduct(2, { name: "Agua Natural 1 l" });
-    const items = [buildStockItem(cerveza, { quantity: 5 }), buildStockItem(agua, { quantity: 5 })];
-    const shop = new CatalogShop(session);
-    shop.stock = items;
-    shop.lines = [];
-    shop.listen();
-    const draws = { [cerveza.name]: 0, [agua.name]: 0 };
+    const items = [cerveza, agua];
+    const { session } = await newCustomer();
+    const draws = { [cerveza.product.name]: 0, [agua.product.name]: 0 };
     const counted = (name: string) => () => {
       draws[name] = (draws[name] ?? 0) + 1;
     };
@@ -163,12 +169,12 @@ describe("AddToCartControl among many", () => {
       { session, alongside: <AddReadiness /> },
     );
     await untilReadyToAdd();
-    const aguaBefore = draws[agua.name];
+    const aguaBefore = draws[agua.product.name];
 
-    await user.click(screen.getByRole("button", { name: `Agregar ${cerveza.name} al carrito` }));
-    await waitFor(() => expect(shop.cartChanges).toHaveLength(1));
-    await screen.findByRole("group", { name: `${cerveza.name} en el carrito` });
+    await user.click(screen.getByRole("button", { name: `Agregar ${name()} al carrito` }));
+    await waitFor(() => expect(changes()).toHaveLength(1));
+    await screen.findByRole("group", { name: `${name()} en el carrito` });
 
-    expect(draws[agua.name]).toBe(aguaBefore);
+    expect(draws[agua.product.name]).toBe(aguaBefore);
   });
 });
