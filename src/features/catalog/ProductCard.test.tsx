@@ -3,11 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { useLocation } from "react-router";
 
 import defaultProductPicture from "../../assets/default_product.svg";
-import type { StockItem } from "../../backend/catalog/types";
-import { buildProduct, buildSession, buildStockItem, shopping } from "../../test/builders";
-import { CatalogShop } from "../../test/catalogShop";
+import type { Product, StockItem } from "../../backend/catalog/types";
+import { buildStockItem } from "../../test/builders";
+import { defined } from "../../test/defined";
 import { AddReadiness, untilReadyToAdd } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { newCustomer, sent, stockOf } from "../../test/shop";
 
 import { ProductCard } from "./ProductCard";
 
@@ -16,7 +17,11 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const mezcal = buildProduct(3, { name: "Mezcal Espadín 750 ml", slug_name: "mezcal-espadin-750-ml" });
+// A product "revolucion" has plenty of; each card shows it with the prices the test gives.
+let mezcal: Product;
+beforeAll(async () => {
+  mezcal = defined((await stockOf("revolucion", { plentiful: true }))[0]).product;
+});
 
 // Where the card led, and what it left in the history entry for the product screen.
 function Opened() {
@@ -25,10 +30,7 @@ function Opened() {
 }
 
 async function showCard(item: StockItem) {
-  const session = buildSession(shopping());
-  const shop = new CatalogShop(session);
-  shop.stock = [item];
-  shop.listen();
+  const { session } = await newCustomer();
   await renderApp(
     <>
       <ProductCard item={item} />
@@ -37,7 +39,6 @@ async function showCard(item: StockItem) {
     { session, path: "*", alongside: <AddReadiness /> },
   );
   await untilReadyToAdd();
-  return shop;
 }
 
 describe("ProductCard", () => {
@@ -82,16 +83,16 @@ describe("ProductCard", () => {
       quantity: 4,
     };
     expect(screen.getByRole("status", { name: "Abierto" })).toHaveTextContent(
-      `/products/mezcal-espadin-750-ml ${JSON.stringify(state)}`,
+      `/products/${mezcal.slug_name} ${JSON.stringify(state)}`,
     );
   });
 
   it("changes the cart without opening the product when its control is tapped", async () => {
     const user = userEvent.setup();
-    const shop = await showCard(buildStockItem(mezcal, { quantity: 4 }));
+    await showCard(buildStockItem(mezcal, { quantity: 4 }));
     await user.click(screen.getByRole("button", { name: `Agregar ${mezcal.name} al carrito` }));
 
-    await waitFor(() => expect(shop.cartChanges).toHaveLength(1));
+    await waitFor(() => expect(sent("POST /api/carts/:id/add/")).toHaveLength(1));
     expect(screen.getByRole("group", { name: `${mezcal.name} en el carrito` })).toHaveTextContent("1");
     expect(screen.getByRole("status", { name: "Abierto" })).toHaveTextContent(/^\/ null$/);
   });

@@ -2,9 +2,9 @@ import { screen, waitFor } from "@testing-library/react";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { routePatterns } from "../../shell/routing/paths";
-import { buildProduct, buildSession, buildStockItem, shopping } from "../../test/builders";
-import { CatalogShop } from "../../test/catalogShop";
+import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
+import { newCustomer, sent, stockOf } from "../../test/shop";
 
 import { PRODUCT_NOT_CARRIED, ProductDetail } from "./ProductDetail";
 
@@ -13,13 +13,25 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const gin = buildProduct(8, {
-  name: "Ginebra Seca 700 ml",
-  slug_name: "ginebra-seca-700-ml",
-  description: "Enebro y cítricos.",
+// Two products "revolucion" carries, with a picture; `ginInStock` is the
+// stock item a card hands over, at prices of the test's own.
+let gin: StockItem["product"];
+let ginInStock: StockItem;
+let other: StockItem;
+beforeAll(async () => {
+  const [first, second] = (await stockOf("revolucion", { plentiful: true })).filter(
+    (item) => item.product.main_photo,
+  );
+  other = defined(second);
+  gin = defined(first).product;
+  ginInStock = {
+    ...defined(first),
+    price: "389.00",
+    discount_price: null,
+    discount_percentage: null,
+    quantity: 6,
+  };
 });
-const ginInStock = buildStockItem(gin, { price: "389.00", quantity: 6 });
-const other = buildStockItem(buildProduct(9, { name: "Vodka 1 l", slug_name: "vodka-1-l" }));
 
 const cardState = ({ product, price, discount_price, quantity }: StockItem) => ({
   product,
@@ -28,38 +40,31 @@ const cardState = ({ product, price, discount_price, quantity }: StockItem) => (
   quantity,
 });
 
-async function openProduct(
-  slug: string,
-  { state, stock = [other, ginInStock] }: { state?: unknown; stock?: StockItem[] } = {},
-) {
-  const session = buildSession(shopping());
-  const shop = new CatalogShop(session);
-  shop.stock = stock;
-  shop.listen();
+async function openProduct(slug: string, { state }: { state?: unknown } = {}) {
+  const { session } = await newCustomer();
   await renderApp(<ProductDetail />, {
     route: `/products/${slug}`,
     path: routePatterns.productDetail,
     state,
     session,
   });
-  return shop;
 }
 
-const wholeStockReads = (shop: CatalogShop) =>
-  shop.stockReads.filter((url) => url.searchParams.get("limit") === "5000");
+const stockReads = () => sent("GET /api/stock/:store/products/").map((request) => request.url);
+const wholeStockReads = () => stockReads().filter((url) => url.searchParams.get("limit") === "5000");
 
 describe("ProductDetail", () => {
   it("shows the stock item a card handed over, with its price and without reading the stock", async () => {
-    const shop = await openProduct(gin.slug_name, { state: cardState(ginInStock) });
+    await openProduct(gin.slug_name, { state: cardState(ginInStock) });
 
     expect(screen.getByRole("heading", { level: 1, name: gin.name })).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 2, name: gin.name })).toBeInTheDocument();
-    expect(screen.getByText("Enebro y cítricos.")).toBeInTheDocument();
+    expect(screen.getByText(gin.description)).toBeInTheDocument();
     expect(screen.getByRole("img", { name: gin.name })).toHaveAttribute("src", gin.main_photo);
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
     expect(screen.getByText("$389")).toBeInTheDocument();
-    await waitFor(() => expect(shop.stockReads.length).toBeGreaterThan(0));
-    expect(wholeStockReads(shop)).toEqual([]);
+    await waitFor(() => expect(stockReads().length).toBeGreaterThan(0));
+    expect(wholeStockReads()).toEqual([]);
   });
 
   it.each([
@@ -81,19 +86,20 @@ describe("ProductDetail", () => {
   });
 
   it.each([
-    { opened: "from a shared link", state: undefined },
-    { opened: "with another product's state", state: cardState(other) },
-    { opened: "with unreadable state", state: { product: "ginebra" } },
-  ])("finds the product in the store's stock by its slug when opened $opened", async ({ state }) => {
-    const shop = await openProduct(gin.slug_name, { state });
+    { opened: "from a shared link", state: () => undefined },
+    { opened: "with another product's state", state: () => cardState(other) },
+    { opened: "with unreadable state", state: () => ({ product: "ginebra" }) },
+  ])("finds the product in the store's stock by its slug when opened $opened", async ({ state: stateOf }) => {
+    const state: unknown = stateOf();
+    await openProduct(gin.slug_name, { state });
 
     expect(await screen.findByRole("heading", { level: 2, name: gin.name })).toBeInTheDocument();
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
-    expect(wholeStockReads(shop).map((url) => url.pathname)).toEqual(["/api/stock/revolucion/products/"]);
+    expect(wholeStockReads().map((url) => url.pathname)).toEqual(["/api/stock/revolucion/products/"]);
   });
 
   it("says so, with a way to every product, when the store does not carry it", async () => {
-    await openProduct("cerveza-que-no-existe", { stock: [other] });
+    await openProduct("cerveza-que-no-existe");
 
     expect(await screen.findByRole("heading", { name: PRODUCT_NOT_CARRIED })).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Ver todos los productos" })).toHaveAttribute(
