@@ -252,6 +252,13 @@ export async function sandbox<T = unknown>(
   return (response.status === 204 ? undefined : await response.json()) as T;
 }
 
+/** What the sandbox answers now to a read the app sent (GET only: a change would happen twice). */
+export function replay<T = unknown>(request: RecordedRequest): Promise<T> {
+  if (request.method !== "GET") throw new Error(`Only reads are replayed, not ${request.method}`);
+  const token = /^Token (.+)$/.exec(request.headers.get("authorization") ?? "")?.[1];
+  return sandbox<T>("GET", `${request.url.pathname}${request.url.search}`, undefined, token);
+}
+
 /** Positions inside the demo zones (sandbox/README.md). */
 export const ZONES = {
   revolucion: { latitude: 19.3775, longitude: -99.19 },

@@ -2,27 +2,21 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 
+import type { StockItem } from "../../backend/catalog/types";
 import { MainLayout } from "../../shell/routing/MainLayout";
-import { buildProduct, buildStockItem } from "../../test/builders";
-import { CatalogShop } from "../../test/catalogShop";
+import { defined } from "../../test/defined";
 import { OtherScreenLink } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { openShop, replay, sent } from "../../test/shop";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const stock = [
-  buildStockItem(buildProduct(1, { name: "Ron Añejo 750 ml" })),
-  buildStockItem(buildProduct(2, { name: "Rosado de Casa 750 ml" })),
-  buildStockItem(buildProduct(3, { name: "Tequila Blanco 1 l" })),
-];
-
+// A guest's search, in the default store's stock at the sandbox.
 async function showHome() {
-  const shop = new CatalogShop();
-  shop.stock = stock;
-  shop.listen();
+  openShop();
   await renderApp(
     <MainLayout>
       <Routes>
@@ -32,62 +26,71 @@ async function showHome() {
     </MainLayout>,
     { path: "*", alongside: <OtherScreenLink /> },
   );
-  return shop;
 }
 
 const field = () => screen.getByRole("searchbox", { name: "Buscar productos" });
-const readsOf = (shop: CatalogShop) =>
-  shop.stockReads.map((url) => Object.fromEntries(url.searchParams.entries()) as Record<string, string>);
+const STOCK = "GET /api/stock/:store/products/";
+const reads = () =>
+  sent(STOCK).map(
+    (request) => Object.fromEntries(request.url.searchParams.entries()) as Record<string, string>,
+  );
+// No product's name holds these letters.
+const NOTHING = "xqzw";
 
 describe("the product search", () => {
   it("says so when nothing matches", async () => {
     const user = userEvent.setup();
     await showHome();
-    await user.type(field(), "mezcal");
+    await user.type(field(), NOTHING);
 
-    expect(await screen.findByText("No encontramos productos para “mezcal”.")).toBeVisible();
+    expect(await screen.findByText(`No encontramos productos para “${NOTHING}”.`)).toBeVisible();
   });
 
   it("takes at most 200 characters, which the backend accepts", async () => {
     const user = userEvent.setup();
-    const shop = await showHome();
+    await showHome();
     await user.click(field());
-    await user.paste("ron ".repeat(70));
+    await user.paste(`${NOTHING} `.repeat(56));
 
-    expect(field()).toHaveValue("ron ".repeat(50));
+    expect(field()).toHaveValue(`${NOTHING} `.repeat(40));
     await screen.findByText(/^No encontramos productos para/);
-    expect(Math.max(...readsOf(shop).map((read) => (read.search ?? "").length))).toBe(200);
+    expect(Math.max(...reads().map((read) => (read.search ?? "").length))).toBe(200);
   });
 
   it("reads the store's first twelve matches even before anything is typed", async () => {
-    const shop = await showHome();
-    await waitFor(() => expect(readsOf(shop)).toEqual([{ search: "", limit: "12", ordering: "-category" }]));
-    expect(shop.stockReads[0]?.pathname).toBe("/api/stock/revolucion/products/");
+    await showHome();
+    await waitFor(() => expect(reads()).toEqual([{ search: "", limit: "12", ordering: "-category" }]));
+    expect(sent(STOCK)[0]?.url.pathname).toBe("/api/stock/revolucion/products/");
   });
 
   it("shows the results in place of the screen while a term is set, with one read each per term", async () => {
     const user = userEvent.setup();
-    const shop = await showHome();
+    await showHome();
     await user.type(field(), "ro");
 
     expect(await screen.findByRole("heading", { name: "Resultados para: ro" })).toBeInTheDocument();
     expect(screen.queryByText("Pantalla de inicio")).not.toBeInTheDocument();
     const results = await screen.findByRole("list", { name: "Resultados para: ro" });
+    // The holder and the results read each term with their own parameters.
+    await waitFor(() => expect(reads().filter((read) => read.search === "ro")).toHaveLength(2));
+    for (const search of ["r", "ro"]) {
+      expect(reads().filter((read) => read.search === search)).toEqual(
+        expect.arrayContaining([{ search, limit: "12", ordering: "-category" }, { search }]),
+      );
+      expect(reads().filter((read) => read.search === search)).toHaveLength(2);
+    }
+    const resultsRead = sent(STOCK).find((request) => request.url.search === "?search=ro");
+    const { results: found } = await replay<{ results: StockItem[] }>(
+      defined(resultsRead, "the results' read"),
+    );
+    expect(found.length).toBeGreaterThan(1);
     await waitFor(() =>
       expect(
         within(results)
           .getAllByRole("article")
           .map((card) => within(card).getByRole("link").textContent),
-      ).toEqual(["Ron Añejo 750 ml", "Rosado de Casa 750 ml"]),
+      ).toEqual(found.map((item) => item.product.name)),
     );
-    // The holder and the results read each term with their own parameters.
-    const reads = readsOf(shop);
-    for (const search of ["r", "ro"]) {
-      expect(reads.filter((read) => read.search === search)).toEqual(
-        expect.arrayContaining([{ search, limit: "12", ordering: "-category" }, { search }]),
-      );
-      expect(reads.filter((read) => read.search === search)).toHaveLength(2);
-    }
   });
 
   const press = (role: "link" | "button", name: string) => (user: UserEvent) =>

@@ -1,14 +1,11 @@
 import { screen, waitFor, within } from "@testing-library/react";
-import { http, HttpResponse } from "msw";
+import { HttpResponse } from "msw";
 
-import type { Category } from "../../backend/catalog/types";
+import type { Category, StockItem } from "../../backend/catalog/types";
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { routePatterns } from "../../shell/routing/paths";
-import { API } from "../../test/backendRequests";
-import { buildProduct, buildStockItem } from "../../test/builders";
-import { CatalogShop } from "../../test/catalogShop";
-import { server } from "../../test/msw";
 import { renderApp } from "../../test/renderApp";
+import { answer, openShop, replay, sent } from "../../test/shop";
 
 import { AllTheProducts } from "./AllTheProducts";
 import { BIG_BOTTLE_PICTURE, CategoriesPage } from "./CategoriesPage";
@@ -20,18 +17,22 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const clara = buildStockItem(
-  buildProduct(1, { name: "Cerveza Clara 355 ml", slug_name: "cervezas-clara-355" }),
-);
-const oscura = buildStockItem(
-  buildProduct(2, { name: "Cerveza Oscura 355 ml", slug_name: "cervezas-oscura-355" }),
-);
-const tinto = buildStockItem(buildProduct(3, { name: "Vino Tinto 750 ml", slug_name: "vinos-tinto-750" }));
+// A guest's screens, on the default store's catalog at the sandbox.
+beforeEach(() => openShop());
 
-function openShop(changes: Partial<Pick<CatalogShop, "stock" | "promotions" | "categories">> = {}) {
-  const shop = Object.assign(new CatalogShop(), { stock: [clara, oscura, tinto], ...changes });
-  return shop.listen();
+const STOCK = "GET /api/stock/:store/products/";
+const PROMOTIONS = "GET /api/stock/:store/products-on-promotion";
+const page = <T,>(results: T[]) => ({ count: results.length, next: null, previous: null, results });
+
+// The names of the products the sandbox answers now to the reads the app sent to the route.
+async function namesAnswered(route: string, which: (url: URL) => boolean = () => true) {
+  const reads = sent(route).filter((request) => which(request.url));
+  expect(reads).not.toHaveLength(0);
+  const pages = await Promise.all(reads.map((request) => replay<{ results: StockItem[] }>(request)));
+  return pages.flatMap(({ results }) => results.map((item) => item.product.name));
 }
+// The search holder's preview read goes to the same route, whatever the screen.
+const notThePreview = (url: URL) => url.searchParams.get("ordering") !== "-category";
 
 const cardNames = (list: HTMLElement) =>
   within(list)
@@ -40,14 +41,13 @@ const cardNames = (list: HTMLElement) =>
 
 describe("AllTheProducts", () => {
   it("lists every product of the store under its title", async () => {
-    openShop();
     await renderApp(<AllTheProducts />, { route: "/products" });
 
     expect(screen.getByRole("heading", { level: 1, name: "Todos los Productos" })).toBeInTheDocument();
     const list = screen.getByRole("list", { name: "Todos los Productos" });
-    await waitFor(() =>
-      expect(cardNames(list)).toEqual([clara, oscura, tinto].map((item) => item.product.name)),
-    );
+    await waitFor(() => expect(cardNames(list).length).toBeGreaterThan(0));
+    const names = await namesAnswered(STOCK, notThePreview);
+    await waitFor(() => expect(cardNames(list)).toEqual(names));
   });
 });
 
@@ -59,9 +59,12 @@ describe("CategoriesPage", () => {
     ...changes,
   });
 
+  // Every category at the sandbox has its picture: the list is the test's own.
   it("colours the tiles in a cycle of six and turns the bottle on tiles without a picture", async () => {
-    openShop({
-      categories: [0, 1, 2, 3, 4, 5, 6].map((index) => category(index, index === 6 ? { image: null } : {})),
+    answer({
+      "GET /api/stock/:store/categories/": page(
+        [0, 1, 2, 3, 4, 5, 6].map((index) => category(index, index === 6 ? { image: null } : {})),
+      ),
     });
     await renderApp(<CategoriesPage />, { route: "/categories" });
 
@@ -85,7 +88,6 @@ describe("CategoryProducts", () => {
     });
 
   it("shows the trail back to the categories and the category's products", async () => {
-    const shop = openShop();
     await openCategory("cervezas");
 
     const trail = screen.getByRole("navigation", { name: "Ruta de navegación" });
@@ -93,27 +95,25 @@ describe("CategoryProducts", () => {
     expect(trail).toHaveTextContent("Categorías/Cervezas");
     expect(screen.getByText("Cargando productos...")).toBeInTheDocument();
     const list = await screen.findByRole("list", { name: "Cervezas" });
-    expect(cardNames(list)).toEqual([clara.product.name, oscura.product.name]);
-    expect(
-      shop.stockReads.some((url) => url.searchParams.get("product__main_category__slug_name") === "cervezas"),
-    ).toBe(true);
+    const ofTheCategory = (url: URL) =>
+      url.searchParams.get("product__main_category__slug_name") === "cervezas";
+    const names = await namesAnswered(STOCK, ofTheCategory);
+    expect(names.length).toBeGreaterThan(0);
+    await waitFor(() => expect(cardNames(list)).toEqual(names));
   });
 
   it("writes every word of a longer slug with a capital", async () => {
-    openShop();
     await openCategory("vinos-de-mesa");
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Vinos De Mesa");
   });
 
   it("shows the failure's message once when the read has finally failed", async () => {
-    openShop();
-    server.use(
-      http.get(`${API}/stock/:store/products/`, ({ request }) =>
-        new URL(request.url).searchParams.has("product__main_category__slug_name")
+    answer({
+      [STOCK]: ({ url }) =>
+        url.searchParams.has("product__main_category__slug_name")
           ? HttpResponse.json({ detail: "falló" }, { status: 503 })
-          : HttpResponse.json({ results: [] }),
-      ),
-    );
+          : undefined,
+    });
     await openCategory("cervezas");
 
     expect(await screen.findByRole("alert")).toHaveTextContent(SERVER_FAILED);
@@ -123,16 +123,18 @@ describe("CategoryProducts", () => {
 
 describe("PromotionsScreen", () => {
   it("lists the promoted products under its heading", async () => {
-    openShop({ promotions: [tinto] });
     await renderApp(<PromotionsScreen />, { route: "/promociones" });
 
     const list = await screen.findByRole("list", { name: "Promociones" });
-    expect(cardNames(list)).toEqual([tinto.product.name]);
+    const names = await namesAnswered(PROMOTIONS);
+    expect(names.length).toBeGreaterThan(0);
+    await waitFor(() => expect(cardNames(list)).toEqual(names));
     expect(screen.getByRole("heading", { level: 1, name: "Promociones" })).toBeVisible();
   });
 
+  // Every store at the sandbox has some.
   it("says there are none, with a way back home, for a store without promotions", async () => {
-    openShop({ promotions: [] });
+    answer({ [PROMOTIONS]: page([]) });
     await renderApp(<PromotionsScreen />, { route: "/promociones" });
 
     expect(await screen.findByRole("heading", { name: "No hay promociones" })).toBeInTheDocument();
@@ -144,7 +146,9 @@ describe("PromotionsScreen", () => {
   });
 
   it("shows the failure once, then the empty state, when the read has finally failed", async () => {
-    openShop({ promotions: undefined });
+    answer({
+      [PROMOTIONS]: HttpResponse.json({ detail: "No se pudieron leer las promociones" }, { status: 500 }),
+    });
     await renderApp(<PromotionsScreen />, { route: "/promociones" });
 
     expect(await screen.findByRole("alert")).toHaveTextContent(SERVER_FAILED);
