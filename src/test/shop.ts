@@ -291,26 +291,38 @@ export type NewCustomer = {
   lines?: [StockItem, number][];
 };
 
-let customers = 0;
+type SignedUp = { access_token: string; user: Session["user"] };
+
+// Test files run side by side against one sandbox: a phone number drawn twice
+// (rare, but over a whole run it happens) is drawn again.
+async function signUp(password: string, attempt = 1): Promise<SignedUp> {
+  const response = await fetch(
+    bypass(new URL("/api/users/signup/", sandboxOrigin()), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        email: `prueba-${randomUUID()}@zolt.test`,
+        first_name: "Lucía Pérez",
+        phone_number: `+5255${String(randomInt(0, 100_000_000)).padStart(8, "0")}`,
+        birth_date: "1992-03-08",
+        accept_terms: true,
+        password,
+        password_confirmation: password,
+      }),
+    }),
+  );
+  const body = (await response.json()) as SignedUp & { phone_number?: unknown };
+  if (response.ok) return body;
+  if (body.phone_number && attempt < 5) return signUp(password, attempt + 1);
+  throw new Error(`POST /api/users/signup/: ${response.status} ${JSON.stringify(body)}`);
+}
 
 /** A fresh account of its own, signed in, with what the test asks for. */
 export async function newCustomer(options: NewCustomer = {}): Promise<Customer> {
   const { zone = "revolucion", lines = [] } = options;
   const password = "Prueba1234";
-  customers += 1;
-  const { access_token: accessToken, user } = await sandbox<{ access_token: string; user: Session["user"] }>(
-    "POST",
-    "/api/users/signup/",
-    {
-      email: `prueba-${randomUUID()}@zolt.test`,
-      first_name: "Lucía Pérez",
-      phone_number: `+5255${String((randomInt(0, 10_000) * 10_000 + customers) % 100_000_000).padStart(8, "0")}`,
-      birth_date: "1992-03-08",
-      accept_terms: true,
-      password,
-      password_confirmation: password,
-    },
-  );
+  openShop();
+  const { access_token: accessToken, user } = await signUp(password);
   const customer: Customer = {
     session: { accessToken, user },
     accessToken,
