@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 
-import { buildSession, shopping } from "../../test/builders";
-import { TestShop } from "../../test/cartShop";
 import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { refresh } from "../../test/shop";
+import { makeBusiness, shopper } from "../../test/shopOrders";
 
 import { CREDIT_LIMIT_EXCEEDED } from "./CreditInfoDetails";
 import { CreditLineDrawer } from "./CreditLineDrawer";
@@ -22,20 +22,21 @@ const RED = "rgb(196, 48, 12)";
 // The value beside a label of the credit details.
 const valueOf = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
 
-describe("the credit line against the fixed 52 available", () => {
+describe("the credit line against 52 available", () => {
   it.each([
     [52, "$0.00 MXN", GREEN, true],
     [53, "-$1.00 MXN", RED, false],
   ])("an order of %i leaves %s", async (amount, balance, colour, enabled) => {
-    const session = buildSession({ ...shopping(), type: "b2b" });
-    new TestShop(session).listen();
+    const { customer, cart } = await shopper(1);
+    await makeBusiness(customer, { amount: 100000, amount_available: 52 });
+    const { session } = await refresh(customer);
     await renderApp(<CreditLineDrawer open onClose={() => undefined} />, { session, ...checkoutView });
-    // The cart read (an empty cart with its delivery fee) sets the amount first.
-    await waitFor(() => expect(checkoutHandle.current?.amount).toBe(50));
-    act(() => checkoutHandle.current!.setAmount(amount));
+    // The cart read sets the amount first.
+    await waitFor(() => expect(checkoutHandle.current?.amount).toBe(Number(cart.get_total)));
+    act(() => checkoutHandle.current?.setAmount(amount));
 
     const drawer = await screen.findByRole("dialog", { name: "Crédito Efektiva" });
-    expect(valueOf("Línea de Crédito:")).toHaveTextContent("$100,000.00 MXN");
+    expect(await screen.findByText("$100,000.00 MXN")).toBe(valueOf("Línea de Crédito:"));
     expect(valueOf("Crédito Disponible:")).toHaveTextContent("$52.00 MXN");
     expect(valueOf("Total a pagar:")).toHaveTextContent(`$${amount}.00 MXN`);
     expect(valueOf("Saldo final:").textContent?.replace(/\u00a0/g, " ")).toBe(balance);
