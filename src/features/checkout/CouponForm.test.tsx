@@ -1,13 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
 
-import type { CouponDetails } from "../../backend/coupons/types";
-import { buildProduct, buildSession, lineOf, shopping } from "../../test/builders";
-import { TestShop } from "../../test/cartShop";
-import { server } from "../../test/msw";
 import { CheckoutHandle } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { failNext, sandbox, sent } from "../../test/shop";
+import { newCoupon, shopper } from "../../test/shopOrders";
 
 import { CouponSection } from "./CouponSection";
 
@@ -19,49 +16,26 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const API = "http://shop.test/api";
+const APPLY = "POST /api/cart/coupons/:code/apply-to-cart/";
+const REMOVE = "POST /api/cart/coupons/:code/remove-from-cart/";
 
-const unmet: CouponDetails = {
-  code: "GIFT",
-  items_condition_met: false,
-  value_condition_met: true,
-  total_with_coupon: 250,
-  items_condition_message: 1,
-  value_condition_message: null,
-};
-
-// A cart whose coupon the test sets, and the coupon endpoints' answers.
-async function open(coupon: CouponDetails | null, answers: { apply?: number; remove?: number } = {}) {
-  const session = buildSession(shopping());
-  const shop = new TestShop(session, [lineOf(buildProduct(1, { name: "Cerveza" }), 2)]).listen();
-  let details = coupon;
-  const sent: string[] = [];
-  server.use(
-    http.get(`${API}/carts/:cartId`, ({ params }) =>
-      HttpResponse.json({ ...shop.cart(Number(params.cartId)), coupon_details: details }),
-    ),
-    http.post(`${API}/cart/coupons/:code/apply-to-cart/`, ({ params }) => {
-      sent.push(`apply ${String(params.code)}`);
-      if (answers.apply)
-        return HttpResponse.json({ detail: "El cupón no existe." }, { status: answers.apply });
-      details = {
-        ...unmet,
-        code: String(params.code),
-        items_condition_met: true,
-        items_condition_message: null,
-      };
-      return HttpResponse.json({});
-    }),
-    http.post(`${API}/cart/coupons/:code/remove-from-cart/`, ({ params }) => {
-      sent.push(`remove ${String(params.code)}`);
-      if (answers.remove) return HttpResponse.json({ detail: "Error" }, { status: answers.remove });
-      details = null;
-      return HttpResponse.json({});
-    }),
-  );
-  await renderApp(<CouponSection />, { session, ...checkoutView });
-  return sent;
+/**
+ * A customer whose cart holds two units, with a coupon of its own already on
+ * the cart when given one: `unmet` asks for one unit more than the cart holds.
+ */
+async function open(onTheCart?: "unmet") {
+  const { customer } = await shopper(2);
+  let code: string | undefined;
+  if (onTheCart === "unmet") {
+    ({ code } = await newCoupon("GIFT", "100", { min_items: 3, min_amount: "0" }));
+    await sandbox("POST", `/api/cart/coupons/${code}/apply-to-cart/`, {}, customer.accessToken);
+  }
+  await renderApp(<CouponSection />, { session: customer.session, ...checkoutView });
+  return { customer, code: code ?? "" };
 }
+
+const codesSent = (route: string) =>
+  sent(route).map((request) => decodeURIComponent(request.url.pathname.split("/")[4] ?? ""));
 
 const drawer = () => screen.getByRole("dialog", { name: "Agrega un cupón" });
 const field = () => screen.getByLabelText("Agregar un cupón");
@@ -74,7 +48,8 @@ afterEach(() => vi.restoreAllMocks());
 describe("the coupon drawer", () => {
   it("asks for a code, applies it, says so and closes", async () => {
     const person = userEvent.setup();
-    const sent = await open(null);
+    const { code } = await newCoupon("DISCOUNT", "10");
+    await open();
     await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
     expect(drawer()).toBeVisible();
     expect(removal()).toBeDisabled();
@@ -83,46 +58,48 @@ describe("the coupon drawer", () => {
     expect(await screen.findByText("Se requiere un código")).toBeInTheDocument();
     expect(submit()).toBeDisabled();
 
-    await person.type(field(), "VERANO");
+    await person.type(field(), code);
     await person.click(submit());
-    expect(await screen.findByText('Se agregó el cupón "VERANO" correctamente')).toBeInTheDocument();
-    expect(sent).toEqual(["apply VERANO"]);
-    expect(await screen.findByRole("button", { name: /¡Cupón aplicado!/ })).toHaveTextContent("VERANO");
+    expect(await screen.findByText(`Se agregó el cupón "${code}" correctamente`)).toBeInTheDocument();
+    expect(codesSent(APPLY)).toEqual([code]);
+    expect(await screen.findByRole("button", { name: /¡Cupón aplicado!/ })).toHaveTextContent(code);
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
   it("keeps the drawer open with the field's message for a refused code", async () => {
     const person = userEvent.setup();
-    await open(null, { apply: 404 });
+    await open();
     await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
     await person.type(field(), "NOEXISTE");
     await person.click(submit());
     expect(await screen.findByText("Cupón inválido.")).toBeInTheDocument();
     expect(field()).toHaveAttribute("aria-invalid", "true");
     expect(drawer()).toBeVisible();
+    expect(codesSent(APPLY)).toEqual(["NOEXISTE"]);
   });
 
   it("starts with the applied code, enabling Continuar only once it changes; removes an unmet coupon", async () => {
     const person = userEvent.setup();
-    const sent = await open(unmet);
+    const { code } = await open("unmet");
     await person.click(
       await screen.findByRole("button", { name: /Agrega 1 items más para aplicar este cupón/ }),
     );
-    await waitFor(() => expect(field()).toHaveValue("GIFT"));
+    await waitFor(() => expect(field()).toHaveValue(code));
     expect(submit()).toBeDisabled();
     await person.type(field(), "2");
     expect(submit()).toBeEnabled();
 
     await person.click(removal());
-    expect(await screen.findByText('Se quitó el cupón "GIFT" correctamente')).toBeInTheDocument();
-    expect(sent).toEqual(["remove GIFT"]);
+    expect(await screen.findByText(`Se quitó el cupón "${code}" correctamente`)).toBeInTheDocument();
+    expect(codesSent(REMOVE)).toEqual([code]);
     expect(drawer()).toBeVisible();
     await waitFor(() => expect(removal()).toBeDisabled());
   });
 
   it("says when a coupon cannot be removed, and keeps it", async () => {
     const person = userEvent.setup();
-    await open(unmet, { remove: 500 });
+    await open("unmet");
+    failNext(REMOVE);
     await person.click(await screen.findByRole("button", { name: /Agrega 1 items más/ }));
     await person.click(removal());
     expect(
