@@ -1,12 +1,9 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { http, HttpResponse } from "msw";
 
-import type { Session } from "../../backend/auth/types";
-import { buildAddress, buildProduct, buildSession, lineOf, shopping } from "../../test/builders";
-import { TestShop } from "../../test/cartShop";
-import { server } from "../../test/msw";
 import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { addAddress, answer, hold, newCustomer, refresh, sent, type Customer } from "../../test/shop";
+import { cardToken, shopper } from "../../test/shopOrders";
 
 import { CheckoutScreen } from "./CheckoutScreen";
 
@@ -18,8 +15,7 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const API = "http://shop.test/api";
-const beer = buildProduct(1, { name: "Cerveza Clara 355 ml" });
+const AVAILABILITY = "GET /api/stores/:slug/check-availability/";
 
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -29,70 +25,70 @@ afterEach(() => vi.restoreAllMocks());
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" });
 
-async function open(session: Session, lines = [lineOf(beer, 2)], available: boolean | "unknown" = true) {
-  const shop = new TestShop(session, lines);
-  shop.available = available === true;
-  const held = available === "unknown" ? shop.hold("availability") : undefined;
-  shop.listen();
-  await renderApp(<CheckoutScreen />, { session, ...checkoutView });
-  return { shop, held };
-}
+const open = (customer: Customer) =>
+  renderApp(<CheckoutScreen />, { session: customer.session, ...checkoutView });
 
 describe("leaving the checkout for the cart", () => {
-  it.each([
-    ["the cart has been read and is empty", buildSession(shopping()), [], true],
+  it.each<[string, () => Promise<Customer>]>([
+    ["the cart has been read and is empty", () => newCustomer()],
     [
       "the main address has no store",
-      buildSession({ ...shopping(), main_address: buildAddress(31, null, { is_main: true }) }),
-      [lineOf(beer, 2)],
-      true,
+      async () => {
+        const { customer } = await shopper(2);
+        await addAddress(customer, "centro", { is_main: true });
+        return refresh(customer);
+      },
     ],
-    ["the store is known to be closed", buildSession(shopping()), [lineOf(beer, 2)], false],
-  ])("happens when %s", async (_case, session, lines, available) => {
-    await open(session, lines, available);
+    [
+      "the store is known to be closed",
+      async () => {
+        // Closing the shared store would reach the other tests of the run.
+        answer({ [AVAILABILITY]: { result: "unavailable" } });
+        return (await shopper(2)).customer;
+      },
+    ],
+  ])("happens when %s", async (_case, arrange) => {
+    await open(await arrange());
     await waitFor(() => expect(where()).toHaveTextContent("/cart"));
   });
 
   it("waits while the store's availability is not known", async () => {
-    const { held, shop } = await open(buildSession(shopping()), [lineOf(beer, 2)], "unknown");
-    await held!.reached;
-    await waitFor(() => expect(shop.requests).toContain("GET cart 77"));
-    expect(await screen.findByText("Cerveza Clara 355 ml")).toBeInTheDocument();
+    const { customer, item } = await shopper(2);
+    const held = hold(AVAILABILITY);
+    await open(customer);
+    await held.reached;
+    await waitFor(() => expect(sent(`GET /api/carts/${customer.cartId}`)).not.toHaveLength(0));
+    expect(await screen.findByText(item.product.name)).toBeInTheDocument();
     expect(where()).toHaveTextContent("/checkout");
-    held!.release();
+    held.release();
   });
 
   it("does not happen while a placed order's confirmation shows, though the new cart is empty", async () => {
-    server.use(
-      http.get("http://shop.test/sandbox/ip", () => HttpResponse.json({ ip: "201.141.2.3" })),
-      http.post(`${API}/carts/:cartId/payment-mercado-pago/`, () =>
-        HttpResponse.json({
-          response: { id: 9, status: "authorized", status_detail: "pending_capture" },
-          "X-Idempotency-Key": "idem",
-        }),
-      ),
-      http.post(`${API}/orders/`, () => HttpResponse.json({ id: 42 })),
-    );
-    const { shop } = await open(buildSession(shopping()));
+    const { customer, item, cart } = await shopper(2);
+    const token = await cardToken();
+    await open(customer);
     await waitFor(() => expect(checkoutHandle.current?.disableCreateOrder).toBe(false));
     act(() =>
-      checkoutHandle.current!.processOrder("mercado-pago", {
-        token: "tok",
-        issuer_id: "1",
-        payment_method_id: "visa",
-        transaction_amount: 250,
+      checkoutHandle.current?.processOrder("mercado-pago", {
+        token: token.id,
+        issuer_id: "12354",
+        payment_method_id: token.payment_method_id,
+        transaction_amount: Number(cart.get_total),
         installments: 1,
         description: "Descripción del producto",
-        payer: { email: "cliente@zolt.test" },
+        payer: { email: customer.session.user.email },
       }),
     );
     expect(await screen.findByRole("heading", { name: "Pedido confirmado" })).toBeInTheDocument();
     // The new, empty cart has been read by now.
-    await waitFor(() => expect(shop.requests).toContain("GET cart 90"));
+    await waitFor(() => expect(sent("POST /api/carts/")).toHaveLength(1));
+    const newCart = (await refresh(customer)).session.user.active_cart;
+    expect(newCart).not.toBe(customer.cartId);
+    await waitFor(() => expect(sent(`GET /api/carts/${newCart}`)).not.toHaveLength(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(where()).toHaveTextContent("/checkout");
     expect(screen.getByRole("list", { name: "Productos del pedido" })).toHaveTextContent(
-      "Cerveza Clara 355 mlx2",
+      `${item.product.name}x2`,
     );
     expect(screen.getByText("Tarjeta de Débito / Crédito")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Continuar" })).toBeInTheDocument();
@@ -101,7 +97,7 @@ describe("leaving the checkout for the cart", () => {
 
 describe("what the checkout offers", () => {
   it("a consumer always the card form, and no method section", async () => {
-    await open(buildSession(shopping()));
+    await open((await shopper(2)).customer);
     expect(
       await screen.findByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
     ).toBeInTheDocument();
