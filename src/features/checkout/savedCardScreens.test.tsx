@@ -3,9 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
 import type { CreditCard } from "../../backend/cards/types";
-import { answerRequests, API as SHOP, sentTo } from "../../test/backendRequests";
-import { buildCard, buildSession } from "../../test/builders";
 import { renderApp } from "../../test/renderApp";
+import { answer, hold, loseNextAnswer, newCustomer, sandbox, sent, type Customer } from "../../test/shop";
 
 import { NewCardScreen } from "./NewCardScreen";
 import { PaymentMethodsScreen } from "./PaymentMethodsScreen";
@@ -17,91 +16,95 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const LIST = `GET ${SHOP}/users/41/cards`;
-const page = (cards: CreditCard[]) => ({ count: cards.length, next: null, previous: null, results: cards });
+const LIST = "GET /api/users/:id/cards";
+const DELETE = "DELETE /api/users/:id/cards/:card";
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 
-const renderList = () =>
-  renderApp(<PaymentMethodsScreen />, { route: "/payment-cards-list", session: buildSession() });
+/** Saves a card for the customer as the new-card form does (the token stands for the stored card). */
+const saveCard = (customer: Customer, brand: string, last4: string, holder = "Lucía Pérez") =>
+  sandbox<CreditCard>(
+    "POST",
+    `/api/users/${customer.userId}/cards/`,
+    { is_main: false, token: `crd_${customer.userId}${last4}`, card_holder_name: holder, brand, last4 },
+    customer.accessToken,
+  );
+
+const renderList = (customer: Customer) =>
+  renderApp(<PaymentMethodsScreen />, { route: "/payment-cards-list", session: customer.session });
+
+async function deleteCardEnding(last4: string) {
+  await userEvent.click(
+    await screen.findByRole("button", { name: `Opciones de la tarjeta terminada en ${last4}` }),
+  );
+  await userEvent.click(screen.getByRole("menuitem", { name: "Borrar tarjeta" }));
+  const dialog = screen.getByRole("dialog");
+  expect(dialog).toHaveTextContent("¿Estás seguro que quieres borrar esta tarjeta?");
+  await userEvent.click(within(dialog).getByRole("button", { name: "Si, continuar" }));
+}
 
 describe("the card list", () => {
   it("shows each card's logo, holder and masked number; only Visa and Mastercard have a logo", async () => {
-    answerRequests({
-      [LIST]: page([
-        buildCard(1, { brand: "VISA", last4: "1111", card_holder_name: "Lucía Pérez" }),
-        buildCard(2, { brand: "MASTERCARD", last4: "4444", card_holder_name: "Ramón Ortiz" }),
-        buildCard(3, { brand: "AMEX", last4: "0005", card_holder_name: "Empresa S.A." }),
-      ]),
-    });
-    await renderList();
+    const customer = await newCustomer({ zone: null });
+    await saveCard(customer, "VISA", "1111", "Lucía Pérez");
+    await saveCard(customer, "MASTERCARD", "4444", "Ramón Ortiz");
+    await saveCard(customer, "AMEX", "0005", "Empresa S.A.");
+    await renderList(customer);
     expect(screen.getByRole("heading", { name: "Métodos de pago" })).toBeVisible();
     expect(await screen.findByText("************ 1111")).toBeVisible();
     expect(screen.getByText("************ 4444")).toBeVisible();
     expect(screen.getByText("************ 0005")).toBeVisible();
-    expect(screen.getAllByRole("img").map((logo) => logo.getAttribute("aria-label"))).toEqual([
-      "Visa",
-      "Mastercard",
-    ]);
+    expect(
+      screen
+        .getAllByRole("img")
+        .map((logo) => logo.getAttribute("aria-label"))
+        .sort(),
+    ).toEqual(["Mastercard", "Visa"]);
     expect(screen.getByText("Empresa S.A.")).toBeVisible();
+    expect(screen.getByText("Ramón Ortiz")).toBeVisible();
     expect(screen.queryByText("Aún no hay tarjetas agregadas")).not.toBeInTheDocument();
   });
 
   it("says there are no cards while the first read is under way and when there are none", async () => {
-    let answer!: (value: Response) => void;
-    answerRequests({ [LIST]: () => new Promise<Response>((resolve) => (answer = resolve)) as never });
-    await renderList();
+    const customer = await newCustomer({ zone: null });
+    const held = hold(LIST);
+    await renderList(customer);
     expect(screen.getByText("Aún no hay tarjetas agregadas")).toBeVisible();
-    await waitFor(() => expect(answer).toBeDefined());
-    answer(HttpResponse.json(page([])));
+    await held.reached;
+    held.release();
+    await waitFor(() => expect(sent(LIST)).toHaveLength(1));
     expect(screen.getByText("Aún no hay tarjetas agregadas")).toBeVisible();
     expect(screen.getByRole("link", { name: "Agregar tarjeta" })).toHaveAttribute("href", "/cards/new");
   });
 
   it("deletes the chosen card after the confirmation and reads the list again", async () => {
-    let cards = [buildCard(1, { last4: "1111" }), buildCard(2, { last4: "4444", brand: "MASTERCARD" })];
-    const requests = answerRequests({
-      [LIST]: () => page(cards),
-      [`DELETE ${SHOP}/users/41/cards/2`]: () => {
-        cards = cards.filter((card) => card.id !== 2);
-        return new HttpResponse(null, { status: 204 });
-      },
-    });
-    const { queryClient } = await renderList();
-    const methodsKey = paymentMethodKeys.bySession(buildSession());
+    const customer = await newCustomer({ zone: null });
+    await saveCard(customer, "VISA", "1111");
+    const doomed = await saveCard(customer, "MASTERCARD", "4444");
+    const { queryClient } = await renderList(customer);
+    const methodsKey = paymentMethodKeys.bySession(customer.session);
     queryClient.setQueryData(methodsKey, []);
 
-    await userEvent.click(
-      await screen.findByRole("button", { name: "Opciones de la tarjeta terminada en 4444" }),
-    );
-    await userEvent.click(screen.getByRole("menuitem", { name: "Borrar tarjeta" }));
-    const dialog = screen.getByRole("dialog");
-    expect(dialog).toHaveTextContent("¿Estás seguro que quieres borrar esta tarjeta?");
-    await userEvent.click(within(dialog).getByRole("button", { name: "Si, continuar" }));
+    await deleteCardEnding("4444");
 
     expect(await screen.findByRole("alert")).toHaveTextContent("Tarjeta borrada exitosamente");
     await waitFor(() => expect(screen.queryByText("************ 4444")).not.toBeInTheDocument());
     expect(screen.getByText("************ 1111")).toBeVisible();
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
-    const cardRequests = sentTo(requests, /\/users\/41\/cards/);
+    const cardRequests = sent().filter((r) =>
+      r.url.pathname.startsWith(`/api/users/${customer.userId}/cards`),
+    );
     expect(cardRequests.map((r) => r.method)).toEqual(["GET", "DELETE", "GET"]);
-    expect(cardRequests[1]?.headers.get("authorization")).toBe("Token tok-test");
+    expect(cardRequests[1]?.url.pathname).toBe(`/api/users/${customer.userId}/cards/${doomed.id}`);
+    expect(cardRequests[1]?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
     expect(queryClient.getQueryState(methodsKey)?.isInvalidated).toBe(true);
   });
 
   it("tells why a deletion failed, closes the menu and keeps the card", async () => {
-    answerRequests({
-      [LIST]: page([buildCard(1, { last4: "1111" })]),
-      [`DELETE ${SHOP}/users/41/cards/1`]: HttpResponse.json(
-        { detail: "Tarjeta no encontrada." },
-        { status: 404 },
-      ),
-    });
-    await renderList();
-    await userEvent.click(
-      await screen.findByRole("button", { name: "Opciones de la tarjeta terminada en 1111" }),
-    );
-    await userEvent.click(screen.getByRole("menuitem", { name: "Borrar tarjeta" }));
-    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Si, continuar" }));
+    const customer = await newCustomer({ zone: null });
+    await saveCard(customer, "VISA", "1111");
+    answer({ [DELETE]: HttpResponse.json({ detail: "Tarjeta no encontrada." }, { status: 404 }) });
+    await renderList(customer);
+    await deleteCardEnding("1111");
 
     expect(await screen.findByRole("alert")).toHaveTextContent("Tarjeta no encontrada.");
     await waitFor(() => expect(screen.queryByRole("menu")).not.toBeInTheDocument());
@@ -110,20 +113,11 @@ describe("the card list", () => {
   });
 
   it("counts a deletion whose answer was lost as done once the card is no longer listed", async () => {
-    let cards = [buildCard(1, { last4: "1111" })];
-    answerRequests({
-      [LIST]: () => page(cards),
-      [`DELETE ${SHOP}/users/41/cards/1`]: () => {
-        cards = [];
-        return HttpResponse.error();
-      },
-    });
-    await renderList();
-    await userEvent.click(
-      await screen.findByRole("button", { name: "Opciones de la tarjeta terminada en 1111" }),
-    );
-    await userEvent.click(screen.getByRole("menuitem", { name: "Borrar tarjeta" }));
-    await userEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Si, continuar" }));
+    const customer = await newCustomer({ zone: null });
+    await saveCard(customer, "VISA", "1111");
+    loseNextAnswer(DELETE);
+    await renderList(customer);
+    await deleteCardEnding("1111");
     expect(await screen.findByRole("alert")).toHaveTextContent("Tarjeta borrada exitosamente");
     expect(await screen.findByText("Aún no hay tarjetas agregadas")).toBeVisible();
   });
@@ -135,7 +129,7 @@ describe("the new-card screen", () => {
     await renderApp(<NewCardScreen />, {
       route: "/cards/new",
       history: ["/payment-cards-list"],
-      session: buildSession(),
+      session: (await newCustomer({ zone: null })).session,
       flags: { enable_user_stored_payment_methods: true },
     });
     expect(screen.getByRole("heading", { name: "Agregar tarjeta" })).toBeVisible();
@@ -147,7 +141,8 @@ describe("the new-card screen", () => {
     ["goes back one step", ["/orders"], "/orders"],
     ["with nothing behind it, leads to the card list", [], "/payment-cards-list"],
   ])("while saved cards are off, shows nothing and %s", async (_case, history, landing) => {
-    await renderApp(<NewCardScreen />, { route: "/cards/new", history, session: buildSession() });
+    const { session } = await newCustomer({ zone: null });
+    await renderApp(<NewCardScreen />, { route: "/cards/new", history, session });
     await waitFor(() => expect(address()).toHaveTextContent(landing));
     expect(screen.queryByRole("heading", { name: "Agregar tarjeta" })).not.toBeInTheDocument();
   });
