@@ -3,10 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 
 import type { CardPayment } from "../../backend/checkout/types";
-import { buildSession, shopping } from "../../test/builders";
-import { TestShop } from "../../test/cartShop";
 import { CheckoutHandle } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { newCustomer } from "../../test/shop";
 
 import { CardPaymentForm } from "./CardPaymentForm";
 import type { CardFormOptions, MercadoPagoConstructor } from "./mercadoPago";
@@ -23,6 +22,12 @@ vi.mock("../../backend/auth/firebase", () => ({
 // and lets the test play the provider's callbacks.
 type FakeForm = { options: CardFormOptions; unmounted: boolean };
 let forms: FakeForm[] = [];
+// The card form the page created `index`th, which the test expects to exist.
+function formAt(index: number): FakeForm {
+  const form = forms[index];
+  if (!form) throw new Error(`No card form number ${index}`);
+  return form;
+}
 let instances = 0;
 
 class FakeMercadoPago {
@@ -83,8 +88,8 @@ function Harness({ amount, onSubmit }: { amount: number; onSubmit: (payment: Car
 }
 
 async function show(amount: number, onSubmit = vi.fn()) {
-  const session = buildSession(shopping());
-  new TestShop(session).listen();
+  // A customer with an empty cart: the holders around the form read it.
+  const { session } = await newCustomer();
   const view = await renderApp(<Harness amount={amount} onSubmit={onSubmit} />, { session, ...checkoutView });
   return { ...view, onSubmit };
 }
@@ -103,7 +108,7 @@ describe("the card payment form", () => {
   it("asks for the amount with the frames, their ids and placeholders, and shows Pagar once mounted", async () => {
     await show(250.5);
     await waitFor(() => expect(forms).toHaveLength(1));
-    const { options } = forms[0]!;
+    const { options } = formAt(0);
     expect(options).toMatchObject({
       amount: "250.5",
       iframe: true,
@@ -119,7 +124,7 @@ describe("the card payment form", () => {
       },
     });
     expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
-    mounted(forms[0]!);
+    mounted(formAt(0));
     expect(await screen.findByRole("button", { name: "Pagar" })).toBeEnabled();
     expect(screen.getByLabelText("Nombre en tarjeta")).toHaveAttribute("placeholder", "Nombre en la tarjeta");
     expect(screen.getByText("Totales")).toBeInTheDocument();
@@ -128,12 +133,12 @@ describe("the card payment form", () => {
   it("rebuilds the card form when the amount changes", async () => {
     await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
-    mounted(forms[0]!);
+    mounted(formAt(0));
     await screen.findByRole("button", { name: "Pagar" });
     await userEvent.click(screen.getByRole("button", { name: "Aplicar cupón" }));
     await waitFor(() => expect(forms).toHaveLength(2));
-    expect(forms[0]!.unmounted).toBe(true);
-    expect(forms[1]!.options.amount).toBe("200");
+    expect(formAt(0).unmounted).toBe(true);
+    expect(formAt(1).options.amount).toBe("200");
     // Back on the placeholders until the new form is mounted.
     expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
     expect(instances).toBe(1);
@@ -142,7 +147,7 @@ describe("the card payment form", () => {
   it("shows the provider's mounting failure", async () => {
     await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
-    act(() => forms[0]!.options.callbacks.onFormMounted?.(new Error("Campos no encontrados")));
+    act(() => formAt(0).options.callbacks.onFormMounted?.(new Error("Campos no encontrados")));
     expect(await screen.findByText("Campos no encontrados")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
   });
@@ -150,7 +155,7 @@ describe("the card payment form", () => {
   it("hands over the payment once however often the form is submitted before it", async () => {
     const { onSubmit } = await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
-    mounted(forms[0]!);
+    mounted(formAt(0));
     const pay = await screen.findByRole("button", { name: "Pagar" });
     const form = document.getElementById("form-checkout") as HTMLFormElement;
     // Only the first submission reaches the provider while it tokenizes.
@@ -163,7 +168,7 @@ describe("the card payment form", () => {
     expect(screen.getByRole("button", { name: "Procesando..." })).toBeDisabled();
 
     const event = new Event("submit", { cancelable: true });
-    act(() => forms[0]!.options.callbacks.onSubmit?.(event));
+    act(() => formAt(0).options.callbacks.onSubmit?.(event));
     expect(event.defaultPrevented).toBe(true);
     expect(onSubmit).toHaveBeenCalledOnce();
     expect(onSubmit).toHaveBeenCalledWith({
@@ -181,9 +186,9 @@ describe("the card payment form", () => {
   it("says so when the card cannot be tokenized, and lets the payer try again", async () => {
     await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
-    mounted(forms[0]!);
+    mounted(formAt(0));
     await userEvent.click(await screen.findByRole("button", { name: "Pagar" }));
-    act(() => forms[0]!.options.callbacks.onCardTokenReceived?.([{ code: "invalid_card_number" }]));
+    act(() => formAt(0).options.callbacks.onCardTokenReceived?.([{ code: "invalid_card_number" }]));
     expect(
       await screen.findByText("No pudimos validar tu tarjeta. Revisa los datos e intenta de nuevo."),
     ).toBeInTheDocument();
@@ -195,7 +200,7 @@ describe("the card payment form", () => {
     const appended = vi.spyOn(document.head, "appendChild");
     await show(250);
     await waitFor(() => expect(appended).toHaveBeenCalled());
-    const script = appended.mock.calls[0]![0] as HTMLScriptElement;
+    const script = appended.mock.calls[0]?.[0] as HTMLScriptElement;
     expect(script.src).toBe("http://shop.test/sandbox/mercadopago/js/v2");
     act(() => {
       script.dispatchEvent(new Event("error"));
