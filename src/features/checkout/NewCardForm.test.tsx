@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { HttpResponse } from "msw";
 
-import { answerRequests, API as SHOP, sentTo } from "../../test/backendRequests";
-import { buildCard, buildSession } from "../../test/builders";
+import type { CreditCard } from "../../backend/cards/types";
 import { renderApp } from "../../test/renderApp";
+import { failNext, loseNextAnswer, newCustomer, sandbox, sent, type Customer } from "../../test/shop";
 
 import type { SecureFieldChange, SecureFieldType } from "./liquido";
 import { NewCardForm } from "./NewCardForm";
@@ -16,8 +15,8 @@ vi.mock("../../backend/auth/firebase", () => ({
   signOutOfFirebase: () => Promise.resolve(),
 }));
 
-const SAVE = `POST ${SHOP}/users/41/cards/`;
-const LIST = `GET ${SHOP}/users/41/cards`;
+const SAVE = "POST /api/users/:id/cards/";
+const LIST = "GET /api/users/:id/cards";
 
 let liquido: ReturnType<typeof installFakeLiquido>;
 beforeEach(() => {
@@ -30,8 +29,24 @@ afterEach(() => {
 // Failures are also written to the diagnostic log; tests that expect one silence it.
 const quietLog = () => vi.spyOn(console, "error").mockImplementation(() => undefined);
 
-const renderForm = (onSuccess?: (card: unknown) => void) =>
-  renderApp(<NewCardForm onSuccess={onSuccess} />, { route: "/cards/new", session: buildSession() });
+async function renderForm(onSuccess?: (card: unknown) => void) {
+  const customer = await newCustomer({ zone: null });
+  const view = await renderApp(<NewCardForm onSuccess={onSuccess} />, {
+    route: "/cards/new",
+    session: customer.session,
+  });
+  return { ...view, customer };
+}
+
+const savedCards = async (customer: Customer) =>
+  (
+    await sandbox<{ results: CreditCard[] }>(
+      "GET",
+      `/api/users/${customer.userId}/cards`,
+      undefined,
+      customer.accessToken,
+    )
+  ).results;
 
 const confirmButton = () => screen.getByRole("button", { name: "Confirmar" });
 
@@ -111,11 +126,10 @@ describe("the secure fields", () => {
 
 describe("saving a card", () => {
   it("tokenizes with the holder's name and the contact e-mail, saves the token and ends on the message", async () => {
-    const requests = answerRequests({ [SAVE]: buildCard(9, { token: tokenized().data.cardId }) });
     liquido.answerTokenize(() => Promise.resolve(tokenized({ brand: "MASTERCARD", last4: "4444" })));
     const onSuccess = vi.fn();
-    const { queryClient } = await renderForm(onSuccess);
-    const methodsKey = paymentMethodKeys.bySession(buildSession());
+    const { queryClient, customer } = await renderForm(onSuccess);
+    const methodsKey = paymentMethodKeys.bySession(customer.session);
     queryClient.setQueryData(methodsKey, []);
     liquido.fillIn();
     await userEvent.type(screen.getByLabelText("Nombre en tarjeta"), "Lucía Pérez");
@@ -123,54 +137,60 @@ describe("saving a card", () => {
 
     expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
     expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: "pagos@zolt.test" }]);
-    expect(sentTo(requests, SAVE).map((r) => [`${r.method} ${r.url.href}`, r.json])).toEqual([
-      [
-        `POST ${SHOP}/users/41/cards/`,
-        {
-          is_main: true,
-          token: "crd_0123456789abcdef01234567",
-          card_holder_name: "Lucía Pérez",
-          brand: "MASTERCARD",
-          last4: "4444",
-        },
-      ],
-    ]);
-    expect(sentTo(requests, SAVE)[0]?.headers.get("authorization")).toBe("Token tok-test");
-    expect(onSuccess).toHaveBeenCalledWith({
-      token: "crd_0123456789abcdef01234567",
+    const card = {
       is_main: true,
+      token: "crd_0123456789abcdef01234567",
       card_holder_name: "Lucía Pérez",
       brand: "MASTERCARD",
       last4: "4444",
-    });
+    };
+    expect(sent(SAVE).map((r) => [r.url.pathname, r.json])).toEqual([
+      [`/api/users/${customer.userId}/cards/`, card],
+    ]);
+    expect(sent(SAVE)[0]?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
+    expect(onSuccess).toHaveBeenCalledWith(card);
+    expect(await savedCards(customer)).toMatchObject([card]);
     expect(queryClient.getQueryState(methodsKey)?.isInvalidated).toBe(true);
     expect(screen.queryByRole("form")).not.toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string, () => Promise<ReturnType<typeof tokenized>>, (customer: Customer) => unknown, string]>([
     [
       "the provider refuses the card",
       () => Promise.reject(new Error("La tarjeta está vencida.")),
-      {},
+      () => undefined,
       "La tarjeta está vencida.",
     ],
     [
       "the backend refuses the save",
       () => Promise.resolve(tokenized()),
-      { [SAVE]: HttpResponse.json({ token: ["Esta tarjeta ya está guardada."] }, { status: 400 }) },
+      // The same card saved before, from another device.
+      (customer) =>
+        sandbox(
+          "POST",
+          `/api/users/${customer.userId}/cards/`,
+          {
+            is_main: true,
+            token: tokenized().data.cardId,
+            card_holder_name: "Lucía Pérez",
+            brand: "VISA",
+            last4: "1111",
+          },
+          customer.accessToken,
+        ),
       "Esta tarjeta ya está guardada.",
     ],
     [
       "the save gets no answer and the card is not saved",
       () => Promise.resolve(tokenized()),
-      { [SAVE]: HttpResponse.error(), [LIST]: { count: 0, next: null, previous: null, results: [] } },
+      () => failNext(SAVE, "network"),
       "No pudimos conectarnos. Revisa tu conexión e intenta de nuevo.",
     ],
-  ])("when %s, says why and keeps the form as filled", async (_case, answer, replies, message) => {
+  ])("when %s, says why and keeps the form as filled", async (_case, tokenize, arrange, message) => {
     quietLog();
-    answerRequests(replies);
-    liquido.answerTokenize(answer);
-    await renderForm();
+    liquido.answerTokenize(tokenize);
+    const { customer } = await renderForm();
+    await arrange(customer);
     liquido.fillIn();
     await userEvent.type(screen.getByLabelText("Nombre en tarjeta"), "Lucía Pérez");
     await userEvent.click(confirmButton());
@@ -182,17 +202,15 @@ describe("saving a card", () => {
   });
 
   it("ends on the message when the save got no answer but the card was saved", async () => {
-    const { cardId } = tokenized().data;
-    const requests = answerRequests({
-      [SAVE]: HttpResponse.error(),
-      [LIST]: { count: 1, next: null, previous: null, results: [buildCard(3, { token: cardId })] },
-    });
     liquido.answerTokenize(() => Promise.resolve(tokenized()));
-    await renderForm();
+    const { customer } = await renderForm();
+    loseNextAnswer(SAVE);
     liquido.fillIn();
     await userEvent.click(confirmButton());
     expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
-    expect(requests.filter((r) => r.method === "POST")).toHaveLength(1);
+    expect(sent().filter((r) => r.method === "POST")).toHaveLength(1);
+    expect(sent(LIST)).not.toHaveLength(0);
+    expect(await savedCards(customer)).toHaveLength(1);
   });
 
   it("tokenizes once for quick repeated submissions, and not at all while the fields are unfinished", async () => {
@@ -212,6 +230,11 @@ describe("saving a card", () => {
   });
 });
 
+function loaded<T>(element: T | null): T {
+  if (!element) throw new Error("The SDK's script is not on the page");
+  return element;
+}
+
 describe("without the secure-fields SDK", () => {
   it("says so in Spanish and loads it again on request", async () => {
     const log = quietLog();
@@ -221,7 +244,7 @@ describe("without the secure-fields SDK", () => {
       document.head.querySelector<HTMLScriptElement>(
         'script[src="http://shop.test/sandbox/liquido/secure-fields/v1/liquido.js"]',
       );
-    fireEvent.error(script()!);
+    fireEvent.error(loaded(script()));
     expect(
       await screen.findByText(
         "No pudimos cargar el formulario de tarjeta. Revisa tu conexión e intenta de nuevo.",
@@ -234,7 +257,7 @@ describe("without the secure-fields SDK", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
     liquido = installFakeLiquido();
-    fireEvent.load(script()!);
+    fireEvent.load(loaded(script()));
     await waitFor(() => expect(liquido.fields.size).toBe(3));
     liquido.ready("pan", "expiration", "cvv");
     expect(screen.queryByText(/No pudimos cargar/)).not.toBeInTheDocument();
