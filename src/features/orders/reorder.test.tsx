@@ -1,21 +1,10 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
+import { HttpResponse } from "msw";
 
 import type { StockItem } from "../../backend/catalog/types";
-import { server } from "../../test/msw";
 import { renderApp } from "../../test/renderApp";
-import {
-  answer,
-  cartOf,
-  newCustomer,
-  record,
-  sandbox,
-  sent,
-  SHOP_ORIGIN,
-  stockOf,
-  type Customer,
-} from "../../test/shop";
+import { answer, cartOf, newCustomer, sandbox, sent, stockOf, type Customer } from "../../test/shop";
 import { placeCardOrder, plentifulItems, setStatus } from "../../test/shopOrders";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
@@ -69,25 +58,23 @@ async function shelfLater(changes: [StockItem, number][]) {
   const results = shelf
     .filter((item) => units.get(item.product.pk) !== 0)
     .map((item) => ({ ...item, quantity: units.get(item.product.pk) ?? item.quantity }));
-  // The search holder's preview (ordering=-category) reads the same route: it finds nothing.
+  // The search holder's preview (ordering=-category) reads the same route: the sandbox answers it.
   answer({
     [STOCK]: (request) =>
       request.url.searchParams.get("ordering") === "-category"
-        ? HttpResponse.json({ count: 0, next: null, previous: null, results: [] })
+        ? undefined
         : { count: results.length, next: null, previous: null, results },
   });
 }
 
 /** The add of that one product is refused; the others reach the sandbox. */
 function refuseAddOf(item: StockItem) {
-  server.use(
-    http.post(`${SHOP_ORIGIN}/api/carts/:id/add/`, async ({ request }) => {
-      const body: unknown = await request.clone().json();
-      if ((body as { product?: unknown }).product !== item.product.pk) return undefined;
-      await record(request);
-      return HttpResponse.json({ detail: "Solo quedan 0 unidades." }, { status: 400 });
-    }),
-  );
+  answer({
+    [ADD]: (request) =>
+      (request.json as { product?: unknown } | undefined)?.product === item.product.pk
+        ? HttpResponse.json({ detail: "Solo quedan 0 unidades." }, { status: 400 })
+        : undefined,
+  });
 }
 
 const adds = () => sent(ADD).map((request) => request.json);
