@@ -1,10 +1,10 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Db } from "./db/database";
 import "./fastifyTypes";
 import type { Auth } from "./fastifyTypes";
 import { newToken, TOKEN_PATTERN, tokenDigest } from "./passwords";
-import { HttpError } from "./validation";
+import { HttpError, idParams, pathParams } from "./validation";
 
 export type { Auth };
 
@@ -69,6 +69,17 @@ export async function requireToken(request: FastifyRequest, _reply: FastifyReply
   );
 }
 
+/**
+ * Registers the routes that need a signed-in customer in a scope of their own,
+ * where every one of them runs `requireToken` before its handler.
+ */
+export function signedInRoutes(app: FastifyInstance, routes: (scope: FastifyInstance) => void): void {
+  void app.register(async (scope) => {
+    scope.addHook("preHandler", requireToken);
+    routes(scope);
+  });
+}
+
 /** The authenticated caller of a route guarded by `requireToken`. */
 export function currentAuth(request: FastifyRequest): Auth {
   if (!request.auth) throw new HttpError(401, { detail: NOT_AUTHENTICATED }, CHALLENGE);
@@ -80,4 +91,9 @@ export function requireOwnUser(request: FastifyRequest, pathUserId: number): Aut
   const auth = currentAuth(request);
   if (auth.userId !== pathUserId) throw new HttpError(403, { detail: FORBIDDEN });
   return auth;
+}
+
+/** The caller, who must be the user the path's `:id` names (404 for an id that names nothing). */
+export function requireOwnPathUser(request: FastifyRequest): Auth {
+  return requireOwnUser(request, pathParams(idParams, request.params).id);
 }

@@ -13,7 +13,7 @@ declare module "fastify" {
     tokenLifetimeMs: number;
   }
   interface FastifyRequest {
-    /** Set by the `requireToken` preHandler. */
+    /** Set by the `requireToken` preHandler (every route of a `signedInRoutes` scope). */
     auth: Auth | null;
   }
 }

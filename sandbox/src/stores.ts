@@ -1,6 +1,8 @@
+import { z } from "zod";
+
 import type { Db } from "./db/database";
 import { insidePolygon, type LatLng, type Polygon } from "./geo";
-import { HttpError } from "./validation";
+import { HttpError, notFound, pathParams } from "./validation";
 
 // Stores: the zone each one delivers to, its opening hours in Mexico City
 // time and the sandbox's switch that forces it open or closed.
@@ -44,8 +46,20 @@ export function listStores(db: Db): StoreRow[] {
   return db.prepare<[], StoreRow>(`SELECT ${STORE_COLUMNS} FROM stores ORDER BY id`).all();
 }
 
+const STORE_NOT_FOUND = "No encontramos esa tienda.";
+
 export function findStoreBySlug(db: Db, slug: string): StoreRow | undefined {
   return db.prepare<[string], StoreRow>(`SELECT ${STORE_COLUMNS} FROM stores WHERE slug_name = ?`).get(slug);
+}
+
+const storeParams = z.object({ storeSlug: z.string().regex(/^[a-z0-9-]{1,100}$/) });
+
+/** The store the path's `:storeSlug` names, or a 404 answer. */
+export function storeOfPath(db: Db, params: unknown): StoreRow {
+  const { storeSlug } = pathParams(storeParams, params, STORE_NOT_FOUND);
+  const store = findStoreBySlug(db, storeSlug);
+  if (!store) throw notFound(STORE_NOT_FOUND);
+  return store;
 }
 
 export function findStoreById(db: Db, id: number): StoreRow | undefined {

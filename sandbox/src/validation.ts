@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import { z } from "zod";
 
 /** Field name to its messages, the shape Django REST framework answers validation failures with. */
 export type FieldErrors = Record<string, string[]>;
@@ -133,4 +133,21 @@ export function plainText<S extends z.ZodType<string | null | undefined>>(
     (value) => typeof value !== "string" || !hasHiddenCharacters(value, options),
     HIDDEN_CHARACTERS_MESSAGE,
   );
+}
+
+/** A row's id in a path: the digits the route's `(^\d+)` pattern lets through, as a safe integer. */
+export const pathId = z
+  .string()
+  .regex(/^\d+$/)
+  .transform(Number)
+  .refine((id) => Number.isSafeInteger(id));
+
+/** Path parameters `{ id }` naming a row. */
+export const idParams = z.object({ id: pathId });
+
+/** The route's path parameters read by the schema; a path that names nothing answers 404. */
+export function pathParams<S extends z.ZodType>(schema: S, params: unknown, detail?: string): z.output<S> {
+  const result = schema.safeParse(params);
+  if (!result.success) throw notFound(detail);
+  return result.data;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
-import { currentAuth, issueToken, requireOwnUser, requireToken, revokeToken } from "../auth";
+import { currentAuth, issueToken, requireOwnPathUser, revokeToken, signedInRoutes } from "../auth";
 import type { Db } from "../db/database";
 import { sendEmail } from "../outbox";
 import { createPasswordReset } from "../passwordResets";
@@ -132,12 +132,6 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && "code" in error && error.code === "SQLITE_CONSTRAINT_UNIQUE";
 }
 
-function userId(params: unknown): number {
-  const id = Number((params as { id?: string }).id);
-  if (!Number.isSafeInteger(id)) throw notFound();
-  return id;
-}
-
 export type AccountRoutesOptions = { attemptLimits?: AttemptLimits };
 
 export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
@@ -192,9 +186,42 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
     return reply.code(201).send({ access_token: issueToken(db, id), user: userJson(db, user) });
   });
 
-  app.get("/api/users/logout/", { preHandler: requireToken }, async (request) => {
-    revokeToken(db, currentAuth(request).tokenId);
-    return { detail: "Sesión cerrada correctamente." };
+  signedInRoutes(app, (scope) => {
+    scope.get("/api/users/logout/", async (request) => {
+      revokeToken(db, currentAuth(request).tokenId);
+      return { detail: "Sesión cerrada correctamente." };
+    });
+
+    scope.post("/api/users/:id(^\\d+)/devices/", async (request, reply) => {
+      const { userId: ownerId } = requireOwnPathUser(request);
+      const { registration_id: registrationId } = parseWith(deviceBody, request.body);
+      const existing = db
+        .prepare<[string], { user_id: number }>("SELECT user_id FROM devices WHERE registration_id = ?")
+        .get(registrationId);
+      // A device belongs to whoever signed in on it last.
+      db.prepare(
+        `INSERT INTO devices (user_id, registration_id) VALUES (?, ?)
+         ON CONFLICT (registration_id) DO UPDATE SET user_id = excluded.user_id`,
+      ).run(ownerId, registrationId);
+      const device = db
+        .prepare<[string], { id: number; registration_id: string; created_at: string }>(
+          "SELECT id, registration_id, created_at FROM devices WHERE registration_id = ?",
+        )
+        .get(registrationId);
+      return reply.code(existing?.user_id === ownerId ? 200 : 201).send({
+        id: device?.id,
+        registration_id: device?.registration_id,
+        active: true,
+        date_created: device?.created_at,
+      });
+    });
+
+    scope.get("/api/users/:id(^\\d+)/", async (request) => {
+      const { userId: ownerId } = requireOwnPathUser(request);
+      const user = findUserById(db, ownerId);
+      if (!user) throw notFound();
+      return userJson(db, user);
+    });
   });
 
   app.post("/api/password-reset/", { preHandler: limits.reset }, async (request) => {
@@ -222,36 +249,5 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
     }
     // The same answer either way, so the form does not reveal who has an account.
     return { detail: "Si el correo está registrado, te enviaremos los pasos para actualizar tu contraseña." };
-  });
-
-  app.post("/api/users/:id(^\\d+)/devices/", { preHandler: requireToken }, async (request, reply) => {
-    const { userId: ownerId } = requireOwnUser(request, userId(request.params));
-    const { registration_id: registrationId } = parseWith(deviceBody, request.body);
-    const existing = db
-      .prepare<[string], { user_id: number }>("SELECT user_id FROM devices WHERE registration_id = ?")
-      .get(registrationId);
-    // A device belongs to whoever signed in on it last.
-    db.prepare(
-      `INSERT INTO devices (user_id, registration_id) VALUES (?, ?)
-       ON CONFLICT (registration_id) DO UPDATE SET user_id = excluded.user_id`,
-    ).run(ownerId, registrationId);
-    const device = db
-      .prepare<[string], { id: number; registration_id: string; created_at: string }>(
-        "SELECT id, registration_id, created_at FROM devices WHERE registration_id = ?",
-      )
-      .get(registrationId);
-    return reply.code(existing?.user_id === ownerId ? 200 : 201).send({
-      id: device?.id,
-      registration_id: device?.registration_id,
-      active: true,
-      date_created: device?.created_at,
-    });
-  });
-
-  app.get("/api/users/:id(^\\d+)/", { preHandler: requireToken }, async (request) => {
-    const { userId: ownerId } = requireOwnUser(request, userId(request.params));
-    const user = findUserById(db, ownerId);
-    if (!user) throw notFound();
-    return userJson(db, user);
   });
 };

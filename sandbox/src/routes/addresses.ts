@@ -2,21 +2,29 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
 import { createAddress, listAddresses, setMainAddress } from "../addresses";
-import { requireOwnUser, requireToken } from "../auth";
+import { requireOwnPathUser, signedInRoutes } from "../auth";
 import { page, pageQuery, pageWindow } from "../pagination";
 import {
   AVAILABILITY_MODES,
-  findStoreBySlug,
   listStores,
   setAvailabilityMode,
   setOpeningHours,
   storeAvailability,
   storeHours,
+  storeOfPath,
   storeZone,
   type AvailabilityMode,
-  type StoreRow,
 } from "../stores";
-import { badRequest, check, notFound, orderFields, parseWith, plainText } from "../validation";
+import {
+  badRequest,
+  check,
+  notFound,
+  orderFields,
+  parseWith,
+  pathId,
+  pathParams,
+  plainText,
+} from "../validation";
 
 const required = (max: number) => plainText(z.string().trim().min(1).max(max));
 
@@ -67,22 +75,10 @@ const hoursBody = z.object({
   hours: z.array(z.array(z.tuple([clockTime, clockTime])).max(6)).length(7),
 });
 
-function pathNumber(params: unknown, name: string): number {
-  const id = Number((params as Record<string, string | undefined>)[name]);
-  if (!Number.isSafeInteger(id)) throw notFound();
-  return id;
-}
-
-function storeOf(params: unknown, find: (slug: string) => StoreRow | undefined): StoreRow {
-  const slug = (params as { storeSlug?: string }).storeSlug ?? "";
-  const store = /^[a-z0-9-]{1,100}$/.test(slug) ? find(slug) : undefined;
-  if (!store) throw notFound("No encontramos esa tienda.");
-  return store;
-}
+const mainAddressParams = z.object({ addressId: pathId });
 
 export const addressRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
-  const guarded = { preHandler: requireToken };
 
   // Form bodies are accepted as the shop's backend does; a POST without a body
   // (set-main) comes form-typed from some HTTP clients.
@@ -93,37 +89,39 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
       done(null, body === "" ? undefined : Object.fromEntries(new URLSearchParams(String(body)))),
   );
 
-  app.get("/api/users/:id(^\\d+)/addresses/", guarded, async (request) => {
-    const { userId } = requireOwnUser(request, pathNumber(request.params, "id"));
-    const window = pageWindow(parseWith(listQuery, request.query));
-    const addresses = listAddresses(db, userId);
-    return page(
-      request,
-      window,
-      addresses.length,
-      addresses.slice(window.offset, window.offset + window.limit),
-    );
-  });
+  signedInRoutes(app, (scope) => {
+    scope.get("/api/users/:id(^\\d+)/addresses/", async (request) => {
+      const { userId } = requireOwnPathUser(request);
+      const window = pageWindow(parseWith(listQuery, request.query));
+      const addresses = listAddresses(db, userId);
+      return page(
+        request,
+        window,
+        addresses.length,
+        addresses.slice(window.offset, window.offset + window.limit),
+      );
+    });
 
-  app.post("/api/users/:id(^\\d+)/addresses/", guarded, async (request, reply) => {
-    const { userId } = requireOwnUser(request, pathNumber(request.params, "id"));
-    const result = check(newAddressBody, request.body);
-    if (result.errors) throw badRequest(orderFields(result.errors, ADDRESS_FIELD_ORDER));
-    const { zip_code: postalCode, is_main: isMain, ...values } = result.data;
-    const address = createAddress(db, userId, { ...values, postal_code: postalCode }, isMain === true);
-    return reply.code(201).send(address);
-  });
+    scope.post("/api/users/:id(^\\d+)/addresses/", async (request, reply) => {
+      const { userId } = requireOwnPathUser(request);
+      const result = check(newAddressBody, request.body);
+      if (result.errors) throw badRequest(orderFields(result.errors, ADDRESS_FIELD_ORDER));
+      const { zip_code: postalCode, is_main: isMain, ...values } = result.data;
+      const address = createAddress(db, userId, { ...values, postal_code: postalCode }, isMain === true);
+      return reply.code(201).send(address);
+    });
 
-  app.post("/api/users/:id(^\\d+)/addresses/:addressId(^\\d+)/set-main/", guarded, async (request) => {
-    const { userId } = requireOwnUser(request, pathNumber(request.params, "id"));
-    const address = setMainAddress(db, userId, pathNumber(request.params, "addressId"));
-    if (!address) throw notFound("No encontramos esa dirección.");
-    return address;
-  });
+    scope.post("/api/users/:id(^\\d+)/addresses/:addressId(^\\d+)/set-main/", async (request) => {
+      const { userId } = requireOwnPathUser(request);
+      const address = setMainAddress(db, userId, pathParams(mainAddressParams, request.params).addressId);
+      if (!address) throw notFound("No encontramos esa dirección.");
+      return address;
+    });
 
-  app.get("/api/stores/:storeSlug/check-availability/", guarded, async (request) => {
-    const store = storeOf(request.params, (slug) => findStoreBySlug(db, slug));
-    return storeAvailability(store);
+    scope.get("/api/stores/:storeSlug/check-availability/", async (request) => {
+      const store = storeOfPath(db, request.params);
+      return storeAvailability(store);
+    });
   });
 
   // Sandbox switches: the stores with their zones, and forcing one open or closed.
@@ -140,7 +138,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.put("/sandbox/stores/:storeSlug/availability", async (request) => {
-    const store = storeOf(request.params, (slug) => findStoreBySlug(db, slug));
+    const store = storeOfPath(db, request.params);
     const { state } = parseWith(availabilityBody, request.body);
     setAvailabilityMode(db, store.id, state);
     return storeAvailability({ ...store, availability_mode: state });
@@ -148,7 +146,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
 
   // Replaces a store's opening hours, Sunday first, so a test can close it by its clock.
   app.put("/sandbox/stores/:storeSlug/hours", async (request) => {
-    const store = storeOf(request.params, (slug) => findStoreBySlug(db, slug));
+    const store = storeOfPath(db, request.params);
     const { hours } = parseWith(hoursBody, request.body);
     setOpeningHours(db, store.id, hours);
     return storeAvailability({ ...store, opening_hours_json: JSON.stringify(hours) });

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
-import { requireOwnUser, requireToken } from "../auth";
+import { requireOwnPathUser, requireOwnUser, signedInRoutes } from "../auth";
 import type { Db } from "../db/database";
 import { singlePage } from "../pagination";
-import { badRequest, notFound, parseWith, plainText } from "../validation";
+import { badRequest, notFound, parseWith, pathId, pathParams, plainText } from "../validation";
 
 export type SavedCardRow = {
   id: number;
@@ -50,57 +50,49 @@ export function findOwnCard(db: Db, userId: number, cardId: number): SavedCardRo
     .get(cardId, userId);
 }
 
-function pathIds(params: unknown): { userId: number; cardId: number } {
-  const { id, cardId } = params as { id?: string; cardId?: string };
-  const userId = Number(id);
-  const card = cardId === undefined ? 0 : Number(cardId);
-  if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(card)) throw notFound();
-  return { userId, cardId: card };
-}
+const cardParams = z.object({ id: pathId, cardId: pathId });
 
 export const cardRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.post("/api/users/:id(^\\d+)/cards/", { preHandler: requireToken }, async (request, reply) => {
-    const { userId } = requireOwnUser(request, pathIds(request.params).userId);
-    const card = parseWith(newCardBody, request.body);
-    const id = db.transaction(() => {
-      const taken = db
-        .prepare("SELECT 1 FROM saved_cards WHERE user_id = ? AND token = ?")
-        .get(userId, card.token);
-      if (taken) throw badRequest({ token: ["Esta tarjeta ya está guardada."] });
-      const isFirst = !db.prepare("SELECT 1 FROM saved_cards WHERE user_id = ?").get(userId);
-      const isMain = card.is_main || isFirst;
-      if (isMain) db.prepare("UPDATE saved_cards SET is_main = 0 WHERE user_id = ?").run(userId);
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO saved_cards (user_id, token, card_holder_name, brand, last4, is_main)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+  signedInRoutes(app, (scope) => {
+    scope.post("/api/users/:id(^\\d+)/cards/", async (request, reply) => {
+      const { userId } = requireOwnPathUser(request);
+      const card = parseWith(newCardBody, request.body);
+      const id = db.transaction(() => {
+        const taken = db
+          .prepare("SELECT 1 FROM saved_cards WHERE user_id = ? AND token = ?")
+          .get(userId, card.token);
+        if (taken) throw badRequest({ token: ["Esta tarjeta ya está guardada."] });
+        const isFirst = !db.prepare("SELECT 1 FROM saved_cards WHERE user_id = ?").get(userId);
+        const isMain = card.is_main || isFirst;
+        if (isMain) db.prepare("UPDATE saved_cards SET is_main = 0 WHERE user_id = ?").run(userId);
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO saved_cards (user_id, token, card_holder_name, brand, last4, is_main)
+             VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(userId, card.token, card.card_holder_name, card.brand, card.last4, isMain ? 1 : 0);
+        return Number(lastInsertRowid);
+      })();
+      const saved = findOwnCard(db, userId, id);
+      if (!saved) throw new Error(`Saved card ${id} vanished`);
+      return reply.code(201).send(cardJson(saved));
+    });
+
+    scope.get("/api/users/:id(^\\d+)/cards", async (request) => {
+      const { userId } = requireOwnPathUser(request);
+      const cards = db
+        .prepare<[number], SavedCardRow>(
+          "SELECT * FROM saved_cards WHERE user_id = ? ORDER BY is_main DESC, id DESC",
         )
-        .run(userId, card.token, card.card_holder_name, card.brand, card.last4, isMain ? 1 : 0);
-      return Number(lastInsertRowid);
-    })();
-    const saved = findOwnCard(db, userId, id);
-    if (!saved) throw new Error(`Saved card ${id} vanished`);
-    return reply.code(201).send(cardJson(saved));
-  });
+        .all(userId);
+      return singlePage(cards.map(cardJson));
+    });
 
-  app.get("/api/users/:id(^\\d+)/cards", { preHandler: requireToken }, async (request) => {
-    const { userId } = requireOwnUser(request, pathIds(request.params).userId);
-    const cards = db
-      .prepare<[number], SavedCardRow>(
-        "SELECT * FROM saved_cards WHERE user_id = ? ORDER BY is_main DESC, id DESC",
-      )
-      .all(userId);
-    return singlePage(cards.map(cardJson));
-  });
-
-  app.delete(
-    "/api/users/:id(^\\d+)/cards/:cardId(^\\d+)",
-    { preHandler: requireToken },
-    async (request, reply) => {
-      const ids = pathIds(request.params);
-      const { userId } = requireOwnUser(request, ids.userId);
+    scope.delete("/api/users/:id(^\\d+)/cards/:cardId(^\\d+)", async (request, reply) => {
+      const ids = pathParams(cardParams, request.params);
+      const { userId } = requireOwnUser(request, ids.id);
       db.transaction(() => {
         const card = findOwnCard(db, userId, ids.cardId);
         if (!card) throw notFound(CARD_NOT_FOUND);
@@ -109,10 +101,10 @@ export const cardRoutes: FastifyPluginAsync = async (app) => {
         if (card.is_main === 1)
           db.prepare(
             `UPDATE saved_cards SET is_main = 1
-             WHERE id = (SELECT id FROM saved_cards WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
+               WHERE id = (SELECT id FROM saved_cards WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
           ).run(userId);
       })();
       return reply.code(204).send();
-    },
-  );
+    });
+  });
 };

@@ -12,7 +12,6 @@ import {
   type Ordering,
 } from "../catalog";
 import { catalogAnswers } from "../catalogAnswers";
-import type { Db } from "../db/database";
 import {
   bannerSvg,
   categorySvg,
@@ -23,7 +22,7 @@ import {
 } from "../media/artwork";
 import { pictureFile, RASTER_SIZES, webpOf, type RasterSize } from "../media/raster";
 import { page, pageQuery, pageWindow, linkOrigin, singlePage } from "../pagination";
-import { findStoreBySlug, type StoreRow } from "../stores";
+import { storeOfPath } from "../stores";
 import { notFound, parseWith, plainText } from "../validation";
 
 // Catalog reads are public: no token needed.
@@ -70,15 +69,6 @@ const stockQuery = z.object({
 
 const categoriesQuery = z.object({ ordering: orderingText(CATEGORY_ORDERINGS) });
 
-type StoreParams = { storeSlug: string };
-
-function storeOf(db: Db, params: unknown): StoreRow {
-  const slug = (params as Partial<StoreParams>).storeSlug ?? "";
-  const store = SLUG.test(slug) ? findStoreBySlug(db, slug) : undefined;
-  if (!store) throw notFound("No encontramos esa tienda.");
-  return store;
-}
-
 const CATEGORY_NAME = /^([a-z0-9]+(?:-[a-z0-9]+)*?)(-mini)?$/;
 
 function pictureHeaders(reply: FastifyReply) {
@@ -120,7 +110,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/api/stock/:storeSlug/products/", async (request, reply) =>
     answers.send(request, reply, () => {
-      const store = storeOf(db, request.params);
+      const store = storeOfPath(db, request.params);
       const query = parseWith(stockQuery, request.query);
       const window = pageWindow(query);
       const { count, items } = readStock(
@@ -141,7 +131,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/api/stock/:storeSlug/products-on-promotion", async (request, reply) =>
     answers.send(request, reply, () => {
-      const store = storeOf(db, request.params);
+      const store = storeOfPath(db, request.params);
       const query = parseWith(stockQuery, request.query);
       const window = pageWindow(query);
       const { count, items } = readStock(
@@ -167,7 +157,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/api/stock/:storeSlug/products/highlighted", async (request, reply) =>
     answers.send(request, reply, () => {
-      const store = storeOf(db, request.params);
+      const store = storeOfPath(db, request.params);
       const { ordering } = parseWith(categoriesQuery, request.query);
       return singlePage(readHighlighted(db, store.id, ordering ?? [], linkOrigin(request)));
     }),
@@ -175,7 +165,7 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
 
   app.get("/api/stock/:storeSlug/categories/", async (request, reply) =>
     answers.send(request, reply, () => {
-      const store = storeOf(db, request.params);
+      const store = storeOfPath(db, request.params);
       const { ordering } = parseWith(categoriesQuery, request.query);
       return singlePage(readCategories(db, store.id, ordering ?? [], linkOrigin(request)));
     }),

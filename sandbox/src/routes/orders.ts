@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
 
-import { currentAuth, requireToken } from "../auth";
+import { currentAuth, signedInRoutes } from "../auth";
 import { centsText, pesosText, toCents } from "../money";
 import {
   findOrder,
@@ -17,7 +17,7 @@ import {
 } from "../orders";
 import { linkOrigin } from "../pagination";
 import { cardMethodText, findPaymentByKey, paymentRecord, providerPaymentId } from "../payments";
-import { badRequest, HttpError, notFound, parseWith } from "../validation";
+import { badRequest, HttpError, idParams, notFound, parseWith, pathParams } from "../validation";
 
 import {
   CARD_METHOD,
@@ -57,12 +57,6 @@ const statusBody = z.object({ status: z.enum(ORDER_STATUSES) });
 
 const MAX_PAYMENT_DATA = 20_000;
 
-function orderIdOf(params: unknown): number {
-  const orderId = Number((params as { id?: string }).id);
-  if (!Number.isSafeInteger(orderId)) throw notFound();
-  return orderId;
-}
-
 function readOrder(request: FastifyRequest, order: OrderRow) {
   progressOrder(request.server.db, order.id);
   return orderJson(request.server.db, order, linkOrigin(request));
@@ -79,120 +73,124 @@ function paymentCard(record: Record<string, unknown>): { brand: string; lastFour
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  // After an authorised card payment; the payment's key makes the call idempotent.
-  app.post("/api/orders/", { preHandler: requireToken }, async (request, reply) => {
-    const { userId } = currentAuth(request);
-    const body = parseWith(cardOrderBody, request.body);
-    if (JSON.stringify(body.payment_data).length > MAX_PAYMENT_DATA)
-      throw badRequest({ payment_data: ["Los datos del pago son demasiado grandes."] });
-    const { order, created } = db.transaction(() => {
-      const payment = findPaymentByKey(db, body.idempotency_key);
-      if (!payment || payment.user_id !== userId)
-        throw badRequest({ idempotency_key: ["No existe un pago tuyo con esta clave."] });
-      const existing = db
-        .prepare<[number], OrderRow>("SELECT * FROM orders WHERE payment_id = ?")
-        .get(payment.id);
-      if (existing) return { order: existing, created: false };
-      if (payment.status !== "authorized" || payment.status_detail !== "pending_capture")
-        throw badRequest({ payment_data: ["El pago no fue autorizado; no se puede crear el pedido."] });
-      if (body.payment_data.id !== providerPaymentId(payment))
-        throw badRequest({ payment_data: ["Los datos del pago no corresponden a la clave."] });
-      const paidStore = db
-        .prepare<[number], { slug_name: string }>(
-          "SELECT s.slug_name FROM carts c JOIN stores s ON s.id = c.store_id WHERE c.id = ?",
+  signedInRoutes(app, (scope) => {
+    // After an authorised card payment; the payment's key makes the call idempotent.
+    scope.post("/api/orders/", async (request, reply) => {
+      const { userId } = currentAuth(request);
+      const body = parseWith(cardOrderBody, request.body);
+      if (JSON.stringify(body.payment_data).length > MAX_PAYMENT_DATA)
+        throw badRequest({ payment_data: ["Los datos del pago son demasiado grandes."] });
+      const { order, created } = db.transaction(() => {
+        const payment = findPaymentByKey(db, body.idempotency_key);
+        if (!payment || payment.user_id !== userId)
+          throw badRequest({ idempotency_key: ["No existe un pago tuyo con esta clave."] });
+        const existing = db
+          .prepare<[number], OrderRow>("SELECT * FROM orders WHERE payment_id = ?")
+          .get(payment.id);
+        if (existing) return { order: existing, created: false };
+        if (payment.status !== "authorized" || payment.status_detail !== "pending_capture")
+          throw badRequest({ payment_data: ["El pago no fue autorizado; no se puede crear el pedido."] });
+        if (body.payment_data.id !== providerPaymentId(payment))
+          throw badRequest({ payment_data: ["Los datos del pago no corresponden a la clave."] });
+        const paidStore = db
+          .prepare<[number], { slug_name: string }>(
+            "SELECT s.slug_name FROM carts c JOIN stores s ON s.id = c.store_id WHERE c.id = ?",
+          )
+          .get(payment.cart_id);
+        if (paidStore?.slug_name !== body.store_slug_name)
+          throw badRequest({ store_slug_name: ["La tienda no es la del carrito pagado."] });
+        const card = paymentCard(paymentRecord(payment));
+        const placed = placeOrder(db, {
+          userId,
+          storeSlug: body.store_slug_name,
+          addressPk: body.address_pk,
+          products: body.products,
+          couponCode: body.coupon,
+          paymentMethod: CARD_METHOD,
+          paymentMethodText: card ? cardMethodText(card) : methodName(db, CARD_METHOD),
+          paymentId: payment.id,
+          idempotencyKey: body.idempotency_key,
+          paymentData: body.payment_data,
+          charge: requireAmount(toCents(payment.transaction_amount)),
+        });
+        return { order: placed, created: true };
+      })();
+      return reply.code(created ? 201 : 200).send(readOrder(request, order));
+    });
+
+    scope.post("/api/orders/payment/credit", async (request, reply) => {
+      const { userId } = currentAuth(request);
+      const body = parseWith(placementBody, request.body);
+      const order = db.transaction(() => {
+        const line = creditLineOf(db, userId);
+        if (!line || !hasPaymentMethod(db, userId, CREDIT_METHOD))
+          throw new HttpError(403, { detail: "Tu cuenta no tiene habilitado el pago con Crédito Efektiva." });
+        return placeOrder(db, {
+          userId,
+          storeSlug: body.store_slug_name,
+          addressPk: body.address_pk,
+          products: body.products,
+          couponCode: body.coupon,
+          paymentMethod: CREDIT_METHOD,
+          paymentMethodText: methodName(db, CREDIT_METHOD),
+          charge: (amountCents) => {
+            const available = toCents(line.amount_available);
+            if (amountCents > available)
+              throw new HttpError(400, {
+                detail: `Tu crédito disponible (${pesosText(available)}) no alcanza para este pedido (${pesosText(amountCents)}).`,
+              });
+            db.prepare(
+              "UPDATE credit_lines SET amount_available = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
+            ).run(centsText(available - amountCents), line.id);
+          },
+        });
+      })();
+      return reply.code(201).send(readOrder(request, order));
+    });
+
+    scope.post("/api/orders/payment/transfer", async (request, reply) => {
+      const { userId } = currentAuth(request);
+      const body = parseWith(placementBody, request.body);
+      const order = db.transaction(() => {
+        if (!hasPaymentMethod(db, userId, TRANSFER_METHOD))
+          throw new HttpError(403, { detail: "Tu cuenta no tiene habilitado el pago por transferencia." });
+        return placeOrder(db, {
+          userId,
+          storeSlug: body.store_slug_name,
+          addressPk: body.address_pk,
+          products: body.products,
+          couponCode: body.coupon,
+          paymentMethod: TRANSFER_METHOD,
+          paymentMethodText: methodName(db, TRANSFER_METHOD),
+        });
+      })();
+      return reply.code(201).send(readOrder(request, order));
+    });
+
+    scope.get("/api/orders/all", async (request) => {
+      const { userId } = currentAuth(request);
+      const orders = db
+        .prepare<[number], OrderRow>(
+          "SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC",
         )
-        .get(payment.cart_id);
-      if (paidStore?.slug_name !== body.store_slug_name)
-        throw badRequest({ store_slug_name: ["La tienda no es la del carrito pagado."] });
-      const card = paymentCard(paymentRecord(payment));
-      const placed = placeOrder(db, {
-        userId,
-        storeSlug: body.store_slug_name,
-        addressPk: body.address_pk,
-        products: body.products,
-        couponCode: body.coupon,
-        paymentMethod: CARD_METHOD,
-        paymentMethodText: card ? cardMethodText(card) : methodName(db, CARD_METHOD),
-        paymentId: payment.id,
-        idempotencyKey: body.idempotency_key,
-        paymentData: body.payment_data,
-        charge: requireAmount(toCents(payment.transaction_amount)),
-      });
-      return { order: placed, created: true };
-    })();
-    return reply.code(created ? 201 : 200).send(readOrder(request, order));
-  });
+        .all(userId)
+        .map((order) => readOrder(request, order));
+      return {
+        active: orders.filter((order) => isActive(order.status_hr)),
+        past: orders.filter((order) => !isActive(order.status_hr)),
+      };
+    });
 
-  app.post("/api/orders/payment/credit", { preHandler: requireToken }, async (request, reply) => {
-    const { userId } = currentAuth(request);
-    const body = parseWith(placementBody, request.body);
-    const order = db.transaction(() => {
-      const line = creditLineOf(db, userId);
-      if (!line || !hasPaymentMethod(db, userId, CREDIT_METHOD))
-        throw new HttpError(403, { detail: "Tu cuenta no tiene habilitado el pago con Crédito Efektiva." });
-      return placeOrder(db, {
-        userId,
-        storeSlug: body.store_slug_name,
-        addressPk: body.address_pk,
-        products: body.products,
-        couponCode: body.coupon,
-        paymentMethod: CREDIT_METHOD,
-        paymentMethodText: methodName(db, CREDIT_METHOD),
-        charge: (amountCents) => {
-          const available = toCents(line.amount_available);
-          if (amountCents > available)
-            throw new HttpError(400, {
-              detail: `Tu crédito disponible (${pesosText(available)}) no alcanza para este pedido (${pesosText(amountCents)}).`,
-            });
-          db.prepare(
-            "UPDATE credit_lines SET amount_available = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-          ).run(centsText(available - amountCents), line.id);
-        },
-      });
-    })();
-    return reply.code(201).send(readOrder(request, order));
-  });
-
-  app.post("/api/orders/payment/transfer", { preHandler: requireToken }, async (request, reply) => {
-    const { userId } = currentAuth(request);
-    const body = parseWith(placementBody, request.body);
-    const order = db.transaction(() => {
-      if (!hasPaymentMethod(db, userId, TRANSFER_METHOD))
-        throw new HttpError(403, { detail: "Tu cuenta no tiene habilitado el pago por transferencia." });
-      return placeOrder(db, {
-        userId,
-        storeSlug: body.store_slug_name,
-        addressPk: body.address_pk,
-        products: body.products,
-        couponCode: body.coupon,
-        paymentMethod: TRANSFER_METHOD,
-        paymentMethodText: methodName(db, TRANSFER_METHOD),
-      });
-    })();
-    return reply.code(201).send(readOrder(request, order));
-  });
-
-  app.get("/api/orders/all", { preHandler: requireToken }, async (request) => {
-    const { userId } = currentAuth(request);
-    const orders = db
-      .prepare<[number], OrderRow>("SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC")
-      .all(userId)
-      .map((order) => readOrder(request, order));
-    return {
-      active: orders.filter((order) => isActive(order.status_hr)),
-      past: orders.filter((order) => !isActive(order.status_hr)),
-    };
-  });
-
-  app.get("/api/orders/:id(^\\d+)", { preHandler: requireToken }, async (request) => {
-    const order = findOwnOrder(db, currentAuth(request).userId, orderIdOf(request.params));
-    if (!order) throw notFound("Pedido no encontrado.");
-    return readOrder(request, order);
+    scope.get("/api/orders/:id(^\\d+)", async (request) => {
+      const order = findOwnOrder(db, currentAuth(request).userId, pathParams(idParams, request.params).id);
+      if (!order) throw notFound("Pedido no encontrado.");
+      return readOrder(request, order);
+    });
   });
 
   // Test switch: puts an order in a status now; from there it moves on by itself again.
   app.put("/sandbox/orders/:id(^\\d+)/status", async (request) => {
-    const order = findOrder(db, orderIdOf(request.params));
+    const order = findOrder(db, pathParams(idParams, request.params).id);
     if (!order) throw notFound("Pedido no encontrado.");
     setOrderStatus(db, order.id, parseWith(statusBody, request.body).status);
     return orderJson(db, order, linkOrigin(request));

@@ -3,11 +3,11 @@ import { randomUUID } from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
-import { requireOwnUser, requireToken } from "../auth";
+import { requireOwnPathUser, signedInRoutes } from "../auth";
 import type { Db } from "../db/database";
 import { centsNumber, centsText, toCents } from "../money";
 import { findUserById } from "../users";
-import { notFound, parseWith } from "../validation";
+import { idParams, notFound, parseWith, pathParams } from "../validation";
 
 export const CARD_METHOD = "mercado-pago";
 export const CREDIT_METHOD = "zolt-credito";
@@ -69,17 +69,17 @@ export function creditInfoJson(line: CreditLineRow) {
 export const paymentMethodRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.get("/api/users/:id(^\\d+)/payment-methods/", { preHandler: requireToken }, async (request) => {
-    const id = Number((request.params as { id?: string }).id);
-    if (!Number.isSafeInteger(id)) throw notFound();
-    const { userId } = requireOwnUser(request, id);
-    const credit = creditLineOf(db, userId);
-    // The credit method carries the user's credit line along.
-    return userPaymentMethods(db, userId).map((method) =>
-      method.slug_name === CREDIT_METHOD && credit
-        ? { ...method, credit_line: creditInfoJson(credit) }
-        : method,
-    );
+  signedInRoutes(app, (scope) => {
+    scope.get("/api/users/:id(^\\d+)/payment-methods/", async (request) => {
+      const { userId } = requireOwnPathUser(request);
+      const credit = creditLineOf(db, userId);
+      // The credit method carries the user's credit line along.
+      return userPaymentMethods(db, userId).map((method) =>
+        method.slug_name === CREDIT_METHOD && credit
+          ? { ...method, credit_line: creditInfoJson(credit) }
+          : method,
+      );
+    });
   });
 };
 
@@ -88,13 +88,15 @@ const businessBody = z.object({
   amount_available: z.number().nonnegative().max(10_000_000).default(75000),
 });
 
+const USER_NOT_FOUND = "Usuario no encontrado.";
+
 // Test switch: turns a user into a business customer with a credit line and
 // the three methods, as the demo business account has them.
 export const businessTestRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   app.post("/sandbox/users/:id(^\\d+)/business", async (request, reply) => {
-    const userId = Number((request.params as { id?: string }).id);
-    if (!Number.isSafeInteger(userId) || !findUserById(db, userId)) throw notFound("Usuario no encontrado.");
+    const { id: userId } = pathParams(idParams, request.params, USER_NOT_FOUND);
+    if (!findUserById(db, userId)) throw notFound(USER_NOT_FOUND);
     const body = parseWith(businessBody, request.body ?? {});
     db.transaction(() => {
       db.prepare("UPDATE users SET type = 'b2b' WHERE id = ?").run(userId);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
-import { currentAuth, requireToken } from "../auth";
+import { currentAuth, signedInRoutes } from "../auth";
 import {
   consumeCardToken,
   findTestCard,
@@ -16,7 +16,16 @@ import { pesosText, toCents } from "../money";
 import { createPayment, paymentAnswer } from "../payments";
 import { findStoreById, requireOpenStore } from "../stores";
 import { findUserById } from "../users";
-import { badRequest, check, HttpError, notFound, parseWith, plainText } from "../validation";
+import {
+  badRequest,
+  check,
+  HttpError,
+  idParams,
+  notFound,
+  parseWith,
+  pathParams,
+  plainText,
+} from "../validation";
 
 import { findOwnCard } from "./cards";
 
@@ -105,12 +114,6 @@ const savedCardPaymentBody = z.object({
 
 const TOKEN_REFUSED = "El token de la tarjeta no es válido, venció o ya se usó.";
 
-function cartIdOf(params: unknown): number {
-  const cartId = Number((params as { id?: string }).id);
-  if (!Number.isSafeInteger(cartId)) throw notFound();
-  return cartId;
-}
-
 /** The amount owed for the cart now, checked against what the caller asks to charge. */
 function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
   // No authorisation for an order the store could not take.
@@ -173,12 +176,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send(tokenJson(token, row));
   });
 
-  app.post(
-    "/api/carts/:id(^\\d+)/payment-mercado-pago/",
-    { preHandler: requireToken },
-    async (request, reply) => {
+  signedInRoutes(app, (scope) => {
+    scope.post("/api/carts/:id(^\\d+)/payment-mercado-pago/", async (request, reply) => {
       const { userId } = currentAuth(request);
-      const cart = requireOwnCart(db, userId, cartIdOf(request.params));
+      const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
       const row = db.transaction(() => {
         const amountCents = amountOwed(db, cart, toCents(payment.transaction_amount));
@@ -210,33 +211,33 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         });
       })();
       return reply.code(201).send(paymentAnswer(row));
-    },
-  );
+    });
 
-  app.post("/api/carts/:id(^\\d+)/payment-liquido/", { preHandler: requireToken }, async (request, reply) => {
-    const { userId } = currentAuth(request);
-    const cart = requireOwnCart(db, userId, cartIdOf(request.params));
-    const body = parseWith(savedCardPaymentBody, request.body);
-    const row = db.transaction(() => {
-      const card = findOwnCard(db, userId, body.card_id);
-      if (!card) throw notFound("Tarjeta no encontrada.");
-      const amountCents = amountOwed(db, cart);
-      return createPayment(db, {
-        userId,
-        cartId: cart.id,
-        provider: "liquido",
-        savedCardId: card.id,
-        outcome: outcomeByLast4(card.last4),
-        amountCents,
-        installments: 1,
-        paymentMethodId: card.brand.toLowerCase(),
-        issuerId: null,
-        description: "",
-        payer: { email: findUserById(db, userId)?.email ?? null },
-        card: { brand: card.brand, lastFour: card.last4, holderName: card.card_holder_name },
-        additionalInfo: { ip_address: body.ip_address },
-      });
-    })();
-    return reply.code(201).send(paymentAnswer(row));
+    scope.post("/api/carts/:id(^\\d+)/payment-liquido/", async (request, reply) => {
+      const { userId } = currentAuth(request);
+      const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
+      const body = parseWith(savedCardPaymentBody, request.body);
+      const row = db.transaction(() => {
+        const card = findOwnCard(db, userId, body.card_id);
+        if (!card) throw notFound("Tarjeta no encontrada.");
+        const amountCents = amountOwed(db, cart);
+        return createPayment(db, {
+          userId,
+          cartId: cart.id,
+          provider: "liquido",
+          savedCardId: card.id,
+          outcome: outcomeByLast4(card.last4),
+          amountCents,
+          installments: 1,
+          paymentMethodId: card.brand.toLowerCase(),
+          issuerId: null,
+          description: "",
+          payer: { email: findUserById(db, userId)?.email ?? null },
+          card: { brand: card.brand, lastFour: card.last4, holderName: card.card_holder_name },
+          additionalInfo: { ip_address: body.ip_address },
+        });
+      })();
+      return reply.code(201).send(paymentAnswer(row));
+    });
   });
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
-import { requireOwnUser, requireToken } from "../auth";
+import { requireOwnPathUser, signedInRoutes } from "../auth";
 import { findUserById, userJson } from "../users";
 import { addFieldError, badRequest, check, notFound, orderFields, plainText } from "../validation";
 
@@ -53,33 +53,33 @@ function isUniqueViolation(error: unknown): boolean {
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  app.patch("/api/users/:id(^\\d+)", { preHandler: requireToken }, async (request) => {
-    const id = Number((request.params as { id: string }).id);
-    if (!Number.isSafeInteger(id)) throw notFound();
-    const { userId } = requireOwnUser(request, id);
+  signedInRoutes(app, (scope) => {
+    scope.patch("/api/users/:id(^\\d+)", async (request) => {
+      const { userId } = requireOwnPathUser(request);
 
-    const result = check(profileBody, request.body);
-    const errors = result.errors ?? {};
-    const phone = result.data?.phone_number;
-    const phoneTaken = () =>
-      phone !== undefined &&
-      db.prepare("SELECT 1 FROM users WHERE phone_number = ? AND id <> ?").get(phone, userId) !== undefined;
-    if (!errors.phone_number && phoneTaken()) addFieldError(errors, "phone_number", PHONE_TAKEN);
-    if (!result.data || Object.keys(errors).length) throw badRequest(orderFields(errors, FIELD_ORDER));
+      const result = check(profileBody, request.body);
+      const errors = result.errors ?? {};
+      const phone = result.data?.phone_number;
+      const phoneTaken = () =>
+        phone !== undefined &&
+        db.prepare("SELECT 1 FROM users WHERE phone_number = ? AND id <> ?").get(phone, userId) !== undefined;
+      if (!errors.phone_number && phoneTaken()) addFieldError(errors, "phone_number", PHONE_TAKEN);
+      if (!result.data || Object.keys(errors).length) throw badRequest(orderFields(errors, FIELD_ORDER));
 
-    const { first_name: firstName, birth_date: birthDate } = result.data;
-    try {
-      db.prepare(
-        `UPDATE users SET first_name = COALESCE(?, first_name), phone_number = COALESCE(?, phone_number),
-           birth_date = COALESCE(?, birth_date) WHERE id = ?`,
-      ).run(firstName ?? null, phone ?? null, birthDate ?? null, userId);
-    } catch (error) {
-      // Another account took the phone in the meantime.
-      if (isUniqueViolation(error)) throw badRequest({ phone_number: [PHONE_TAKEN] });
-      throw error;
-    }
-    const user = findUserById(db, userId);
-    if (!user) throw notFound();
-    return userJson(db, user);
+      const { first_name: firstName, birth_date: birthDate } = result.data;
+      try {
+        db.prepare(
+          `UPDATE users SET first_name = COALESCE(?, first_name), phone_number = COALESCE(?, phone_number),
+             birth_date = COALESCE(?, birth_date) WHERE id = ?`,
+        ).run(firstName ?? null, phone ?? null, birthDate ?? null, userId);
+      } catch (error) {
+        // Another account took the phone in the meantime.
+        if (isUniqueViolation(error)) throw badRequest({ phone_number: [PHONE_TAKEN] });
+        throw error;
+      }
+      const user = findUserById(db, userId);
+      if (!user) throw notFound();
+      return userJson(db, user);
+    });
   });
 };
