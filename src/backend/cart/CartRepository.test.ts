@@ -1,119 +1,106 @@
-import { HttpResponse } from "msw";
-
-import { answerRequests } from "../../test/backendRequests";
+import { defined } from "../../test/defined";
+import { answer, cartOf, newCustomer, refresh, sent, stockOf, type Customer } from "../../test/shop";
 import { AuthService } from "../auth/AuthService";
 import type { User } from "../auth/types";
 import { HttpClient } from "../core/HttpClient";
-import type { Address } from "../core/types";
 
 import { CartRepository, NO_STORE_FOR_CART } from "./CartRepository";
 import { CartService } from "./CartService";
 
-const API = "http://shop.test/api";
 const repository = () =>
   Object.assign(new CartRepository(), {
     cartService: Object.assign(new CartService(), { client: new HttpClient() }),
     authService: Object.assign(new AuthService(), { client: new HttpClient() }),
   });
 
-const mainAddress = (store_data: Address["store_data"]): Address => ({
-  pk: 31,
-  name: "Casa",
-  is_main: true,
-  address: {
-    street_name: "Madero",
-    street_number: "10",
-    neighborhood: "Centro",
-    city: "Cuauhtémoc",
-    state: "CDMX",
-    postal_code: "06000",
-  },
-  store_data,
-});
+const USER = "GET /api/users/:id/";
+const cartOfUser = ({ accessToken, userId }: Customer) =>
+  repository().getCartByUserId({ accessToken, userId });
+const routesSent = () => sent().map((request) => `${request.method} ${request.url.pathname}`);
 
-const user = (changes: Partial<User>): User => ({
-  pk: 5,
-  email: "ana@example.com",
-  first_name: "Ana",
-  phone_number: "+525512345678",
-  type: "client",
-  ...changes,
+// The customer's user record as the sandbox sends it, changed in a way it never is.
+const userRecord = (customer: Customer, change: (user: User) => User) => ({
+  [USER]: change(customer.session.user),
 });
-
-const cart = (pk: number) => ({ pk, products: [], total_quantity: 0, get_total: "0.00" });
 
 describe("getCartByUserId", () => {
   it("reads the user with the token, then the active cart", async () => {
-    const requests = answerRequests({
-      [`GET ${API}/users/5/`]: user({
-        active_cart: 77,
-        main_address: mainAddress({ slug_name: "condesa", name: "C" }),
-      }),
-      [`GET ${API}/carts/77`]: cart(77),
-    });
+    const [item] = await stockOf("condesa", { plentiful: true });
+    const customer = await newCustomer({ zone: "condesa", lines: [[defined(item), 2]] });
 
-    await expect(repository().getCartByUserId({ accessToken: "tok", userId: 5 })).resolves.toEqual(cart(77));
+    await expect(cartOfUser(customer)).resolves.toEqual(await cartOf(customer));
 
-    expect(requests.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
-      "GET /api/users/5/",
-      "GET /api/carts/77",
-    ]);
-    expect(requests.every((r) => r.headers.get("authorization") === "Token tok")).toBe(true);
-  });
-
-  it.each([
-    ["absent", {}],
-    ["null", { active_cart: null }],
-  ])("creates a cart for the main address's store when active_cart is %s", async (_case, changes) => {
-    const requests = answerRequests({
-      [`GET ${API}/users/5/`]: user({
-        ...changes,
-        main_address: mainAddress({ slug_name: "condesa", name: "C" }),
-      }),
-      [`POST ${API}/carts/`]: cart(78),
-    });
-
-    await expect(repository().getCartByUserId({ accessToken: "tok", userId: 5 })).resolves.toEqual(cart(78));
-
-    const creation = requests.find((r) => r.method === "POST");
-    expect(creation?.json).toEqual({ address_pk: 31, store_slug_name: "condesa" });
-    expect(creation?.headers.get("authorization")).toBe("Token tok");
-  });
-
-  it.each([
-    ["no main address", user({})],
-    ["a main address of null", user({ main_address: null })],
-    ["a main address without store", user({ main_address: mainAddress(null) })],
-    ["a store without slug", user({ main_address: mainAddress({ slug_name: "", name: "C" }) })],
-  ])("fails in Spanish for a user without cart and %s, sending nothing else", async (_case, record) => {
-    const requests = answerRequests({ [`GET ${API}/users/5/`]: record });
-
-    await expect(repository().getCartByUserId({ accessToken: "tok", userId: 5 })).rejects.toThrow(
-      NO_STORE_FOR_CART,
+    expect(routesSent()).toEqual([`GET /api/users/${customer.userId}/`, `GET /api/carts/${customer.cartId}`]);
+    expect(sent().every((r) => r.headers.get("authorization") === `Token ${customer.accessToken}`)).toBe(
+      true,
     );
-    expect(requests).toHaveLength(1);
   });
+
+  it.each<[string, (customer: Customer) => void]>([
+    ["absent", (customer) => answer(userRecord(customer, ({ active_cart: _, ...rest }) => rest))],
+    ["null", () => undefined],
+  ])("creates a cart for the main address's store when active_cart is %s", async (_case, change) => {
+    const customer = await newCustomer({ zone: "condesa", cart: false });
+    change(customer);
+
+    const created = await cartOfUser(customer);
+
+    expect((await refresh(customer)).session.user.active_cart).toBe(created.pk);
+    expect(created).toMatchObject({ products: [], store_slug_name: "condesa" });
+    const [creation, ...more] = sent("POST /api/carts/");
+    expect(more).toEqual([]);
+    expect(creation?.json).toEqual({ address_pk: defined(customer.address).pk, store_slug_name: "condesa" });
+    expect(creation?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
+  });
+
+  it.each<[string, Parameters<typeof newCustomer>[0], (user: User) => User]>([
+    ["no main address", { zone: null }, ({ main_address: _, ...rest }) => rest],
+    ["a main address of null", { zone: null }, (user) => user],
+    ["a main address without store", { zone: "centro" }, (user) => user],
+    [
+      "a store without slug",
+      { cart: false },
+      (user) => ({
+        ...user,
+        main_address: { ...defined(user.main_address), store_data: { slug_name: "", name: "Zolt" } },
+      }),
+    ],
+  ])(
+    "fails in Spanish for a user without cart and %s, sending nothing else",
+    async (_case, options, change) => {
+      const customer = await newCustomer(options);
+      expect(customer.session.user.active_cart).toBeNull();
+      answer(userRecord(customer, change));
+
+      await expect(cartOfUser(customer)).rejects.toThrow(NO_STORE_FOR_CART);
+      expect(routesSent()).toEqual([`GET /api/users/${customer.userId}/`]);
+    },
+  );
 
   it("passes a failed user read on without touching carts", async () => {
-    const requests = answerRequests({
-      [`GET ${API}/users/5/`]: HttpResponse.json({ detail: "Invalid token." }, { status: 401 }),
-    });
-    await expect(repository().getCartByUserId({ accessToken: "bad", userId: 5 })).rejects.toMatchObject({
+    const customer = await newCustomer();
+    await expect(cartOfUser({ ...customer, accessToken: "token-que-no-existe" })).rejects.toMatchObject({
       response: { status: 401 },
     });
-    expect(requests).toHaveLength(1);
+    expect(routesSent()).toEqual([`GET /api/users/${customer.userId}/`]);
   });
 });
 
 describe("cart line changes", () => {
   it("adds with the new quantity and removes with a DELETE body", async () => {
-    const requests = answerRequests({
-      [`POST ${API}/carts/77/add/`]: {},
-      [`DELETE ${API}/carts/77/remove/`]: {},
-    });
-    await repository().addToCart({ accessToken: "tok", cartId: 77, productId: 3, quantity: 3, price: 189.5 });
-    await repository().removeFromCart({ accessToken: "tok", cartId: 77, productId: 3 });
+    const [item] = await stockOf("revolucion", { plentiful: true });
+    const product = defined(item).product.pk;
+    const customer = await newCustomer();
+    const { accessToken } = customer;
+    const cartId = defined(customer.cartId);
 
-    expect(requests.map((r) => r.json)).toEqual([{ product: 3, quantity: 3, price: 189.5 }, { product: 3 }]);
+    await repository().addToCart({ accessToken, cartId, productId: product, quantity: 3, price: 189.5 });
+    expect((await cartOf(customer)).products.map((line) => [line.product.pk, line.quantity])).toEqual([
+      [product, 3],
+    ]);
+    await repository().removeFromCart({ accessToken, cartId, productId: product });
+
+    expect(sent().map((r) => r.json)).toEqual([{ product, quantity: 3, price: 189.5 }, { product }]);
+    expect((await cartOf(customer)).products).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { answerRequests } from "../../test/backendRequests";
+import { defined } from "../../test/defined";
+import { openShop, replay, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 
 import { CategoriesRepository } from "./CategoriesRepository";
@@ -6,8 +7,6 @@ import { CategoriesService } from "./CategoriesService";
 import { ProductsRepository } from "./ProductsRepository";
 import { ProductsService } from "./ProductsService";
 
-const API = "http://shop.test/api";
-const page = { results: [] };
 const products = () =>
   Object.assign(new ProductsRepository(), {
     productsService: Object.assign(new ProductsService(), { client: new HttpClient() }),
@@ -17,6 +16,16 @@ const categories = () =>
     categoriesService: Object.assign(new CategoriesService(), { client: new HttpClient() }),
   });
 const params = (url: URL) => [...url.searchParams.entries()];
+// The one read sent, and what the sandbox answers to it.
+const theRead = () => {
+  const [read, ...more] = sent();
+  expect(more).toEqual([]);
+  return defined(read, "read");
+};
+const answerTo = (read: ReturnType<typeof theRead>) => replay(read);
+
+// Public reads of the default store's catalog at the sandbox.
+beforeEach(() => openShop());
 
 describe("catalog reads", () => {
   it.each([
@@ -33,37 +42,36 @@ describe("catalog reads", () => {
     ],
     ["an empty search", { storeSlug: "revolucion", search: "" }, [["search", ""]]],
   ])("stock with %s sends only the given parameters", async (_case, query, expected) => {
-    const requests = answerRequests({ [`GET ${API}/stock/revolucion/products/`]: page });
+    const stock = await products().getStoreStock(query);
 
-    await expect(products().getStoreStock(query)).resolves.toEqual(page);
-
-    expect(params(requests[0]!.url)).toEqual(expected);
-    expect(requests[0]!.headers.get("authorization")).toBeNull();
+    const read = theRead();
+    expect(read.url.pathname).toBe("/api/stock/revolucion/products/");
+    expect(params(read.url)).toEqual(expected);
+    expect(read.headers.get("authorization")).toBeNull();
+    expect(stock).toEqual(await answerTo(read));
   });
 
   it("filters a subcategory under its own parameter", async () => {
-    const requests = answerRequests({ [`GET ${API}/stock/revolucion/products/`]: page });
-    await products().getStoreStockBySubCategory({
+    const stock = await products().getStoreStockBySubCategory({
       storeSlug: "revolucion",
-      subcategorySlug: "tequila-blanco",
+      subcategorySlug: "tequila",
     });
-    expect(params(requests[0]!.url)).toEqual([["product__categories__slug_name", "tequila-blanco"]]);
+    const read = theRead();
+    expect(params(read.url)).toEqual([["product__categories__slug_name", "tequila"]]);
+    expect(stock.results.length).toBeGreaterThan(0);
   });
 
   it("reads the highlighted listing and the store's categories in their order", async () => {
-    const requests = answerRequests({
-      [`GET ${API}/stock/revolucion/products/highlighted`]: page,
-      [`GET ${API}/stock/revolucion/categories/`]: page,
-    });
     await products().getProductsListing({ storeSlug: "revolucion", ordering: "order" });
     await categories().getByStoreSlug({ storeSlug: "revolucion" });
-    expect(requests.map((r) => params(r.url))).toEqual([[["ordering", "order"]], [["ordering", "order"]]]);
+    expect(sent().map((r) => [r.url.pathname, params(r.url)])).toEqual([
+      ["/api/stock/revolucion/products/highlighted", [["ordering", "order"]]],
+      ["/api/stock/revolucion/categories/", [["ordering", "order"]]],
+    ]);
   });
 });
 
 describe("getProductsOnPromotion", () => {
-  const endpoint = `GET ${API}/stock/revolucion/products-on-promotion`;
-
   it.each([
     ["only a store slug: limit 5000, no category filters", { storeSlug: "revolucion" }, { limit: "5000" }],
     ["a limit of its own", { storeSlug: "revolucion", limit: 20 }, { limit: "20" }],
@@ -71,22 +79,23 @@ describe("getProductsOnPromotion", () => {
       "categories and further fields under their own names",
       {
         storeSlug: "revolucion",
-        productCategoriesSlugName: "tequila-blanco",
-        productMainCategorySlugName: "licores",
-        ordering: "-discount",
+        productCategoriesSlugName: "tequila",
+        productMainCategorySlugName: "destilados",
+        ordering: "-discount_percentage",
       },
       {
         limit: "5000",
-        ordering: "-discount",
-        product__categories__slug_name: "tequila-blanco",
-        product__main_category__slug_name: "licores",
+        ordering: "-discount_percentage",
+        product__categories__slug_name: "tequila",
+        product__main_category__slug_name: "destilados",
       },
     ],
   ])("with %s", async (_case, query, expected) => {
-    const requests = answerRequests({ [endpoint]: page });
+    const promotions = await products().getProductsOnPromotion(query);
 
-    await expect(products().getProductsOnPromotion(query)).resolves.toEqual(page);
-
-    expect(Object.fromEntries(requests[0]!.url.searchParams)).toEqual(expected);
+    const read = theRead();
+    expect(read.url.pathname).toBe("/api/stock/revolucion/products-on-promotion");
+    expect(Object.fromEntries(read.url.searchParams)).toEqual(expected);
+    expect(promotions).toEqual(await answerTo(read));
   });
 });
