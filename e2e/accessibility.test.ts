@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
-import { createCustomer, signInOnDevice, storeStock } from "./support/customer";
+import { createCustomer, signInOnDevice, storeStock } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });

@@ -10,7 +10,7 @@ import {
   type Customer,
   type SavedAddress,
   type StockItem,
-} from "./support/shopApi";
+} from "./support/shop";
 import { expect, test } from "./support/test";
 
 // The device's position in express mode: inside the Condesa store's zone.

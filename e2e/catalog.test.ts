@@ -1,7 +1,7 @@
 import type { Page, Route, TestInfo } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
-import { createCustomer, signInOnDevice, storeStock, type StockItem } from "./support/customer";
+import { createCustomer, signInOnDevice, storeStock, type StockItem } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });

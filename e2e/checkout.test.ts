@@ -11,7 +11,7 @@ import {
   storeStock,
   type CustomerSession,
   type StockItem,
-} from "./support/customer";
+} from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });

@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Route } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
 import { readStorage, seedStorage } from "./support/device";
-import { POSITIONS, quantities, ShopApi, type Customer, type SavedAddress } from "./support/shopApi";
+import { POSITIONS, quantities, ShopApi, type Customer, type SavedAddress } from "./support/shop";
 import { expect, test } from "./support/test";
 
 // What a person meets when the network lets them down, for each way it can:

@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
 
 import { expectNoA11yViolations } from "./support/a11y";
-import { createCustomer, putInCart, signInOnDevice, storeStock, type StockItem } from "./support/customer";
 import { expectFocusOn, expectFocusWithin, tabTo, typeDate } from "./support/keyboard";
+import { createCustomer, putInCart, signInOnDevice, storeStock, type StockItem } from "./support/shop";
 import { expect, test } from "./support/test";
 
 // Every journey with the keyboard alone: no mouse, no tap, no click.

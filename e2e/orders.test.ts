@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
-import { createCustomer, signInOnDevice, storeStock, type StockItem } from "./support/customer";
 import { emptyCart, placeCardOrder, setOrderStatus } from "./support/orders";
+import { createCustomer, signInOnDevice, storeStock, type StockItem } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });

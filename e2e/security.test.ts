@@ -3,7 +3,7 @@ import { join } from "node:path";
 
 import type { Page } from "@playwright/test";
 
-import { createCustomer, putInCart, readUser, storeStock } from "./support/customer";
+import { createCustomer, putInCart, readUser, storeStock } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
-import { signInOnDevice } from "./support/customer";
-import { ShopApi, type Customer, type Position, type SavedAddress } from "./support/shopApi";
+import { signInOnDevice } from "./support/shop";
+import { ShopApi, type Customer, type Position, type SavedAddress } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });

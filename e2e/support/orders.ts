@@ -1,6 +1,6 @@
-import { expect, type APIRequestContext } from "@playwright/test";
+import type { APIRequestContext } from "@playwright/test";
 
-import { putInCart, type CustomerSession, type StockItem } from "./customer";
+import { authHeader, ok, putInCart, type CustomerSession, type StockItem } from "./shop";
 
 // Orders placed through the backend as the checkout would place them (a card
 // token, an authorised payment, then the order with the payment's key), and
@@ -10,12 +10,7 @@ export type OrderStatusName = "Pendiente" | "Preparando" | "En entrega" | "Entre
 
 export type PlacedOrder = { id: number; status_hr: string; total: string; delivery_price: string };
 
-const auth = (session: CustomerSession) => ({ Authorization: `Token ${session.accessToken}` });
-
-async function ok<T>(response: Awaited<ReturnType<APIRequestContext["get"]>>, what: string): Promise<T> {
-  expect(response.ok(), `${what} answered ${response.status()}: ${await response.text()}`).toBe(true);
-  return (await response.json()) as T;
-}
+const auth = (session: CustomerSession) => authHeader(session.accessToken);
 
 type CartAnswer = {
   pk: number;
