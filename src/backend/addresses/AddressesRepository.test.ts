@@ -1,7 +1,5 @@
-import { HttpResponse } from "msw";
-
 import { GEOCODING_URL, GOOGLE_API_KEY } from "../../shell/startup/settings";
-import { answerRequests } from "../../test/backendRequests";
+import { answer, failNext, newCustomer, openShop, sandbox, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { LocationService } from "../location/LocationService";
 import type { GeocodingAddressComponent } from "../location/types";
@@ -10,7 +8,7 @@ import { AddressesRepository, NO_ADDRESS_FOR_LOCATION } from "./AddressesReposit
 import { AddressesService } from "./AddressesService";
 import type { NewAddress } from "./types";
 
-const API = "http://shop.test/api";
+const GEOCODE = `GET ${new URL(GEOCODING_URL).pathname}`;
 const repository = () =>
   Object.assign(new AddressesRepository(), {
     addressesService: Object.assign(new AddressesService(), { client: new HttpClient() }),
@@ -95,33 +93,34 @@ describe("getAddressDetails", () => {
 
 describe("getAddressByLocation", () => {
   it("asks Google for the position with the key and no token, and maps the first result", async () => {
-    const requests = answerRequests({
-      [`GET ${GEOCODING_URL}`]: {
-        status: "OK",
-        results: [
-          { address_components: [component("Madero", "route")], formatted_address: "Madero, Centro" },
-          { address_components: [component("Otra", "route")], formatted_address: "Otra" },
-        ],
-      },
-    });
+    const position = "19.4326,-99.1332";
+    const { results } = await sandbox<{ results: { formatted_address: string }[] }>(
+      "GET",
+      `${new URL(GEOCODING_URL).pathname}?latlng=${position}&key=${GOOGLE_API_KEY}`,
+    );
 
     const details = await repository().getAddressByLocation({ latitude: 19.4326, longitude: -99.1332 });
 
-    expect(details).toMatchObject({ street_name: "Madero", formatted_address: "Madero, Centro" });
-    expect(requests).toHaveLength(1);
-    expect(Object.fromEntries(requests[0]!.url.searchParams)).toEqual({
-      latlng: "19.4326,-99.1332",
+    expect(details.formatted_address).toBe(results[0]?.formatted_address);
+    expect(sent(GEOCODE)).toHaveLength(1);
+    const [request] = sent(GEOCODE);
+    expect(Object.fromEntries(request?.url.searchParams ?? [])).toEqual({
+      latlng: position,
       key: GOOGLE_API_KEY,
     });
-    expect(requests[0]!.headers.get("authorization")).toBeNull();
+    expect(request?.headers.get("authorization")).toBeNull();
   });
 
-  it.each([
-    ["no results", { status: "ZERO_RESULTS", results: [] }],
-    ["no results member", { status: "REQUEST_DENIED" }],
-  ])("fails when the answer has %s", async (_case, answer) => {
-    answerRequests({ [`GET ${GEOCODING_URL}`]: answer });
-    await expect(repository().getAddressByLocation({ latitude: 1, longitude: 2 })).rejects.toThrow(
+  it("fails for a position off the map", async () => {
+    openShop();
+    await expect(
+      repository().getAddressByLocation({ latitude: 25.6866, longitude: -100.3161 }),
+    ).rejects.toThrow(NO_ADDRESS_FOR_LOCATION);
+  });
+
+  it("fails for an answer without results", async () => {
+    answer({ [GEOCODE]: { status: "REQUEST_DENIED" } });
+    await expect(repository().getAddressByLocation({ latitude: 19.43, longitude: -99.13 })).rejects.toThrow(
       NO_ADDRESS_FOR_LOCATION,
     );
   });
@@ -150,42 +149,47 @@ describe("createAddress", () => {
       optionals: { interior_number: "4B", extra_info: "Tocar el timbre" },
       sent: { interior_number: "4B", extra_info: "Tocar el timbre" },
     },
-  ])("sends the optional members only when filled: $case", async ({ optionals, sent }) => {
-    const created = { pk: 9, name: "Casa", is_main: true, address: {} };
-    const requests = answerRequests({ [`POST ${API}/users/5/addresses/`]: created });
+  ])("sends the optional members only when filled: $case", async ({ optionals, sent: members }) => {
+    const customer = await newCustomer({ zone: null });
 
     const result = await repository().createAddress({
-      userId: 5,
-      accessToken: "tok",
+      userId: customer.userId,
+      accessToken: customer.accessToken,
       address: { ...base, ...optionals },
     });
 
-    expect(result).toEqual(created);
-    expect(requests[0]!.json).toStrictEqual({ ...base, ...sent });
-    expect(requests[0]!.headers.get("authorization")).toBe("Token tok");
+    expect(result).toMatchObject({ name: "Casa", is_main: true, address: { street_name: "Madero" } });
+    const [request] = sent("POST /api/users/:id/addresses/");
+    expect(request?.json).toStrictEqual({ ...base, ...members });
+    expect(request?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
   });
 });
 
 describe("checkStoreAvailability", () => {
-  it.each([
-    [{ result: "available" }, true],
-    [{ result: "unavailable" }, false],
-    [{ result: "" }, false],
-    [{}, false],
-  ])("answer %j gives %s", async (answer, expected) => {
-    const requests = answerRequests({ [`GET ${API}/stores/condesa/check-availability/`]: answer });
-    await expect(
-      repository().checkStoreAvailability({ storeSlug: "condesa", accessToken: "tok" }),
-    ).resolves.toBe(expected);
-    expect(requests[0]!.headers.get("authorization")).toBe("Token tok");
+  const AVAILABILITY = "GET /api/stores/condesa/check-availability/";
+
+  it("reads an open store as available, asking with the token", async () => {
+    const { accessToken } = await newCustomer({ zone: null });
+    await expect(repository().checkStoreAvailability({ storeSlug: "condesa", accessToken })).resolves.toBe(
+      true,
+    );
+    expect(sent(AVAILABILITY)[0]?.headers.get("authorization")).toBe(`Token ${accessToken}`);
+  });
+
+  // Answers of a store that does not take orders, and malformed ones.
+  it.each([[{ result: "unavailable" }], [{ result: "" }], [{}]])("answer %j gives false", async (reply) => {
+    answer({ [AVAILABILITY]: reply });
+    const { accessToken } = await newCustomer({ zone: null });
+    await expect(repository().checkStoreAvailability({ storeSlug: "condesa", accessToken })).resolves.toBe(
+      false,
+    );
   });
 
   it("passes a failed request on", async () => {
-    answerRequests({
-      [`GET ${API}/stores/condesa/check-availability/`]: HttpResponse.json({ detail: "x" }, { status: 503 }),
-    });
+    failNext(AVAILABILITY, 503);
+    const { accessToken } = await newCustomer({ zone: null });
     await expect(
-      repository().checkStoreAvailability({ storeSlug: "condesa", accessToken: "tok" }),
+      repository().checkStoreAvailability({ storeSlug: "condesa", accessToken }),
     ).rejects.toThrow();
   });
 });
