@@ -175,7 +175,10 @@ function firstDisplayBudget(): Plugin {
         this.info(
           `JavaScript before the first display of /: ${bytes} bytes gzip (budget ${FIRST_DISPLAY_JS_GZIP_BUDGET})`,
         );
-        if (bytes > FIRST_DISPLAY_JS_GZIP_BUDGET)
+        // The bench builds other revisions beside this one and reads their
+        // figure itself; the chunk names, and so the figure, vary by a few
+        // bytes with the folder a build runs in.
+        if (bytes > FIRST_DISPLAY_JS_GZIP_BUDGET && process.env.SIZE_GATE !== "report")
           this.error(
             `"/" needs ${bytes} bytes (gzip) of JavaScript before its first display, over its budget of ${FIRST_DISPLAY_JS_GZIP_BUDGET} (bench/sizeBudget.ts).`,
           );

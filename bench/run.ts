@@ -80,7 +80,12 @@ function build(root = process.cwd()): string {
   const result = spawnSync(
     "npx",
     ["vite", "build", "--mode", "sandbox", "--manifest", "--outDir", outDir, "--emptyOutDir"],
-    { stdio: "inherit", cwd: root },
+    // Another revision's build is measured, not gated, here.
+    {
+      stdio: "inherit",
+      cwd: root,
+      env: root === process.cwd() ? process.env : { ...process.env, SIZE_GATE: "report" },
+    },
   );
   if (result.status !== 0) throw new Error("The sandbox build failed.");
   writeFileSync(join(outDir, BARE_PAGE), BARE_HTML);
