@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { initFirebase } from "./backend/auth/firebase";
 import "./backend/core/container";
 import { platform } from "./backend/core/platform";
-import { AppRoot } from "./shell/startup/AppRoot";
+import { AppRoot, preloadReturningHome } from "./shell/startup/AppRoot";
 import { ErrorReporting } from "./shell/startup/errorReporting";
 import { createFeatureFlagsClient } from "./shell/startup/featureFlags";
 import "./shell/startup/queryCache";
@@ -18,6 +18,8 @@ fixScaleOnPhones(platform);
 initFirebase();
 const featureFlagsClient = createFeatureFlagsClient(platform, APP_ENVIRONMENT);
 ErrorReporting.install();
+
+preloadReturningHome();
 
 const container = document.getElementById("root");
 if (!container) throw new Error('The page has no element "root".');

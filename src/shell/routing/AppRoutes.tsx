@@ -33,8 +33,9 @@ const loadHomeScreen = () => {
 const HomeScreen = lazyScreen(loadHomeScreen);
 
 // Fetches the home screen's code ahead of its first display (the module is
-// loaded once, whoever asks first).
-export const preloadHomeScreen = (): void => void loadHomeScreen().catch(() => undefined);
+// loaded once, whoever asks first); arrived before that display, it draws in
+// the app's first render.
+export const preloadHomeScreen = (): void => HomeScreen.preload();
 const AllTheProducts = lazyScreen(() =>
   import("../../features/catalog/AllTheProducts").then((m) => m.AllTheProducts),
 );

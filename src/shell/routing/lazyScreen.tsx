@@ -40,24 +40,46 @@ const failed = new Set<() => void>();
 // page load brings the code; the address keeps the path, so it opens there.
 export const pageReload = { reload: () => window.location.reload() };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts the screen's load; once it has arrived the screen's first render does not suspend. */
+  preload: () => void;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let failures = 0;
+  let arrived: ComponentType<P> | undefined;
+  const loadOnce = async () => {
+    const screen = await load();
+    arrived = screen;
+    return screen;
+  };
   const attempt = () =>
-    lazy(async () => {
-      const arrived = startArrival();
-      try {
-        const screen = await load();
-        failures = 0;
-        return { default: screen };
-      } catch (error) {
-        failures += 1;
-        failed.add(renew);
-        if (failures > 1 && navigator.onLine && isScreenLoadFailure(error)) pageReload.reload();
-        throw error;
-      } finally {
-        arrived();
-      }
+    lazy(() => {
+      // React takes a thenable that has already settled without suspending:
+      // a screen preloaded before its first render draws in that render,
+      // with no stand-in shown and swapped first.
+      const screen = arrived;
+      if (screen)
+        return {
+          then: (take: (module: { default: ComponentType<P> }) => void) => take({ default: screen }),
+        } as Promise<{ default: ComponentType<P> }>;
+      return arrive();
     });
+  const arrive = async () => {
+    const ended = startArrival();
+    try {
+      const screen = await loadOnce();
+      failures = 0;
+      return { default: screen };
+    } catch (error) {
+      failures += 1;
+      failed.add(renew);
+      if (failures > 1 && navigator.onLine && isScreenLoadFailure(error)) pageReload.reload();
+      throw error;
+    } finally {
+      ended();
+    }
+  };
   let Current = attempt();
   function renew() {
     Current = attempt();
@@ -65,6 +87,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function LazyScreen(props: P) {
     return <Current {...props} />;
   }
+  LazyScreen.preload = () => void loadOnce().catch(() => undefined);
   return LazyScreen;
 }
 

@@ -151,3 +151,40 @@ describe("a screen whose code takes a while after an in-app tap", () => {
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
   });
 });
+
+describe("a screen whose code was asked for ahead", () => {
+  it("draws in the first render once arrived, with no stand-in first", async () => {
+    const load = vi.fn(() => Promise.resolve(Home));
+    const HomeScreen = lazyScreen(load);
+    HomeScreen.preload();
+    await act(async () => undefined);
+
+    await renderRoutes({ "/": <HomeScreen /> });
+    expect(screen.getByRole("heading", { name: "Inicio de la tienda" })).toBeInTheDocument();
+    expect(screen.queryByText("Cargando...")).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the stand-in while a preload still runs, then the screen, loading once more at most", async () => {
+    const arrival = deferred<typeof Home>();
+    const load = vi.fn(() => arrival.promise);
+    const HomeScreen = lazyScreen(load);
+    HomeScreen.preload();
+
+    await renderRoutes({ "/": <HomeScreen /> });
+    expect(screen.getByText("Cargando...")).toBeInTheDocument();
+    await act(async () => arrival.resolve(Home));
+    expect(await screen.findByRole("heading", { name: "Inicio de la tienda" })).toBeInTheDocument();
+    expect(load.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
+  it("leaves a failed preload to the screen's own load at its display", async () => {
+    const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue(Home);
+    const HomeScreen = lazyScreen(load);
+    HomeScreen.preload();
+    await act(async () => undefined);
+
+    await renderRoutes({ "/": <HomeScreen /> });
+    expect(await screen.findByRole("heading", { name: "Inicio de la tienda" })).toBeInTheDocument();
+  });
+});

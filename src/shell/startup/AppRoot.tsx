@@ -1,17 +1,27 @@
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 
+import { deviceStorage } from "../../backend/core/deviceStorage";
 import { useCurrentStore } from "../../features/addresses/useCurrentStore";
 import { warmUpHomeReads } from "../../features/catalog/homeWarmUp";
 import { AgeGate } from "../age_gate/AgeGate";
-import { useGateState } from "../age_gate/ageGateState";
+import { needsAnswer, TERMS_KEY, useGateState } from "../age_gate/ageGateState";
 import { ProductLinks } from "../device/productLinks";
 import { requestTrackingPermission } from "../device/trackingPermission";
 import { AppRoutes, preloadHomeScreen } from "../routing/AppRoutes";
 import { LayoutSwitch } from "../routing/LayoutSwitch";
+import { paths } from "../routing/paths";
 
 import { AppHolders } from "./AppHolders";
 import type { FeatureFlagsClient } from "./featureFlags";
+
+// A returning visitor's "/" (the gate answered, read at once in a browser):
+// the home's code, which the page preloads, starts before the first render,
+// so that render draws the screen instead of a stand-in first.
+export function preloadReturningHome(): void {
+  if (window.location.pathname === paths.home && !needsAnswer(deviceStorage.peek(TERMS_KEY) ?? null))
+    preloadHomeScreen();
+}
 
 // Once the gate has been drawn and the browser is idle, the home's code and
 // reads start, so that "Entrar" finds them ready.
