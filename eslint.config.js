@@ -154,9 +154,11 @@ export default tseslint.config(
     },
   },
   {
-    // A test may assert that a value is there and then use it; a wrong `!`
-    // fails the test at once instead of reaching a customer.
-    files: ["**/*.test.{ts,tsx}", "src/test/**", "e2e/**", "bench/**"],
+    // The sandbox's own tests, browser tests and the bench may still assert
+    // that a value is there and use it; a wrong `!` fails the run at once
+    // instead of reaching a customer. The app's tests use `defined()`
+    // (src/test/defined.ts).
+    files: ["sandbox/**/*.test.ts", "e2e/**", "bench/**"],
     rules: { "@typescript-eslint/no-non-null-assertion": "off" },
   },
   {

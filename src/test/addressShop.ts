@@ -7,6 +7,7 @@ import type { Product } from "../backend/core/types";
 
 import { answerRequests, API, type RecordedRequest, type Reply } from "./backendRequests";
 import { buildAddress } from "./builders";
+import { defined } from "./defined";
 
 // A small stand-in for the shop's address, cart and stock endpoints, as the
 // address change sees them.
@@ -68,7 +69,10 @@ export class AddressShop {
 
   private makeMain(pk: number) {
     this.addresses = this.addresses.map((address) => ({ ...address, is_main: address.pk === pk }));
-    const main = this.addresses.find((address) => address.pk === pk)!;
+    const main = defined(
+      this.addresses.find((address) => address.pk === pk),
+      "address",
+    );
     this.user = { ...this.user, main_address: main };
     return main;
   }

@@ -1,4 +1,5 @@
 import { rejection, sandboxCall, signIn, signUpNewUser } from "../../test/contract/session";
+import { defined } from "../../test/defined";
 import { serviceContainer } from "../core/container";
 
 import { AddressesRepository, NO_ADDRESS_FOR_LOCATION } from "./AddressesRepository";
@@ -116,11 +117,11 @@ describe("a user's addresses", () => {
       address: { interior_number: "301", extra_info: "Tocar dos veces" },
       store_data: { slug_name: "condesa" },
     });
-    const [home] = await addresses.getUserAddresses(request(owner));
+    const home = defined((await addresses.getUserAddresses(request(owner)))[0], "address");
     expect(home).toMatchObject({ name: "Casa", is_main: false });
 
-    const main = await addresses.setMainAddress({ ...request(owner), addressId: home!.pk });
-    expect(main).toMatchObject({ pk: home!.pk, is_main: true, store_data: { slug_name: "polanco" } });
+    const main = await addresses.setMainAddress({ ...request(owner), addressId: home.pk });
+    expect(main).toMatchObject({ pk: home.pk, is_main: true, store_data: { slug_name: "polanco" } });
     const marks = (await addresses.getUserAddresses(request(owner))).map((a) => [a.name, a.is_main]);
     expect(marks).toEqual([
       ["Casa", true],
@@ -139,13 +140,13 @@ describe("a user's addresses", () => {
   });
 
   it("keeps another user out: 403 on their path, 404 for their address on one's own", async () => {
-    const [ownersAddress] = await addresses.getUserAddresses(request(owner));
+    const ownersAddress = defined((await addresses.getUserAddresses(request(owner)))[0], "address");
     const theirPath = { userId: owner.user.pk, accessToken: other.accessToken };
     expect((await rejection(addresses.getUserAddresses(theirPath))).status).toBe(403);
     expect(
-      (await rejection(addresses.setMainAddress({ ...theirPath, addressId: ownersAddress!.pk }))).status,
+      (await rejection(addresses.setMainAddress({ ...theirPath, addressId: ownersAddress.pk }))).status,
     ).toBe(403);
-    const ownPath = { ...request(other), addressId: ownersAddress!.pk };
+    const ownPath = { ...request(other), addressId: ownersAddress.pk };
     expect((await rejection(addresses.setMainAddress(ownPath))).status).toBe(404);
     const details = await geocode(CONDESA.latitude, CONDESA.longitude);
     expect(

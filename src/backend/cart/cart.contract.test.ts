@@ -1,5 +1,6 @@
 import { rejection, signIn } from "../../test/contract/session";
 import { fillCart, newShopper, plentifulStock, startCart, type Shopper } from "../../test/contract/shop";
+import { defined } from "../../test/defined";
 import { serviceContainer } from "../core/container";
 
 import { CartRepository, NO_STORE_FOR_CART } from "./CartRepository";
@@ -45,20 +46,22 @@ describe("the cart of a user", () => {
     expect((await carts.getCartByUserId({ accessToken: owner.accessToken, userId: owner.userId })).pk).toBe(
       cart.pk,
     );
-    const [first, second] = await plentifulStock(owner.storeSlug, 2);
+    const stock = await plentifulStock(owner.storeSlug, 2);
+    const first = defined(stock[0], "stock item");
+    const second = defined(stock[1], "stock item");
     await fillCart(owner, cart.pk, [
-      [first!, 2],
-      [second!, 1],
+      [first, 2],
+      [second, 1],
     ]);
-    const read = await fillCart(owner, cart.pk, [[first!, 3]]);
+    const read = await fillCart(owner, cart.pk, [[first, 3]]);
 
     expect(read.products.map((line) => [line.product.pk, line.quantity])).toEqual([
-      [first!.product.pk, 3],
-      [second!.product.pk, 1],
+      [first.product.pk, 3],
+      [second.product.pk, 1],
     ]);
-    expect(read.products[0]).toMatchObject({ product: { name: first!.product.name }, price: first!.price });
+    expect(read.products[0]).toMatchObject({ product: { name: first.product.name }, price: first.price });
     expect(read.total_quantity).toBe(4);
-    const subTotal = 3 * Number(first!.price) + Number(second!.price);
+    const subTotal = 3 * Number(first.price) + Number(second.price);
     const delivery = Number(read.prices?.delivery_price);
     expect(delivery).toBe(subTotal >= 600 ? 0 : 39);
     expect(Number(read.get_total)).toBeCloseTo(subTotal + delivery, 2);
@@ -66,10 +69,10 @@ describe("the cart of a user", () => {
     await carts.removeFromCart({
       accessToken: owner.accessToken,
       cartId: cart.pk,
-      productId: first!.product.pk,
+      productId: first.product.pk,
     });
     const after = await carts.getCart({ accessToken: owner.accessToken, cartId: cart.pk });
-    expect(after.products.map((line) => line.product.pk)).toEqual([second!.product.pk]);
+    expect(after.products.map((line) => line.product.pk)).toEqual([second.product.pk]);
     expect(after.total_quantity).toBe(1);
   });
 });
@@ -77,19 +80,19 @@ describe("the cart of a user", () => {
 describe("cart failures", () => {
   it("refuses more units than the store has, with a Spanish text", async () => {
     const cart = await startCart(owner);
-    const [item] = await plentifulStock(owner.storeSlug, 1, 2);
+    const item = defined((await plentifulStock(owner.storeSlug, 1, 2))[0], "stock item");
     const failure = await rejection(
       carts.addToCart({
         accessToken: owner.accessToken,
         cartId: cart.pk,
-        productId: item!.product.pk,
-        quantity: item!.quantity + 1,
-        price: Number(item!.price),
+        productId: item.product.pk,
+        quantity: item.quantity + 1,
+        price: Number(item.price),
       }),
     );
     expect(failure.status).toBe(400);
     expect(failure.data).toEqual({
-      detail: `Solo quedan ${item!.quantity} unidades de ${item!.product.name} en esta tienda.`,
+      detail: `Solo quedan ${item.quantity} unidades de ${item.product.name} en esta tienda.`,
     });
   });
 

@@ -1,6 +1,7 @@
 import sharp from "sharp";
 
 import { rejection, sandboxOrigin } from "../../test/contract/session";
+import { defined } from "../../test/defined";
 import { serviceContainer } from "../core/container";
 
 import { BannersRepository } from "./BannersRepository";
@@ -52,7 +53,7 @@ describe("store stock", () => {
     expect(page.results.some((item) => item.quantity === 0)).toBe(true);
 
     const withPhoto = page.results.find((item) => item.product.main_photo);
-    const picture = await fetch(withPhoto!.product.main_photo!);
+    const picture = await fetch(defined(withPhoto?.product.main_photo, "product picture"));
     expect(picture.status).toBe(200);
     expect(picture.headers.get("content-type")).toBe("image/webp");
   });
@@ -63,8 +64,8 @@ describe("store stock", () => {
       serviceContainer.get(GetStoreCategoriesUseCase).execute({ storeSlug: STORE }),
     ]);
     expect(results).toHaveLength(12);
-    const lastCategory = categories.results.at(-1)!.slug_name;
-    expect(mainCategoryOf(results[0]!)).toBe(lastCategory);
+    const lastCategory = defined(categories.results.at(-1), "category").slug_name;
+    expect(mainCategoryOf(defined(results[0], "stock item"))).toBe(lastCategory);
     const positions = results.map((item) =>
       categories.results.findIndex((c) => c.slug_name === mainCategoryOf(item)),
     );
@@ -199,7 +200,7 @@ describe("categories and banners", () => {
     const { results } = await serviceContainer.get(BannersRepository).getAll();
     expect(results.length).toBeGreaterThan(1);
     for (const banner of results) expect(banner.image.startsWith(sandboxOrigin())).toBe(true);
-    const picture = Buffer.from(await (await fetch(results[0]!.image)).arrayBuffer());
+    const picture = Buffer.from(await (await fetch(defined(results[0], "banner").image)).arrayBuffer());
     expect(await sharp(picture).metadata()).toMatchObject({ format: "webp", width: 1032, height: 300 });
   });
 });

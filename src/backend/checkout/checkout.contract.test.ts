@@ -10,6 +10,7 @@ import {
   type CardToken,
   type Shopper,
 } from "../../test/contract/shop";
+import { defined } from "../../test/defined";
 import { serviceContainer } from "../core/container";
 
 import { CheckoutService } from "./CheckoutService";
@@ -26,9 +27,9 @@ let cartId: number;
 let amount: number;
 beforeAll(async () => {
   [shopper, other] = await Promise.all([newShopper(), newShopper()]);
-  const [item] = await plentifulStock(shopper.storeSlug, 1, 4);
+  const item = defined((await plentifulStock(shopper.storeSlug, 1, 4))[0], "stock item");
   cartId = (await startCart(shopper)).pk;
-  amount = Number((await fillCart(shopper, cartId, [[item!, 2]])).get_total);
+  amount = Number((await fillCart(shopper, cartId, [[item, 2]])).get_total);
 });
 
 function paymentBody(token: CardToken, transactionAmount = amount): MercadoPagoPaymentBody {

@@ -1,5 +1,6 @@
 import { rejection } from "../../test/contract/session";
 import { fillCart, newShopper, plentifulStock, startCart, type Shopper } from "../../test/contract/shop";
+import { defined } from "../../test/defined";
 import { serviceContainer } from "../core/container";
 
 import { DiscountCouponRepository } from "./DiscountCouponRepository";
@@ -28,9 +29,9 @@ describe("coupons", () => {
 
   it("stays on the cart without a discount until its conditions are met, then discounts, then comes off", async () => {
     const cart = await startCart(shopper);
-    const [item] = await plentifulStock(shopper.storeSlug, 1, 3);
-    const price = Number(item!.price);
-    await fillCart(shopper, cart.pk, [[item!, 1]]);
+    const item = defined((await plentifulStock(shopper.storeSlug, 1, 3))[0], "stock item");
+    const price = Number(item.price);
+    await fillCart(shopper, cart.pk, [[item, 1]]);
     await coupons.applyCoupon(code("DISCOUNT"));
 
     const short = await fillCart(shopper, cart.pk, []);
@@ -45,7 +46,7 @@ describe("coupons", () => {
       expect(Number(short.coupon_details?.value_condition_message)).toBeCloseTo(300 - price, 2);
 
     const units = Math.max(3, Math.ceil(300 / price));
-    const met = await fillCart(shopper, cart.pk, [[item!, units]]);
+    const met = await fillCart(shopper, cart.pk, [[item, units]]);
     expect(met.coupon_details).toMatchObject({
       items_condition_met: true,
       value_condition_met: true,

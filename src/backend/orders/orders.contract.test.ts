@@ -8,6 +8,7 @@ import {
   TEST_CARDS,
   type Shopper,
 } from "../../test/contract/shop";
+import { defined } from "../../test/defined";
 import type { Session } from "../auth/types";
 import { CheckoutService } from "../checkout/CheckoutService";
 import { serviceContainer } from "../core/container";
@@ -54,8 +55,8 @@ function placementOf(
 
 async function cardOrderRequest(shopper: Shopper, cardNumber: string = TEST_CARDS.approved) {
   const cart = await startCart(shopper);
-  const [item] = await plentifulStock(shopper.storeSlug, 1, 5);
-  const filled = await fillCart(shopper, cart.pk, [[item!, 2]]);
+  const item = defined((await plentifulStock(shopper.storeSlug, 1, 5))[0], "stock item");
+  const filled = await fillCart(shopper, cart.pk, [[item, 2]]);
   const token = await cardToken(cardNumber);
   const placement = placementOf(shopper.accessToken, shopper.storeSlug, shopper.address, filled);
   const { email, first_name } = shopper.session.user;
@@ -75,7 +76,7 @@ async function cardOrderRequest(shopper: Shopper, cardNumber: string = TEST_CARD
     cartId: cart.pk,
     description: email,
   };
-  return { request, item: item! };
+  return { request, item };
 }
 
 const ids = (list: Order[] | undefined) => (list ?? []).map((order) => order.id);
@@ -137,7 +138,7 @@ describe("card orders", () => {
       store_slug_name: request.store_slug_name,
       address_pk: request.address_pk,
       products: request.products,
-      payment_data: data.response!,
+      payment_data: defined(data.response, "payment answer"),
       coupon: null,
       idempotency_key: data["X-Idempotency-Key"],
       sub_total: request.sub_total,
@@ -181,17 +182,17 @@ describe("business orders", () => {
   let placement: OrderPlacement;
   beforeAll(async () => {
     business = await signIn("business");
-    const address = business.user.main_address!;
-    const storeSlug = address.store_data!.slug_name;
+    const address = defined(business.user.main_address, "main address");
+    const storeSlug = defined(address.store_data, "store").slug_name;
     // A closed store takes no order, and "polanco" keeps hours: open it for these tests.
     await sandboxCall("PUT", `/sandbox/stores/${storeSlug}/availability`, { state: "open" });
-    const [item] = await plentifulStock(storeSlug, 1, 6);
-    const price = Number(item!.price);
+    const item = defined((await plentifulStock(storeSlug, 1, 6))[0], "stock item");
+    const price = Number(item.price);
     placement = {
       accessToken: business.accessToken,
       store_slug_name: storeSlug,
       address_pk: address.pk,
-      products: [{ product_pk: item!.product.pk, quantity: 1, price }],
+      products: [{ product_pk: item.product.pk, quantity: 1, price }],
       sub_total: price,
       delivery_price: 49,
       total: price + 49,
@@ -217,13 +218,11 @@ describe("business orders", () => {
   });
 
   it("refuse more units than the store has", async () => {
-    const [item] = await plentifulStock(placement.store_slug_name, 1, 7);
+    const item = defined((await plentifulStock(placement.store_slug_name, 1, 7))[0], "stock item");
     const failure = await rejection(
       serviceContainer.get(CreateEfektivaOrderUseCase).execute({
         ...placement,
-        products: [
-          { product_pk: item!.product.pk, quantity: item!.quantity + 1, price: Number(item!.price) },
-        ],
+        products: [{ product_pk: item.product.pk, quantity: item.quantity + 1, price: Number(item.price) }],
       }),
     );
     expect(failure.status).toBe(400);

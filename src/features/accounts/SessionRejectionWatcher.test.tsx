@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { skipToken, useQuery } from "@tanstack/react-query";
 import { screen, waitFor } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 
@@ -16,11 +16,10 @@ const session = buildSession({ pk: 41 });
 
 // A screen reading the customer's own record with the session's token.
 function OwnRecord() {
-  const { session: current } = useAuthContext();
+  const token = useAuthContext().session?.accessToken;
   const read = useQuery({
-    queryKey: ["own", current?.accessToken],
-    queryFn: () => authService.getUserById({ user_id: 41, token: current!.accessToken }),
-    enabled: !!current,
+    queryKey: ["own", token],
+    queryFn: token ? () => authService.getUserById({ user_id: 41, token }) : skipToken,
   });
   return <p>{read.isError ? "falló" : "leyendo"}</p>;
 }

@@ -1,4 +1,5 @@
 import { buildAddress } from "../../test/builders";
+import { defined } from "../../test/defined";
 
 import { findRepeatedAddress, repeatedAddressMessage } from "./addressIdentity";
 
@@ -24,10 +25,10 @@ describe("findRepeatedAddress", () => {
   });
 
   it("names the saved address in the warning when it has a name", () => {
-    expect(repeatedAddressMessage(saved[0]!)).toBe(
+    expect(repeatedAddressMessage(defined(saved[0]))).toBe(
       "Ya tienes guardada una dirección en Calle Ámsterdam 15 como “Casa”. Dale otro nombre a esta para distinguirlas.",
     );
-    expect(repeatedAddressMessage(saved[1]!)).toBe(
+    expect(repeatedAddressMessage(defined(saved[1]))).toBe(
       "Ya tienes guardada una dirección en Calle Durango 8. Dale un nombre a esta para distinguirlas.",
     );
   });

@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 
 import { theme } from "../../shell/startup/theme";
+import { defined } from "../../test/defined";
 
 import { Carousel, type CarouselSlide } from "./Carousel";
 
@@ -27,7 +28,7 @@ const shownSlide = () =>
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
-const frame = () => screen.getByText("Banner 1").closest("section")!.firstElementChild!;
+const frame = () => defined(defined(screen.getByText("Banner 1").closest("section")).firstElementChild);
 const touch = (type: "touchStart" | "touchMove" | "touchEnd", clientX?: number) =>
   fireEvent[type](frame(), { touches: clientX === undefined ? [] : [{ clientX }] });
 

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 
 import type { Category } from "../../backend/catalog/types";
 import { theme } from "../../shell/startup/theme";
+import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
 
 import { CategoriesStrip, STRIP_STEP_PX } from "./CategoriesStrip";
@@ -14,7 +15,7 @@ vi.mock("../../backend/auth/firebase", () => ({
 }));
 
 const category = (slug: string, thumbnail?: string): Category => ({
-  name: slug[0]!.toUpperCase() + slug.slice(1),
+  name: slug.charAt(0).toUpperCase() + slug.slice(1),
   slug_name: slug,
   thumbnail_image: thumbnail,
 });
@@ -95,7 +96,7 @@ describe("CategoriesStrip", () => {
     await renderApp(<CategoriesStrip categories={categories} />);
     const left = screen.getByRole("button", { name: "Categorías anteriores" });
     const right = screen.getByRole("button", { name: "Categorías siguientes" });
-    const row = tile("Cervezas").parentElement!;
+    const row = defined(tile("Cervezas").parentElement);
     const scrollTo = vi.fn();
     Object.assign(row, { scrollTo });
     Object.defineProperty(row, "scrollWidth", { value: 2000 });

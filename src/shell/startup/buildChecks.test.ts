@@ -1,5 +1,7 @@
 import { spawnSync } from "node:child_process";
 
+import { defined } from "../../test/defined";
+
 import {
   flagKeysOfEnvironment,
   productionSettingProblems,
@@ -56,7 +58,7 @@ describe("the production build's setting checks", () => {
       android: { development: "sdk-andDev", production: "sdk-andProd" },
       web: { development: "sdk-webDev", production: "sdk-webProd" },
     });
-    expect(JSON.parse(flagKeysOfEnvironment(all, "production")!)).toEqual({
+    expect(JSON.parse(defined(flagKeysOfEnvironment(all, "production")))).toEqual({
       ios: { production: "sdk-iosProd" },
       android: { production: "sdk-andProd" },
       web: { production: "sdk-webProd" },

@@ -2,6 +2,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
+import { defined } from "../../test/defined";
+
 // The host page carries the font faces inline (so the first display waits for
 // no stylesheet) and the card fields load the same faces from fonts.css.
 const root = process.cwd();
@@ -18,7 +20,7 @@ describe("host page", () => {
 
   it("ships every open font file the faces name", () => {
     const files = [...read("public/fonts/fonts.css").matchAll(/url\("\/fonts\/([^"]+)"\)/g)]
-      .map((match) => match[1]!)
+      .map((match) => defined(match[1]))
       .filter((file) => !/^(Gotham|BentonSans)-/.test(file));
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) expect(existsSync(join(root, "public/fonts", file)), file).toBe(true);

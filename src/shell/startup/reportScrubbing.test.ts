@@ -1,3 +1,5 @@
+import { defined } from "../../test/defined";
+
 import { FILTERED, scrubBreadcrumb, scrubEvent, scrubSpan, scrubText } from "./reportScrubbing";
 
 // An error report and a trace as the SDK builds them after a customer typed
@@ -112,13 +114,13 @@ describe("error reports and traces leave without personal data", () => {
   });
 
   it("keeps the path, method and status of a request and the span's own ids", () => {
-    expect(scrubBreadcrumb(breadcrumbs[0]!).data).toEqual({
+    expect(scrubBreadcrumb(defined(breadcrumbs[0])).data).toEqual({
       method: "GET",
       url: `https://zolt.mx/sandbox/google/geocode/json?latlng=${FILTERED}&key=${FILTERED}`,
       status_code: 200,
     });
-    expect(scrubBreadcrumb(breadcrumbs[5]!)).toEqual(breadcrumbs[5]);
-    expect(scrubBreadcrumb(breadcrumbs[3]!)).toEqual(breadcrumbs[3]);
+    expect(scrubBreadcrumb(defined(breadcrumbs[5]))).toEqual(breadcrumbs[5]);
+    expect(scrubBreadcrumb(defined(breadcrumbs[3]))).toEqual(breadcrumbs[3]);
     const scrubbedSpan = scrubSpan(span);
     expect(scrubbedSpan).toMatchObject({ trace_id: span.trace_id, span_id: span.span_id, status: "ok" });
     expect(scrubbedSpan.attributes["url.full"]).toBe(

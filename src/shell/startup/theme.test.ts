@@ -1,6 +1,8 @@
 import { getContrastRatio } from "@mui/material/styles";
 import type { TypographyVariant } from "@mui/material/styles";
 
+import { defined } from "../../test/defined";
+
 import { SMALL_SCREEN, theme } from "./theme";
 
 const { palette } = theme;
@@ -39,6 +41,6 @@ describe("theme", () => {
 
   it.each(variants)("%s is one size smaller on narrow screens", (variant) => {
     const style = theme.typography[variant] as { fontSize: string } & Record<string, { fontSize: string }>;
-    expect(parseFloat(style[SMALL_SCREEN]!.fontSize)).toBeLessThan(parseFloat(style.fontSize));
+    expect(parseFloat(defined(style[SMALL_SCREEN]).fontSize)).toBeLessThan(parseFloat(style.fontSize));
   });
 });

@@ -1,5 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 
+import { defined } from "../../test/defined";
+
 import { TotalsBlock, totalsRows, type TotalsAmounts } from "./TotalsBlock";
 
 const shown = (amounts: TotalsAmounts) =>
@@ -40,7 +42,7 @@ describe("the totals block", () => {
     render(<TotalsBlock subtotal={200} delivery={0} total={200} />);
     const terms = screen.getAllByRole("term").map((term) => term.textContent);
     expect(terms).toEqual(["Subtotal", "Envío", "Total"]);
-    const total = screen.getByText("Total").parentElement!;
+    const total = defined(screen.getByText("Total").parentElement);
     expect(within(total).getByRole("definition")).toHaveTextContent(/MXN\s\$200\.00/);
   });
 });

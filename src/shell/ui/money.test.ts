@@ -106,7 +106,7 @@ describe("formatMoney's own peso formatting", () => {
       maximumFractionDigits: 2,
       ...options,
     };
-    if (settings.minimumFractionDigits! > settings.maximumFractionDigits!)
+    if ((settings.minimumFractionDigits ?? NaN) > (settings.maximumFractionDigits ?? NaN))
       settings.maximumFractionDigits = settings.minimumFractionDigits;
     const intl = new Intl.NumberFormat("es-MX", settings);
     for (const amount of [...amounts, ...amounts.map(String)]) {
