@@ -45,6 +45,8 @@ import { server } from "./msw";
 //   request still goes to the sandbox. Answered requests are recorded too.
 //   (backendRequests.ts's `answerRequests`, which answers everything, is the
 //   old way, kept until the last test has moved off it.)
+// - `answerTo(request)` is what the sandbox answered to a recorded request,
+//   as the app received it (a read again could differ: other files run at once).
 // Controls and the list of what was sent are cleared after each test (setup.ts).
 
 export const SHOP_ORIGIN = "http://shop.test";
@@ -69,6 +71,8 @@ type Control =
 
 // One list for the whole run, emptied between tests: answerRequests hands it out.
 const recorded: RecordedRequest[] = [];
+// What the sandbox answered to each forwarded request, as the app received it.
+const answers = new WeakMap<RecordedRequest, unknown>();
 let controls: Control[] = [];
 let held: Control[] = [];
 let open = false;
@@ -194,7 +198,9 @@ export const shopHandler = http.all(`${SHOP_ORIGIN}/*`, async ({ request }) => {
       : HttpResponse.json({ detail: "Error interno del servidor." }, { status: failure.answer });
   }
   const answer = await forward(request);
-  return take("lose", entry) ? HttpResponse.error() : answer;
+  if (take("lose", entry)) return HttpResponse.error();
+  answers.set(entry, parse(await answer.clone().text()));
+  return answer;
 });
 
 // A function's `undefined` lets the request go on to the sandbox.
@@ -252,11 +258,14 @@ export async function sandbox<T = unknown>(
   return (response.status === 204 ? undefined : await response.json()) as T;
 }
 
-/** What the sandbox answers now to a read the app sent (GET only: a change would happen twice). */
-export function replay<T = unknown>(request: RecordedRequest): Promise<T> {
-  if (request.method !== "GET") throw new Error(`Only reads are replayed, not ${request.method}`);
-  const token = /^Token (.+)$/.exec(request.headers.get("authorization") ?? "")?.[1];
-  return sandbox<T>("GET", `${request.url.pathname}${request.url.search}`, undefined, token);
+/**
+ * What the sandbox answered to a request the app sent, as the app received it
+ * (not read again: other test files change the shared stock meanwhile).
+ */
+export function answerTo<T = unknown>(request: RecordedRequest): T {
+  if (!answers.has(request))
+    throw new Error(`No sandbox answer reached the app for ${request.method} ${request.url.pathname}`);
+  return answers.get(request) as T;
 }
 
 /** Positions inside the demo zones (sandbox/README.md). */

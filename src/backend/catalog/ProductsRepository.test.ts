@@ -1,5 +1,5 @@
 import { defined } from "../../test/defined";
-import { openShop, replay, sent } from "../../test/shop";
+import { answerTo, openShop, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 
 import { CategoriesRepository } from "./CategoriesRepository";
@@ -22,7 +22,6 @@ const theRead = () => {
   expect(more).toEqual([]);
   return defined(read, "read");
 };
-const answerTo = (read: ReturnType<typeof theRead>) => replay(read);
 
 // Public reads of the default store's catalog at the sandbox.
 beforeEach(() => openShop());
@@ -48,7 +47,7 @@ describe("catalog reads", () => {
     expect(read.url.pathname).toBe("/api/stock/revolucion/products/");
     expect(params(read.url)).toEqual(expected);
     expect(read.headers.get("authorization")).toBeNull();
-    expect(stock).toEqual(await answerTo(read));
+    expect(stock).toEqual(answerTo(read));
   });
 
   it("filters a subcategory under its own parameter", async () => {
@@ -96,6 +95,6 @@ describe("getProductsOnPromotion", () => {
     const read = theRead();
     expect(read.url.pathname).toBe("/api/stock/revolucion/products-on-promotion");
     expect(Object.fromEntries(read.url.searchParams)).toEqual(expected);
-    expect(promotions).toEqual(await answerTo(read));
+    expect(promotions).toEqual(answerTo(read));
   });
 });

@@ -7,7 +7,7 @@ import { MainLayout } from "../../shell/routing/MainLayout";
 import { defined } from "../../test/defined";
 import { OtherScreenLink } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
-import { openShop, replay, sent } from "../../test/shop";
+import { answerTo, openShop, sent } from "../../test/shop";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -80,9 +80,7 @@ describe("the product search", () => {
       expect(reads().filter((read) => read.search === search)).toHaveLength(2);
     }
     const resultsRead = sent(STOCK).find((request) => request.url.search === "?search=ro");
-    const { results: found } = await replay<{ results: StockItem[] }>(
-      defined(resultsRead, "the results' read"),
-    );
+    const { results: found } = answerTo<{ results: StockItem[] }>(defined(resultsRead, "the results' read"));
     expect(found.length).toBeGreaterThan(1);
     await waitFor(() =>
       expect(

@@ -5,7 +5,7 @@ import type { Category, StockItem } from "../../backend/catalog/types";
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { routePatterns } from "../../shell/routing/paths";
 import { renderApp } from "../../test/renderApp";
-import { answer, openShop, replay, sent } from "../../test/shop";
+import { answer, answerTo, openShop, sent } from "../../test/shop";
 
 import { AllTheProducts } from "./AllTheProducts";
 import { BIG_BOTTLE_PICTURE, CategoriesPage } from "./CategoriesPage";
@@ -24,11 +24,11 @@ const STOCK = "GET /api/stock/:store/products/";
 const PROMOTIONS = "GET /api/stock/:store/products-on-promotion";
 const page = <T,>(results: T[]) => ({ count: results.length, next: null, previous: null, results });
 
-// The names of the products the sandbox answers now to the reads the app sent to the route.
-async function namesAnswered(route: string, which: (url: URL) => boolean = () => true) {
+// The names of the products the sandbox answered to the reads the app sent to the route.
+function namesAnswered(route: string, which: (url: URL) => boolean = () => true) {
   const reads = sent(route).filter((request) => which(request.url));
   expect(reads).not.toHaveLength(0);
-  const pages = await Promise.all(reads.map((request) => replay<{ results: StockItem[] }>(request)));
+  const pages = reads.map((request) => answerTo<{ results: StockItem[] }>(request));
   return pages.flatMap(({ results }) => results.map((item) => item.product.name));
 }
 // The search holder's preview read goes to the same route, whatever the screen.
@@ -46,7 +46,7 @@ describe("AllTheProducts", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Todos los Productos" })).toBeInTheDocument();
     const list = screen.getByRole("list", { name: "Todos los Productos" });
     await waitFor(() => expect(cardNames(list).length).toBeGreaterThan(0));
-    const names = await namesAnswered(STOCK, notThePreview);
+    const names = namesAnswered(STOCK, notThePreview);
     await waitFor(() => expect(cardNames(list)).toEqual(names));
   });
 });
@@ -97,7 +97,7 @@ describe("CategoryProducts", () => {
     const list = await screen.findByRole("list", { name: "Cervezas" });
     const ofTheCategory = (url: URL) =>
       url.searchParams.get("product__main_category__slug_name") === "cervezas";
-    const names = await namesAnswered(STOCK, ofTheCategory);
+    const names = namesAnswered(STOCK, ofTheCategory);
     expect(names.length).toBeGreaterThan(0);
     await waitFor(() => expect(cardNames(list)).toEqual(names));
   });
@@ -126,7 +126,7 @@ describe("PromotionsScreen", () => {
     await renderApp(<PromotionsScreen />, { route: "/promociones" });
 
     const list = await screen.findByRole("list", { name: "Promociones" });
-    const names = await namesAnswered(PROMOTIONS);
+    const names = namesAnswered(PROMOTIONS);
     expect(names.length).toBeGreaterThan(0);
     await waitFor(() => expect(cardNames(list)).toEqual(names));
     expect(screen.getByRole("heading", { level: 1, name: "Promociones" })).toBeVisible();
