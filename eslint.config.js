@@ -154,14 +154,6 @@ export default tseslint.config(
     },
   },
   {
-    // The sandbox's own tests, browser tests and the bench may still assert
-    // that a value is there and use it; a wrong `!` fails the run at once
-    // instead of reaching a customer. The app's tests use `defined()`
-    // (src/test/defined.ts).
-    files: ["sandbox/**/*.test.ts", "e2e/**", "bench/**"],
-    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
-  },
-  {
     files: ["src/**/*.{ts,tsx}"],
     languageOptions: { globals: globals.browser },
     plugins: { "react-hooks": reactHooks, "@tanstack/query": pluginQuery },

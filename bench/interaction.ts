@@ -15,7 +15,8 @@ export const CPU_SLOWDOWN = 4;
 export const NETWORK = { downloadMbps: 9, uploadMbps: 1.5, latencyMs: 150 } as const;
 
 const PHONE_NAME = "Pixel 7";
-const PHONE = devices[PHONE_NAME]!;
+const PHONE = devices[PHONE_NAME];
+if (!PHONE) throw new Error(`Playwright has no device named ${PHONE_NAME}`);
 const CONTEXT = { ...PHONE, locale: "es-MX", timezoneId: "America/Mexico_City" };
 
 // The card's add control is an icon button named "Agregar {product} al carrito".
@@ -75,11 +76,14 @@ export type InteractionOptions = {
   log?: (line: string) => void;
 };
 
+/** The middle value, or the mean of the two middle ones; 0 for no values. */
 export function median(values: readonly number[]): number {
-  if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const upper = sorted[middle];
+  if (upper === undefined) return 0;
+  if (sorted.length % 2) return upper;
+  return ((sorted[middle - 1] ?? upper) + upper) / 2;
 }
 
 const round = (ms: number) => Math.round(ms * 10) / 10;
@@ -363,18 +367,15 @@ async function measureFirstDisplay(
   loads: number,
   log: (line: string) => void,
 ): Promise<FirstDisplayResult[]> {
-  const results = visitors.map(() => [] as LoadTiming[]);
+  const results = visitors.map((visitor) => ({ visitor, timings: [] as LoadTiming[] }));
   for (let load = 1; load <= loads; load += 1) {
-    const order = visitors.map((_, index) => index);
-    for (const index of load % 2 ? order : order.reverse()) {
-      const visitor = visitors[index]!;
+    for (const { visitor, timings } of load % 2 ? results : [...results].reverse()) {
       const timing = await coldLoad(browser, visitor.origin, visitor.state);
       log(`  "/" as ${visitor.who}, cold load ${load}/${loads}: ${Math.round(timing.contentMs)} ms`);
-      results[index]!.push(timing);
+      timings.push(timing);
     }
   }
-  return visitors.map(({ who }, index) => {
-    const timings = results[index]!;
+  return results.map(({ visitor: { who }, timings }) => {
     const pick = (key: keyof LoadTiming) => round(median(timings.map((result) => result[key])));
     return {
       who,

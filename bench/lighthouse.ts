@@ -4,6 +4,8 @@ import lighthouse from "lighthouse";
 
 import { CHROMIUM_FLAGS, rootOnlyFlags } from "../e2e/support/chromium";
 
+import { median } from "./interaction";
+
 export type Metrics = {
   /** Performance score, 0 to 100. */
   score: number;
@@ -44,12 +46,6 @@ const METRIC_AUDITS = {
   tbtMs: "total-blocking-time",
   cls: "cumulative-layout-shift",
 } as const;
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** Puts `storage` into the origin's storage through a sandbox page of the same origin (the app does not run). */
 async function seedStorage(port: number, origin: string, storage: Record<string, string>) {
@@ -149,13 +145,13 @@ export async function measurePages(
   chromePath: string,
   runs: number,
 ): Promise<PageResult[]> {
-  const results = new Map<string, Run[]>(pages.map((page) => [page.id, []]));
+  const results = pages.map((page) => ({ page, done: [] as Run[] }));
   const urlOf = (page: LighthousePage) => `${page.origin ?? origin}${page.path}`;
   for (let run = 1; run <= runs; run += 1) {
-    for (const page of run % 2 ? pages : [...pages].reverse()) {
+    for (const { page, done } of run % 2 ? results : [...results].reverse()) {
       process.stdout.write(`  round ${run}/${runs}: ${page.label}\n`);
-      results.get(page.id)!.push(await runOnce(urlOf(page), chromePath, page.storage));
+      done.push(await runOnce(urlOf(page), chromePath, page.storage));
     }
   }
-  return pages.map((page) => summarise(page, urlOf(page), results.get(page.id)!));
+  return results.map(({ page, done }) => summarise(page, urlOf(page), done));
 }

@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { defined } from "./support/defined";
 import { readStorage } from "./support/device";
 import {
   POSITIONS,
@@ -93,7 +94,7 @@ test.describe("a new address", () => {
     await expect(map).toBeVisible();
     await expect(chosenLine(page)).toContainText(searched.formatted_address);
     await expectNoA11yViolations(page);
-    const box = (await map.boundingBox())!;
+    const box = defined(await map.boundingBox(), "map box");
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await page.mouse.move(centre.x, centre.y);
     await page.mouse.down();
@@ -127,7 +128,7 @@ test.describe("a new address", () => {
     const stockOfNewStore = page.waitForRequest(isStockRead("condesa"));
     await save.click();
     const sent = (await saving).postDataJSON() as Record<string, unknown>;
-    const created = (await (await saving).response())!;
+    const created = defined(await (await saving).response(), "response to the save");
     expect(created.status()).toBe(201);
     const saved = (await created.json()) as SavedAddress;
 
@@ -163,11 +164,11 @@ test.describe("a new address", () => {
     await expect
       .poll(async () => (await storedSession(page))?.user.active_cart ?? null)
       .toEqual(expect.any(Number));
-    const session = (await storedSession(page))!;
+    const session = defined(await storedSession(page), "stored session");
     expect(session.user.main_address?.pk).toBe(saved.pk);
     const cart = await shop.cart(
       { pk: session.user.pk, token: session.accessToken },
-      session.user.active_cart!,
+      defined(session.user.active_cart, "active cart"),
     );
     expect(cart.store_slug_name).toBe("condesa");
   });
@@ -210,10 +211,15 @@ test.describe("changing the main address", () => {
     expect([whole, scarce, missing], "the demo stock has the three kinds of product").not.toContain(
       undefined,
     );
-    await shop.putInCart(customer, cart, whole!, 2);
-    await shop.putInCart(customer, cart, scarce!, unitsThere(scarce!) + 1);
-    await shop.putInCart(customer, cart, missing!, 1);
-    return { customer, home, office, whole: whole!, scarce: scarce!, unitsThere };
+    const [carried, cut, absent] = [
+      defined(whole, "product carried whole"),
+      defined(scarce, "product cut down"),
+      defined(missing, "product not stocked in Condesa"),
+    ];
+    await shop.putInCart(customer, cart, carried, 2);
+    await shop.putInCart(customer, cart, cut, unitsThere(cut) + 1);
+    await shop.putInCart(customer, cart, absent, 1);
+    return { customer, home, office, whole: carried, scarce: cut, unitsThere };
   }
 
   test("from the list and from the selector the cart follows to each store as far as it stocks", async ({

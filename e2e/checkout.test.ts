@@ -3,6 +3,7 @@ import { randomInt } from "node:crypto";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { defined } from "./support/defined";
 import {
   createCustomer,
   putInCart,
@@ -236,7 +237,9 @@ test.describe("checkout", () => {
 
     await page.getByRole("button", { name: "Continuar" }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByText(`Pedido nuevo en proceso: No. ${order!.id}`)).toBeVisible();
+    await expect(
+      page.getByText(`Pedido nuevo en proceso: No. ${defined(order, "placed order").id}`),
+    ).toBeVisible();
     await expect(page.getByRole("link", { name: "Carrito" }).first()).toBeVisible();
   });
 

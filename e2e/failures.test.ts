@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { defined } from "./support/defined";
 import { readStorage, seedStorage } from "./support/device";
 import { POSITIONS, quantities, ShopApi, type Customer, type SavedAddress } from "./support/shop";
 import { expect, test } from "./support/test";
@@ -84,7 +85,10 @@ test.describe("adding to the cart", () => {
     }, testInfo) => {
       const shop = new ShopApi(request);
       const { customer, cart } = await customerAtHome(page, shop, testInfo);
-      const item = (await shop.stock("revolucion")).find((entry) => entry.quantity >= 5)!;
+      const item = defined(
+        (await shop.stock("revolucion")).find((entry) => entry.quantity >= 5),
+        "product with 5 units",
+      );
       const slug = (item.product as { slug_name?: string }).slug_name;
       await page.goto(`/products/${slug}`);
       const add = page.getByRole("button", { name: "Agregar al carrito" });
@@ -151,7 +155,10 @@ test.describe("saving a new address in another store's zone", () => {
     }, testInfo) => {
       const shop = new ShopApi(request);
       const { customer, home, cart } = await customerAtHome(page, shop, testInfo);
-      const item = (await shop.stock("condesa")).find((entry) => entry.quantity >= 3)!;
+      const item = defined(
+        (await shop.stock("condesa")).find((entry) => entry.quantity >= 3),
+        "product with 3 units",
+      );
       await shop.putInCart(customer, cart, item, 2);
       const save = await fillNewAddress(page);
       await expect(save).toBeEnabled();
@@ -164,7 +171,7 @@ test.describe("saving a new address in another store's zone", () => {
       if (done) {
         await page.waitForURL((url) => url.pathname === "/");
       } else {
-        await expect(alertWith(page, told!)).toBeVisible();
+        await expect(alertWith(page, defined(told, "message"))).toBeVisible();
         await expect(save).toBeVisible();
       }
       if (mode === "offline") {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { defined } from "./support/defined";
 import { expectStaysHidden } from "./support/device";
 import { expect, test } from "./support/test";
 
@@ -106,10 +107,10 @@ test.describe("header and navigation", () => {
     const navigation = mainNavigation(page);
     await expect(navigation).toBeVisible();
     // The bottom bar on phones, the header's text buttons on wider screens.
-    const box = await navigation.boundingBox();
-    const viewport = page.viewportSize()!;
-    if (phone) expect(box!.y + box!.height).toBeCloseTo(viewport.height, 0);
-    else expect(box!.y).toBeLessThan(100);
+    const box = defined(await navigation.boundingBox(), "navigation box");
+    const viewport = defined(page.viewportSize(), "viewport");
+    if (phone) expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
+    else expect(box.y).toBeLessThan(100);
 
     expect(await currentEntries(navigation)).toEqual(["Inicio"]);
     await expect(navigation.getByRole("link", { name: "Ingresar" })).toBeVisible();

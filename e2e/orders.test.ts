@@ -12,8 +12,9 @@ async function plentifulProducts(request: APIRequestContext): Promise<[StockItem
   const plenty = (await storeStock(request)).filter(
     (item) => item.discount_price === null && item.quantity >= 50,
   );
-  if (plenty.length < 2) throw new Error("The sandbox stock of revolucion lacks plentiful products");
-  return [plenty[0]!, plenty[1]!];
+  const [first, second] = plenty;
+  if (!first || !second) throw new Error("The sandbox stock of revolucion lacks plentiful products");
+  return [first, second];
 }
 
 const money = (amount: string) =>

@@ -3,6 +3,7 @@ import { join } from "node:path";
 
 import type { Page } from "@playwright/test";
 
+import { defined } from "./support/defined";
 import { createCustomer, putInCart, readUser, storeStock } from "./support/shop";
 import { expect, test } from "./support/test";
 
@@ -43,9 +44,10 @@ test("home, sign-in, a new address on the map, the cart and the checkout run und
   test.setTimeout(90_000);
   const recorded = await recordPolicy(page);
   const customer = await createCustomer(request, testInfo);
-  const item = (await storeStock(request)).find(
-    (entry) => entry.quantity >= 30 && entry.discount_price === null,
-  )!;
+  const item = defined(
+    (await storeStock(request)).find((entry) => entry.quantity >= 30 && entry.discount_price === null),
+    "regular product with 30 units",
+  );
   await putInCart(request, customer, item, 2);
   const { email } = await readUser(request, customer);
 

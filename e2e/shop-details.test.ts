@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { defined } from "./support/defined";
 import { signInOnDevice } from "./support/shop";
 import { ShopApi, type Customer, type Position, type SavedAddress } from "./support/shop";
 import { expect, test } from "./support/test";
@@ -122,5 +123,5 @@ test("every product of the store is reached by scrolling the list", async ({ pag
   await cards.last().scrollIntoViewIfNeeded();
   await expect(cards).toHaveCount(stock.length);
   await expect(page.getByRole("button", { name: "Ver más productos" })).toHaveCount(0);
-  await expect(cards.last()).toContainText(stock[stock.length - 1]!.product.name);
+  await expect(cards.last()).toContainText(defined(stock.at(-1), "last stock item").product.name);
 });

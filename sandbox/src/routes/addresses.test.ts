@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { DEMO_STORES, OUTSIDE_EVERY_ZONE } from "../db/seed/catalogData";
-import { auth, loginAs, startTestApp, type TestApp } from "../testing";
+import { auth, defined, loginAs, startTestApp, type TestApp } from "../testing";
 
 let t: TestApp;
 let cliente: { token: string; pk: number };
@@ -72,32 +72,35 @@ describe("the demo addresses", () => {
 
 describe("set-main", () => {
   it("moves the main mark and the user's main_address follows", async () => {
-    const [casa, oficina] = (await list(cliente)).json().results as AddressBody[];
-    const response = await setMain(cliente, oficina!.pk);
+    const [first, second] = (await list(cliente)).json().results as AddressBody[];
+    const casa = defined(first, "first address");
+    const oficina = defined(second, "second address");
+    const response = await setMain(cliente, oficina.pk);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({
-      pk: oficina!.pk,
+      pk: oficina.pk,
       is_main: true,
       store_data: { slug_name: "condesa" },
     });
     expect((await me(cliente)).main_address).toMatchObject({
-      pk: oficina!.pk,
+      pk: oficina.pk,
       store_data: { slug_name: "condesa" },
     });
     const marks = ((await list(cliente)).json().results as AddressBody[]).map((a) => a.is_main);
     expect(marks).toEqual([false, true]);
     // Setting the main address again is harmless, and back to the first.
-    expect((await setMain(cliente, oficina!.pk)).statusCode).toBe(200);
-    expect((await setMain(cliente, casa!.pk)).json().is_main).toBe(true);
-    expect((await me(cliente)).main_address.pk).toBe(casa!.pk);
+    expect((await setMain(cliente, oficina.pk)).statusCode).toBe(200);
+    expect((await setMain(cliente, casa.pk)).json().is_main).toBe(true);
+    expect((await me(cliente)).main_address.pk).toBe(casa.pk);
   });
 
   it("does not reach another user's address, through either path", async () => {
-    const [casa] = (await list(cliente)).json().results as AddressBody[];
+    const [first] = (await list(cliente)).json().results as AddressBody[];
+    const casa = defined(first, "first address");
     // Own path, someone else's address: not found, and nothing changes.
-    expect((await setMain(empresa, casa!.pk)).statusCode).toBe(404);
+    expect((await setMain(empresa, casa.pk)).statusCode).toBe(404);
     // Someone else's path: forbidden.
-    expect((await setMain(empresa, casa!.pk, cliente.pk)).statusCode).toBe(403);
+    expect((await setMain(empresa, casa.pk, cliente.pk)).statusCode).toBe(403);
     expect((await list(empresa, cliente.pk)).statusCode).toBe(403);
     expect((await me(empresa)).main_address.name).toBe("Oficina");
     expect((await setMain(cliente, 999_999)).statusCode).toBe(404);

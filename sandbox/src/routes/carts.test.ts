@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import { newCart, putInCart, shopper, stockedProducts, type Shopper } from "../commerceTesting";
-import { auth, startTestApp, type TestApp } from "../testing";
+import { auth, defined, startTestApp, type TestApp } from "../testing";
 
 let t: TestApp;
 let carla: Shopper;
@@ -133,9 +133,12 @@ describe("cart totals and coupon conditions", () => {
   });
 
   it("refuses more units than the store has, in Spanish, and keeps the line as it was", async () => {
-    const [scarce] = stockedProducts(t.db, carla.storeId, [{ price: "80.00", quantity: 2 }], 5);
+    const scarce = defined(
+      stockedProducts(t.db, carla.storeId, [{ price: "80.00", quantity: 2 }], 5)[0],
+      "stocked product",
+    );
     const cartId = await newCart(t, carla);
-    await putInCart(t, carla, cartId, [[scarce!, 2]]);
+    await putInCart(t, carla, cartId, [[scarce, 2]]);
     const response = await post(`/api/carts/${cartId}/add/`, { product: scarce, quantity: 3, price: 80 });
     expect(response.statusCode).toBe(400);
     expect(response.json().detail).toMatch(/^Solo quedan 2 unidades de .+ en esta tienda\.$/);

@@ -2,7 +2,7 @@ import { runInNewContext } from "node:vm";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { startTestApp, type TestApp } from "../testing";
+import { defined, startTestApp, type TestApp } from "../testing";
 
 import { readGoogleApiKey } from "./geocoding";
 
@@ -76,7 +76,7 @@ describe("geocoding by text", () => {
       component(first, "street_number"),
       component(first, "postal_code"),
     ]).toEqual(["Calle Jacarandas", "15", "06140"]);
-    const { lat, lng } = first!.geometry.location;
+    const { lat, lng } = defined(first, "first result").geometry.location;
     const reverse = await getJson(`/sandbox/google/geocode/json?key=${KEY}&latlng=${lat},${lng}`);
     expect((reverse.body.results as Result[])[0]?.formatted_address).toBe(first?.formatted_address);
   });

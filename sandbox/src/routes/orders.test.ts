@@ -11,7 +11,7 @@ import {
   type Shopper,
 } from "../commerceTesting";
 import { dueStatuses } from "../orders";
-import { auth, startTestApp, type TestApp } from "../testing";
+import { auth, defined, startTestApp, type TestApp } from "../testing";
 
 let t: TestApp;
 let carla: Shopper;
@@ -73,9 +73,12 @@ describe("card payments", () => {
     ["4000000000003220", "Carla Méndez", "in_process", "pending_contingency"],
     ["5555555555554444", "Carla Méndez", "authorized", "pending_capture"],
   ])("card %s held by %s ends %s / %s", async (card, holder, status, detail) => {
-    const [productId] = stockedProducts(t.db, carla.storeId, [{ price: "100.00", quantity: 5 }], 11);
+    const productId = defined(
+      stockedProducts(t.db, carla.storeId, [{ price: "100.00", quantity: 5 }], 11)[0],
+      "stocked product",
+    );
     const cartId = await newCart(t, carla);
-    await putInCart(t, carla, cartId, [[productId!, 1]]);
+    await putInCart(t, carla, cartId, [[productId, 1]]);
     const token = await cardToken(t, card, holder);
     const response = await post(`/api/carts/${cartId}/payment-mercado-pago/`, cardPayment(token, 139));
     expect(response.json()).toMatchObject({
@@ -85,9 +88,12 @@ describe("card payments", () => {
   });
 
   it("takes a token once, and not for an amount other than the cart's", async () => {
-    const [productId] = stockedProducts(t.db, carla.storeId, [{ price: "100.00", quantity: 5 }], 12);
+    const productId = defined(
+      stockedProducts(t.db, carla.storeId, [{ price: "100.00", quantity: 5 }], 12)[0],
+      "stocked product",
+    );
     const cartId = await newCart(t, carla);
-    await putInCart(t, carla, cartId, [[productId!, 1]]);
+    await putInCart(t, carla, cartId, [[productId, 1]]);
     const token = await cardToken(t);
     const wrongAmount = await post(`/api/carts/${cartId}/payment-mercado-pago/`, cardPayment(token, 1));
     expect(wrongAmount.statusCode).toBe(400);
@@ -241,25 +247,27 @@ describe("credit and transfer orders", () => {
   it.each(["/api/orders/payment/credit", "/api/orders/payment/transfer"])(
     "%s is for customers with that method only",
     async (url) => {
-      const [productId] = stockedProducts(t.db, carla.storeId, [{ price: "100.00", quantity: 5 }], 16);
-      const response = await post(url, placement(carla, productId!, 1));
+      const productId = defined(
+        stockedProducts(t.db, carla.storeId, [{ price: "100.00", quantity: 5 }], 16)[0],
+        "stocked product",
+      );
+      const response = await post(url, placement(carla, productId, 1));
       expect(response.statusCode).toBe(403);
       const unauthenticated = await t.app.inject({
         method: "POST",
         url,
-        payload: placement(carla, productId!, 1),
+        payload: placement(carla, productId, 1),
       });
       expect(unauthenticated.statusCode).toBe(401);
     },
   );
 
   it("places a bank-transfer order for the business customer", async () => {
-    const [productId] = stockedProducts(t.db, eduardo.storeId, [{ price: "100.00", quantity: 5 }], 1);
-    const order = await post(
-      "/api/orders/payment/transfer",
-      placement(eduardo, productId!, 1),
-      eduardo.token,
+    const productId = defined(
+      stockedProducts(t.db, eduardo.storeId, [{ price: "100.00", quantity: 5 }], 1)[0],
+      "stocked product",
     );
+    const order = await post("/api/orders/payment/transfer", placement(eduardo, productId, 1), eduardo.token);
     expect(order.statusCode).toBe(201);
     expect(order.json()).toMatchObject({
       payment_method: "Transferencia bancaria (SPEI)",

@@ -12,7 +12,7 @@ import {
 } from "../commerceTesting";
 import { listOutbox } from "../outbox";
 import { TOO_MANY_RESETS, TOO_MANY_SIGN_INS } from "../rateLimits";
-import { auth, loginAs, startTestApp, type TestApp } from "../testing";
+import { auth, defined, loginAs, startTestApp, type TestApp } from "../testing";
 import { HIDDEN_CHARACTERS_MESSAGE } from "../validation";
 
 // What the sandbox refuses, as the real shop would: orders for a closed
@@ -188,7 +188,7 @@ describe("sign-in and password-reset attempts are limited", () => {
     const answers = [];
     for (let n = 0; n < 7; n += 1) answers.push(await attempt("cliente@zolt.test", `10.0.0.${n + 1}`));
     expect(answers.map((answer) => answer.statusCode)).toEqual([400, 400, 400, 400, 400, 429, 429]);
-    const refused = answers[6]!;
+    const refused = defined(answers[6], "seventh answer");
     expect(refused.json()).toEqual({ detail: TOO_MANY_SIGN_INS });
     expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
     expect((await attempt("Cliente@Zolt.test ", "10.0.1.1", "Cliente123")).statusCode).toBe(429);
