@@ -1,3 +1,7 @@
+import { randomUUID } from "node:crypto";
+
+import type { SocialNetwork } from "../backend/auth/types";
+
 import { answer, failNext, hold, loseNextAnswer, newCustomer, sandbox, sent, type Customer } from "./shop";
 
 // The harness itself: requests to the shop reach the sandbox, through the controls.
@@ -41,6 +45,21 @@ describe("the shop of the component tests", () => {
       main_address: { store_data: { slug_name: "polanco" } },
       active_cart: customer.cartId,
     });
+  });
+
+  it("links a new customer to the provider identity it is given, and to no other", async () => {
+    const social: SocialNetwork = { name: "apple", uid: `apple-${randomUUID()}` };
+    const customer = await newCustomer({ zone: null, social });
+    const signIn = (network: SocialNetwork) =>
+      fetch("http://shop.test/api/users/login/", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ email: customer.session.user.email, social_network: network }),
+      });
+    const signedIn = await signIn(social);
+    expect(signedIn.status).toBe(200);
+    expect(await signedIn.json()).toMatchObject({ user: { pk: customer.userId } });
+    expect((await signIn({ ...social, name: "google" })).status).toBe(400);
   });
 
   it("holds a request until released, before the sandbox sees it", async () => {

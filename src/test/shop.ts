@@ -3,7 +3,7 @@ import { randomInt, randomUUID } from "node:crypto";
 import { bypass, http, HttpResponse, type JsonBodyType } from "msw";
 import { inject } from "vitest";
 
-import type { Session } from "../backend/auth/types";
+import type { Session, SocialNetwork } from "../backend/auth/types";
 import type { Cart } from "../backend/cart/types";
 import type { StockItem } from "../backend/catalog/types";
 import type { Address } from "../backend/core/types";
@@ -25,7 +25,8 @@ import { server } from "./msw";
 //     await renderApp(<CartScreen />, { session: customer.session });
 //   `newCustomer()` signs up an account of its own (no other test sees its
 //   cart), with a main address in a store's zone and a cart there unless told
-//   otherwise (`zone: null`, `cart: false`); `stockOf(store)` reads the
+//   otherwise (`zone: null`, `cart: false`), and a provider identity when
+//   given one (`social`); `stockOf(store)` reads the
 //   store's shelf to pick products from (`plentiful` ones never run out).
 //   `sandbox(method, path, body)` calls the sandbox's test switches
 //   (/sandbox/..., sandbox/README.md) and `api(customer, method, path, body)`
@@ -298,13 +299,15 @@ export type NewCustomer = {
   cart?: boolean;
   /** Lines to put in that cart, each at its quantity. */
   lines?: [StockItem, number][];
+  /** A provider identity linked to the account: it signs in with that too. */
+  social?: SocialNetwork;
 };
 
 type SignedUp = { access_token: string; user: Session["user"] };
 
 // Test files run side by side against one sandbox: a phone number drawn twice
 // (rare, but over a whole run it happens) is drawn again.
-async function signUp(password: string, attempt = 1): Promise<SignedUp> {
+async function signUp(password: string, social?: SocialNetwork, attempt = 1): Promise<SignedUp> {
   const response = await fetch(
     bypass(new URL("/api/users/signup/", sandboxOrigin()), {
       method: "POST",
@@ -317,12 +320,13 @@ async function signUp(password: string, attempt = 1): Promise<SignedUp> {
         accept_terms: true,
         password,
         password_confirmation: password,
+        social_network: social,
       }),
     }),
   );
   const body = (await response.json()) as SignedUp & { phone_number?: unknown };
   if (response.ok) return body;
-  if (body.phone_number && attempt < 5) return signUp(password, attempt + 1);
+  if (body.phone_number && attempt < 5) return signUp(password, social, attempt + 1);
   throw new Error(`POST /api/users/signup/: ${response.status} ${JSON.stringify(body)}`);
 }
 
@@ -331,7 +335,7 @@ export async function newCustomer(options: NewCustomer = {}): Promise<Customer> 
   const { zone = "revolucion", lines = [] } = options;
   const password = "Prueba1234";
   openShop();
-  const { access_token: accessToken, user } = await signUp(password);
+  const { access_token: accessToken, user } = await signUp(password, options.social);
   const customer: Customer = {
     session: { accessToken, user },
     accessToken,
