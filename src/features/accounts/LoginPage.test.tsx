@@ -1,12 +1,23 @@
+import { randomUUID } from "node:crypto";
+
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
+import type { Session, SocialNetwork } from "../../backend/auth/types";
 import { CONNECTION_FAILED } from "../../backend/core/httpFailure";
-import { answerRequests, sentTo } from "../../test/backendRequests";
-import { buildUser } from "../../test/builders";
 import { expectNoTokenLogged } from "../../test/consoleLog";
 import { renderApp, storedSession } from "../../test/renderApp";
+import {
+  answer,
+  answerTo,
+  failNext,
+  newCustomer,
+  openShop,
+  sandbox,
+  sent,
+  type NewCustomer,
+} from "../../test/shop";
 
 import { LoginPage } from "./LoginPage";
 
@@ -24,14 +35,20 @@ vi.mock("../../backend/auth/firebase", () => ({
   getFirebaseAuth: () => Promise.resolve({}),
 }));
 
-const LOGIN = "POST http://shop.test/api/users/login/";
-const user = buildUser({ email: "cliente@ejemplo.mx" });
-const accepted = { access_token: "tok-new", user };
-const rejected = () =>
-  HttpResponse.json(
-    { non_field_errors: ["No es posible iniciar sesión con las credenciales proporcionadas."] },
-    { status: 400 },
+const LOGIN = "POST /api/users/login/";
+
+// An account of its own (no address), signed up with a password.
+const account = (options: Pick<NewCustomer, "social"> = {}) => newCustomer({ zone: null, ...options });
+
+// The session the sandbox handed out to the app's sign-in.
+function sessionAnswered(): Session {
+  const [login] = sent(LOGIN);
+  if (!login) throw new Error("No sign-in was sent");
+  const { access_token: accessToken, user } = answerTo<{ access_token: string; user: Session["user"] }>(
+    login,
   );
+  return { accessToken, user };
+}
 
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 const loginButton = () => screen.getByRole("button", { name: "Iniciar sesión" });
@@ -41,6 +58,18 @@ async function fillIn(email: string, password: string) {
   await person.type(screen.getByLabelText(/Correo electrónico/), email);
   await person.type(screen.getByLabelText(/^Contraseña/), password);
   return person;
+}
+
+// Wrong passwords, straight to the sandbox, until it stops taking attempts for the account.
+async function exhaustSignIns(email: string) {
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    const refusal = await sandbox("POST", "/api/users/login/", { email, password: "equivocada" }).then(
+      () => "",
+      (error: Error) => error.message,
+    );
+    if (refusal.includes(" 429 ")) return;
+  }
+  throw new Error(`The sandbox kept taking sign-ins for ${email}`);
 }
 
 beforeEach(() => {
@@ -63,44 +92,58 @@ describe("signing in with e-mail and password", () => {
     ["/login?redirect=//elsewhere.example", "/"],
     ["/login?redirect=https://elsewhere.example/", "/"],
   ])("from %s lands on %s with the session stored", async (route, landing) => {
-    const requests = answerRequests({ [LOGIN]: accepted });
+    const customer = await account();
+    const { email } = customer.session.user;
     await renderApp(<LoginPage />, { route, path: "/login" });
 
-    const person = await fillIn("cliente@ejemplo.mx", "Cliente123");
+    const person = await fillIn(email, customer.password);
     await person.click(loginButton());
 
     await waitFor(() => expect(address()).toHaveTextContent(new RegExp(`^${landing}$`)));
-    expect(sentTo(requests, LOGIN)[0]?.json).toEqual({ email: "cliente@ejemplo.mx", password: "Cliente123" });
-    expect(storedSession()).toEqual({ accessToken: "tok-new", user });
+    expect(sent(LOGIN)[0]?.json).toEqual({ email, password: customer.password });
+    const session = sessionAnswered();
+    expect(session.user.pk).toBe(customer.userId);
+    expect(storedSession()).toEqual(session);
   });
 
   it.each([
-    ["refused credentials", rejected, "El correo y/o la contraseña son incorrectos."],
-    ["a 500", () => new HttpResponse(null, { status: 500 }), CONNECTION_FAILED],
-    ["a 502", () => HttpResponse.text("Bad Gateway", { status: 502 }), CONNECTION_FAILED],
-    ["a dropped connection", () => HttpResponse.error(), CONNECTION_FAILED],
-  ])("after %s says what happened and keeps what was typed", async (_case, answer, message) => {
-    answerRequests({ [LOGIN]: answer });
+    // The account exists; the password is not its own.
+    ["refused credentials", () => undefined, "El correo y/o la contraseña son incorrectos."],
+    ["a 500", () => answer({ [LOGIN]: new HttpResponse(null, { status: 500 }) }), CONNECTION_FAILED],
+    [
+      "a 502",
+      () => answer({ [LOGIN]: HttpResponse.text("Bad Gateway", { status: 502 }) }),
+      CONNECTION_FAILED,
+    ],
+    ["a dropped connection", () => failNext(LOGIN, "network"), CONNECTION_FAILED],
+  ])("after %s says what happened and keeps what was typed", async (_case, arrange, message) => {
+    const { email } = (await account()).session.user;
+    arrange();
     await renderApp(<LoginPage />, { route: "/login" });
 
-    const person = await fillIn("cliente@ejemplo.mx", "equivocada");
+    const person = await fillIn(email, "equivocada");
     await person.click(loginButton());
 
     expect(await screen.findByText(message)).toBeVisible();
-    expect(screen.getByLabelText(/Correo electrónico/)).toHaveValue("cliente@ejemplo.mx");
+    expect(sent(LOGIN)).toHaveLength(1);
+    expect(screen.getByLabelText(/Correo electrónico/)).toHaveValue(email);
     expect(address()).toHaveTextContent("/login");
     expect(storedSession()).toBeUndefined();
   });
 
   it("shows the backend's sentence when it refuses more attempts (429)", async () => {
     const tooMany = "Demasiados intentos de inicio de sesión. Espera unos minutos e intenta de nuevo.";
-    answerRequests({ [LOGIN]: () => HttpResponse.json({ detail: tooMany }, { status: 429 }) });
+    const customer = await account();
+    const { email } = customer.session.user;
+    await exhaustSignIns(email);
     await renderApp(<LoginPage />, { route: "/login" });
 
-    const person = await fillIn("cliente@ejemplo.mx", "Cliente123");
+    // Even the right password is turned away now.
+    const person = await fillIn(email, customer.password);
     await person.click(loginButton());
 
     expect(await screen.findByText(tooMany)).toBeVisible();
+    expect(sent(LOGIN)).toHaveLength(1);
     expect(screen.queryByText("El correo y/o la contraseña son incorrectos.")).not.toBeInTheDocument();
   });
 
@@ -114,7 +157,10 @@ describe("signing in with e-mail and password", () => {
 });
 
 describe("signing in with a provider", () => {
-  const identity = { email: "cliente@ejemplo.mx", uid: "google-uid-7" };
+  const identityOf = (name: SocialNetwork["name"]): SocialNetwork => ({
+    name,
+    uid: `${name}-${randomUUID()}`,
+  });
 
   it("shows no provider button and no 'o' while the flag is off", async () => {
     await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: false } });
@@ -131,8 +177,10 @@ describe("signing in with a provider", () => {
   });
 
   it("a known identity signs in with its e-mail and uid, never a password", async () => {
-    firebase.signInWithProvider.mockResolvedValue({ user: identity });
-    const requests = answerRequests({ [LOGIN]: accepted });
+    const social = identityOf("google");
+    const customer = await account({ social });
+    const { email } = customer.session.user;
+    firebase.signInWithProvider.mockResolvedValue({ user: { email, uid: social.uid } });
     await renderApp(<LoginPage />, {
       route: "/login?redirect=/profile",
       path: "/login",
@@ -143,33 +191,32 @@ describe("signing in with a provider", () => {
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/profile$/));
     expect(firebase.signInWithProvider).toHaveBeenCalledWith("google");
-    expect(sentTo(requests, LOGIN)[0]?.json).toEqual({
-      email: "cliente@ejemplo.mx",
-      social_network: { name: "google", uid: "google-uid-7" },
-    });
-    expect(storedSession()?.accessToken).toBe("tok-new");
+    expect(sent(LOGIN)[0]?.json).toEqual({ email, social_network: social });
+    expect(sessionAnswered().user.pk).toBe(customer.userId);
+    expect(storedSession()?.accessToken).toBe(sessionAnswered().accessToken);
   });
 
   it("uses the identity Firebase already holds, whatever provider was pressed", async () => {
-    firebase.currentUser = identity;
-    const requests = answerRequests({ [LOGIN]: accepted });
+    // The account holds the uid under Facebook, the button pressed; Firebase is not asked again.
+    const social = identityOf("facebook");
+    const customer = await account({ social });
+    const { email } = customer.session.user;
+    firebase.currentUser = { email, uid: social.uid };
     await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 
     await userEvent.setup().click(screen.getByRole("button", { name: "Ingresar con Facebook" }));
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/$/));
     expect(firebase.signInWithProvider).not.toHaveBeenCalled();
-    expect(sentTo(requests, LOGIN)[0]?.json).toEqual({
-      email: "cliente@ejemplo.mx",
-      social_network: { name: "facebook", uid: "google-uid-7" },
-    });
+    expect(sent(LOGIN)[0]?.json).toEqual({ email, social_network: social });
+    expect(storedSession()).toEqual(sessionAnswered());
   });
 
   it.each([
     [
       "an identity the backend does not know",
       "Ingresar con Google",
-      rejected,
+      "unknown",
       "No se encontró una cuenta asociada con google",
     ],
     [
@@ -178,27 +225,34 @@ describe("signing in with a provider", () => {
       "provider",
       "No se encontró una cuenta asociada con apple",
     ],
-    ["a backend out of reach", "Ingresar con Google", () => HttpResponse.error(), CONNECTION_FAILED],
-  ] as const)("%s: its alert, Firebase signed out, still a guest", async (_case, button, answer, message) => {
-    if (answer === "provider")
-      firebase.signInWithProvider.mockRejectedValue(new Error("auth/invalid-credential"));
-    else {
-      firebase.signInWithProvider.mockResolvedValue({ user: identity });
-      answerRequests({ [LOGIN]: answer });
-    }
-    await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
+    ["a backend out of reach", "Ingresar con Google", "network", CONNECTION_FAILED],
+  ] as const)(
+    "%s: its alert, Firebase signed out, still a guest",
+    async (_case, button, trouble, message) => {
+      openShop();
+      if (trouble === "provider")
+        firebase.signInWithProvider.mockRejectedValue(new Error("auth/invalid-credential"));
+      else {
+        // No account holds this identity.
+        const { uid } = identityOf("google");
+        firebase.signInWithProvider.mockResolvedValue({ user: { email: `nadie-${uid}@zolt.test`, uid } });
+        if (trouble === "network") failNext(LOGIN, "network");
+      }
+      await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 
-    await userEvent.setup().click(screen.getByRole("button", { name: button }));
+      await userEvent.setup().click(screen.getByRole("button", { name: button }));
 
-    expect(await screen.findByText(message)).toBeVisible();
-    expect(firebase.signOutOfFirebase).toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith("Error al iniciar sesión:", expect.anything());
-    expectNoTokenLogged();
-    expect(address()).toHaveTextContent(/^\/login$/);
-    expect(storedSession()).toBeUndefined();
-    // The loader is off again.
-    expect(screen.queryByText("Cargando...")).not.toBeInTheDocument();
-  });
+      expect(await screen.findByText(message)).toBeVisible();
+      expect(firebase.signOutOfFirebase).toHaveBeenCalled();
+      expect(console.error).toHaveBeenCalledWith("Error al iniciar sesión:", expect.anything());
+      expectNoTokenLogged();
+      expect(sent(LOGIN)).toHaveLength(trouble === "provider" ? 0 : 1);
+      expect(address()).toHaveTextContent(/^\/login$/);
+      expect(storedSession()).toBeUndefined();
+      // The loader is off again.
+      expect(screen.queryByText("Cargando...")).not.toBeInTheDocument();
+    },
+  );
 
   it.each([
     [
@@ -211,6 +265,7 @@ describe("signing in with a provider", () => {
     ],
     ["the phone's sheet", new Error("The user canceled the sign-in flow.")],
   ])("a sheet closed in %s shows nothing and leaves a guest", async (_case, cancel) => {
+    openShop();
     firebase.signInWithProvider.mockRejectedValue(cancel);
     await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 
@@ -219,6 +274,7 @@ describe("signing in with a provider", () => {
     await waitFor(() => expect(firebase.signOutOfFirebase).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText("Cargando...")).not.toBeInTheDocument());
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(sent(LOGIN)).toHaveLength(0);
     expect(address()).toHaveTextContent(/^\/login$/);
     expect(storedSession()).toBeUndefined();
   });
