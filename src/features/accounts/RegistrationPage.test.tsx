@@ -1,11 +1,12 @@
+import { randomInt, randomUUID } from "node:crypto";
+
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
-import { HttpResponse } from "msw";
 
-import { answerRequests, sentTo } from "../../test/backendRequests";
-import { buildUser } from "../../test/builders";
+import type { Session } from "../../backend/auth/types";
 import { expectNoTokenLogged } from "../../test/consoleLog";
 import { renderApp, storedSession } from "../../test/renderApp";
+import { answerTo, newCustomer, openShop, sent } from "../../test/shop";
 
 import { RegistrationPage } from "./RegistrationPage";
 
@@ -21,8 +22,23 @@ vi.mock("../../backend/auth/firebase", () => ({
   getFirebaseAuth: () => Promise.resolve({}),
 }));
 
-const SIGNUP = "POST http://shop.test/api/users/signup/";
-const created = { access_token: "tok-new", user: buildUser({ pk: 90, email: "nueva@ejemplo.mx" }) };
+const SIGNUP = "POST /api/users/signup/";
+
+// An e-mail and a ten-digit number no other account of the run has.
+const newcomer = () => ({
+  email: `nueva-${randomUUID()}@zolt.test`,
+  phone: `55${String(randomInt(0, 100_000_000)).padStart(8, "0")}`,
+});
+
+// The session the sandbox handed out to the app's sign-up.
+function sessionAnswered(): Session {
+  const [signUp] = sent(SIGNUP);
+  if (!signUp) throw new Error("No sign-up was sent");
+  const { access_token: accessToken, user } = answerTo<{ access_token: string; user: Session["user"] }>(
+    signUp,
+  );
+  return { accessToken, user };
+}
 
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 const continueButton = () => screen.getByRole("button", { name: "¡Continuemos!" });
@@ -30,13 +46,13 @@ const field = (label: RegExp) => screen.getByLabelText(label);
 
 async function fillPlainForm(
   person: UserEvent,
-  overrides: { password?: string; confirmation?: string } = {},
+  overrides: { email?: string; phone?: string; password?: string; confirmation?: string } = {},
 ) {
   await person.type(field(/^Nombre/), "Nueva Persona");
-  await person.type(field(/^Correo electrónico/), "nueva@ejemplo.mx");
+  await person.type(field(/^Correo electrónico/), overrides.email ?? "nueva@ejemplo.mx");
   await person.type(field(/^Contraseña/), overrides.password ?? "secreto123");
   await person.type(field(/^Confirma tu contraseña/), overrides.confirmation ?? "secreto123");
-  await person.type(field(/^Teléfono/), "5512345678");
+  await person.type(field(/^Teléfono/), overrides.phone ?? "5512345678");
   await person.type(field(/^Fecha de nacimiento/), "1995-04-01");
   await person.click(screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }));
 }
@@ -50,26 +66,29 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("plain registration", () => {
   it("signs up with every value as it stands and goes on to the first address", async () => {
-    const requests = answerRequests({ [SIGNUP]: created });
+    const { email, phone } = newcomer();
+    openShop();
     await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     expect(field(/^Nombre/)).toHaveFocus();
     expect(continueButton()).toBeDisabled();
 
-    await fillPlainForm(person);
+    await fillPlainForm(person, { email, phone });
     await person.click(continueButton());
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/address\/new$/));
-    expect(sentTo(requests, SIGNUP)[0]?.json).toEqual({
+    expect(sent(SIGNUP)[0]?.json).toEqual({
       first_name: "Nueva Persona",
-      email: "nueva@ejemplo.mx",
+      email,
       password: "secreto123",
       password_confirmation: "secreto123",
-      phone_number: "+525512345678",
+      phone_number: `+52${phone}`,
       birth_date: "1995-04-01",
       accept_terms: true,
     });
-    expect(storedSession()?.accessToken).toBe("tok-new");
+    const session = sessionAnswered();
+    expect(session.user).toMatchObject({ email, phone_number: `+52${phone}` });
+    expect(storedSession()?.accessToken).toBe(session.accessToken);
   });
 
   it.each([
@@ -94,16 +113,14 @@ describe("plain registration", () => {
   });
 
   it("shows the backend's reason for a taken e-mail and keeps the form", async () => {
-    answerRequests({
-      [SIGNUP]: () =>
-        HttpResponse.json({ email: ["Ya existe un usuario con este correo electrónico."] }, { status: 400 }),
-    });
+    const taken = (await newCustomer({ zone: null })).session.user.email;
     await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
-    await fillPlainForm(person);
+    await fillPlainForm(person, { email: taken, phone: newcomer().phone });
     await person.click(continueButton());
 
     expect(await screen.findByText("El correo electrónico ya está en uso")).toBeVisible();
+    expect(sent(SIGNUP)).toHaveLength(1);
     expect(address()).toHaveTextContent(/^\/registration$/);
     expect(field(/^Nombre/)).toHaveValue("Nueva Persona");
     expect(storedSession()).toBeUndefined();
@@ -186,20 +203,21 @@ describe("a phone number pasted or filled in by the browser", () => {
 });
 
 describe("registration with a provider", () => {
-  const credential = (user: {
-    email: string | null;
-    displayName: string | null;
-    phoneNumber: string | null;
-  }) => ({
+  const credential = (
+    user: { email: string | null; displayName: string | null; phoneNumber: string | null },
+    uid = "google-uid-90",
+  ) => ({
     providerId: "google.com",
-    user: { uid: "google-uid-90", providerData: [], ...user },
+    user: { uid, providerData: [], ...user },
   });
 
   it("completes the identity's registration without a password", async () => {
+    const { email, phone } = newcomer();
+    const uid = `google-${randomUUID()}`;
     firebase.signInWithProvider.mockResolvedValue(
-      credential({ email: "nueva@ejemplo.mx", displayName: "Nueva Persona", phoneNumber: null }),
+      credential({ email, displayName: "Nueva Persona", phoneNumber: null }, uid),
     );
-    const requests = answerRequests({ [SIGNUP]: created });
+    openShop();
     await renderApp(<RegistrationPage />, {
       route: "/registration",
       flags: { enable_social_login: true },
@@ -215,20 +233,21 @@ describe("registration with a provider", () => {
     expect(field(/^Teléfono/)).not.toHaveAttribute("readonly");
     expect(screen.queryByLabelText(/^Contraseña/)).not.toBeInTheDocument();
 
-    await person.type(field(/^Teléfono/), "5512345678");
+    await person.type(field(/^Teléfono/), phone);
     await person.type(field(/^Fecha de nacimiento/), "1995-04-01");
     await person.click(screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }));
     await person.click(continueButton());
 
     await waitFor(() => expect(address()).toHaveTextContent(/^\/address\/new$/));
-    expect(sentTo(requests, SIGNUP)[0]?.json).toEqual({
-      email: "nueva@ejemplo.mx",
+    expect(sent(SIGNUP)[0]?.json).toEqual({
+      email,
       first_name: "Nueva Persona",
-      phone_number: "+525512345678",
+      phone_number: `+52${phone}`,
       birth_date: "1995-04-01",
       accept_terms: true,
-      social_network: { name: "google", uid: "google-uid-90" },
+      social_network: { name: "google", uid },
     });
+    expect(storedSession()).toEqual(sessionAnswered());
   });
 
   it("an identity without name leaves the name editable; the back button returns to the plain form", async () => {
