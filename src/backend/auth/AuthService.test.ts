@@ -1,13 +1,14 @@
-import { http, HttpResponse } from "msw";
+import { randomInt, randomUUID } from "node:crypto";
 
-import { answerRequests } from "../../test/backendRequests";
-import { server } from "../../test/msw";
+import { HttpResponse } from "msw";
+
+import { answer, answerTo, failNext, newCustomer, openShop, sent, type Customer } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { CONNECTION_FAILED, SERVER_FAILED } from "../core/httpFailure";
 import { ServiceContainer } from "../core/ServiceContainer";
 
 import { AuthService } from "./AuthService";
-import type { SignUpValues } from "./types";
+import type { SignUpValues, SocialNetwork } from "./types";
 
 const firebase = vi.hoisted(() => ({
   auth: { name: "device-auth" },
@@ -18,119 +19,160 @@ vi.mock("./firebase", () => ({
   signInWithProvider: firebase.signInWithProvider,
 }));
 
-const API = "http://shop.test/api";
 const container = new ServiceContainer().bind(HttpClient).bind(AuthService, { client: HttpClient });
 const service = () => container.get(AuthService);
 
-const signUpValues: SignUpValues = {
-  email: "ana@zolt.test",
+const USER = "GET /api/users/:id/";
+const SIGNUP = "POST /api/users/signup/";
+const IP = "GET /sandbox/ip";
+
+// A sign-up of an e-mail and a phone no other account of the run has.
+const newSignUp = (): SignUpValues => ({
+  email: `ana-${randomUUID()}@zolt.test`,
   first_name: "Ana",
-  phone_number: "+525512345678",
+  phone_number: `+5255${String(randomInt(0, 100_000_000)).padStart(8, "0")}`,
   birth_date: "1990-04-01",
   accept_terms: true,
   password: "secreta123",
   password_confirmation: "secreta123",
+});
+
+type Call = {
+  run: (s: AuthService) => Promise<{ data: unknown }>;
+  path: string;
+  token?: string;
+  body?: unknown;
 };
 
 describe("AuthService requests", () => {
-  it.each([
+  it.each<{ name: string; route: string; call: (customer: Customer, identity: SocialNetwork) => Call }>([
     {
       name: "login",
-      call: (s: AuthService) => s.login({ email: "ana@zolt.test", password: "secreta123" }),
-      key: `POST ${API}/users/login/`,
-      token: undefined,
-      body: { email: "ana@zolt.test", password: "secreta123" },
+      route: "POST /api/users/login/",
+      call: ({ session, password }) => ({
+        run: (s) => s.login({ email: session.user.email, password }),
+        path: "/api/users/login/",
+        body: { email: session.user.email, password },
+      }),
     },
     {
       name: "social login",
-      call: (s: AuthService) =>
-        s.login({ email: "ana@zolt.test", social_network: { name: "google", uid: "g-1" } }),
-      key: `POST ${API}/users/login/`,
-      token: undefined,
-      body: { email: "ana@zolt.test", social_network: { name: "google", uid: "g-1" } },
+      route: "POST /api/users/login/",
+      call: ({ session }, identity) => ({
+        run: (s) => s.login({ email: session.user.email, social_network: identity }),
+        path: "/api/users/login/",
+        body: { email: session.user.email, social_network: identity },
+      }),
     },
     {
       name: "register",
-      call: (s: AuthService) => s.register(signUpValues),
-      key: `POST ${API}/users/signup/`,
-      token: undefined,
-      body: signUpValues,
+      route: SIGNUP,
+      call: () => {
+        const values = newSignUp();
+        return { run: (s) => s.register(values), path: "/api/users/signup/", body: values };
+      },
     },
     {
       name: "logout",
-      call: (s: AuthService) => s.logout({ token: "tok-1" }),
-      key: `GET ${API}/users/logout/`,
-      token: "tok-1",
-      body: undefined,
+      route: "GET /api/users/logout/",
+      call: ({ accessToken }) => ({
+        run: (s) => s.logout({ token: accessToken }),
+        path: "/api/users/logout/",
+        token: accessToken,
+      }),
     },
     {
       name: "resetPassword",
-      call: (s: AuthService) => s.resetPassword({ email: "ana@zolt.test" }),
-      key: `POST ${API}/password-reset/`,
-      token: undefined,
-      body: { email: "ana@zolt.test" },
+      route: "POST /api/password-reset/",
+      call: ({ session }) => ({
+        run: (s) => s.resetPassword({ email: session.user.email }),
+        path: "/api/password-reset/",
+        body: { email: session.user.email },
+      }),
     },
     {
       name: "registerDeviceId",
-      call: (s: AuthService) => s.registerDeviceId({ device_id: "push-9", user_id: 7, token: "tok-1" }),
-      key: `POST ${API}/users/7/devices/`,
-      token: "tok-1",
-      body: { registration_id: "push-9" },
+      route: "POST /api/users/:id/devices/",
+      call: ({ userId, accessToken }) => {
+        const device = `push-${randomUUID()}`;
+        return {
+          run: (s) => s.registerDeviceId({ device_id: device, user_id: userId, token: accessToken }),
+          path: `/api/users/${userId}/devices/`,
+          token: accessToken,
+          body: { registration_id: device },
+        };
+      },
     },
     {
       name: "getUserById",
-      call: (s: AuthService) => s.getUserById({ user_id: 7, token: "tok-1" }),
-      key: `GET ${API}/users/7/`,
-      token: "tok-1",
-      body: undefined,
+      route: USER,
+      call: ({ userId, accessToken }) => ({
+        run: (s) => s.getUserById({ user_id: userId, token: accessToken }),
+        path: `/api/users/${userId}/`,
+        token: accessToken,
+      }),
     },
-  ])("$name sends $key", async ({ call, key, token, body }) => {
-    const requests = answerRequests({ [key]: { ok: true } });
+  ])("$name sends $route", async ({ route, call }) => {
+    // An account with a password and a Google identity of its own.
+    const identity: SocialNetwork = { name: "google", uid: `google-${randomUUID()}` };
+    const { run, path, token, body } = call(await newCustomer({ zone: null, social: identity }), identity);
 
-    const response = await call(service());
+    const response = await run(service());
 
-    expect(response.data).toEqual({ ok: true });
-    expect(requests).toHaveLength(1);
-    const [request] = requests;
-    expect(`${request?.method} ${request?.url.origin}${request?.url.pathname}`).toBe(key);
-    expect(request?.url.search).toBe("");
-    expect(request?.headers.get("Authorization")).toBe(token === undefined ? null : `Token ${token}`);
+    expect(sent()).toHaveLength(1);
+    const [request] = sent(route);
+    if (!request) throw new Error(`Nothing was sent to ${route}`);
+    // What the sandbox answered, handed back as it came.
+    expect(response.data).toEqual(answerTo(request));
+    expect(request.url.origin + request.url.pathname).toBe(`http://shop.test${path}`);
+    expect(request.url.search).toBe("");
+    expect(request.headers.get("Authorization")).toBe(token === undefined ? null : `Token ${token}`);
     // A body-less GET carries no Content-Type on the wire, whatever the call sets.
-    if (body !== undefined) expect(request?.headers.get("Content-Type")).toMatch(/^application\/json/);
+    if (body !== undefined) expect(request.headers.get("Content-Type")).toMatch(/^application\/json/);
     if (body !== undefined && token !== undefined)
-      expect(request?.headers.get("Content-Type")).toBe("application/json");
-    expect(request?.json).toEqual(body);
+      expect(request.headers.get("Content-Type")).toBe("application/json");
+    expect(request.json).toEqual(body);
   });
 
   it("asks the IP echo for JSON, without the user's token", async () => {
-    const requests = answerRequests({ "GET http://shop.test/sandbox/ip": { ip: "201.141.8.9" } });
+    openShop();
 
     const response = await service().getDeviceIpAddress();
 
-    expect(response.data).toEqual({ ip: "201.141.8.9" });
-    expect(requests[0]?.url.href).toBe("http://shop.test/sandbox/ip?format=json");
-    expect(requests[0]?.headers.get("Authorization")).toBeNull();
+    const [request] = sent(IP);
+    if (!request) throw new Error("The IP echo was not asked");
+    expect(response.data).toEqual({ ip: expect.any(String) });
+    expect(response.data).toEqual(answerTo(request));
+    expect(request.url.href).toBe("http://shop.test/sandbox/ip?format=json");
+    expect(request.headers.get("Authorization")).toBeNull();
   });
 
+  // The sandbox answers a reset with 200 only.
   it.each([201, 204])("counts status %i as success", async (status) => {
-    server.use(http.post(`${API}/password-reset/`, () => new HttpResponse(null, { status })));
+    answer({ "POST /api/password-reset/": new HttpResponse(null, { status }) });
 
     await expect(service().resetPassword({ email: "ana@zolt.test" })).resolves.toMatchObject({ status });
   });
 
-  it.each([400, 401, 404, 500, 503])("fails on status %i, keeping the answer", async (status) => {
-    server.use(http.get(`${API}/users/7/`, () => HttpResponse.json({ detail: "no" }, { status })));
+  it.each([
+    // A token the sandbox never issued.
+    { status: 401, data: { detail: "Token inválido." }, answered: false },
+    ...[400, 404, 500, 503].map((status) => ({ status, data: { detail: "no" }, answered: true })),
+  ])("fails on status $status, keeping the answer", async ({ status, data, answered }) => {
+    const { userId } = await newCustomer({ zone: null });
+    if (answered) answer({ [USER]: HttpResponse.json(data, { status }) });
 
-    await expect(service().getUserById({ user_id: 7, token: "tok-1" })).rejects.toMatchObject({
-      response: { status, data: { detail: "no" } },
+    await expect(service().getUserById({ user_id: userId, token: "tok-desconocido" })).rejects.toMatchObject({
+      response: { status, data },
     });
   });
 
   it("fails when the connection is lost", async () => {
-    server.use(http.get(`${API}/users/7/`, () => HttpResponse.error()));
+    const { userId, accessToken } = await newCustomer({ zone: null });
+    failNext(USER, "network");
 
     const failure = await service()
-      .getUserById({ user_id: 7, token: "tok-1" })
+      .getUserById({ user_id: userId, token: accessToken })
       .catch((error: unknown) => error);
 
     expect(failure).toBeInstanceOf(Error);
@@ -139,57 +181,80 @@ describe("AuthService requests", () => {
   });
 
   it("leaves an absent query parameter out of the URL", async () => {
-    const requests = answerRequests({ "GET http://shop.test/sandbox/ip": { ip: "1.1.1.1" } });
+    openShop();
     const client = container.get(HttpClient).getClient();
 
     await client.get("http://shop.test/sandbox/ip", { params: { format: "json", search: undefined } });
 
-    expect(requests[0]?.url.search).toBe("?format=json");
+    expect(sent(IP)[0]?.url.search).toBe("?format=json");
   });
 });
 
 describe("sign-up failures", () => {
-  it.each([
+  // An account whose e-mail and phone the sign-up takes again.
+  const taken = async () => (await newCustomer({ zone: null })).session.user;
+
+  it.each<{
+    answer: string;
+    values: () => Promise<SignUpValues>;
+    reply?: Response | "network";
+    message: string;
+  }>([
     {
       answer: "first key email",
-      reply: () => HttpResponse.json({ email: ["user with this email already exists."] }, { status: 400 }),
+      values: async () => ({ ...newSignUp(), email: (await taken()).email }),
       message: "El correo electrónico ya está en uso",
     },
     {
       answer: "first key phone_number, then email",
-      reply: () => HttpResponse.json({ phone_number: ["taken"], email: ["taken"] }, { status: 400 }),
+      values: async () => {
+        const { email, phone_number } = await taken();
+        return { ...newSignUp(), email, phone_number };
+      },
       message: "El número de teléfono ya está en uso",
     },
+    // The sandbox puts phone_number and email first; these answers are not its own.
     {
       answer: "email after another key",
-      reply: () =>
-        HttpResponse.json({ first_name: ["Este campo es obligatorio."], email: ["taken"] }, { status: 400 }),
+      values: async () => newSignUp(),
+      reply: HttpResponse.json(
+        { first_name: ["Este campo es obligatorio."], email: ["taken"] },
+        { status: 400 },
+      ),
       message: "Este campo es obligatorio.,taken",
     },
     {
       answer: "a text body",
-      reply: () => HttpResponse.text("Servicio no disponible", { status: 503 }),
+      values: async () => newSignUp(),
+      reply: HttpResponse.text("Servicio no disponible", { status: 503 }),
       message: "Servicio no disponible",
     },
     {
       answer: "a list body",
-      reply: () => HttpResponse.json(["Correo inválido", "Teléfono inválido"], { status: 400 }),
+      values: async () => newSignUp(),
+      reply: HttpResponse.json(["Correo inválido", "Teléfono inválido"], { status: 400 }),
       message: "Correo inválido,Teléfono inválido",
     },
     {
       answer: "no body",
-      reply: () => new HttpResponse(null, { status: 500 }),
+      values: async () => newSignUp(),
+      reply: new HttpResponse(null, { status: 500 }),
       message: SERVER_FAILED,
     },
     {
       answer: "no answer at all",
-      reply: () => HttpResponse.error(),
+      values: async () => newSignUp(),
+      reply: "network",
       message: CONNECTION_FAILED,
     },
-  ])("$answer gives “$message”", async ({ reply, message }) => {
-    server.use(http.post(`${API}/users/signup/`, reply));
+  ])("$answer gives “$message”", async ({ values, reply, message }) => {
+    const signUp = await values();
+    openShop();
+    if (reply === "network") failNext(SIGNUP, "network");
+    else if (reply) answer({ [SIGNUP]: reply });
 
-    await expect(service().register(signUpValues)).rejects.toMatchObject({ message });
+    await expect(service().register(signUp)).rejects.toMatchObject({ message });
+    expect(sent(SIGNUP)).toHaveLength(1);
   });
 });
 
