@@ -1,7 +1,7 @@
-import { http, HttpResponse } from "msw";
+import { randomInt, randomUUID } from "node:crypto";
 
-import { answerRequests } from "../../test/backendRequests";
-import { server } from "../../test/msw";
+import { defined } from "../../test/defined";
+import { answer, answerTo, failNext, newCustomer, openShop, sandbox, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { CONNECTION_FAILED, REQUEST_REFUSED, SERVER_FAILED } from "../core/httpFailure";
 import { ServiceContainer } from "../core/ServiceContainer";
@@ -19,7 +19,12 @@ vi.mock("./firebase", () => ({
   signInWithProvider: firebase.signInWithProvider,
 }));
 
-const API = "http://shop.test/api";
+const LOGIN = "POST /api/users/login/";
+const SIGNUP = "POST /api/users/signup/";
+const LOGOUT = "GET /api/users/logout/";
+const DEVICES = "POST /api/users/:id/devices/";
+const RESET = "POST /api/password-reset/";
+const IP = "GET /sandbox/ip";
 
 const container = new ServiceContainer()
   .bind(HttpClient)
@@ -41,34 +46,57 @@ const user: User = {
 };
 const session: Session = { accessToken: "tok-1", user };
 
-const signUpValues: SignUpValues = {
-  email: "ana@zolt.test",
+// A sign-up with a provider identity, an e-mail and a phone no other account of the run has.
+const newSignUp = (): SignUpValues => ({
+  email: `ana-${randomUUID()}@zolt.test`,
   first_name: "Ana",
-  phone_number: "+525512345678",
+  phone_number: `+5255${String(randomInt(0, 100_000_000)).padStart(8, "0")}`,
   birth_date: "1990-04-01",
   accept_terms: true,
-  social_network: { name: "google", uid: "g-1" },
-};
+  social_network: { name: "google", uid: `google-${randomUUID()}` },
+});
 
 const stored = () => localStorage.getItem("session");
 const failure = (...messages: string[]) => ({ message: JSON.stringify({ message: messages }) });
+const only = (route: string) => {
+  const requests = sent(route);
+  expect(requests).toHaveLength(1);
+  return defined(requests[0], `request to ${route}`);
+};
 
 beforeEach(() => localStorage.clear());
 
-describe("login and sign-up", () => {
-  it.each([
-    {
-      operation: "login",
-      key: `POST ${API}/users/login/`,
-      run: () => container.get(LoginUseCase).execute({ email: "ana@zolt.test", password: "secreta123" }),
+describe.each([
+  {
+    operation: "login",
+    route: LOGIN,
+    run: async () => {
+      const { session: signedUp, password } = await newCustomer({ zone: null });
+      return container.get(LoginUseCase).execute({ email: signedUp.user.email, password });
     },
-    {
-      operation: "signUp",
-      key: `POST ${API}/users/signup/`,
-      run: () => container.get(SignUpUseCase).execute(signUpValues),
+  },
+  {
+    operation: "signUp",
+    route: SIGNUP,
+    run: () => {
+      openShop();
+      return container.get(SignUpUseCase).execute(newSignUp());
     },
-  ])("$operation stores and returns the session", async ({ key, run }) => {
-    answerRequests({ [key]: { access_token: "tok-1", user: { ...user, extra_field: "kept" } } });
+  },
+])("$operation", ({ route, run }) => {
+  it("stores and returns the session the backend hands out", async () => {
+    const result = await run();
+
+    const { access_token: accessToken, user: answered } = answerTo<{ access_token: string; user: User }>(
+      only(route),
+    );
+    expect(result).toEqual({ accessToken, user: answered });
+    expect(JSON.parse(stored() ?? "null")).toEqual({ accessToken, user: answered });
+  });
+
+  // The sandbox's user record has no member the app does not read.
+  it("keeps the members of the user record it does not read", async () => {
+    answer({ [route]: { access_token: "tok-1", user: { ...user, extra_field: "kept" } } });
 
     const result = await run();
 
@@ -78,7 +106,9 @@ describe("login and sign-up", () => {
       user: { ...user, extra_field: "kept" },
     });
   });
+});
 
+describe("login and sign-up failures", () => {
   it.each([
     { answer: "no access_token", body: { user }, message: "Access token missing in response." },
     {
@@ -93,7 +123,7 @@ describe("login and sign-up", () => {
       message: "User missing in response.",
     },
   ])("login with $answer fails and stores nothing", async ({ body, message }) => {
-    answerRequests({ [`POST ${API}/users/login/`]: body });
+    answer({ [LOGIN]: body });
 
     await expect(repository().login({ email: "ana@zolt.test", password: "x" })).rejects.toMatchObject(
       failure(message),
@@ -102,46 +132,45 @@ describe("login and sign-up", () => {
   });
 
   it("wraps a rejected login in the JSON message form", async () => {
-    server.use(
-      http.post(`${API}/users/login/`, () =>
-        HttpResponse.json({ non_field_errors: ["Unable to log in"] }, { status: 400 }),
-      ),
-    );
+    const { email } = (await newCustomer({ zone: null })).session.user;
 
-    await expect(repository().login({ email: "ana@zolt.test", password: "x" })).rejects.toMatchObject(
+    await expect(repository().login({ email, password: "equivocada" })).rejects.toMatchObject(
       failure(REQUEST_REFUSED),
     );
+    expect(only(LOGIN).json).toEqual({ email, password: "equivocada" });
   });
 
   it("wraps a taken e-mail at sign-up as its Spanish message", async () => {
-    server.use(
-      http.post(`${API}/users/signup/`, () =>
-        HttpResponse.json({ email: ["taken"], phone_number: ["taken"] }, { status: 400 }),
-      ),
-    );
+    const { email } = (await newCustomer({ zone: null })).session.user;
 
-    await expect(repository().signUp(signUpValues)).rejects.toMatchObject(
+    await expect(repository().signUp({ ...newSignUp(), email })).rejects.toMatchObject(
       failure("El correo electrónico ya está en uso"),
     );
     expect(stored()).toBeNull();
   });
 
   it("wraps a sign-up without network in the transport message", async () => {
-    server.use(http.post(`${API}/users/signup/`, () => HttpResponse.error()));
+    failNext(SIGNUP, "network");
 
-    await expect(repository().signUp(signUpValues)).rejects.toMatchObject(failure(CONNECTION_FAILED));
+    await expect(repository().signUp(newSignUp())).rejects.toMatchObject(failure(CONNECTION_FAILED));
   });
 });
 
 describe("logOut", () => {
   it("logs out with the stored token and clears the stored keys", async () => {
-    localStorage.setItem("session", JSON.stringify(session));
+    const customer = await newCustomer({ zone: null });
+    localStorage.setItem("session", JSON.stringify(customer.session));
     localStorage.setItem("liquidoAccess", "card-access");
-    const requests = answerRequests({ [`GET ${API}/users/logout/`]: { detail: "Successfully logged out." } });
 
-    await expect(repository().logOut()).resolves.toEqual({ detail: "Successfully logged out." });
+    const result = await repository().logOut();
 
-    expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-1");
+    const request = only(LOGOUT);
+    expect(result).toEqual(answerTo(request));
+    expect(request.headers.get("Authorization")).toBe(`Token ${customer.accessToken}`);
+    // The backend no longer takes that token.
+    await expect(
+      sandbox("GET", `/api/users/${customer.userId}/`, undefined, customer.accessToken),
+    ).rejects.toThrow(/ 401 /);
     expect(stored()).toBeNull();
     expect(localStorage.getItem("liquidoAccess")).toBeNull();
   });
@@ -153,22 +182,24 @@ describe("logOut", () => {
   ])("with $entry clears the keys and fails without calling", async ({ value }) => {
     if (value !== null) localStorage.setItem("session", value);
     localStorage.setItem("liquidoAccess", "card-access");
-    const requests = answerRequests({});
+    openShop();
 
     await expect(repository().logOut()).rejects.toMatchObject(failure("Access token not found"));
 
-    expect(requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     expect(stored()).toBeNull();
     expect(localStorage.getItem("liquidoAccess")).toBeNull();
   });
 
   it("clears the keys when the backend refuses", async () => {
+    // A token the backend never issued.
     localStorage.setItem("session", JSON.stringify(session));
     localStorage.setItem("liquidoAccess", "card-access");
-    server.use(http.get(`${API}/users/logout/`, () => new HttpResponse(null, { status: 401 })));
+    openShop();
 
     await expect(repository().logOut()).rejects.toMatchObject(failure(REQUEST_REFUSED));
 
+    expect(only(LOGOUT).headers.get("Authorization")).toBe("Token tok-1");
     expect(stored()).toBeNull();
     expect(localStorage.getItem("liquidoAccess")).toBeNull();
   });
@@ -176,13 +207,18 @@ describe("logOut", () => {
 
 describe("registerDeviceId", () => {
   it("registers the device for the stored user", async () => {
-    localStorage.setItem("session", JSON.stringify(session));
-    const requests = answerRequests({ [`POST ${API}/users/7/devices/`]: { id: 3 } });
+    const customer = await newCustomer({ zone: null });
+    localStorage.setItem("session", JSON.stringify(customer.session));
+    const device = `push-${randomUUID()}`;
 
-    await expect(repository().registerDeviceId({ device_id: "push-9" })).resolves.toEqual({ id: 3 });
+    const result = await repository().registerDeviceId({ device_id: device });
 
-    expect(requests[0]?.json).toEqual({ registration_id: "push-9" });
-    expect(requests[0]?.headers.get("Authorization")).toBe("Token tok-1");
+    const request = only(DEVICES);
+    expect(result).toEqual(answerTo(request));
+    expect(result).toMatchObject({ registration_id: device });
+    expect(request.url.pathname).toBe(`/api/users/${customer.userId}/devices/`);
+    expect(request.json).toEqual({ registration_id: device });
+    expect(request.headers.get("Authorization")).toBe(`Token ${customer.accessToken}`);
     expect(stored()).not.toBeNull();
   });
 
@@ -192,19 +228,19 @@ describe("registerDeviceId", () => {
     { entry: "a user without pk", value: JSON.stringify({ accessToken: "tok-1", user: { email: "a" } }) },
   ])("with $entry clears the stored session and fails", async ({ value }) => {
     if (value !== null) localStorage.setItem("session", value);
-    const requests = answerRequests({});
+    openShop();
 
     await expect(repository().registerDeviceId({ device_id: "push-9" })).rejects.toMatchObject(
       failure("Access token not found"),
     );
 
-    expect(requests).toHaveLength(0);
+    expect(sent()).toHaveLength(0);
     expect(stored()).toBeNull();
   });
 
-  it("keeps the stored session when the backend refuses", async () => {
+  it("keeps the stored session when the backend fails", async () => {
     localStorage.setItem("session", JSON.stringify(session));
-    server.use(http.post(`${API}/users/7/devices/`, () => new HttpResponse(null, { status: 500 })));
+    failNext(DEVICES);
 
     await expect(repository().registerDeviceId({ device_id: "push-9" })).rejects.toMatchObject(
       failure(SERVER_FAILED),
@@ -215,20 +251,23 @@ describe("registerDeviceId", () => {
 
 describe("other operations", () => {
   it("resetPassword returns the body and wraps failures", async () => {
-    answerRequests({ [`POST ${API}/password-reset/`]: { detail: "ok" } });
-    await expect(repository().resetPassword({ email: "ana@zolt.test" })).resolves.toEqual({ detail: "ok" });
+    const { email } = (await newCustomer({ zone: null })).session.user;
+    const result = await repository().resetPassword({ email });
+    expect(result).toEqual(answerTo(only(RESET)));
 
-    server.use(http.post(`${API}/password-reset/`, () => new HttpResponse(null, { status: 400 })));
-    await expect(repository().resetPassword({ email: "ana@zolt.test" })).rejects.toMatchObject(
+    // The backend refuses what is not an e-mail.
+    await expect(repository().resetPassword({ email: "no-es-un-correo" })).rejects.toMatchObject(
       failure(REQUEST_REFUSED),
     );
   });
 
   it("getDeviceIpAddress gives the ip and passes failures through unchanged", async () => {
-    answerRequests({ "GET http://shop.test/sandbox/ip": { ip: "201.141.8.9" } });
-    await expect(repository().getDeviceIpAddress()).resolves.toBe("201.141.8.9");
+    openShop();
+    const ip = await repository().getDeviceIpAddress();
+    expect(ip).toBe(answerTo<{ ip: string }>(only(IP)).ip);
+    expect(ip).toMatch(/\S/);
 
-    server.use(http.get("http://shop.test/sandbox/ip", () => new HttpResponse(null, { status: 502 })));
+    failNext(IP, 502);
     await expect(repository().getDeviceIpAddress()).rejects.toMatchObject({
       message: SERVER_FAILED,
       response: { status: 502 },
