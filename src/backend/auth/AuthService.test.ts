@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from "node:crypto";
 
 import { HttpResponse } from "msw";
 
+import { defined } from "../../test/defined";
 import { answer, answerTo, failNext, newCustomer, openShop, sent, type Customer } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { CONNECTION_FAILED, SERVER_FAILED } from "../core/httpFailure";
@@ -120,8 +121,7 @@ describe("AuthService requests", () => {
     const response = await run(service());
 
     expect(sent()).toHaveLength(1);
-    const [request] = sent(route);
-    if (!request) throw new Error(`Nothing was sent to ${route}`);
+    const request = defined(sent(route)[0], `request to ${route}`);
     // What the sandbox answered, handed back as it came.
     expect(response.data).toEqual(answerTo(request));
     expect(request.url.origin + request.url.pathname).toBe(`http://shop.test${path}`);
@@ -139,8 +139,7 @@ describe("AuthService requests", () => {
 
     const response = await service().getDeviceIpAddress();
 
-    const [request] = sent(IP);
-    if (!request) throw new Error("The IP echo was not asked");
+    const request = defined(sent(IP)[0], "IP echo request");
     expect(response.data).toEqual({ ip: expect.any(String) });
     expect(response.data).toEqual(answerTo(request));
     expect(request.url.href).toBe("http://shop.test/sandbox/ip?format=json");

@@ -7,6 +7,7 @@ import { HttpResponse } from "msw";
 import type { Session, SocialNetwork } from "../../backend/auth/types";
 import { CONNECTION_FAILED } from "../../backend/core/httpFailure";
 import { expectNoTokenLogged } from "../../test/consoleLog";
+import { defined } from "../../test/defined";
 import { renderApp, storedSession } from "../../test/renderApp";
 import {
   answer,
@@ -42,10 +43,8 @@ const account = (options: Pick<NewCustomer, "social"> = {}) => newCustomer({ zon
 
 // The session the sandbox handed out to the app's sign-in.
 function sessionAnswered(): Session {
-  const [login] = sent(LOGIN);
-  if (!login) throw new Error("No sign-in was sent");
   const { access_token: accessToken, user } = answerTo<{ access_token: string; user: Session["user"] }>(
-    login,
+    defined(sent(LOGIN)[0], "sign-in"),
   );
   return { accessToken, user };
 }

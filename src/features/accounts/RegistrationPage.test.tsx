@@ -5,6 +5,7 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 
 import type { Session } from "../../backend/auth/types";
 import { expectNoTokenLogged } from "../../test/consoleLog";
+import { defined } from "../../test/defined";
 import { renderApp, storedSession } from "../../test/renderApp";
 import { answerTo, newCustomer, openShop, sent } from "../../test/shop";
 
@@ -32,10 +33,8 @@ const newcomer = () => ({
 
 // The session the sandbox handed out to the app's sign-up.
 function sessionAnswered(): Session {
-  const [signUp] = sent(SIGNUP);
-  if (!signUp) throw new Error("No sign-up was sent");
   const { access_token: accessToken, user } = answerTo<{ access_token: string; user: Session["user"] }>(
-    signUp,
+    defined(sent(SIGNUP)[0], "sign-up"),
   );
   return { accessToken, user };
 }
