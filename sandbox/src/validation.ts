@@ -94,6 +94,29 @@ export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.out
   return result.data;
 }
 
+/** A query parameter a stand-in's schema refused: `missing` when absent or not a single text, else malformed. */
+export type QueryIssue = { field: string; missing: boolean };
+
+/**
+ * Reads a query string without throwing, for the stand-ins of outside
+ * services: each answers a bad parameter the way its own service does, not
+ * with the shop backend's field errors. The value, or the refused parameters
+ * in the schema's order.
+ */
+export function readQuery<S extends z.ZodType>(
+  schema: S,
+  query: unknown,
+): { data: z.output<S>; issues?: undefined } | { data?: undefined; issues: QueryIssue[] } {
+  const result = schema.safeParse(query);
+  if (result.success) return { data: result.data };
+  return {
+    issues: result.error.issues.map((issue) => ({
+      field: issue.path.map(String).join("."),
+      missing: issue.code === "invalid_type",
+    })),
+  };
+}
+
 /**
  * Puts the given fields first, in that order (a nested "a.b" counts as "a"),
  * and the rest after them alphabetically, so clients that read the first key

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
+import { z } from "zod";
 
 import type { Db } from "../db/database";
 import {
@@ -18,6 +19,7 @@ import {
   type SocialProvider,
   verifyProviderToken,
 } from "../socialIdentities";
+import { readQuery } from "../validation";
 
 // Stand-in for the Firebase Authentication REST endpoints that the Firebase
 // JS SDK calls for a credential sign-in once it is connected to an emulator
@@ -59,9 +61,12 @@ function record(value: unknown): Record<string, unknown> {
     : {};
 }
 
+// Any key that is not blank is taken; without one Firebase refuses the call.
+const keyQuery = z.object({ key: z.string().refine((key) => key.trim() !== "") });
+
 function requireApiKey(request: FastifyRequest) {
-  const { key } = record(request.query);
-  if (typeof key !== "string" || !key.trim()) throw fail("API key not valid. Please pass a valid API key.");
+  if (readQuery(keyQuery, request.query).issues)
+    throw fail("API key not valid. Please pass a valid API key.");
 }
 
 // Firebase's provider ids back to the provider keys.

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
 
 import { readEnvFile, sandboxEnvFile } from "../config";
-import { isPosition } from "../geo";
+import { isPosition, type LatLng } from "../geo";
 import { reverseGeocode } from "../geography";
+import { readQuery } from "../validation";
 
 export type GeocodingOptions = {
   /** The only API key accepted. */
@@ -18,47 +20,60 @@ export function readGoogleApiKey(path = sandboxEnvFile): string {
 
 const LATLNG = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
+/** Google's `latlng` parameter, "LAT,LNG" in degrees, as a position. */
+export const latLngParam = z.string().transform((text, context): LatLng => {
+  const match = LATLNG.exec(text);
+  const lat = Number(match?.[1]);
+  const lng = Number(match?.[2]);
+  if (match && isPosition(lat, lng)) return [lat, lng];
+  context.addIssue({ code: "custom", message: "Not a position." });
+  return z.NEVER;
+});
+
+const keyQuery = z.object({ key: z.string().min(1) });
+
+/** Google's name for what is wrong with a request's `key`, if anything. */
+export function keyProblem(
+  query: unknown,
+  apiKey: string,
+): "MissingKeyMapError" | "InvalidKeyMapError" | undefined {
+  const { data } = readQuery(keyQuery, query);
+  if (!data) return "MissingKeyMapError";
+  return data.key === apiKey ? undefined : "InvalidKeyMapError";
+}
+
+const reverseQuery = z.object({ latlng: latLngParam });
+
 /**
  * Google's Geocoding web service, reverse geocoding only, in its JSON output:
  * GET /sandbox/google/geocode/json?latlng=LAT,LNG&key=KEY. Failures keep
  * Google's form: a `status` with an `error_message`.
  */
 export const geocodingRoutes: FastifyPluginAsync<GeocodingOptions> = async (app, options) => {
-  app.get<{ Querystring: Record<string, unknown> }>(
-    "/sandbox/google/geocode/json",
-    async (request, reply) => {
-      reply.header("cache-control", "no-cache, must-revalidate").header("access-control-allow-origin", "*");
-      const { key, latlng } = request.query;
-      if (typeof key !== "string" || key === "") {
-        return {
-          error_message: "You must use an API key to authenticate each request to Google Maps Platform APIs.",
-          results: [],
-          status: "REQUEST_DENIED",
-        };
-      }
-      if (key !== options.apiKey) {
-        return { error_message: "The provided API key is invalid. ", results: [], status: "REQUEST_DENIED" };
-      }
-      if (typeof latlng !== "string") {
-        return reply.code(400).send({
-          error_message:
-            "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.",
-          results: [],
-          status: "INVALID_REQUEST",
-        });
-      }
-      const match = LATLNG.exec(latlng);
-      const lat = Number(match?.[1]);
-      const lng = Number(match?.[2]);
-      if (!match || !isPosition(lat, lng)) {
-        return reply.code(400).send({
-          error_message: "Invalid request. Invalid 'latlng' parameter.",
-          results: [],
-          status: "INVALID_REQUEST",
-        });
-      }
-      const results = reverseGeocode([lat, lng]);
-      return { results, status: results.length ? "OK" : "ZERO_RESULTS" };
-    },
-  );
+  app.get("/sandbox/google/geocode/json", async (request, reply) => {
+    reply.header("cache-control", "no-cache, must-revalidate").header("access-control-allow-origin", "*");
+    const problem = keyProblem(request.query, options.apiKey);
+    if (problem === "MissingKeyMapError") {
+      return {
+        error_message: "You must use an API key to authenticate each request to Google Maps Platform APIs.",
+        results: [],
+        status: "REQUEST_DENIED",
+      };
+    }
+    if (problem) {
+      return { error_message: "The provided API key is invalid. ", results: [], status: "REQUEST_DENIED" };
+    }
+    const query = readQuery(reverseQuery, request.query);
+    if (query.issues) {
+      return reply.code(400).send({
+        error_message: query.issues.some((issue) => issue.missing)
+          ? "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter."
+          : "Invalid request. Invalid 'latlng' parameter.",
+        results: [],
+        status: "INVALID_REQUEST",
+      });
+    }
+    const results = reverseGeocode(query.data.latlng);
+    return { results, status: results.length ? "OK" : "ZERO_RESULTS" };
+  });
 };

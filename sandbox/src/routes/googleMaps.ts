@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import { z } from "zod";
 
-import { isPosition } from "../geo";
 import { reverseGeocode } from "../geography";
 import { geocodeAddress, mapDrawing, suggestPlaces } from "../placeSearch";
 import { listStores, storeZone } from "../stores";
+import { readQuery } from "../validation";
 
+import { keyProblem, latLngParam } from "./geocoding";
 import { googleMapsScript } from "./googleMapsScript";
 
 export type GoogleMapsOptions = {
@@ -12,15 +14,20 @@ export type GoogleMapsOptions = {
   apiKey: string;
 };
 
-type Query = Record<string, unknown>;
-
 const MAX_TEXT = 200;
-const LATLNG = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/;
 
-function keyProblem(key: unknown, apiKey: string): string | undefined {
-  if (typeof key !== "string" || key === "") return "MissingKeyMapError";
-  return key === apiKey ? undefined : "InvalidKeyMapError";
-}
+const suggestionsQuery = z.object({ input: z.string().max(MAX_TEXT) });
+
+// An address when there is one to search (not blank), else a position.
+const geocodeQuery = z.union([
+  z.object({
+    address: z
+      .string()
+      .max(MAX_TEXT)
+      .refine((address) => address.trim() !== ""),
+  }),
+  z.object({ latlng: latLngParam }),
+]);
 
 const denied = (problem: string) => ({
   status: "REQUEST_DENIED",
@@ -39,54 +46,45 @@ const noStore = (reply: FastifyReply) => reply.header("cache-control", "no-store
  * the drawing the sandbox map view shows in place of map tiles.
  */
 export const googleMapsRoutes: FastifyPluginAsync<GoogleMapsOptions> = async (app, options) => {
-  app.get<{ Querystring: Query }>("/sandbox/google/maps/api/js", async (request, reply) => {
-    const problem = keyProblem(request.query.key, options.apiKey);
+  app.get("/sandbox/google/maps/api/js", async (request, reply) => {
+    const problem = keyProblem(request.query, options.apiKey);
     return reply
       .type("text/javascript; charset=utf-8")
       .header("cache-control", "no-cache")
       .send(googleMapsScript({ keyValid: !problem, keyError: problem }));
   });
 
-  app.get<{ Querystring: Query }>(
-    "/sandbox/google/maps/api/place/autocomplete/json",
-    async (request, reply) => {
-      noStore(reply);
-      const problem = keyProblem(request.query.key, options.apiKey);
-      if (problem) return denied(problem);
-      const { input } = request.query;
-      if (typeof input !== "string" || input.length > MAX_TEXT) {
-        return reply.code(400).send({
-          status: "INVALID_REQUEST",
-          error_message: `input must be a text of at most ${MAX_TEXT} characters.`,
-          suggestions: [],
-        });
-      }
-      const suggestions = suggestPlaces(input);
-      return { status: suggestions.length ? "OK" : "ZERO_RESULTS", suggestions };
-    },
-  );
-
-  app.get<{ Querystring: Query }>("/sandbox/google/maps/api/geocode/json", async (request, reply) => {
+  app.get("/sandbox/google/maps/api/place/autocomplete/json", async (request, reply) => {
     noStore(reply);
-    const problem = keyProblem(request.query.key, options.apiKey);
+    const problem = keyProblem(request.query, options.apiKey);
+    if (problem) return denied(problem);
+    const query = readQuery(suggestionsQuery, request.query);
+    if (query.issues) {
+      return reply.code(400).send({
+        status: "INVALID_REQUEST",
+        error_message: `input must be a text of at most ${MAX_TEXT} characters.`,
+        suggestions: [],
+      });
+    }
+    const suggestions = suggestPlaces(query.data.input);
+    return { status: suggestions.length ? "OK" : "ZERO_RESULTS", suggestions };
+  });
+
+  app.get("/sandbox/google/maps/api/geocode/json", async (request, reply) => {
+    noStore(reply);
+    const problem = keyProblem(request.query, options.apiKey);
     if (problem) return { ...denied(problem), results: [] };
-    const { address, latlng } = request.query;
-    if (typeof address === "string" && address.trim() && address.length <= MAX_TEXT) {
-      const results = geocodeAddress(address);
-      return { status: results.length ? "OK" : "ZERO_RESULTS", results };
+    const query = readQuery(geocodeQuery, request.query);
+    if (query.issues) {
+      return reply.code(400).send({
+        status: "INVALID_REQUEST",
+        error_message: "Invalid request. Missing or invalid 'address' or 'latlng' parameter.",
+        results: [],
+      });
     }
-    const match = typeof latlng === "string" ? LATLNG.exec(latlng) : null;
-    const lat = Number(match?.[1]);
-    const lng = Number(match?.[2]);
-    if (match && isPosition(lat, lng)) {
-      const results = reverseGeocode([lat, lng]);
-      return { status: results.length ? "OK" : "ZERO_RESULTS", results };
-    }
-    return reply.code(400).send({
-      status: "INVALID_REQUEST",
-      error_message: "Invalid request. Missing or invalid 'address' or 'latlng' parameter.",
-      results: [],
-    });
+    const results =
+      "address" in query.data ? geocodeAddress(query.data.address) : reverseGeocode(query.data.latlng);
+    return { status: results.length ? "OK" : "ZERO_RESULTS", results };
   });
 
   // Stands in for map tiles: the colonias with their streets and the stores' zones.

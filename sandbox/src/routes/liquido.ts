@@ -1,11 +1,12 @@
 import { randomBytes } from "node:crypto";
 
 import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
 
 import { readEnvFile, sandboxEnvFile } from "../config";
 import { isSecureField, secureFieldPage } from "../pages/secureField";
 import { tokenizeTestCard } from "../secureCards";
-import { HttpError } from "../validation";
+import { HttpError, readQuery } from "../validation";
 
 import { liquidoScript } from "./liquidoScript";
 
@@ -31,8 +32,8 @@ const corsHeaders = {
   "access-control-max-age": "600",
 };
 
-function httpUrl(text: unknown): URL | undefined {
-  if (typeof text !== "string" || text.length > 500) return undefined;
+function httpUrl(text: string): URL | undefined {
+  if (text.length > 500) return undefined;
   try {
     const url = new URL(text);
     return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
@@ -41,14 +42,29 @@ function httpUrl(text: unknown): URL | undefined {
   }
 }
 
-function styleOf(text: unknown): unknown {
-  if (typeof text !== "string" || text.length > 1000) return undefined;
+function styleOf(text: string): unknown {
+  if (text.length > 1000) return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
 }
+
+// The frame draws itself from whatever it is given: a missing or unusable
+// parameter falls back to a default (an empty placeholder, the sandbox's own
+// origin as the parent, no font, the default style).
+const fieldQuery = z.object({
+  placeholder: z
+    .string()
+    .transform((text) => text.slice(0, 60))
+    .catch(""),
+  parent: z.string().transform(httpUrl).catch(undefined),
+  font: z.string().transform(httpUrl).catch(undefined),
+  style: z.string().transform(styleOf).catch(undefined),
+});
+
+const FIELD_DEFAULTS = fieldQuery.parse({});
 
 /**
  * The card-storage provider's secure-fields stand-in: its script, the frame of
@@ -62,47 +78,44 @@ export const liquidoRoutes: FastifyPluginAsync<LiquidoOptions> = async (app, opt
     reply.type("text/javascript; charset=utf-8").header("cache-control", "no-cache").send(script),
   );
 
-  app.get<{ Params: { field: string }; Querystring: Record<string, unknown> }>(
-    "/sandbox/liquido/fields/:field",
-    async (request, reply) => {
-      const { field } = request.params;
-      if (!isSecureField(field)) throw new HttpError(404, { detail: "No encontrado." });
-      const { query } = request;
-      const placeholder = typeof query.placeholder === "string" ? query.placeholder.slice(0, 60) : "";
-      const self = `${request.protocol}://${request.host}`;
-      const parent = httpUrl(query.parent)?.origin ?? app.publicOrigin;
-      const font = httpUrl(query.font);
-      const fontOrigin = font ? ` ${font.origin}` : "";
-      const nonce = randomBytes(16).toString("base64");
-      return reply
-        .headers({
-          "content-type": "text/html; charset=utf-8",
-          "cache-control": "no-store",
-          // Only the page that asked for the field may frame it.
-          "content-security-policy":
-            `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'${fontOrigin}; ` +
-            `font-src${fontOrigin || " 'none'"}; connect-src ${self}; base-uri 'none'; form-action 'none'; ` +
-            `frame-ancestors ${parent}`,
-          "x-content-type-options": "nosniff",
-          "referrer-policy": "no-referrer",
-        })
-        .send(
-          secureFieldPage({
-            field,
-            placeholder,
-            parent,
-            tokenizeUrl: `${self}${TOKENIZE_PATH}`,
-            fontStylesheet: font?.href,
-            style: styleOf(query.style),
-            nonce,
-          }),
-        );
-    },
-  );
+  app.get<{ Params: { field: string } }>("/sandbox/liquido/fields/:field", async (request, reply) => {
+    const { field } = request.params;
+    if (!isSecureField(field)) throw new HttpError(404, { detail: "No encontrado." });
+    const query = readQuery(fieldQuery, request.query).data ?? FIELD_DEFAULTS;
+    const { placeholder, font, style } = query;
+    const self = `${request.protocol}://${request.host}`;
+    const parent = query.parent?.origin ?? app.publicOrigin;
+    const fontOrigin = font ? ` ${font.origin}` : "";
+    const nonce = randomBytes(16).toString("base64");
+    return reply
+      .headers({
+        "content-type": "text/html; charset=utf-8",
+        "cache-control": "no-store",
+        // Only the page that asked for the field may frame it.
+        "content-security-policy":
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'${fontOrigin}; ` +
+          `font-src${fontOrigin || " 'none'"}; connect-src ${self}; base-uri 'none'; form-action 'none'; ` +
+          `frame-ancestors ${parent}`,
+        "x-content-type-options": "nosniff",
+        "referrer-policy": "no-referrer",
+      })
+      .send(
+        secureFieldPage({
+          field,
+          placeholder,
+          parent,
+          tokenizeUrl: `${self}${TOKENIZE_PATH}`,
+          fontStylesheet: font?.href,
+          style,
+          nonce,
+        }),
+      );
+  });
 
   app.options(TOKENIZE_PATH, async (_request, reply) => reply.code(204).headers(corsHeaders).send());
 
-  app.post<{ Querystring: Record<string, unknown> }>(
+  const tokenizeQuery = z.object({ public_key: z.literal(publicKey) });
+  app.post(
     TOKENIZE_PATH,
     {
       // Refusals too must be readable by the frame.
@@ -112,7 +125,7 @@ export const liquidoRoutes: FastifyPluginAsync<LiquidoOptions> = async (app, opt
       },
     },
     async (request, reply) => {
-      if (request.query.public_key !== publicKey)
+      if (readQuery(tokenizeQuery, request.query).issues)
         throw new HttpError(401, { public_key: ["La clave pública no es válida."] });
       return reply.code(201).send({ data: tokenizeTestCard(request.body) });
     },

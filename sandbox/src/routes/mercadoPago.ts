@@ -1,10 +1,11 @@
 import { randomBytes } from "node:crypto";
 
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
+import { z } from "zod";
 
 import { readEnvFile, sandboxEnvFile } from "../config";
 import { CARD_FRAME_FIELDS, cardFieldPage, type CardFrameField } from "../pages/cardField";
-import { HttpError } from "../validation";
+import { HttpError, readQuery } from "../validation";
 
 import { mercadoPagoScript } from "./mercadoPagoScript";
 import { issueTestCardToken, tokenJson } from "./payments";
@@ -30,8 +31,8 @@ const corsHeaders = {
   "access-control-max-age": "600",
 };
 
-function origin(text: unknown): string | undefined {
-  if (typeof text !== "string" || text.length > 200) return undefined;
+function origin(text: string): string | undefined {
+  if (text.length > 200) return undefined;
   try {
     const url = new URL(text);
     return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
@@ -39,6 +40,18 @@ function origin(text: unknown): string | undefined {
     return undefined;
   }
 }
+
+// A missing or unusable parameter falls back to a default: an empty
+// placeholder, the sandbox's own origin as the parent.
+const fieldQuery = z.object({
+  placeholder: z
+    .string()
+    .transform((text) => text.slice(0, 60))
+    .catch(""),
+  parent: z.string().transform(origin).catch(undefined),
+});
+
+const FIELD_DEFAULTS = fieldQuery.parse({});
 
 const isFrameField = (value: string): value is CardFrameField =>
   (CARD_FRAME_FIELDS as readonly string[]).includes(value);
@@ -54,15 +67,15 @@ export const mercadoPagoRoutes: FastifyPluginAsync<MercadoPagoOptions> = async (
     reply.type("text/javascript; charset=utf-8").header("cache-control", "no-cache").send(script),
   );
 
-  app.get<{ Params: { field: string }; Querystring: Record<string, unknown> }>(
+  app.get<{ Params: { field: string } }>(
     "/sandbox/mercadopago/fields/:field",
     async (request, reply: FastifyReply) => {
       const { field } = request.params;
       if (!isFrameField(field)) throw new HttpError(404, { detail: "No encontrado." });
-      const placeholder =
-        typeof request.query.placeholder === "string" ? request.query.placeholder.slice(0, 60) : "";
+      const query = readQuery(fieldQuery, request.query).data ?? FIELD_DEFAULTS;
+      const { placeholder } = query;
       const self = `${request.protocol}://${request.host}`;
-      const parent = origin(request.query.parent) ?? app.publicOrigin;
+      const parent = query.parent ?? app.publicOrigin;
       const nonce = randomBytes(16).toString("base64");
       return reply
         .headers({
@@ -78,7 +91,8 @@ export const mercadoPagoRoutes: FastifyPluginAsync<MercadoPagoOptions> = async (
 
   app.options(TOKEN_PATH, async (_request, reply) => reply.code(204).headers(corsHeaders).send());
 
-  app.post<{ Querystring: Record<string, unknown> }>(
+  const tokenQuery = z.object({ public_key: z.literal(options.publicKey) });
+  app.post(
     TOKEN_PATH,
     {
       // Refusals too must be readable by the frame.
@@ -88,7 +102,7 @@ export const mercadoPagoRoutes: FastifyPluginAsync<MercadoPagoOptions> = async (
       },
     },
     async (request, reply) => {
-      if (request.query.public_key !== options.publicKey)
+      if (readQuery(tokenQuery, request.query).issues)
         throw new HttpError(401, { public_key: ["La clave pública no es válida."] });
       const { token, row } = issueTestCardToken(app.db, request.body);
       return reply.code(201).send(tokenJson(token, row));

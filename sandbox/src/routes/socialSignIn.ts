@@ -10,7 +10,7 @@ import {
   unknownProviderPage,
 } from "../pages/socialSignIn";
 import { findIdentity, identitiesOf, isSocialProvider, issueProviderCredential } from "../socialIdentities";
-import { badRequest, parseWith } from "../validation";
+import { badRequest, parseWith, readQuery } from "../validation";
 
 const credentialBody = z.object({
   identity: z.string().min(1).max(100),
@@ -18,15 +18,17 @@ const credentialBody = z.object({
   nonce: z.string().min(1).max(512).optional(),
 });
 
+const sheetQuery = z.object({ provider: z.string().refine(isSocialProvider) });
+
 export type SocialSignInOptions = { secret: string };
 
 /** The sign-in sheet that stands in for the providers' own (see pages/socialSignIn.ts). */
 export const socialSignInRoutes: FastifyPluginAsync<SocialSignInOptions> = async (app, { secret }) => {
-  app.get<{ Querystring: { provider?: string } }>("/sandbox/social-sign-in", async (request, reply) => {
-    const { provider } = request.query;
-    if (!isSocialProvider(provider))
-      return reply.code(400).headers(SHEET_HEADERS).send(unknownProviderPage());
-    return reply.headers(SHEET_HEADERS).send(sheetPage(provider, identitiesOf(provider)));
+  app.get("/sandbox/social-sign-in", async (request, reply) => {
+    // A page, like the providers' own sheets, rather than field errors.
+    const { data } = readQuery(sheetQuery, request.query);
+    if (!data) return reply.code(400).headers(SHEET_HEADERS).send(unknownProviderPage());
+    return reply.headers(SHEET_HEADERS).send(sheetPage(data.provider, identitiesOf(data.provider)));
   });
 
   app.get(SHEET_SCRIPT_PATH, async (_request, reply) =>
