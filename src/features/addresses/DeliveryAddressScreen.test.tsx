@@ -2,19 +2,17 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
-import { GEOCODING_URL } from "../../shell/startup/settings";
-import { AddressShop } from "../../test/addressShop";
-import type { RecordedRequest } from "../../test/backendRequests";
-import { buildSession } from "../../test/builders";
+import { GOOGLE_API_KEY, GOOGLE_MAPS_SCRIPT_URL } from "../../shell/startup/settings";
+import { defined } from "../../test/defined";
 import { SessionReadout } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { answerTo, failNext, newCustomer, sent, ZONES } from "../../test/shop";
 
 import { DeliveryAddressScreen } from "./DeliveryAddressScreen";
 import type { MapViewProps } from "./mapView";
 
 // The map is a platform facility (WebGL in a browser): a stand-in that shows
 // where it stands and is moved by a button.
-const MOVED_TO = { lat: 19.4182, lng: -99.1703 };
 vi.mock("./MapboxMapView", () => ({
   MapboxMapView: ({ start, pin, onMove }: MapViewProps) => (
     <div>
@@ -30,60 +28,29 @@ vi.mock("./MapboxMapView", () => ({
   ),
 }));
 
-const CHOSEN = { lat: 19.4171, lng: -99.1761 };
-const DEVICE = { lat: 19.3775, lng: -99.19 };
+// Where the sandbox's geocoder puts things (sandbox/README.md): a street of
+// Hipódromo the map is moved to, and the device in Mixcoac.
+const MOVED_TO = { lat: 19.4182, lng: -99.1703 };
+const DEVICE = { lat: ZONES.revolucion.latitude, lng: ZONES.revolucion.longitude };
 const DESCRIPTION = "Calle Olmos 12, Condesa, Cuauhtémoc, Ciudad de México, CDMX, México";
 
-const components = (street: string, number: string, colonia: string, postalCode: string) => [
-  { long_name: number, types: ["street_number"] },
-  { long_name: street, types: ["route"] },
-  { long_name: colonia, types: ["political", "sublocality"] },
-  { long_name: "Cuauhtémoc", types: ["administrative_area_level_2", "political"] },
-  { long_name: "Ciudad de México", types: ["locality", "political"] },
-  { long_name: "Ciudad de México", types: ["administrative_area_level_1", "political"] },
-  { long_name: postalCode, types: ["postal_code"] },
-];
+const PLACE_LOOKUP = "GET /sandbox/google/maps/api/geocode/json";
+// The pin's lookup, through Google's web service.
+const PIN_LOOKUP = "GET /sandbox/google/geocode/json";
 
-// The page's Google Maps script: suggestions for what is typed, the geocoder by description.
-function installGoogleMaps({ failSuggestions = false } = {}) {
-  const fetchAutocompleteSuggestions = vi.fn(async ({ input }: { input: string }) => {
-    if (failSuggestions)
-      throw Object.assign(new Error("PLACES_AUTOCOMPLETE: REQUEST_DENIED"), { code: "REQUEST_DENIED" });
-    const text = { text: DESCRIPTION, toString: () => DESCRIPTION };
-    return {
-      suggestions: input.toLowerCase().includes("olmos")
-        ? [{ placePrediction: { placeId: "p1", text } }]
-        : [],
-    };
-  });
-  const geocode = vi.fn(async ({ address }: { address: string }) => ({
-    results:
-      address === DESCRIPTION
-        ? [
-            {
-              address_components: components("Calle Olmos", "12", "Condesa", "06140"),
-              formatted_address: "Calle Olmos 12, Condesa, Cuauhtémoc, 06140 Ciudad de México, CDMX, México",
-              geometry: { location: { lat: () => CHOSEN.lat, lng: () => CHOSEN.lng } },
-            },
-          ]
-        : [],
-  }));
-  class AutocompleteSessionToken {}
-  window.google = {
-    maps: {
-      importLibrary: ((name: string) =>
-        Promise.resolve(
-          name === "places"
-            ? { AutocompleteSuggestion: { fetchAutocompleteSuggestions }, AutocompleteSessionToken }
-            : {
-                Geocoder: class {
-                  geocode = geocode;
-                },
-              },
-        )) as never,
-    },
-  };
-  return { fetchAutocompleteSuggestions, geocode };
+// The page's Google Maps script as index.html loads it: the sandbox's
+// stand-in, run in this window (it reads its key from its own address).
+async function loadMapsScript(key: string) {
+  const src = `${GOOGLE_MAPS_SCRIPT_URL}?key=${encodeURIComponent(key)}&libraries=places`;
+  const code = await (await fetch(src)).text();
+  new Function("document", code)({ currentScript: { src } });
+}
+
+// Where the place search put the chosen suggestion, as the geocoder answered.
+function chosenPosition() {
+  type Located = { results: { geometry: { location: { lat: number; lng: number } } }[] };
+  const [first] = answerTo<Located>(defined(sent(PLACE_LOOKUP)[0], "place lookup")).results;
+  return defined(first, "geocoded place").geometry.location;
 }
 
 function grantDevicePosition(position: { lat: number; lng: number } | undefined) {
@@ -101,44 +68,17 @@ function grantDevicePosition(position: { lat: number; lng: number } | undefined)
   });
 }
 
-// Reverse geocoding (Google's web service): the pin's position gives the address of a street.
-const reverseGeocoding = (request: RecordedRequest) => {
-  const [lat, lng] = (request.url.searchParams.get("latlng") ?? "").split(",").map(Number);
-  if (lat === MOVED_TO.lat && lng === MOVED_TO.lng)
-    return {
-      status: "OK",
-      results: [
-        {
-          address_components: components("Calle Fuente", "8", "Hipódromo", "06100"),
-          formatted_address: "Calle Fuente 8, Hipódromo, Cuauhtémoc, 06100 Ciudad de México, CDMX, México",
-        },
-      ],
-    };
-  if (lat === CHOSEN.lat && lng === CHOSEN.lng)
-    return {
-      status: "OK",
-      results: [
-        {
-          address_components: components("Calle Olmos", "13", "Condesa", "06140"),
-          formatted_address: "Calle Olmos 13, Condesa, Cuauhtémoc, 06140 Ciudad de México, CDMX, México",
-        },
-      ],
-    };
-  return { status: "ZERO_RESULTS", results: [] };
-};
-
-async function open({ failing }: { failing?: string } = {}) {
-  const session = buildSession();
-  const shop = new AddressShop([], session.user);
-  if (failing) shop.failing.add(failing);
-  shop.listen({ [`GET ${GEOCODING_URL}`]: reverseGeocoding });
+// A customer without addresses on the new-address screen, the page's Maps script loaded.
+async function open({ mapsKey = GOOGLE_API_KEY } = {}) {
+  const customer = await newCustomer({ zone: null });
+  await loadMapsScript(mapsKey);
   await renderApp(<DeliveryAddressScreen onSuccessHref="/" />, {
-    session,
+    session: customer.session,
     route: "/address/new",
     path: "*",
     alongside: <SessionReadout />,
   });
-  return { shop, user: userEvent.setup() };
+  return { customer, user: userEvent.setup() };
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -162,22 +102,25 @@ afterEach(() => {
 
 describe("the new-address flow", () => {
   it("goes from a suggestion to the map, from the pin to the form, and saves what the pin found", async () => {
-    const { geocode } = installGoogleMaps();
-    const { shop, user } = await open();
+    const { customer, user } = await open();
     expect(screen.getByText("Busca tu dirección así:")).toBeVisible();
     expect(button("Confirmar dirección")).toBeDisabled();
 
     await chooseOlmos(user);
-    expect(geocode).toHaveBeenCalledWith({ address: DESCRIPTION });
+    expect(sent(PLACE_LOOKUP).map((request) => request.url.searchParams.get("address"))).toEqual([
+      DESCRIPTION,
+    ]);
     await user.click(button("Confirmar dirección"));
 
+    const chosen = chosenPosition();
     expect(await screen.findByRole("status", { name: "Inicio del mapa" })).toHaveTextContent(
-      `${CHOSEN.lat},${CHOSEN.lng}`,
+      `${chosen.lat},${chosen.lng}`,
     );
-    expect(await screen.findByText(/Calle Olmos 13, Condesa/)).toBeVisible();
+    // The pin's own address: the geocoder's house across the street.
+    expect(await screen.findByText(/Calle Olmos 11, Condesa/)).toBeVisible();
     await user.click(button("Mover el mapa"));
     expect(screen.getByRole("status", { name: "Pin" })).toHaveTextContent(`${MOVED_TO.lat},${MOVED_TO.lng}`);
-    expect(await screen.findByText(/Calle Fuente 8, Hipódromo/)).toBeVisible();
+    expect(await screen.findByText(/Calle Fuente 106, Hipódromo/)).toBeVisible();
     await user.click(button("Confirmar ubicación"));
 
     expect(await screen.findByLabelText(/^Calle/)).toHaveValue("Calle Fuente");
@@ -186,17 +129,17 @@ describe("the new-address flow", () => {
     expect(await screen.findByRole("status", { name: "Inicio del mapa" })).toHaveTextContent(
       `${MOVED_TO.lat},${MOVED_TO.lng}`,
     );
-    await waitFor(() => expect(screen.getByText(/Calle Fuente 8, Hipódromo/)).toBeVisible());
+    await waitFor(() => expect(screen.getByText(/Calle Fuente 106, Hipódromo/)).toBeVisible());
     await user.click(button("Confirmar ubicación"));
 
     await user.click(await screen.findByRole("button", { name: "Casa" }));
     await user.click(button("Guardar Dirección"));
 
     await waitFor(() => expect(where()).toBe("/"));
-    expect(shop.sent("POST", "/users/41/addresses/")[0]?.json).toStrictEqual({
+    expect(sent(`POST /api/users/${customer.userId}/addresses/`)[0]?.json).toStrictEqual({
       name: "Casa",
       street_name: "Calle Fuente",
-      street_number: "8",
+      street_number: "106",
       neighborhood: "Hipódromo",
       city: "Cuauhtémoc",
       state: "Ciudad de México",
@@ -205,16 +148,15 @@ describe("the new-address flow", () => {
       latitude: MOVED_TO.lat,
       longitude: MOVED_TO.lng,
     });
-    expect(shop.sent("POST", "/carts/")).toHaveLength(1);
+    expect(sent("POST /api/carts/")).toHaveLength(1);
   });
 
   it("looks the pin up only once the map has rested", async () => {
-    installGoogleMaps();
-    const { shop, user } = await open();
+    const { user } = await open();
     await chooseOlmos(user);
     await user.click(button("o usa el modo express"));
-    await screen.findByText(/Calle Olmos 13, Condesa/);
-    const lookups = () => shop.requests.filter((sent) => sent.url.href.startsWith(GEOCODING_URL)).length;
+    await screen.findByText(/Calle Olmos 11, Condesa/);
+    const lookups = () => sent(PIN_LOOKUP).length;
     const before = lookups();
     // A drag: moves 150 ms apart, then the map rests where it stopped.
     vi.useFakeTimers();
@@ -232,16 +174,15 @@ describe("the new-address flow", () => {
     } finally {
       vi.useRealTimers();
     }
-    await screen.findByText(/Calle Fuente 8, Hipódromo/);
+    await screen.findByText(/Calle Fuente 106, Hipódromo/);
     expect(lookups()).toBe(before + 1);
   });
 
   it("a confirm right after moving the map waits for the new position's address", async () => {
-    installGoogleMaps();
     const { user } = await open();
     await chooseOlmos(user);
     await user.click(button("o usa el modo express"));
-    await screen.findByText(/Calle Olmos 13, Condesa/);
+    await screen.findByText(/Calle Olmos 11, Condesa/);
 
     // The previous address is still shown while the new position is looked up.
     await user.click(button("Mover el mapa"));
@@ -253,17 +194,16 @@ describe("the new-address flow", () => {
   });
 
   it("express mode after choosing a suggestion opens the map at the chosen place", async () => {
-    installGoogleMaps();
     const { user } = await open();
     await chooseOlmos(user);
     await user.click(button("o usa el modo express"));
+    const chosen = chosenPosition();
     expect(await screen.findByRole("status", { name: "Inicio del mapa" })).toHaveTextContent(
-      `${CHOSEN.lat},${CHOSEN.lng}`,
+      `${chosen.lat},${chosen.lng}`,
     );
   });
 
   it("express mode with nothing chosen starts at the device's position", async () => {
-    installGoogleMaps();
     const { user } = await open();
     await user.click(button("o usa el modo express"));
     expect(await screen.findByRole("status", { name: "Inicio del mapa" })).toHaveTextContent(
@@ -272,7 +212,6 @@ describe("the new-address flow", () => {
   });
 
   it("without the device's position there is no map and the location cannot be confirmed", async () => {
-    installGoogleMaps();
     grantDevicePosition(undefined);
     const { user } = await open();
     await user.click(button("o usa el modo express"));
@@ -286,8 +225,8 @@ describe("the new-address flow", () => {
   });
 
   it("a failing places service is only logged and offers nothing", async () => {
-    installGoogleMaps({ failSuggestions: true });
-    const { user } = await open();
+    // A key the service refuses: every call of the script fails.
+    const { user } = await open({ mapsKey: "AIzaSyD-refused-000000000000000000000000" });
     await user.type(screen.getByRole("combobox", { name: "Busquemos tu dirección" }), "olmos");
     await waitFor(() =>
       expect(logged).toHaveBeenCalledWith(
@@ -299,11 +238,11 @@ describe("the new-address flow", () => {
   });
 
   it("a refused save shows the error's own message and keeps the form", async () => {
-    installGoogleMaps();
-    const { user } = await open({ failing: "create address" });
+    failNext("POST /api/users/:id/addresses/");
+    const { user } = await open();
     await chooseOlmos(user);
     await user.click(button("Confirmar dirección"));
-    await screen.findByText(/Calle Olmos 13, Condesa/);
+    await screen.findByText(/Calle Olmos 11, Condesa/);
     await user.click(button("Confirmar ubicación"));
     await user.click(await screen.findByRole("button", { name: "Oficina" }));
     await user.type(screen.getByLabelText("No Interior"), "2");
