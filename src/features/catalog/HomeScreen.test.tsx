@@ -1,61 +1,34 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { delay, http } from "msw";
 
-import type { Category, StockItem } from "../../backend/catalog/types";
-import { API, answerRequests, type Reply } from "../../test/backendRequests";
-import { buildSession } from "../../test/builders";
-import { server } from "../../test/msw";
+import type { Category } from "../../backend/catalog/types";
+import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
+import { answerTo, failNext, hold, newCustomer, openShop, refresh, sent } from "../../test/shop";
+import { customerWithOrder, makeBusiness } from "../../test/shopOrders";
 
 import { HomeScreen } from "./HomeScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
-const stockItem = (pk: number, name: string): StockItem => ({
-  product: { pk, name, slug_name: `producto-${pk}`, description: "", main_photo: "", images: [] },
-  price: "120.00",
-  discount_price: null,
-  discount_percentage: null,
-  quantity: 5,
-});
-
-const listing: Category[] = [
-  { name: "Cervezas", slug_name: "cervezas", products: [stockItem(1, "Lager 355 ml"), stockItem(2, "IPA")] },
-  { name: "Sin productos", slug_name: "vacia", products: [] },
-  { name: "Vinos", slug_name: "vinos", products: [stockItem(3, "Malbec")] },
-];
-
 const store = "revolucion";
-const catalogAnswers = (changes: Record<string, Reply> = {}): Record<string, Reply> => ({
-  [`GET ${API}/stores/banners/`]: {
-    results: [{ image: "http://media.test/b1.png" }, { image: "http://media.test/b2.png" }],
-  },
-  [`GET ${API}/stock/${store}/categories/`]: {
-    results: [
-      { name: "Cervezas", slug_name: "cervezas" },
-      { name: "Vinos", slug_name: "vinos" },
-    ],
-  },
-  [`GET ${API}/stock/${store}/products/highlighted`]: { results: listing },
-  [`GET ${API}/orders/all`]: { active: [{ id: 21, status_hr: "Pendiente" }] },
-  [`GET ${API}/stores/${store}/check-availability/`]: { available: true },
-  ...changes,
-});
+const BANNERS = "GET /api/stores/banners/";
+const CATEGORIES = `GET /api/stock/${store}/categories/`;
+const LISTING = `GET /api/stock/${store}/products/highlighted`;
+
+// What the sandbox answered to the app's read of the route.
+const answered = <T,>(route: string) =>
+  answerTo<{ results: T[] }>(defined(sent(route)[0], `read of ${route}`)).results;
+const firstBanner = () => defined(answered<{ image: string }>(BANNERS)[0], "banner").image;
 
 const sectionHeadings = () =>
   screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
 
 describe("HomeScreen", () => {
   it("shows a guest the banners, the categories strip and one row per listed category with products", async () => {
-    const requests = answerRequests(catalogAnswers());
+    openShop();
     await renderApp(<HomeScreen />);
 
     const first = await screen.findByRole("img", { name: "Slide 1" });
-    expect(first).toHaveAttribute("src", "http://media.test/b1.png");
+    expect(first).toHaveAttribute("src", firstBanner());
     expect(first).toHaveAttribute("fetchpriority", "high");
     expect(first).toHaveAttribute("loading", "eager");
     expect(screen.getByRole("img", { name: "Slide 2", hidden: true })).toHaveAttribute("loading", "lazy");
@@ -66,22 +39,35 @@ describe("HomeScreen", () => {
         within(strip)
           .getAllByRole("link")
           .map((link) => link.textContent),
-      ).toEqual(["Cervezas", "Vinos"]),
+      ).toEqual(answered<Category>(CATEGORIES).map((category) => category.name)),
     );
 
-    await waitFor(() => expect(sectionHeadings()).toEqual(["Cervezas", "Vinos"]));
-    expect(within(screen.getByRole("list", { name: "Cervezas" })).getAllByRole("listitem")).toHaveLength(2);
-    expect(screen.queryByText("Sin productos")).not.toBeInTheDocument();
+    // The seed highlights nothing in one category: it gets no row.
+    await waitFor(() => expect(sent(LISTING)).toHaveLength(1));
+    const listing = await waitFor(() => answered<Category>(LISTING));
+    const listed = listing.filter((category) => (category.products ?? []).length > 0);
+    const empty = defined(
+      listing.find((category) => (category.products ?? []).length === 0),
+      "category without products",
+    );
+    await waitFor(() => expect(sectionHeadings()).toEqual(listed.map((category) => category.name)));
+    const beers = defined(
+      listed.find((category) => category.slug_name === "cervezas"),
+      "beers",
+    );
+    expect(within(screen.getByRole("list", { name: beers.name })).getAllByRole("listitem")).toHaveLength(
+      beers.products?.length ?? 0,
+    );
+    expect(screen.queryByRole("list", { name: empty.name })).toBeNull();
 
     // A guest has no orders to read; catalog reads carry no token.
-    expect(requests.map((request) => request.url.pathname)).not.toContain("/api/orders/all");
-    expect(requests.every((request) => !request.headers.has("Authorization"))).toBe(true);
-    const listingRead = requests.find((request) => request.url.pathname.endsWith("/highlighted"));
-    expect(listingRead?.url.searchParams.get("ordering")).toBe("order");
+    expect(sent().map((request) => request.url.pathname)).not.toContain("/api/orders/all");
+    expect(sent().every((request) => !request.headers.has("Authorization"))).toBe(true);
+    expect(sent(LISTING)[0]?.url.searchParams.get("ordering")).toBe("order");
   });
 
   it("lets the first banner's arrival release the others", async () => {
-    answerRequests(catalogAnswers());
+    openShop();
     await renderApp(<HomeScreen />);
     const first = await screen.findByRole("img", { name: "Slide 1" });
     first.dispatchEvent(new Event("load"));
@@ -96,7 +82,7 @@ describe("HomeScreen", () => {
     });
 
     it("takes over the read the host page started, and keeps its pictures for the next visit", async () => {
-      const requests = answerRequests(catalogAnswers());
+      openShop();
       (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.resolve({
         results: [{ image: "http://media.test/early.png" }],
       });
@@ -105,20 +91,19 @@ describe("HomeScreen", () => {
         "src",
         "http://media.test/early.png",
       );
-      expect(requests.map((request) => request.url.pathname)).not.toContain("/api/stores/banners/");
+      expect(sent(BANNERS)).toEqual([]);
       expect(JSON.parse(window.localStorage.getItem("lastBanners") ?? "null")).toEqual({
         results: [{ image: "http://media.test/early.png" }],
       });
     });
 
     it("asks the backend when the host page's read failed", async () => {
-      answerRequests(catalogAnswers());
+      openShop();
       (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.reject(new Error("offline"));
       await renderApp(<HomeScreen />);
-      expect(await screen.findByRole("img", { name: "Slide 1" })).toHaveAttribute(
-        "src",
-        "http://media.test/b1.png",
-      );
+      const first = await screen.findByRole("img", { name: "Slide 1" });
+      expect(sent(BANNERS)).toHaveLength(1);
+      expect(first).toHaveAttribute("src", firstBanner());
     });
 
     it.each([
@@ -134,7 +119,7 @@ describe("HomeScreen", () => {
         false,
       ],
     ])("shows a returning visitor %s", async (_case, kept, showsKept) => {
-      answerRequests(catalogAnswers());
+      openShop();
       await renderApp(<HomeScreen />, {
         beforeRender: () => window.localStorage.setItem("lastBanners", kept),
       });
@@ -145,16 +130,13 @@ describe("HomeScreen", () => {
         );
       else expect(screen.getByRole("img", { name: "Promociones destacadas: cargando" })).toBeInTheDocument();
       await waitFor(() =>
-        expect(screen.getByRole("img", { name: "Slide 1" })).toHaveAttribute(
-          "src",
-          "http://media.test/b1.png",
-        ),
+        expect(screen.getByRole("img", { name: "Slide 1" })).toHaveAttribute("src", firstBanner()),
       );
     });
   });
 
   it("opens a category from its section's ver todo", async () => {
-    answerRequests(catalogAnswers());
+    openShop();
     await renderApp(<HomeScreen />);
     await userEvent.click(await screen.findByRole("link", { name: "ver todo Vinos" }));
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(
@@ -163,45 +145,44 @@ describe("HomeScreen", () => {
   });
 
   it("keeps the loading looks while the reads are pending", async () => {
-    server.use(http.get(`${API}/*`, () => delay("infinite")));
+    const reads = [hold(BANNERS), hold(CATEGORIES), hold(LISTING)];
     await renderApp(<HomeScreen />);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all(reads.map((read) => read.reached));
     expect(screen.getByRole("img", { name: "Promociones destacadas: cargando" })).toBeInTheDocument();
     expect(screen.getByText("Cargando productos...")).toBeInTheDocument();
     expect(screen.queryAllByRole("link", { name: /ver todo/ })).toEqual([]);
   });
 
   it("shows a signed-in customer's orders in progress above the banners", async () => {
-    answerRequests(catalogAnswers());
-    await renderApp(<HomeScreen />, { session: buildSession() });
+    const { customer, order } = await customerWithOrder(1);
+    await renderApp(<HomeScreen />, { session: customer.session });
     const tracker = await screen.findByRole("region", { name: "Pedidos en proceso" });
     const banners = await screen.findByRole("region", { name: "Promociones destacadas" });
-    expect(within(tracker).getByText("Pedido nuevo en proceso: No. 21")).toBeInTheDocument();
+    expect(within(tracker).getByText(`Pedido nuevo en proceso: No. ${order.id}`)).toBeInTheDocument();
     expect(tracker.compareDocumentPosition(banners) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it("shows a business customer only the strip and the sections", async () => {
-    const requests = answerRequests(catalogAnswers());
-    await renderApp(<HomeScreen />, {
-      session: buildSession({ type: "b2b" }),
-      flags: { enable_b2b: true },
-    });
-    await waitFor(() => expect(sectionHeadings()).toEqual(["Cervezas", "Vinos"]));
+    const customer = await newCustomer();
+    await makeBusiness(customer);
+    await refresh(customer);
+    expect(customer.session.user.type).toBe("b2b");
+    await renderApp(<HomeScreen />, { session: customer.session, flags: { enable_b2b: true } });
+    await waitFor(() => expect(sent(LISTING)).toHaveLength(1));
+    const listed = await waitFor(() =>
+      answered<Category>(LISTING).filter((category) => (category.products ?? []).length > 0),
+    );
+    await waitFor(() => expect(sectionHeadings()).toEqual(listed.map((category) => category.name)));
     expect(screen.getByRole("navigation", { name: "Categorías" })).toBeInTheDocument();
     expect(screen.queryByRole("region", { name: /Promociones destacadas|Pedidos en proceso/ })).toBeNull();
     expect(screen.queryByRole("img", { name: /Slide|cargando/ })).toBeNull();
-    const read = requests.map((request) => request.url.pathname);
+    const read = sent().map((request) => request.url.pathname);
     expect(read).not.toContain("/api/orders/all");
     expect(read).not.toContain("/api/stores/banners/");
   });
 
   it("shows no alert and no sections when the reads fail", async () => {
-    const failure = () => new Response(JSON.stringify({ detail: "caído" }), { status: 500 });
-    answerRequests({
-      [`GET ${API}/stores/banners/`]: failure,
-      [`GET ${API}/stock/${store}/categories/`]: failure,
-      [`GET ${API}/stock/${store}/products/highlighted`]: failure,
-    });
+    for (const route of [BANNERS, CATEGORIES, LISTING]) failNext(route);
     await renderApp(<HomeScreen />);
     await waitFor(() => expect(screen.queryByText("Cargando productos...")).not.toBeInTheDocument());
     expect(screen.getByRole("region", { name: "Promociones destacadas" })).toBeInTheDocument();
