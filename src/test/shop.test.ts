@@ -39,6 +39,12 @@ describe("the shop of the component tests", () => {
     expect(sent("GET /api/users/:id/")).toEqual([]);
   });
 
+  it("forwards from a test's first request, before the test has called anything of the shop", async () => {
+    const response = await fetch("http://shop.test/api/stores/banners/");
+    expect(response.status).toBe(200);
+    expect(sent("GET /api/stores/banners/")).toHaveLength(1);
+  });
+
   it("gives a new customer a main address in the zone's store and a cart there", async () => {
     const customer = await newCustomer({ zone: "polanco" });
     expect(customer.session.user).toMatchObject({

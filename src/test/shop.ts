@@ -14,12 +14,9 @@ import { server } from "./msw";
 // (shopGlobalSetup.ts), behind the fixed host of the tests' settings.
 //
 // - Every request the app sends to http://shop.test is forwarded to the
-//   sandbox (method, headers and body kept) and recorded. A request to any
-//   other host fails the test: nothing answers it.
-// - Forwarding starts in a test with its first call of anything below (a
-//   test without a customer calls `openShop()`), so the tests not yet moved
-//   here keep failing on a request nothing answers; once they have all moved,
-//   it is always on.
+//   sandbox (method, headers and body kept) and recorded, in every test from
+//   its start. A request to any other host fails the test: nothing answers it
+//   (msw's onUnhandledRequest: "error", setup.ts).
 // - A fresh customer per test:
 //     const customer = await newCustomer({ lines: [[item, 2]] });
 //     await renderApp(<CartScreen />, { session: customer.session });
@@ -44,8 +41,6 @@ import { server } from "./msw";
 //   answers those routes itself (records built with builders.ts; a reply may
 //   be a Response, or a function of the recorded request); every other
 //   request still goes to the sandbox. Answered requests are recorded too.
-//   (backendRequests.ts's `answerRequests`, which answers everything, is the
-//   old way, kept until the last test has moved off it.)
 // - `answerTo(request)` is what the sandbox answered to a recorded request,
 //   as the app received it (a read again could differ: other files run at once).
 // Controls and the list of what was sent are cleared after each test (setup.ts).
@@ -70,21 +65,14 @@ type Control =
   | { kind: "fail"; route: Matcher; answer: number | "network" }
   | { kind: "lose"; route: Matcher };
 
-// One list for the whole run, emptied between tests: answerRequests hands it out.
+// One list for the whole run, emptied between tests.
 const recorded: RecordedRequest[] = [];
 // What the sandbox answered to each forwarded request, as the app received it.
 const answers = new WeakMap<RecordedRequest, unknown>();
 let controls: Control[] = [];
 let held: Control[] = [];
-let open = false;
-
-/** Forwards the shop's requests to the sandbox for the rest of the test. */
-export function openShop() {
-  open = true;
-}
 
 function matcher(route: string): Matcher {
-  openShop();
   const match = /^([A-Z]+|\*) (\/\S*)$/.exec(route);
   if (!match?.[1] || !match[2]) throw new Error(`A route is "METHOD /path", not "${route}"`);
   const pattern = match[2]
@@ -108,8 +96,8 @@ function parse(text: string): unknown {
   }
 }
 
-/** Keeps the request in the list of what was sent (answerRequests records its own here too). */
-export async function record(request: Request): Promise<RecordedRequest> {
+/** Keeps the request in the list of what was sent. */
+async function record(request: Request): Promise<RecordedRequest> {
   const entry = await describe(request);
   recorded.push(entry);
   return entry;
@@ -182,7 +170,6 @@ async function forward(request: Request): Promise<Response> {
 
 /** The base handler (setup.ts): every request to the shop goes to the sandbox, through the controls. */
 export const shopHandler = http.all(`${SHOP_ORIGIN}/*`, async ({ request }) => {
-  if (!open) return undefined;
   const entry = await record(request);
   const gate = take("hold", entry);
   if (gate?.kind === "hold") {
@@ -232,7 +219,6 @@ export function resetShop() {
   for (const gate of stillHeld) if (gate.kind === "hold") gate.release();
   controls = [];
   recorded.length = 0;
-  open = false;
 }
 
 // --- Customers, straight to the sandbox (never recorded, never controlled) ---
@@ -244,7 +230,6 @@ export async function sandbox<T = unknown>(
   body?: unknown,
   token?: string,
 ): Promise<T> {
-  openShop();
   const headers: Record<string, string> = {};
   if (body !== undefined) headers["content-type"] = "application/json";
   if (token) headers.authorization = `Token ${token}`;
@@ -334,7 +319,6 @@ async function signUp(password: string, social?: SocialNetwork, attempt = 1): Pr
 export async function newCustomer(options: NewCustomer = {}): Promise<Customer> {
   const { zone = "revolucion", lines = [] } = options;
   const password = "Prueba1234";
-  openShop();
   const { access_token: accessToken, user } = await signUp(password, options.social);
   const customer: Customer = {
     session: { accessToken, user },

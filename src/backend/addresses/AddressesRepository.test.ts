@@ -1,5 +1,5 @@
 import { GEOCODING_URL, GOOGLE_API_KEY } from "../../shell/startup/settings";
-import { answer, failNext, newCustomer, openShop, sandbox, sent } from "../../test/shop";
+import { answer, failNext, newCustomer, sandbox, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { LocationService } from "../location/LocationService";
 import type { GeocodingAddressComponent } from "../location/types";
@@ -112,7 +112,6 @@ describe("getAddressByLocation", () => {
   });
 
   it("fails for a position off the map", async () => {
-    openShop();
     await expect(
       repository().getAddressByLocation({ latitude: 25.6866, longitude: -100.3161 }),
     ).rejects.toThrow(NO_ADDRESS_FOR_LOCATION);

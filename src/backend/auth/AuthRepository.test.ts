@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from "node:crypto";
 
 import { defined } from "../../test/defined";
-import { answer, answerTo, failNext, newCustomer, openShop, sandbox, sent } from "../../test/shop";
+import { answer, answerTo, failNext, newCustomer, sandbox, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { CONNECTION_FAILED, REQUEST_REFUSED, SERVER_FAILED } from "../core/httpFailure";
 import { ServiceContainer } from "../core/ServiceContainer";
@@ -78,10 +78,7 @@ describe.each([
   {
     operation: "signUp",
     route: SIGNUP,
-    run: () => {
-      openShop();
-      return container.get(SignUpUseCase).execute(newSignUp());
-    },
+    run: () => container.get(SignUpUseCase).execute(newSignUp()),
   },
 ])("$operation", ({ route, run }) => {
   it("stores and returns the session the backend hands out", async () => {
@@ -182,7 +179,6 @@ describe("logOut", () => {
   ])("with $entry clears the keys and fails without calling", async ({ value }) => {
     if (value !== null) localStorage.setItem("session", value);
     localStorage.setItem("liquidoAccess", "card-access");
-    openShop();
 
     await expect(repository().logOut()).rejects.toMatchObject(failure("Access token not found"));
 
@@ -195,7 +191,6 @@ describe("logOut", () => {
     // A token the backend never issued.
     localStorage.setItem("session", JSON.stringify(session));
     localStorage.setItem("liquidoAccess", "card-access");
-    openShop();
 
     await expect(repository().logOut()).rejects.toMatchObject(failure(REQUEST_REFUSED));
 
@@ -228,7 +223,6 @@ describe("registerDeviceId", () => {
     { entry: "a user without pk", value: JSON.stringify({ accessToken: "tok-1", user: { email: "a" } }) },
   ])("with $entry clears the stored session and fails", async ({ value }) => {
     if (value !== null) localStorage.setItem("session", value);
-    openShop();
 
     await expect(repository().registerDeviceId({ device_id: "push-9" })).rejects.toMatchObject(
       failure("Access token not found"),
@@ -262,7 +256,6 @@ describe("other operations", () => {
   });
 
   it("getDeviceIpAddress gives the ip and passes failures through unchanged", async () => {
-    openShop();
     const ip = await repository().getDeviceIpAddress();
     expect(ip).toBe(answerTo<{ ip: string }>(only(IP)).ip);
     expect(ip).toMatch(/\S/);

@@ -3,7 +3,7 @@ import { randomInt, randomUUID } from "node:crypto";
 import { HttpResponse } from "msw";
 
 import { defined } from "../../test/defined";
-import { answer, answerTo, failNext, newCustomer, openShop, sent, type Customer } from "../../test/shop";
+import { answer, answerTo, failNext, newCustomer, sent, type Customer } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { CONNECTION_FAILED, SERVER_FAILED } from "../core/httpFailure";
 import { ServiceContainer } from "../core/ServiceContainer";
@@ -135,8 +135,6 @@ describe("AuthService requests", () => {
   });
 
   it("asks the IP echo for JSON, without the user's token", async () => {
-    openShop();
-
     const response = await service().getDeviceIpAddress();
 
     const request = defined(sent(IP)[0], "IP echo request");
@@ -180,7 +178,6 @@ describe("AuthService requests", () => {
   });
 
   it("leaves an absent query parameter out of the URL", async () => {
-    openShop();
     const client = container.get(HttpClient).getClient();
 
     await client.get("http://shop.test/sandbox/ip", { params: { format: "json", search: undefined } });
@@ -248,7 +245,6 @@ describe("sign-up failures", () => {
     },
   ])("$answer gives “$message”", async ({ values, reply, message }) => {
     const signUp = await values();
-    openShop();
     if (reply === "network") failNext(SIGNUP, "network");
     else if (reply) answer({ [SIGNUP]: reply });
 

@@ -1,5 +1,5 @@
 import { defined } from "../../test/defined";
-import { answerTo, openShop, sent } from "../../test/shop";
+import { answerTo, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 
 import { CategoriesRepository } from "./CategoriesRepository";
@@ -22,9 +22,6 @@ const theRead = () => {
   expect(more).toEqual([]);
   return defined(read, "read");
 };
-
-// Public reads of the default store's catalog at the sandbox.
-beforeEach(() => openShop());
 
 describe("catalog reads", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { SLACK_WEBHOOK_URLS } from "../../shell/startup/settings";
-import { openShop, sent } from "../../test/shop";
+import { sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 
 import { SendSlackNotificationUseCase } from "./SendSlackNotificationUseCase";
@@ -17,8 +17,6 @@ const useCase = () =>
 const attachments = [
   { title: "Un usuario desea eliminar su cuenta", text: "El usuario Ana solicitó...\nPK: 5" },
 ];
-
-beforeEach(() => openShop());
 
 describe("SendSlackNotificationUseCase", () => {
   it("posts the message as JSON text to the channel's relay, with the form content type", async () => {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 
 import type { Session } from "../../backend/auth/types";
 import { renderApp, storedSession } from "../../test/renderApp";
-import { newCustomer, openShop, refresh, sent, type Customer } from "../../test/shop";
+import { newCustomer, refresh, sent, type Customer } from "../../test/shop";
 
 import { useAuthContext } from "./AuthProvider";
 import { EditProfileScreen } from "./EditProfileScreen";
@@ -115,7 +115,6 @@ it("refuses a phone outside the pattern under the field", async () => {
 });
 
 it("without a session the update goes to the sign-in page instead", async () => {
-  openShop();
   await renderApp(<EditProfileScreen />, { route: "/profile-edit" });
   const person = userEvent.setup();
   await person.type(field(/^Nombre/), "Alguien");

@@ -9,16 +9,7 @@ import { CONNECTION_FAILED } from "../../backend/core/httpFailure";
 import { expectNoTokenLogged } from "../../test/consoleLog";
 import { defined } from "../../test/defined";
 import { renderApp, storedSession } from "../../test/renderApp";
-import {
-  answer,
-  answerTo,
-  failNext,
-  newCustomer,
-  openShop,
-  sandbox,
-  sent,
-  type NewCustomer,
-} from "../../test/shop";
+import { answer, answerTo, failNext, newCustomer, sandbox, sent, type NewCustomer } from "../../test/shop";
 
 import { LoginPage } from "./LoginPage";
 
@@ -228,7 +219,6 @@ describe("signing in with a provider", () => {
   ] as const)(
     "%s: its alert, Firebase signed out, still a guest",
     async (_case, button, trouble, message) => {
-      openShop();
       if (trouble === "provider")
         firebase.signInWithProvider.mockRejectedValue(new Error("auth/invalid-credential"));
       else {
@@ -264,7 +254,6 @@ describe("signing in with a provider", () => {
     ],
     ["the phone's sheet", new Error("The user canceled the sign-in flow.")],
   ])("a sheet closed in %s shows nothing and leaves a guest", async (_case, cancel) => {
-    openShop();
     firebase.signInWithProvider.mockRejectedValue(cancel);
     await renderApp(<LoginPage />, { route: "/login", flags: { enable_social_login: true } });
 

@@ -7,7 +7,7 @@ import type { Session } from "../../backend/auth/types";
 import { expectNoTokenLogged } from "../../test/consoleLog";
 import { defined } from "../../test/defined";
 import { renderApp, storedSession } from "../../test/renderApp";
-import { answerTo, newCustomer, openShop, sent } from "../../test/shop";
+import { answerTo, newCustomer, sent } from "../../test/shop";
 
 import { RegistrationPage } from "./RegistrationPage";
 
@@ -66,7 +66,6 @@ afterEach(() => vi.restoreAllMocks());
 describe("plain registration", () => {
   it("signs up with every value as it stands and goes on to the first address", async () => {
     const { email, phone } = newcomer();
-    openShop();
     await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     expect(field(/^Nombre/)).toHaveFocus();
@@ -216,7 +215,6 @@ describe("registration with a provider", () => {
     firebase.signInWithProvider.mockResolvedValue(
       credential({ email, displayName: "Nueva Persona", phoneNumber: null }, uid),
     );
-    openShop();
     await renderApp(<RegistrationPage />, {
       route: "/registration",
       flags: { enable_social_login: true },

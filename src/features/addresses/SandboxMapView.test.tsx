@@ -4,7 +4,6 @@ import { http, HttpResponse } from "msw";
 
 import { server } from "../../test/msw";
 import { renderApp } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 
 import { MAP_MIN_ZOOM } from "./mapView";
 import { panBy, project, unproject } from "./sandboxMapGeometry";
@@ -32,7 +31,6 @@ function serveDrawing() {
 
 async function open() {
   const reads = serveDrawing();
-  openShop();
   const onMove = vi.fn();
   await renderApp(<SandboxMapView start={START} pin={START} onMove={onMove} />, { path: "*" });
   return { onMove, reads, user: userEvent.setup() };

@@ -2,7 +2,6 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { renderApp } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 
 import { DefaultHeader, Stepper, useStepper } from "./Stepper";
 
@@ -43,9 +42,6 @@ async function open() {
 }
 
 const address = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
-
-// The holders' own reads go to the sandbox.
-beforeEach(openShop);
 
 describe("Stepper", () => {
   it("moves through its steps, never past the last, back through the header and out from the first", async () => {

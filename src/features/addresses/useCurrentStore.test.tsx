@@ -2,7 +2,7 @@ import { waitFor } from "@testing-library/react";
 
 import { buildAddress } from "../../test/builders";
 import { renderAppHook } from "../../test/renderApp";
-import { answer, newCustomer, openShop, sent, type Zone } from "../../test/shop";
+import { answer, newCustomer, sent, type Zone } from "../../test/shop";
 
 import { useUserAddresses } from "./queries";
 import { useCurrentStore } from "./useCurrentStore";
@@ -17,7 +17,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("useCurrentStore", () => {
   it("gives a guest the default store and checks nothing", async () => {
-    openShop();
     const { result } = await renderAppHook(useCurrentStore);
     await settle();
     expect(result.current).toEqual({ storeSlug: "revolucion", isAvailable: undefined });
@@ -75,7 +74,6 @@ describe("useUserAddresses", () => {
   });
 
   it("gives a guest no addresses and reads nothing", async () => {
-    openShop();
     const { result } = await renderAppHook(useUserAddresses);
     await settle();
     expect(result.current.addresses).toEqual([]);

@@ -13,7 +13,6 @@ import {
   hold,
   loseNextAnswer,
   newCustomer,
-  openShop,
   refresh,
   sandbox,
   sent,
@@ -156,7 +155,6 @@ describe("the cart state", () => {
   });
 
   it("is the empty state for a guest, and reads nothing", async () => {
-    openShop();
     await renderApp(<CartReadout />, cartView);
     expect(totalQuantity()).toBe("0");
     expect(amounts()).toBe("total 0 · envío 0 · subtotal 0");
@@ -221,7 +219,6 @@ describe("the cart state", () => {
 
 describe("the checks before adding and removing", () => {
   it("sends a guest to sign in with an info alert, clearing the session, and sends nothing", async () => {
-    openShop();
     await renderApp(<CartReadout />, { route: "/products", ...cartView });
     await act(() => cart().addProductToCart(put(beer, 1)));
     expect(await screen.findByText(SIGN_IN_TO_ADD)).toBeInTheDocument();
@@ -263,7 +260,6 @@ describe("the checks before adding and removing", () => {
   });
 
   it("treats a remove without a session as an expired session", async () => {
-    openShop();
     await renderApp(<CartReadout />, { route: "/cart", ...cartView });
     act(() => cart().removeProductFromCart(beer.product.pk));
     expect(await screen.findByText(SESSION_EXPIRED)).toBeInTheDocument();
@@ -713,7 +709,6 @@ describe("starting a new cart", () => {
   });
 
   it("does nothing for a guest", async () => {
-    openShop();
     await renderApp(<CartReadout />, cartView);
     await act(async () => {
       await expect(

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import type { Category } from "../../backend/catalog/types";
 import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
-import { answerTo, failNext, hold, newCustomer, openShop, refresh, sent } from "../../test/shop";
+import { answerTo, failNext, hold, newCustomer, refresh, sent } from "../../test/shop";
 import { customerWithOrder, makeBusiness } from "../../test/shopOrders";
 
 import { HomeScreen } from "./HomeScreen";
@@ -24,7 +24,6 @@ const sectionHeadings = () =>
 
 describe("HomeScreen", () => {
   it("shows a guest the banners, the categories strip and one row per listed category with products", async () => {
-    openShop();
     await renderApp(<HomeScreen />);
 
     const first = await screen.findByRole("img", { name: "Slide 1" });
@@ -67,7 +66,6 @@ describe("HomeScreen", () => {
   });
 
   it("lets the first banner's arrival release the others", async () => {
-    openShop();
     await renderApp(<HomeScreen />);
     const first = await screen.findByRole("img", { name: "Slide 1" });
     first.dispatchEvent(new Event("load"));
@@ -82,7 +80,6 @@ describe("HomeScreen", () => {
     });
 
     it("takes over the read the host page started, and keeps its pictures for the next visit", async () => {
-      openShop();
       (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.resolve({
         results: [{ image: "http://media.test/early.png" }],
       });
@@ -98,7 +95,6 @@ describe("HomeScreen", () => {
     });
 
     it("asks the backend when the host page's read failed", async () => {
-      openShop();
       (window as { __zoltFirstBanners?: unknown }).__zoltFirstBanners = Promise.reject(new Error("offline"));
       await renderApp(<HomeScreen />);
       const first = await screen.findByRole("img", { name: "Slide 1" });
@@ -119,7 +115,6 @@ describe("HomeScreen", () => {
         false,
       ],
     ])("shows a returning visitor %s", async (_case, kept, showsKept) => {
-      openShop();
       await renderApp(<HomeScreen />, {
         beforeRender: () => window.localStorage.setItem("lastBanners", kept),
       });
@@ -136,7 +131,6 @@ describe("HomeScreen", () => {
   });
 
   it("opens a category from its section's ver todo", async () => {
-    openShop();
     await renderApp(<HomeScreen />);
     await userEvent.click(await screen.findByRole("link", { name: "ver todo Vinos" }));
     expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 
 import type { Order } from "../../backend/orders/types";
 import { renderApp } from "../../test/renderApp";
-import { answer, openShop, sent, type Customer } from "../../test/shop";
+import { answer, sent, type Customer } from "../../test/shop";
 import { customerWithOrder, placeCardOrder, setStatus } from "../../test/shopOrders";
 
 import { OrdersTracker } from "./OrdersTracker";
@@ -86,7 +86,6 @@ describe("OrdersTracker", () => {
   });
 
   it("reads nothing and shows nothing for a guest", async () => {
-    openShop();
     await renderApp(<OrdersTracker />);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(orderReads()).toEqual([]);

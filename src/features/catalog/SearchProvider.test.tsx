@@ -7,7 +7,7 @@ import { MainLayout } from "../../shell/routing/MainLayout";
 import { defined } from "../../test/defined";
 import { OtherScreenLink } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
-import { answerTo, openShop, sent } from "../../test/shop";
+import { answerTo, sent } from "../../test/shop";
 
 vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
@@ -16,7 +16,6 @@ vi.mock("../../backend/auth/firebase", () => ({
 
 // A guest's search, in the default store's stock at the sandbox.
 async function showHome() {
-  openShop();
   await renderApp(
     <MainLayout>
       <Routes>

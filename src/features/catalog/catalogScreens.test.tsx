@@ -5,7 +5,7 @@ import type { Category, StockItem } from "../../backend/catalog/types";
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { routePatterns } from "../../shell/routing/paths";
 import { renderApp } from "../../test/renderApp";
-import { answer, answerTo, openShop, sent } from "../../test/shop";
+import { answer, answerTo, sent } from "../../test/shop";
 
 import { AllTheProducts } from "./AllTheProducts";
 import { BIG_BOTTLE_PICTURE, CategoriesPage } from "./CategoriesPage";
@@ -16,9 +16,6 @@ vi.mock("../../backend/auth/firebase", () => ({
   watchFirebaseUser: () => () => undefined,
   signOutOfFirebase: () => Promise.resolve(),
 }));
-
-// A guest's screens, on the default store's catalog at the sandbox.
-beforeEach(() => openShop());
 
 const STOCK = "GET /api/stock/:store/products/";
 const PROMOTIONS = "GET /api/stock/:store/products-on-promotion";

@@ -5,7 +5,7 @@ import type { Cart } from "../../backend/cart/types";
 import type { CardPayment } from "../../backend/checkout/types";
 import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
-import { answer, hold, newCustomer, openShop, refresh, sent, type Customer } from "../../test/shop";
+import { answer, hold, newCustomer, refresh, sent, type Customer } from "../../test/shop";
 import { cardToken, makeBusiness, shopper, TEST_CARDS } from "../../test/shopOrders";
 
 // The checkout holder's value, whatever screen its operations lead to.
@@ -44,7 +44,6 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function start(session: Session | undefined, customer?: Customer) {
-  if (!session) openShop();
   await renderApp(<p>Checkout</p>, { session, ...checkoutView });
   await waitFor(() => expect(checkoutHandle.current).toBeDefined());
   if (customer) await waitFor(() => expect(sent(`GET /api/carts/${customer.cartId}`)).not.toHaveLength(0));

@@ -1,7 +1,7 @@
 import { waitFor } from "@testing-library/react";
 
 import { renderAppHook } from "../../test/renderApp";
-import { answer, newCustomer, openShop, sent } from "../../test/shop";
+import { answer, newCustomer, sent } from "../../test/shop";
 import { customerWithOrder, placeCardOrder, setStatus } from "../../test/shopOrders";
 
 import { orderKeys, useOrdersList, useSingleOrder } from "./queries";
@@ -20,7 +20,6 @@ const ids = (orders: { id: number }[]) => orders.map((order) => order.id);
 
 describe("order reads", () => {
   it("run nothing without a session and yield empty lists and no order", async () => {
-    openShop();
     const list = await renderAppHook(useOrdersList);
     const single = await renderAppHook(() => useSingleOrder({ orderId: 42 }));
     await settle();

@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 
 import { testDevice } from "../../test/device";
 import { renderApp } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 import { PUBLIC_SITE_URL, type Platform } from "../startup/settings";
 
 import { AgeGate } from "./AgeGate";
@@ -50,9 +49,6 @@ async function renderGate(stored: string | null, platform: Platform = "web") {
 }
 
 const gate = () => screen.queryByRole("dialog", { name: "¡Importante!" });
-
-// The holders' own reads go to the sandbox.
-beforeEach(openShop);
 
 describe("AgeGate", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { screen, waitFor } from "@testing-library/react";
 
 import { renderApp } from "../../test/renderApp";
-import { addAddress, newCustomer, openShop, refresh, sent, stockOf, type Customer } from "../../test/shop";
+import { addAddress, newCustomer, refresh, sent, stockOf, type Customer } from "../../test/shop";
 
 import { CartButton, cartBadgeCount } from "./CartButton";
 
@@ -74,7 +74,6 @@ describe("CartButton", () => {
   });
 
   it("shows no badge for a guest", async () => {
-    openShop();
     await renderApp(<CartButton />);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent(/\d/);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 
 import { expectNoTokenLogged } from "../../test/consoleLog";
-import { failNext, newCustomer, openShop, sent } from "../../test/shop";
+import { failNext, newCustomer, sent } from "../../test/shop";
 import type { Platform } from "../startup/settings";
 
 type Listener = (event: unknown) => void;
@@ -52,7 +52,6 @@ beforeEach(() => {
     return { remove: async () => undefined };
   });
   push.register.mockResolvedValue(undefined);
-  openShop();
 });
 
 afterEach(() => {

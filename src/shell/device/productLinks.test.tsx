@@ -3,7 +3,6 @@ import { useEffect } from "react";
 import { useLocation } from "react-router";
 
 import { renderApp } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 import type { Platform } from "../startup/settings";
 
 import { ProductLinks, productPathFromLink } from "./productLinks";
@@ -31,9 +30,6 @@ afterEach(() => {
   visited.length = 0;
   vi.clearAllMocks();
 });
-
-// The holders' own reads go to the sandbox.
-beforeEach(openShop);
 
 describe("productPathFromLink", () => {
   it.each([

@@ -1,14 +1,10 @@
 import { screen } from "@testing-library/react";
 
 import { renderApp } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 
 import { layoutFor, LayoutSwitch } from "./LayoutSwitch";
 
 const fromCard = (slug_name: string) => ({ product: { slug_name, name: "Cerveza" }, price: "25.00" });
-
-// The holders' own reads go to the sandbox.
-beforeEach(openShop);
 
 describe("layoutFor", () => {
   it.each([

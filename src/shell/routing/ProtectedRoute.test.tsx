@@ -2,14 +2,13 @@ import { screen } from "@testing-library/react";
 
 import { SessionHandle, setSession } from "../../test/readouts";
 import { renderApp, type RenderAppOptions } from "../../test/renderApp";
-import { newCustomer, openShop } from "../../test/shop";
+import { newCustomer } from "../../test/shop";
 
 import { ProtectedRoute } from "./ProtectedRoute";
 
 const address = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
 function renderGuarded(route: string, options: RenderAppOptions = {}) {
-  openShop();
   return renderApp(
     <ProtectedRoute>
       <p>Pantalla protegida</p>

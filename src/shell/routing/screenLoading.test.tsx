@@ -4,7 +4,6 @@ import { Suspense, type ReactNode } from "react";
 import { Link, Route, Routes, useLocation } from "react-router";
 
 import { renderApp } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 
 import { lazyScreen, pageReload } from "./lazyScreen";
 import { ScreenArrivalBar } from "./ScreenArrivalBar";
@@ -56,9 +55,6 @@ function renderRoutes(screens: Record<string, ReactNode>, start = "/") {
 
 const Home = () => <h1>Inicio de la tienda</h1>;
 const Categories = () => <h1>Todas las categorías</h1>;
-
-// The holders' own reads go to the sandbox.
-beforeEach(openShop);
 
 describe("a screen whose code does not arrive", () => {
   it("says so in Spanish and loads again with Reintentar", async () => {

@@ -4,7 +4,6 @@ import { http, HttpResponse } from "msw";
 
 import { server } from "../../test/msw";
 import { renderApp } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 
 import {
   clientKeyFor,
@@ -165,7 +164,6 @@ describe("useFeatureFlags", () => {
   it("displays again when the flags arrive and when the service pushes a change", async () => {
     serveFeatures(SERVED);
     const { client, growthBook } = testClient();
-    openShop();
     await renderApp(<Probe />, { featureFlagsClient: client });
     expect(screen.getByText("b2b off / no phone")).toBeInTheDocument();
 

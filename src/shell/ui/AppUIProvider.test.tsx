@@ -4,7 +4,6 @@ import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
 
 import { renderApp, type RenderAppOptions } from "../../test/renderApp";
-import { openShop } from "../../test/shop";
 
 import { useAppUI } from "./AppUIProvider";
 
@@ -37,9 +36,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.clearAllMocks();
 });
-
-// The holders' own reads go to the sandbox.
-beforeEach(openShop);
 
 describe("alert bar", () => {
   it("shows its messages inside a live region that is there before the first one", async () => {
