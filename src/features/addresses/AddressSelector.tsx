@@ -1,7 +1,7 @@
 import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
 import LocationOn from "@mui/icons-material/LocationOn";
 import Box from "@mui/material/Box";
-import { Component, lazy, Suspense, useEffect, type ReactNode } from "react";
+import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 
 import { selectedAddressLine } from "./addressIdentity";
 import { useUserAddresses } from "./queries";
@@ -17,12 +17,12 @@ const AddressSelectorField = lazy(loadField);
 
 const PLACEHOLDER = "Selecciona una dirección";
 
-function ClosedField() {
+function ClosedField({ onPointerDown }: { onPointerDown?: () => void }) {
   const { mainAddress } = useUserAddresses();
   return (
     <Box
       aria-hidden="true"
-      onPointerDown={() => void loadField()}
+      onPointerDown={onPointerDown}
       sx={{
         display: "flex",
         alignItems: "center",
@@ -69,16 +69,22 @@ class KeepClosedField extends Component<{ children: ReactNode }, { failed: boole
 }
 
 export function AddressSelector() {
+  // A lazy component starts its import when first rendered, so the field is
+  // rendered only once its code is wanted: the first display of "/" neither
+  // fetches nor draws it.
+  const [wanted, setWanted] = useState(false);
   useEffect(() => {
-    const start = () => void loadField().catch(() => undefined);
+    if (wanted) return;
+    const start = () => setWanted(true);
     if (typeof window.requestIdleCallback === "function") {
       const handle = window.requestIdleCallback(start, { timeout: 3000 });
       return () => window.cancelIdleCallback(handle);
     }
-    const handle = window.setTimeout(start, 1000);
+    const handle = window.setTimeout(start, 200);
     return () => window.clearTimeout(handle);
-  }, []);
+  }, [wanted]);
 
+  if (!wanted) return <ClosedField onPointerDown={() => setWanted(true)} />;
   return (
     <KeepClosedField>
       <Suspense fallback={<ClosedField />}>
