@@ -1,13 +1,14 @@
-import { randomInt } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { APIRequestContext, Page, TestInfo } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { defined } from "./support/defined";
 import { expectStaysHidden, readStorage } from "./support/device";
 import type { SandboxApi } from "./support/sandboxApi";
+import { ShopApi, storedSession, uniqueIdentity, type Customer } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });
@@ -15,46 +16,13 @@ test.use({ termsAccepted: true });
 // ---------------------------------------------------------------------------
 // Helpers
 
-type Account = { email: string; password: string; first_name: string; phone_number: string };
-
-/** An e-mail and phone no other test of this run uses (both projects share one sandbox). */
-function uniqueIdentity(testInfo: TestInfo) {
-  const stamp = String(randomInt(100_000_000, 1_000_000_000));
-  return {
-    email: `persona.${testInfo.project.name}.${stamp}@ejemplo.mx`,
-    // Ten Mexican digits: 5 and nine of the stamp.
-    localPhone: `5${stamp}`,
-  };
-}
-
-/** A fresh account created through the backend, as an earlier visit would have left it. */
-async function createAccount(request: APIRequestContext, testInfo: TestInfo): Promise<Account> {
-  const { email, localPhone } = uniqueIdentity(testInfo);
-  const account = {
-    email,
-    password: "Segura1234",
-    first_name: "Renata Olvera",
-    phone_number: `+52${localPhone}`,
-  };
-  const response = await request.post("/api/users/signup/", {
-    data: {
-      ...account,
-      password_confirmation: account.password,
-      birth_date: "1994-02-11",
-      accept_terms: true,
-    },
-  });
-  expect(response.status(), await response.text()).toBe(201);
-  return account;
-}
-
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel("Correo electrónico").fill(email);
   await page.getByLabel(/^Contraseña/).fill(password);
   await page.getByRole("button", { name: "Iniciar sesión" }).click();
 }
 
-async function signInFromLogin(page: Page, account: Account) {
+async function signInFromLogin(page: Page, account: Customer) {
   await page.goto("/login");
   await signIn(page, account.email, account.password);
   await expectToSettleAt(page, "/");
@@ -121,7 +89,7 @@ test.describe("registration", () => {
   test("a new adult registers with phone and terms and goes on to the first address", async ({
     page,
   }, testInfo) => {
-    const { email, localPhone } = uniqueIdentity(testInfo);
+    const { email, localPhone } = uniqueIdentity(testInfo, "persona");
     await page.goto("/registration");
     await expect(page.getByRole("heading", { name: "Te damos la bienvenida" })).toBeVisible();
     await expectNoA11yViolations(page);
@@ -139,9 +107,7 @@ test.describe("registration", () => {
     await proceed.click();
 
     await expectToSettleAt(page, "/address/new");
-    const stored = JSON.parse((await readStorage(page, "session")) ?? "null") as {
-      user: { email: string; phone_number: string; profile: { birth_date: string } };
-    } | null;
+    const stored = await storedSession(page);
     expect(stored?.user).toMatchObject({
       email,
       phone_number: `+52${localPhone}`,
@@ -150,7 +116,7 @@ test.describe("registration", () => {
   });
 
   test("a taken e-mail is named as such and the form keeps its values", async ({ page }, testInfo) => {
-    const { localPhone } = uniqueIdentity(testInfo);
+    const { localPhone } = uniqueIdentity(testInfo, "persona");
     await page.goto("/registration");
     await page.getByLabel("Nombre").fill("Carla Méndez");
     await page.getByLabel("Correo electrónico").fill("cliente@zolt.test");
@@ -193,7 +159,7 @@ test.describe("sign-in", () => {
   });
 
   test("a guest opening the profile signs in and lands back on it", async ({ page }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await page.goto("/profile");
     await page.waitForURL((url) => url.pathname === "/login");
     expect(pathOf(page)).toBe("/login?redirect=/profile");
@@ -205,7 +171,7 @@ test.describe("sign-in", () => {
   });
 
   test("an address outside the app after signing in is not followed", async ({ page }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await page.goto("/login?redirect=//elsewhere.example/");
     const appOrigin = new URL(page.url()).origin;
     await signIn(page, account.email, account.password);
@@ -214,7 +180,7 @@ test.describe("sign-in", () => {
   });
 
   test("a signed-in session is restored after a reload", async ({ page }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await signInFromLogin(page, account);
     await page.goto("/profile");
     await expect(page.getByRole("link", { name: "Editar perfil" })).toBeVisible();
@@ -312,10 +278,8 @@ test.describe("social sign-in", () => {
         social_network: { name: "google", uid: "google-uid-cliente" },
       });
       await expectToSettleAt(page, "/profile");
-      const stored = JSON.parse((await readStorage(page, "session")) ?? "null") as {
-        user: { email: string };
-      };
-      expect(stored.user.email).toBe("cliente@zolt.test");
+      const stored = await storedSession(page);
+      expect(stored?.user.email).toBe("cliente@zolt.test");
     });
   });
 
@@ -385,7 +349,7 @@ test.describe("social sign-in", () => {
         await expect(page.getByLabel("Teléfono")).toHaveAttribute("readonly");
       } else {
         await expect(page.getByLabel("Teléfono")).not.toHaveAttribute("readonly");
-        await typePhone(page, uniqueIdentity(testInfo).localPhone);
+        await typePhone(page, uniqueIdentity(testInfo, "persona").localPhone);
       }
       await page.getByLabel("Fecha de nacimiento").fill("1993-10-05");
       await page.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }).check();
@@ -401,17 +365,15 @@ test.describe("social sign-in", () => {
         social_network: { name: person.key },
       });
       await expectToSettleAt(page, "/address/new");
-      const stored = JSON.parse((await readStorage(page, "session")) ?? "null") as {
-        user: { email: string };
-      };
-      expect(stored.user.email).toBe(person.email);
+      const stored = await storedSession(page);
+      expect(stored?.user.email).toBe(person.email);
     });
   });
 });
 
 test.describe("password reset", () => {
   test("sends the reset e-mail and returns home", async ({ page, sandbox }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await page.goto("/login");
     await page.getByRole("link", { name: "Olvidé mi contraseña" }).click();
     await page.waitForURL((url) => url.pathname === "/password-reset");
@@ -433,7 +395,7 @@ test.describe("password reset", () => {
 
 test.describe("profile", () => {
   test("edits name, phone and date of birth", async ({ page }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await signInFromLogin(page, account);
     await page.goto("/profile");
     await expectNoA11yViolations(page);
@@ -445,7 +407,7 @@ test.describe("profile", () => {
     await expect(update).toBeDisabled();
     await expectNoA11yViolations(page);
 
-    const newPhone = `+52${uniqueIdentity(testInfo).localPhone}`;
+    const newPhone = `+52${uniqueIdentity(testInfo, "persona").localPhone}`;
     await page.getByLabel("Nombre").fill("Renata Olvera Paz");
     await page.getByLabel("Número de teléfono").fill(newPhone);
     await page.getByLabel("Fecha de nacimiento").fill("1994-03-12");
@@ -453,9 +415,7 @@ test.describe("profile", () => {
 
     await expect(alertWith(page, "Perfil actualizado correctamente")).toBeVisible();
     await expect(update).toBeDisabled();
-    const stored = JSON.parse((await readStorage(page, "session")) ?? "null") as {
-      user: { first_name: string; phone_number: string; profile: { birth_date: string } };
-    } | null;
+    const stored = await storedSession(page);
     expect(stored?.user).toMatchObject({
       first_name: "Renata Olvera Paz",
       phone_number: newPhone,
@@ -468,7 +428,7 @@ test.describe("profile", () => {
   });
 
   test("an invalid phone is refused under the field", async ({ page }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await signInFromLogin(page, account);
     await page.goto("/profile-edit");
     await page.getByLabel("Número de teléfono").fill("55 1234 5678");
@@ -481,7 +441,7 @@ test.describe("profile", () => {
     page,
     sandbox,
   }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await signInFromLogin(page, account);
     await page.goto("/profile");
     await page.getByRole("link", { name: "Eliminar mi cuenta" }).click();
@@ -509,7 +469,7 @@ test.describe("profile", () => {
     await expect(dialog).toBeHidden();
     await expect(request).toBeDisabled();
 
-    const stored = JSON.parse((await readStorage(page, "session")) ?? "null") as { user: { pk: number } };
+    const stored = defined(await storedSession(page), "stored session");
     const posted = (await sandbox.outbox("slack")).filter((message) =>
       JSON.stringify(message.payload).includes(account.email),
     );
@@ -534,7 +494,7 @@ test.describe("profile", () => {
   });
 
   test("logout returns home as a guest", async ({ page }, testInfo) => {
-    const account = await createAccount(page.request, testInfo);
+    const account = await new ShopApi(page.request).createCustomer(testInfo);
     await signInFromLogin(page, account);
     await page.goto("/profile");
 

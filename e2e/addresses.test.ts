@@ -2,11 +2,11 @@ import type { Page, Request } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
 import { defined } from "./support/defined";
-import { readStorage } from "./support/device";
 import {
   POSITIONS,
   quantities,
   ShopApi,
+  storedSession,
   uniqueIdentity,
   type Customer,
   type SavedAddress,
@@ -20,15 +20,6 @@ test.use({
   geolocation: { latitude: POSITIONS.condesa.lat, longitude: POSITIONS.condesa.lng },
   permissions: ["geolocation"],
 });
-
-type Session = {
-  accessToken: string;
-  user: { pk: number; main_address?: SavedAddress | null; active_cart?: number | null };
-};
-
-async function storedSession(page: Page): Promise<Session | null> {
-  return JSON.parse((await readStorage(page, "session")) ?? "null") as Session | null;
-}
 
 async function registerInTheApp(page: Page, testInfo: Parameters<typeof uniqueIdentity>[0]) {
   const { email, localPhone } = uniqueIdentity(testInfo);

@@ -3,7 +3,14 @@ import type { BrowserContext, Page, Route } from "@playwright/test";
 import { expectNoA11yViolations } from "./support/a11y";
 import { defined } from "./support/defined";
 import { readStorage, seedStorage } from "./support/device";
-import { POSITIONS, quantities, ShopApi, type Customer, type SavedAddress } from "./support/shop";
+import {
+  POSITIONS,
+  quantities,
+  ShopApi,
+  storedSession,
+  type Customer,
+  type SavedAddress,
+} from "./support/shop";
 import { expect, test } from "./support/test";
 
 // What a person meets when the network lets them down, for each way it can:
@@ -56,12 +63,6 @@ async function customerAtHome(page: Page, shop: ShopApi, testInfo: Parameters<Sh
   const user = await shop.user(customer);
   await seedStorage(page, { session: JSON.stringify({ accessToken: customer.token, user }) });
   return { customer, home, cart };
-}
-
-async function storedSession(page: Page) {
-  return JSON.parse((await readStorage(page, "session")) ?? "null") as {
-    user: { main_address?: { pk: number } | null; active_cart?: number | null };
-  } | null;
 }
 
 /** The backend's main address and active cart, with the stores they belong to. */

@@ -2,7 +2,14 @@ import { randomInt } from "node:crypto";
 
 import { expectNoA11yViolations } from "./support/a11y";
 import { expectFocusOn, expectFocusWithin, tabTo, typeDate } from "./support/keyboard";
-import { createCustomer, putInCart, signInOnDevice, storeStock, type StockItem } from "./support/shop";
+import {
+  createCustomer,
+  putInCart,
+  signInOnDevice,
+  storeStock,
+  uniqueIdentity,
+  type StockItem,
+} from "./support/shop";
 import { expect, test } from "./support/test";
 
 // Every journey with the keyboard alone: no mouse, no tap, no click.
@@ -66,21 +73,21 @@ test.describe("accounts by keyboard", () => {
   });
 
   test("registers a new adult and goes on to the first address", async ({ page }, testInfo) => {
-    const stamp = String(randomInt(100_000_000, 1_000_000_000));
+    const { email, localPhone } = uniqueIdentity(testInfo, "teclado");
     await page.goto("/registration");
     await expect(page).toHaveTitle("Crear cuenta · Zolt");
 
     await tabTo(page.getByLabel("Nombre"));
     await page.keyboard.type("Valeria Núñez");
     await tabTo(page.getByLabel("Correo electrónico"));
-    await page.keyboard.type(`teclado.${testInfo.project.name}.${stamp}@ejemplo.mx`);
+    await page.keyboard.type(email);
     await tabTo(page.getByLabel(/^Contraseña/));
     await page.keyboard.type("Fiesta2025");
     await tabTo(page.getByLabel(/^Confirma tu contraseña/));
     await page.keyboard.type("Fiesta2025");
     await tabTo(page.getByLabel("Teléfono"));
     await page.keyboard.press("End");
-    await page.keyboard.type(`5${stamp}`);
+    await page.keyboard.type(localPhone);
     await tabTo(page.getByLabel("Fecha de nacimiento"));
     await typeDate(page, "1998-07-21");
     await expect(page.getByLabel("Fecha de nacimiento")).toHaveValue("1998-07-21");

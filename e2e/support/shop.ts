@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 
 import { expect, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
 
-import { seedStorage } from "./device";
+import { readStorage, seedStorage } from "./device";
 
 // The shop's backend and the geocoder stand-in reached over HTTP, to set up
 // what an earlier visit would have left (customers, addresses, carts) and to
@@ -49,12 +49,22 @@ export type StockItem = {
 /** Who the backend calls act for. */
 export type Credentials = { pk: number; token: string };
 
-export type Customer = Credentials & { email: string; password: string };
+/** A customer as signed up: how to sign in, and the profile the app shows. */
+export type Customer = Credentials & {
+  email: string;
+  password: string;
+  first_name: string;
+  phone_number: string;
+};
 
 /** A signed-in customer as the app keeps the session. */
 export type CustomerSession = {
   accessToken: string;
-  user: { pk: number; active_cart?: number | null } & Record<string, unknown>;
+  user: {
+    pk: number;
+    active_cart?: number | null;
+    main_address?: SavedAddress | null;
+  } & Record<string, unknown>;
 };
 
 type Response = Awaited<ReturnType<APIRequestContext["get"]>>;
@@ -79,6 +89,7 @@ const GOOGLE_API_KEY = (() => {
 /** An e-mail and phone no other test of this run uses (both projects share one sandbox). */
 export function uniqueIdentity(testInfo: TestInfo, prefix = "direcciones") {
   const stamp = String(randomInt(100_000_000, 1_000_000_000));
+  // Ten Mexican digits: 5 and nine of the stamp.
   return { email: `${prefix}.${testInfo.project.name}.${stamp}@ejemplo.mx`, localPhone: `5${stamp}` };
 }
 
@@ -90,12 +101,13 @@ async function signUp(
   profile: { prefix: string; first_name: string; birth_date: string },
 ): Promise<Customer> {
   const { email, localPhone } = uniqueIdentity(testInfo, profile.prefix);
+  const phoneNumber = `+52${localPhone}`;
   const answer = await ok<{ access_token: string; user: { pk: number } }>(
     await request.post("/api/users/signup/", {
       data: {
         email,
         first_name: profile.first_name,
-        phone_number: `+52${localPhone}`,
+        phone_number: phoneNumber,
         birth_date: profile.birth_date,
         accept_terms: true,
         password: PASSWORD,
@@ -104,7 +116,14 @@ async function signUp(
     }),
     "sign-up",
   );
-  return { email, password: PASSWORD, pk: answer.user.pk, token: answer.access_token };
+  return {
+    email,
+    password: PASSWORD,
+    first_name: profile.first_name,
+    phone_number: phoneNumber,
+    pk: answer.user.pk,
+    token: answer.access_token,
+  };
 }
 
 async function addToCart(
@@ -189,6 +208,11 @@ export async function putInCart(
   quantity: number,
 ): Promise<void> {
   await addToCart(request, session.accessToken, session.user.active_cart, item, quantity);
+}
+
+/** The session the app keeps on the device, or null when nobody is signed in. */
+export async function storedSession(page: Page): Promise<CustomerSession | null> {
+  return JSON.parse((await readStorage(page, "session")) ?? "null") as CustomerSession | null;
 }
 
 /** Starts the app as a device on which this customer is signed in. */
