@@ -10,11 +10,6 @@ import { newCustomer, sent, stockOf, type RecordedRequest } from "../../test/sho
 
 import { AddToCartControl, LAST_UNIT_TAKEN, type AddToCartControlProps } from "./AddToCartControl";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 // Two products "revolucion" has plenty of, without a discount; the control
 // is told how many units are on hand (`max`) whatever the shelf holds.
 let cerveza: StockItem;

@@ -42,11 +42,6 @@ const cartView = {
   ),
 };
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const ADD = "POST /api/carts/:id/add/";
 const REMOVE = "DELETE /api/carts/:id/remove/";
 const READ = "GET /api/carts/:id";

@@ -18,11 +18,6 @@ import {
 
 import { CartScreen } from "./CartScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const READ = "GET /api/carts/:id";
 const AVAILABILITY = "GET /api/stores/:slug/check-availability/";
 

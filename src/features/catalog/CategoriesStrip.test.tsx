@@ -9,11 +9,6 @@ import { renderApp } from "../../test/renderApp";
 import { CategoriesStrip, STRIP_STEP_PX } from "./CategoriesStrip";
 import { categoryTileColour } from "./categoryTileColour";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const category = (slug: string, thumbnail?: string): Category => ({
   name: slug.charAt(0).toUpperCase() + slug.slice(1),
   slug_name: slug,

@@ -9,11 +9,6 @@ import { customerWithOrder, placeCardOrder, setStatus } from "../../test/shopOrd
 import { OrdersTracker } from "./OrdersTracker";
 import { filledStepCount } from "./orderTrackerSteps";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 
 // The steps drawn filled on a tracker card, by their labels.

@@ -12,11 +12,6 @@ import { newCustomer, sent, stockOf } from "../../test/shop";
 
 import { ProductCard } from "./ProductCard";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 // A product "revolucion" has plenty of; each card shows it with the prices the test gives.
 let mezcal: Product;
 beforeAll(async () => {

@@ -8,11 +8,6 @@ import { newCustomer, sent, stockOf } from "../../test/shop";
 
 import { PRODUCT_NOT_CARRIED, ProductDetail } from "./ProductDetail";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 // Two products "revolucion" carries, with a picture; `ginInStock` is the
 // stock item a card hands over, at prices of the test's own.
 let gin: StockItem["product"];

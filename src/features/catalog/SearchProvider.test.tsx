@@ -9,11 +9,6 @@ import { OtherScreenLink } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
 import { answerTo, sent } from "../../test/shop";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 // A guest's search, in the default store's stock at the sandbox.
 async function showHome() {
   await renderApp(

@@ -12,11 +12,6 @@ import { BIG_BOTTLE_PICTURE, CategoriesPage } from "./CategoriesPage";
 import { CategoryProducts } from "./CategoryProducts";
 import { PromotionsScreen } from "./PromotionsScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const STOCK = "GET /api/stock/:store/products/";
 const PROMOTIONS = "GET /api/stock/:store/products-on-promotion";
 const page = <T,>(results: T[]) => ({ count: results.length, next: null, previous: null, results });

@@ -13,11 +13,6 @@ import type { CardFormOptions, MercadoPagoConstructor } from "./mercadoPago";
 // The checkout holder's value, whatever screen its operations lead to.
 const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 // A stand-in of the provider's SDK on the page: it records every card form
 // and lets the test play the provider's callbacks.
 type FakeForm = { options: CardFormOptions; unmounted: boolean };

@@ -11,11 +11,6 @@ import { cardToken, makeBusiness, shopper, TEST_CARDS } from "../../test/shopOrd
 // The checkout holder's value, whatever screen its operations lead to.
 const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const AVAILABILITY = "GET /api/stores/:slug/check-availability/";
 const PAYMENT = "POST /api/carts/:id/payment-mercado-pago/";
 const NEW_CART = "POST /api/carts/";

@@ -10,11 +10,6 @@ import { CheckoutScreen } from "./CheckoutScreen";
 // The checkout holder's value, whatever screen its operations lead to.
 const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const AVAILABILITY = "GET /api/stores/:slug/check-availability/";
 
 beforeEach(() => {

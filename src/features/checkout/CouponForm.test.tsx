@@ -11,11 +11,6 @@ import { CouponSection } from "./CouponSection";
 // The checkout holder's value, whatever screen its operations lead to.
 const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const APPLY = "POST /api/cart/coupons/:code/apply-to-cart/";
 const REMOVE = "POST /api/cart/coupons/:code/remove-from-cart/";
 

@@ -11,11 +11,6 @@ import { CreditLineDrawer } from "./CreditLineDrawer";
 // The checkout holder's value, whatever screen its operations lead to.
 const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const GREEN = "rgb(79, 122, 33)";
 const RED = "rgb(196, 48, 12)";
 

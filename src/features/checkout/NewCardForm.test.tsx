@@ -10,11 +10,6 @@ import { NewCardForm } from "./NewCardForm";
 import { paymentMethodKeys } from "./queries";
 import { installFakeLiquido, tokenized } from "./secureFieldsFake";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const SAVE = "POST /api/users/:id/cards/";
 const LIST = "GET /api/users/:id/cards";
 

@@ -11,11 +11,6 @@ import { PaymentMethodsScreen } from "./PaymentMethodsScreen";
 import { paymentMethodKeys } from "./queries";
 import { installFakeLiquido } from "./secureFieldsFake";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const LIST = "GET /api/users/:id/cards";
 const DELETE = "DELETE /api/users/:id/cards/:card";
 const address = () => screen.getByRole("status", { name: "Dirección actual" });

@@ -19,11 +19,6 @@ import {
 import { formatOrderDate } from "./orderDate";
 import { OrderDetailScreen } from "./OrderDetailScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const SUPPORT_PHONE = "+52 55 1234 5678";
 
 function renderDetail(

@@ -11,11 +11,6 @@ import { customerWithOrder, placeCardOrder, plentifulItems, setStatus } from "..
 import { formatOrderDate } from "./orderDate";
 import { OrderListScreen } from "./OrderListScreen";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 const render = (customer: Customer) =>
   renderApp(<OrderListScreen />, { route: "/orders", session: customer.session });

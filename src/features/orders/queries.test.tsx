@@ -6,11 +6,6 @@ import { customerWithOrder, placeCardOrder, setStatus } from "../../test/shopOrd
 
 import { orderKeys, useOrdersList, useSingleOrder } from "./queries";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 // Every order read, whichever order it asks for.

@@ -10,11 +10,6 @@ import { placeCardOrder, plentifulItems, setStatus } from "../../test/shopOrders
 import { OrderDetailScreen } from "./OrderDetailScreen";
 import { STOCK_NOT_READ } from "./useReorder";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 const STOCK = "GET /api/stock/revolucion/products/";
 const ADD = "POST /api/carts/:id/add/";
