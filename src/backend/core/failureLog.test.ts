@@ -5,7 +5,8 @@ import { server } from "../../test/msw";
 import { failureSummary, logFailure, maskTokens } from "./failureLog";
 import { HttpClient } from "./HttpClient";
 
-const URL = "http://shop.test/api/carts/7/add/";
+// A host of its own, as the HTTP client's tests use: the failure, not the shop, is under test.
+const URL = "https://tienda.test/api/carts/7/add/";
 
 /** A real failure of the app's HTTP client, with the session's token in its request. */
 async function failedRequest(status: number): Promise<unknown> {
