@@ -1,8 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { buildSession } from "../../test/builders";
 import { renderApp } from "../../test/renderApp";
+import { newCustomer } from "../../test/shop";
 
 import { BottomNavBar } from "./BottomNavBar";
 import { NavBar } from "./NavBar";
@@ -50,7 +50,8 @@ describe.each([
   });
 
   it("shows Cuenta to a signed-in user", async () => {
-    await renderApp(navigation(), { route: "/", session: buildSession() });
+    const customer = await newCustomer();
+    await renderApp(navigation(), { route: "/", session: customer.session });
     expect(entryNames().slice(0, 4)).toEqual(["Inicio", "Categorías", "Promociones", "Cuenta"]);
   });
 
