@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
-import Skeleton from "@mui/material/Skeleton";
 
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { PRODUCT_GRID_COLUMNS, PRODUCT_GRID_GAPS } from "./productGrid";
+import styles from "./ProductSkeletonGrid.module.css";
 
 export type ProductSkeletonGridProps = { count?: number };
 
@@ -19,12 +19,7 @@ export function ProductSkeletonGrid({ count = 9 }: ProductSkeletonGridProps) {
         sx={{ display: "grid", gridTemplateColumns: PRODUCT_GRID_COLUMNS, ...PRODUCT_GRID_GAPS }}
       >
         {Array.from({ length: count }, (_, index) => (
-          <Box key={index} sx={{ minWidth: 0 }}>
-            <Skeleton variant="rectangular" animation="wave" width="100%" height={100} />
-            <Skeleton variant="text" animation="wave" width="80%" />
-            <Skeleton variant="text" animation="wave" width="60%" />
-            <Skeleton variant="text" animation="wave" width="40%" sx={{ mt: 1 }} />
-          </Box>
+          <span key={index} className={styles.card} />
         ))}
       </Box>
     </Box>
