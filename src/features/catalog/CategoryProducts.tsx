@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Breadcrumbs from "@mui/material/Breadcrumbs";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
+import { useDeferredValue, useMemo } from "react";
 import { Link as RouterLink, useParams } from "react-router";
 
 import { useScreenTitle } from "../../shell/routing/pageTitles";
@@ -23,6 +24,14 @@ export function CategoryProducts() {
   useFailureAlert(error, errorUpdatedAt);
   const title = slugTitle(categorySlug);
   useScreenTitle(title);
+  // The products' arrival keeps the skeleton in its own render and draws the
+  // grid in a render that yields; what is deferred names its category, so
+  // another category's grid never stands under this one's title.
+  const read = useMemo(
+    () => (isLoading ? undefined : { categorySlug, products }),
+    [isLoading, categorySlug, products],
+  );
+  const shown = useDeferredValue(read);
 
   return (
     <Box sx={{ px: { xs: 2, md: 0 }, py: 2 }}>
@@ -42,11 +51,11 @@ export function CategoryProducts() {
           {title}
         </Typography>
       </Breadcrumbs>
-      {isLoading ? (
+      {shown?.categorySlug !== categorySlug ? (
         <ProductSkeletonGrid />
       ) : (
         <>
-          <ProductList items={products} aria-label={title} />
+          <ProductList items={shown.products} aria-label={title} />
           <MoreProducts more={more} />
         </>
       )}

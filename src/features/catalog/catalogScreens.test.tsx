@@ -5,7 +5,7 @@ import type { Category, StockItem } from "../../backend/catalog/types";
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import { routePatterns } from "../../shell/routing/paths";
 import { renderApp } from "../../test/renderApp";
-import { answer, answerTo, sent } from "../../test/shop";
+import { answer, answerTo, hold, sent } from "../../test/shop";
 
 import { AllTheProducts } from "./AllTheProducts";
 import { BIG_BOTTLE_PICTURE, CategoriesPage } from "./CategoriesPage";
@@ -92,6 +92,21 @@ describe("CategoryProducts", () => {
     const names = namesAnswered(STOCK, ofTheCategory);
     expect(names.length).toBeGreaterThan(0);
     await waitFor(() => expect(cardNames(list)).toEqual(names));
+  });
+
+  it("moving to another category shows its skeleton, never the last category's products, until they arrive", async () => {
+    const { navigate } = await openCategory("cervezas");
+    await screen.findByRole("list", { name: "Cervezas" });
+    const held = hold(STOCK);
+    await navigate("/categories/vinos/products");
+    await held.reached;
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Vinos");
+    expect(screen.getByText("Cargando productos...")).toBeInTheDocument();
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+    held.release();
+    const list = await screen.findByRole("list", { name: "Vinos" });
+    const ofWines = (url: URL) => url.searchParams.get("product__main_category__slug_name") === "vinos";
+    await waitFor(() => expect(cardNames(list)).toEqual(namesAnswered(STOCK, ofWines)));
   });
 
   it("writes every word of a longer slug with a capital", async () => {
