@@ -64,7 +64,7 @@ export async function expectVisibleFocus(page: Page): Promise<void> {
     for (let level = 0; around && level < 3; level += 1, around = around.parentElement) {
       if (around.matches(":focus-within") && marked(around)) return "";
     }
-    const fieldLook = !!element.closest(".Mui-focused");
+    const fieldLook = !!element.closest(".Mui-focused, [data-focused]");
     return marked(element) || fieldLook ? "" : `no visible focus on ${element.outerHTML.slice(0, 120)}`;
   });
   expect(shown).toBe("");

@@ -1,10 +1,9 @@
 import Close from "@mui/icons-material/Close";
 import Search from "@mui/icons-material/Search";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import OutlinedInput from "@mui/material/OutlinedInput";
-import { useRef, type FormEvent } from "react";
+import { useRef, useState, type FormEvent, type MouseEvent } from "react";
 
+import styles from "./SearchField.module.css";
 import { SEARCH_TERM_MAX_LENGTH, useSearchContext } from "./SearchProvider";
 
 export const SEARCH_PLACEHOLDER = "¿Qué pedimos hoy?";
@@ -21,48 +20,52 @@ const keepResults = (event: FormEvent<HTMLFormElement>) => {
 export function SearchField() {
   const { searchTerm, handleSearchChange, setSearchTerm } = useSearchContext();
   const inputRef = useRef<HTMLInputElement>(null);
+  // The box lights up while the text has the focus, not its clear button.
+  const [focused, setFocused] = useState(false);
   // The clear button goes away with the text; the field keeps the focus.
   const clear = () => {
     setSearchTerm("");
     inputRef.current?.focus();
   };
+  // A press on the box's own padding puts the caret in the text.
+  const focusText = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) inputRef.current?.focus();
+  };
 
   return (
     <form role="search" onSubmit={keepResults} style={{ width: "100%" }}>
-      {/* The bare outlined input: a full text field would bring its label,
-          helper text and drop-down machinery into the first display. */}
-      <OutlinedInput
-        type="search"
-        value={searchTerm}
-        onChange={(event) => handleSearchChange(event.target.value)}
-        placeholder={SEARCH_PLACEHOLDER}
-        size="small"
-        fullWidth
-        inputRef={inputRef}
-        inputProps={{
-          "aria-label": "Buscar productos",
-          enterKeyHint: "search",
-          autoComplete: "off",
-          maxLength: SEARCH_TERM_MAX_LENGTH,
-        }}
-        sx={{
-          borderRadius: "24px",
-          bgcolor: "background.paper",
-          // The browser's own clear cross would stand beside ours.
-          "& input::-webkit-search-cancel-button": { display: "none" },
-        }}
-        endAdornment={
-          <InputAdornment position="end">
-            {searchTerm ? (
-              <IconButton size="small" edge="end" aria-label="Borrar búsqueda" onClick={clear}>
-                <Close fontSize="small" />
-              </IconButton>
-            ) : (
-              <Search fontSize="small" aria-hidden="true" sx={{ color: "text.secondary" }} />
-            )}
-          </InputAdornment>
-        }
-      />
+      <div className={styles.root} data-focused={focused || undefined} onClick={focusText}>
+        <input
+          ref={inputRef}
+          className={styles.input}
+          type="search"
+          value={searchTerm}
+          onChange={(event) => handleSearchChange(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={SEARCH_PLACEHOLDER}
+          aria-label="Buscar productos"
+          enterKeyHint="search"
+          autoComplete="off"
+          maxLength={SEARCH_TERM_MAX_LENGTH}
+        />
+        <div className={styles.adornment}>
+          {searchTerm ? (
+            <IconButton size="small" edge="end" aria-label="Borrar búsqueda" onClick={clear}>
+              <Close fontSize="small" />
+            </IconButton>
+          ) : (
+            <Search fontSize="small" aria-hidden="true" sx={{ color: "text.secondary" }} />
+          )}
+        </div>
+        <fieldset aria-hidden="true" className={styles.outline}>
+          <legend>
+            <span className="notranslate" aria-hidden="true">
+              {"\u200b"}
+            </span>
+          </legend>
+        </fieldset>
+      </div>
     </form>
   );
 }
