@@ -1,5 +1,5 @@
 import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/system";
 import type { QueryClient } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 
@@ -17,6 +17,11 @@ import { QueryProvider } from "./QueryProvider";
 import { StyleCacheProvider } from "./styleCache";
 import { theme } from "./theme";
 
+// The toolkit's own ThemeProvider also carries the CSS-variables provider and
+// its colour-scheme machinery, which a theme without CSS variables never uses;
+// for such a theme it hands this very object to the system's provider.
+const providedTheme = { ...theme, vars: null };
+
 export type AppHoldersProps = {
   featureFlagsClient: FeatureFlagsClient;
   // The app's one cache; tests hand in a fresh one each.
@@ -31,7 +36,7 @@ export function AppHolders({ featureFlagsClient, queryClient = queryCache, child
     <FeatureFlagsProvider client={featureFlagsClient}>
       <QueryProvider client={queryClient}>
         <StyleCacheProvider>
-          <ThemeProvider theme={theme}>
+          <ThemeProvider theme={providedTheme}>
             <CssBaseline />
             <AppUIProvider>
               <AuthProvider>
