@@ -1,10 +1,12 @@
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import Badge from "@mui/material/Badge";
 import Button from "@mui/material/Button";
+import { useState } from "react";
 
 import { useAuthContext } from "../../features/accounts/AuthProvider";
 import { useCartTotalQuantity } from "../../features/cart/CartProvider";
 import { paths } from "../routing/paths";
+
+import styles from "./CartButton.module.css";
 
 // The quantity shows only for a user whose main address has a store.
 export function cartBadgeCount(totalQuantity: number, storeSlug: string | null | undefined): number {
@@ -13,6 +15,25 @@ export function cartBadgeCount(totalQuantity: number, storeSlug: string | null |
 
 const cartLabel = (count: number) =>
   count > 0 ? `Carrito, ${count} ${count === 1 ? "producto" : "productos"}` : "Carrito";
+
+const MAX_SHOWN = 99;
+
+// The count over the cart icon. While it shrinks away it still shows the
+// last count it had.
+function CountBadge({ count }: { count: number }) {
+  const hidden = count === 0;
+  const [lastCount, setLastCount] = useState(count);
+  if (!hidden && count !== lastCount) setLastCount(count);
+  const shown = hidden ? lastCount : count;
+  return (
+    <span className={styles.badgeAnchor}>
+      <ShoppingCartOutlined fontSize="small" />
+      <span aria-hidden="true" className={hidden ? `${styles.badge} ${styles.hidden}` : styles.badge}>
+        {shown > MAX_SHOWN ? `${MAX_SHOWN}+` : shown || undefined}
+      </span>
+    </span>
+  );
+}
 
 // A plain link on purpose: opening the cart loads the whole app afresh at
 // "/cart", so flags and the cart are read again.
@@ -33,9 +54,7 @@ export function CartButton() {
       aria-label={cartLabel(count)}
       sx={{ height: 35, minWidth: 40, borderRadius: "10px", px: 1 }}
     >
-      <Badge badgeContent={count > 0 ? count : undefined} invisible={count === 0} color="error" max={99}>
-        <ShoppingCartOutlined fontSize="small" />
-      </Badge>
+      <CountBadge count={count} />
     </Button>
   );
 }
