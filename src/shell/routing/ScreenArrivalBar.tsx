@@ -1,7 +1,7 @@
-import LinearProgress from "@mui/material/LinearProgress";
 import { useEffect, useState, useSyncExternalStore } from "react";
 
 import { screenArrivals } from "./lazyScreen";
+import styles from "./ScreenArrivalBar.module.css";
 
 // Longer than a fast load takes, so a quick screen change does not flicker.
 export const ARRIVAL_BAR_DELAY_MS = 300;
@@ -24,9 +24,9 @@ export function ScreenArrivalBar() {
 
   if (!arriving || !waited) return null;
   return (
-    <LinearProgress
-      aria-label="Cargando la pantalla"
-      sx={{ position: "fixed", top: 0, left: 0, right: 0, zIndex: (theme) => theme.zIndex.tooltip + 1 }}
-    />
+    <span role="progressbar" aria-label="Cargando la pantalla" className={styles.track}>
+      <span className={`${styles.bar} ${styles.first}`} />
+      <span className={`${styles.bar} ${styles.second}`} />
+    </span>
   );
 }
