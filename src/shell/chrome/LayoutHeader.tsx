@@ -1,9 +1,9 @@
-import AppBar from "@mui/material/AppBar";
 import Grid from "@mui/material/Grid";
-import Toolbar from "@mui/material/Toolbar";
 import type { ReactNode } from "react";
 
 import { useAppUI } from "../ui/AppUIProvider";
+
+import styles from "./LayoutHeader.module.css";
 
 // Room above the parts on phones: the native status bar is drawn over the web view.
 const STATUS_BAR_ROOM = 64;
@@ -16,14 +16,9 @@ export function LayoutHeader({ children }: { children: ReactNode }) {
   const topRoom = isMobile ? (statusBar?.visible ? STATUS_BAR_ROOM : PHONE_TOP_ROOM) : 0;
 
   return (
-    <AppBar
-      position="sticky"
-      elevation={0}
-      color="inherit"
-      sx={{ bgcolor: "background.default", color: "text.primary", pt: `${topRoom}px` }}
-    >
-      {/* The toolbar's own heights (56 px on xs, 64 px above) are what ScreenHeader sits under. */}
-      <Toolbar sx={{ px: { xs: 2, md: 3 } }}>
+    <header className={styles.bar} style={{ paddingTop: topRoom }}>
+      {/* The toolbar's heights (56 px on xs, 64 px above) are what ScreenHeader sits under. */}
+      <div className={styles.toolbar}>
         <Grid
           container
           columns={12}
@@ -33,7 +28,7 @@ export function LayoutHeader({ children }: { children: ReactNode }) {
         >
           {children}
         </Grid>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }
