@@ -5,11 +5,6 @@ import { addAddress, newCustomer, refresh, sent, stockOf, type Customer } from "
 
 import { CartButton, cartBadgeCount } from "./CartButton";
 
-vi.mock("../../backend/auth/firebase", () => ({
-  watchFirebaseUser: () => () => undefined,
-  signOutOfFirebase: () => Promise.resolve(),
-}));
-
 describe("cartBadgeCount", () => {
   it.each([
     ["a store", 3, 3, "revolucion"],
