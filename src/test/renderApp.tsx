@@ -113,32 +113,34 @@ export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: Rend
   const featureFlagsClient = ownFlags ?? (tableFlags as FeatureFlagsClient);
   const current = new URL(route, "http://app.test");
   const entries = [...history, { pathname: current.pathname, search: current.search, state }];
-  const content =
-    ui === ALL_ROUTES ? (
-      <LayoutSwitch>
-        <AppRoutes />
-      </LayoutSwitch>
-    ) : (
-      <Routes>
-        <Route path={path ?? current.pathname} element={ui} />
-        <Route path="*" element={null} />
-      </Routes>
-    );
-  const result = render(
+  const tree = (shown: ReactNode | typeof ALL_ROUTES) => (
     <MemoryRouter initialEntries={entries} initialIndex={history.length}>
       <AppHolders featureFlagsClient={featureFlagsClient} queryClient={queryClient}>
-        {content}
+        {shown === ALL_ROUTES ? (
+          <LayoutSwitch>
+            <AppRoutes />
+          </LayoutSwitch>
+        ) : (
+          <Routes>
+            <Route path={path ?? current.pathname} element={shown} />
+            <Route path="*" element={null} />
+          </Routes>
+        )}
         <AddressBar />
         <NavigationHandle />
         {alongside}
       </AppHolders>
-    </MemoryRouter>,
+    </MemoryRouter>
   );
+  const result = render(tree(ui));
+  // The screen given again (new props, say) inside the same holders, which
+  // keep their state and the router its place.
+  const rerender = (next: ReactNode) => result.rerender(tree(next));
   const setFlags = (changes: Flags) => {
     if (!tableFlags) throw new Error("setFlags() with a flags client of the test's own");
     tableFlags.setFlags(changes);
   };
-  return { ...result, queryClient, featureFlagsClient, setFlags, navigate };
+  return { ...result, rerender, queryClient, featureFlagsClient, setFlags, navigate };
 }
 
 export const storedSession = (): Session | undefined => {

@@ -1,6 +1,8 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+
+import { renderApp } from "../../test/renderApp";
 
 import { PasswordField } from "./PasswordField";
 
@@ -19,7 +21,7 @@ function Field(props: { error?: boolean; helperText?: string; validation?: boole
 describe("PasswordField", () => {
   it("shows and hides the characters without taking the focus from the input", async () => {
     const person = userEvent.setup();
-    render(<Field />);
+    await renderApp(<Field />);
     const input = screen.getByLabelText("Contraseña");
     await person.type(input, "secreto");
     expect(input).toHaveAttribute("type", "password");
@@ -40,7 +42,7 @@ describe("PasswordField", () => {
     ["not in error", { error: false, validation: true }, false],
   ])("%s: error icon with the message as tooltip %s", async (_case, props, shown) => {
     const person = userEvent.setup();
-    const { container } = render(<Field {...props} helperText="Mínimo 8 caracteres" />);
+    const { container } = await renderApp(<Field {...props} helperText="Mínimo 8 caracteres" />);
     const icon = container.querySelector('[data-testid="ErrorOutlinedIcon"]');
     expect(!!icon).toBe(shown);
     if (icon) {

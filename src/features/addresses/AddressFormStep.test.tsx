@@ -1,9 +1,8 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { AddressDetails } from "../../backend/addresses/types";
-import { theme } from "../../shell/startup/theme";
+import { renderApp } from "../../test/renderApp";
 
 import { AddressFormStep } from "./AddressFormStep";
 
@@ -20,13 +19,9 @@ const geocoded: AddressDetails = {
   formatted_address: "Calle Olmos 12, Condesa, Cuauhtémoc, 06140 Ciudad de México, CDMX, México",
 };
 
-function open(address: AddressDetails = geocoded) {
+async function open(address: AddressDetails = geocoded) {
   const onSave = vi.fn(() => Promise.resolve());
-  render(
-    <ThemeProvider theme={theme}>
-      <AddressFormStep address={address} onSave={onSave} />
-    </ThemeProvider>,
-  );
+  await renderApp(<AddressFormStep address={address} onSave={onSave} />);
   return { onSave, user: userEvent.setup() };
 }
 
@@ -45,7 +40,7 @@ async function nameOther(user: ReturnType<typeof userEvent.setup>, text: string)
 
 describe("the address form", () => {
   it("holds the place's fields read-only and sends zip_code with the chosen name", async () => {
-    const { user, onSave } = open();
+    const { user, onSave } = await open();
     expect(screen.getByLabelText(/^Calle/)).toHaveValue("Calle Olmos");
     expect(screen.getByLabelText(/^Código postal/)).toHaveValue("06140");
     for (const label of [/^Calle/, /^Ciudad/, /^Código postal/, /^No Exterior/, /^Estado/, /^Colonia/]) {
@@ -76,7 +71,7 @@ describe("the address form", () => {
   });
 
   it("keeps the text typed in the 'Otro' dialog when it opens again", async () => {
-    const { user } = open();
+    const { user } = await open();
     await user.click(tile("Otro"));
     const agregar = within(dialog()).getByRole("button", { name: "Agregar" });
     expect(agregar).toBeDisabled();
@@ -110,7 +105,7 @@ describe("the address form", () => {
     ["Oficina", "Oficina"],
     ["Depa", "Otro"],
   ])("a name typed as %j selects the %s tile", async (text, selected) => {
-    const { user } = open();
+    const { user } = await open();
     await nameOther(user, text);
     for (const name of ["Casa", "Oficina", "Otro"]) {
       expect(tile(name)).toHaveAttribute("aria-pressed", String(name === selected));
@@ -118,7 +113,7 @@ describe("the address form", () => {
   });
 
   it("a place without a number or postal code shows why and cannot be saved", async () => {
-    const { user } = open({ ...geocoded, street_number: "", postal_code: "" });
+    const { user } = await open({ ...geocoded, street_number: "", postal_code: "" });
     await user.click(screen.getByLabelText(/^No Exterior/));
     await user.click(screen.getByLabelText(/^Código postal/));
     await user.tab();
@@ -129,7 +124,7 @@ describe("the address form", () => {
   });
 
   it("asks for a name once the tiles have been left without one", async () => {
-    const { user } = open();
+    const { user } = await open();
     tile("Casa").focus();
     await user.tab();
     await user.tab();

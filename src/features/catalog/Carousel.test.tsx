@@ -1,21 +1,16 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 
-import { theme } from "../../shell/startup/theme";
 import { defined } from "../../test/defined";
+import { renderApp } from "../../test/renderApp";
 
 import { Carousel, type CarouselSlide } from "./Carousel";
 
 const slidesOf = (count: number): CarouselSlide[] =>
   Array.from({ length: count }, (_, i) => ({ key: i, content: <p>{`Banner ${i + 1}`}</p> }));
 
-function renderCarousel(slides: CarouselSlide[], loading = false) {
-  const view = (s: CarouselSlide[], l: boolean) => (
-    <ThemeProvider theme={theme}>
-      <Carousel label="Promociones" slides={s} loading={l} />
-    </ThemeProvider>
-  );
-  const result = render(view(slides, loading));
+async function renderCarousel(slides: CarouselSlide[], loading = false) {
+  const view = (s: CarouselSlide[], l: boolean) => <Carousel label="Promociones" slides={s} loading={l} />;
+  const result = await renderApp(view(slides, loading));
   return { rerender: (s: CarouselSlide[], l: boolean) => result.rerender(view(s, l)) };
 }
 
@@ -37,7 +32,7 @@ describe("Carousel", () => {
   afterEach(() => vi.useRealTimers());
 
   it("moves on every 5 seconds and wraps from the last slide to the first", async () => {
-    renderCarousel(slidesOf(3));
+    await renderCarousel(slidesOf(3));
     expect(shownSlide()).toEqual(["Banner 1"]);
 
     await wait(4999);
@@ -51,7 +46,7 @@ describe("Carousel", () => {
   });
 
   it("gives a slide chosen with its dot the full interval", async () => {
-    renderCarousel(slidesOf(3));
+    await renderCarousel(slidesOf(3));
     await wait(3000);
     fireEvent.click(screen.getByRole("button", { name: "Mostrar 3 de 3" }));
     expect(shownSlide()).toEqual(["Banner 3"]);
@@ -64,14 +59,14 @@ describe("Carousel", () => {
   });
 
   it("keeps a single slide in place, without dots", async () => {
-    renderCarousel(slidesOf(1));
+    await renderCarousel(slidesOf(1));
     await wait(20_000);
     expect(shownSlide()).toEqual(["Banner 1"]);
     expect(screen.queryByRole("button")).not.toBeInTheDocument();
   });
 
   it("shows a placeholder while loading and starts at the first slide when slides arrive late", async () => {
-    const { rerender } = renderCarousel([], true);
+    const { rerender } = await renderCarousel([], true);
     expect(screen.getByRole("img", { name: "Promociones: cargando" })).toBeInTheDocument();
 
     await wait(7000);
@@ -87,16 +82,16 @@ describe("Carousel", () => {
     ["a swipe to the left shows the next", 200, [140], "Banner 2"],
     ["a long swipe still moves one slide", 100, [160, 260, 400], "Banner 3"],
     ["a move of exactly 50 pixels does nothing", 200, [250, 150], "Banner 1"],
-  ])("%s", (_case, start, moves, shown) => {
-    renderCarousel(slidesOf(3));
+  ])("%s", async (_case, start, moves, shown) => {
+    await renderCarousel(slidesOf(3));
     touch("touchStart", start);
     for (const x of moves) touch("touchMove", x);
     touch("touchEnd");
     expect(shownSlide()).toEqual([shown]);
   });
 
-  it("stops following a finger once the touch has ended", () => {
-    renderCarousel(slidesOf(3));
+  it("stops following a finger once the touch has ended", async () => {
+    await renderCarousel(slidesOf(3));
     touch("touchStart", 200);
     touch("touchEnd");
     touch("touchMove", 100);
@@ -104,7 +99,7 @@ describe("Carousel", () => {
   });
 
   it("restarts the interval after a swipe", async () => {
-    renderCarousel(slidesOf(3));
+    await renderCarousel(slidesOf(3));
     await wait(4000);
     touch("touchStart", 200);
     touch("touchMove", 100);
@@ -128,7 +123,7 @@ describe("Carousel", () => {
         addListener: () => undefined,
         removeListener: () => undefined,
       }));
-      renderCarousel(slidesOf(3));
+      await renderCarousel(slidesOf(3));
       await wait(20_000);
       expect(shownSlide()).toEqual(["Banner 1"]);
       fireEvent.click(screen.getByRole("button", { name: "Mostrar 2 de 3" }));
@@ -146,7 +141,7 @@ describe("Carousel", () => {
           ? this === document.activeElement
           : original.call(this, selector);
       });
-      renderCarousel(slidesOf(3));
+      await renderCarousel(slidesOf(3));
       act(() => screen.getByRole("button", { name: "Mostrar 1 de 3" }).focus());
       await wait(20_000);
       expect(shownSlide()).toEqual(["Banner 1"]);

@@ -1,46 +1,40 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter, useLocation } from "react-router";
+
+import { renderApp } from "../../test/renderApp";
 
 import { useGoBack } from "./useGoBack";
 
 function BackButton() {
   const goBack = useGoBack();
-  const { pathname } = useLocation();
   return (
-    <>
-      <output aria-label="Dirección">{pathname}</output>
-      <button type="button" onClick={goBack}>
-        Regresar
-      </button>
-    </>
+    <button type="button" onClick={goBack}>
+      Regresar
+    </button>
   );
 }
 
+// The last entry is where the app is; the ones before it are where Back goes.
 const renderAt = (entries: string[]) =>
-  render(
-    <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
-      <BackButton />
-    </MemoryRouter>,
-  );
+  renderApp(<BackButton />, { route: entries.at(-1), history: entries.slice(0, -1), path: "*" });
 
 describe("Regresar", () => {
   it.each(["/login", "/registration", "/products/cerveza-clara"])(
     "on %s opened directly goes to the home page instead of leaving the site",
     async (path) => {
-      renderAt([path]);
+      await renderAt([path]);
 
       await userEvent.click(screen.getByRole("button", { name: "Regresar" }));
 
-      expect(screen.getByRole("status", { name: "Dirección" })).toHaveTextContent(/^\/$/);
+      expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/$/);
     },
   );
 
   it("goes one step back after an earlier entry of the app", async () => {
-    renderAt(["/categories", "/login"]);
+    await renderAt(["/categories", "/login"]);
 
     await userEvent.click(screen.getByRole("button", { name: "Regresar" }));
 
-    expect(screen.getByRole("status", { name: "Dirección" })).toHaveTextContent(/^\/categories$/);
+    expect(screen.getByRole("status", { name: "Dirección actual" })).toHaveTextContent(/^\/categories$/);
   });
 });

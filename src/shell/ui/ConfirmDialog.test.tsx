@@ -1,6 +1,8 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
+
+import { renderApp } from "../../test/renderApp";
 
 import { ConfirmDialog } from "./ConfirmDialog";
 import type { ConfirmDialogProps } from "./ConfirmDialog";
@@ -37,7 +39,7 @@ describe("ConfirmDialog", () => {
   it("waits for the action before closing", async () => {
     const user = userEvent.setup();
     const action = deferred();
-    render(<Harness onConfirm={() => action.promise} />);
+    await renderApp(<Harness onConfirm={() => action.promise} />);
     expect(screen.getByRole("dialog", { name: "¿Eliminar tarjeta?" })).toHaveAccessibleDescription(
       "Esta acción no se puede deshacer.",
     );
@@ -53,7 +55,7 @@ describe("ConfirmDialog", () => {
   it("stays open and usable again when the action fails", async () => {
     const user = userEvent.setup();
     const onConfirm = vi.fn().mockRejectedValue(new Error("falló"));
-    render(<Harness onConfirm={onConfirm} actionText="Eliminar mis datos" />);
+    await renderApp(<Harness onConfirm={onConfirm} actionText="Eliminar mis datos" />);
 
     await user.click(screen.getByRole("button", { name: "Eliminar mis datos" }));
     await waitFor(() => expect(screen.getByRole("button", { name: "Eliminar mis datos" })).toBeEnabled());
@@ -64,14 +66,14 @@ describe("ConfirmDialog", () => {
   it("closes with Escape without running the action", async () => {
     const user = userEvent.setup();
     const onConfirm = vi.fn();
-    render(<Harness onConfirm={onConfirm} />);
+    await renderApp(<Harness onConfirm={onConfirm} />);
     await user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it("applies the caller's button settings over the defaults", () => {
-    render(
+  it("applies the caller's button settings over the defaults", async () => {
+    await renderApp(
       <Harness actionText="Agregar" buttonProps={{ actionButton: { color: "error", disabled: true } }} />,
     );
     const button = screen.getByRole("button", { name: "Agregar" });

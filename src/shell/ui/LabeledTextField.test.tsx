@@ -1,5 +1,7 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+
+import { renderApp } from "../../test/renderApp";
 
 import { LabeledTextField } from "./LabeledTextField";
 
@@ -7,7 +9,7 @@ describe("LabeledTextField", () => {
   it("ties its label to the field and marks a required field", async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();
-    render(
+    await renderApp(
       <LabeledTextField
         label="Correo electrónico"
         name="email"
@@ -27,8 +29,8 @@ describe("LabeledTextField", () => {
     expect(onChange).toHaveBeenCalled();
   });
 
-  it("shows an error under the field and a named tooltip button", () => {
-    render(
+  it("shows an error under the field and a named tooltip button", async () => {
+    await renderApp(
       <LabeledTextField
         id="alias"
         label="Nombre de la dirección"

@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 
-import { OfflineBanner } from "./OfflineBanner";
+import { renderApp } from "../../test/renderApp";
 
 function goOnline(online: boolean) {
   vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
@@ -9,12 +9,13 @@ function goOnline(online: boolean) {
 
 afterEach(() => vi.restoreAllMocks());
 
-it("says “Sin conexión” while the device is offline, and nothing once it is back", () => {
-  render(<OfflineBanner />);
+// The banner is the UI holder's own, above whatever screen is shown.
+it("says “Sin conexión” while the device is offline, and nothing once it is back", async () => {
+  await renderApp(<p>Inicio</p>);
   expect(screen.queryByText("Sin conexión")).not.toBeInTheDocument();
 
   goOnline(false);
-  expect(screen.getByRole("status")).toHaveTextContent("Sin conexión");
+  expect(screen.getByText("Sin conexión").closest('[role="status"]')).toBeInTheDocument();
 
   goOnline(true);
   expect(screen.queryByText("Sin conexión")).not.toBeInTheDocument();

@@ -1,6 +1,7 @@
-import { render, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 
 import { defined } from "../../test/defined";
+import { renderApp } from "../../test/renderApp";
 
 import { TotalsBlock, totalsRows, type TotalsAmounts } from "./TotalsBlock";
 
@@ -38,8 +39,8 @@ describe("the totals block", () => {
     expect(shown(amounts)).toEqual(rows);
   });
 
-  it("shows each label beside its amount, the total last", () => {
-    render(<TotalsBlock subtotal={200} delivery={0} total={200} />);
+  it("shows each label beside its amount, the total last", async () => {
+    await renderApp(<TotalsBlock subtotal={200} delivery={0} total={200} />);
     const terms = screen.getAllByRole("term").map((term) => term.textContent);
     expect(terms).toEqual(["Subtotal", "Envío", "Total"]);
     const total = defined(screen.getByText("Total").parentElement);

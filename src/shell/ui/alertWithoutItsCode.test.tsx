@@ -1,11 +1,9 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
 
-import { theme } from "../startup/theme";
+import { renderApp } from "../../test/renderApp";
 
-import { AppUIProvider, useAppUI } from "./AppUIProvider";
+import { useAppUI } from "./AppUIProvider";
 
 // Offline before the alert bar's code has arrived: it never will.
 vi.mock("./alertBarLoader", () => ({
@@ -24,15 +22,7 @@ function Raise() {
 
 it("still tells the person when the alert bar's code cannot arrive", async () => {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
-  render(
-    <MemoryRouter>
-      <ThemeProvider theme={theme}>
-        <AppUIProvider>
-          <Raise />
-        </AppUIProvider>
-      </ThemeProvider>
-    </MemoryRouter>,
-  );
+  await renderApp(<Raise />);
 
   await userEvent.click(screen.getByRole("button", { name: "Avisar" }));
 
