@@ -1,27 +1,16 @@
-import { ThemeProvider } from "@mui/material/styles";
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useEffect } from "react";
-import { MemoryRouter } from "react-router";
+import type { ReactNode } from "react";
 
-import { PUBLIC_SITE_URL } from "../startup/settings";
-import { theme } from "../startup/theme";
+import { testDevice } from "../../test/device";
+import { newCustomer } from "../../test/shop";
+import { PUBLIC_SITE_URL, type Platform } from "../startup/settings";
 
-// What each platform does with each device facility. Every native plugin is
-// replaced at its module boundary by a recording fake, so a row can say which
-// plugin operations ran; in a browser none may run at all.
-
-type Platform = "web" | "ios" | "android";
-
-const device = vi.hoisted(() => ({ platform: "web" as "web" | "ios" | "android" }));
-vi.mock("../../backend/core/platform", () => ({
-  get platform() {
-    return device.platform;
-  },
-  get isNativePlatform() {
-    return device.platform !== "web";
-  },
-}));
+// What each platform does with each device facility. Every native plugin but
+// the two storage ones is replaced at its module boundary by a recording fake,
+// so a row can say which plugin operations ran; in a browser none may run at
+// all. What is kept on the device is read from the test device (device.ts),
+// which answers for the storage plugins.
 
 const plugins = vi.hoisted(() => ({
   StatusBar: {
@@ -41,16 +30,6 @@ const plugins = vi.hoisted(() => ({
   App: {
     exitApp: vi.fn(async () => undefined),
   },
-  SecureStoragePlugin: {
-    get: vi.fn(async () => ({ value: "" })),
-    set: vi.fn(async () => ({ value: true })),
-    remove: vi.fn(async () => ({ value: true })),
-  },
-  Preferences: {
-    get: vi.fn(async () => ({ value: null })),
-    set: vi.fn(async () => undefined),
-    remove: vi.fn(async () => undefined),
-  },
   FirebaseAuthentication: {
     signInWithGoogle: vi.fn(async () => ({ credential: { idToken: "google-id-token" } })),
     signInWithFacebook: vi.fn(async () => ({ credential: { accessToken: "fb-token" } })),
@@ -69,8 +48,6 @@ vi.mock("capacitor-plugin-app-tracking-transparency", () => ({
   AppTrackingTransparency: plugins.AppTrackingTransparency,
 }));
 vi.mock("@capacitor/app", () => ({ App: plugins.App }));
-vi.mock("capacitor-secure-storage-plugin", () => ({ SecureStoragePlugin: plugins.SecureStoragePlugin }));
-vi.mock("@capacitor/preferences", () => ({ Preferences: plugins.Preferences }));
 vi.mock("@capacitor-firebase/authentication", () => ({
   FirebaseAuthentication: plugins.FirebaseAuthentication,
 }));
@@ -92,6 +69,8 @@ const firebaseSdk = vi.hoisted(() => {
       indexedDBLocalPersistence: {},
       browserLocalPersistence: {},
       connectAuthEmulator: () => undefined,
+      // The session holder watches for a Firebase user; there is none.
+      onAuthStateChanged: () => () => undefined,
       signInWithPopup: vi.fn(async () => ({ user: { uid: "u-1" } })),
       signInWithCredential: vi.fn(async () => ({ user: { uid: "u-1" } })),
       GoogleAuthProvider: Object.assign(
@@ -111,19 +90,6 @@ const firebaseSdk = vi.hoisted(() => {
 vi.mock("firebase/app", () => firebaseSdk.app);
 vi.mock("firebase/auth", () => firebaseSdk.authSdk);
 
-// Push registration runs for a signed-in person; its upload is not at issue here.
-vi.mock("../../features/accounts/AuthProvider", () => ({
-  useAuthContext: () => ({
-    session: {
-      accessToken: "token-1",
-      user: { pk: 7, email: "ana@zolt.test", first_name: "Ana", phone_number: "+525512345678" },
-    },
-  }),
-}));
-vi.mock("../../backend/core/container", () => ({
-  serviceContainer: { get: () => ({ registerDeviceId: vi.fn(async () => ({})) }) },
-}));
-
 /** Every plugin operation that ran, as "Plugin.operation", in a fixed order. */
 const pluginCalls = () =>
   Object.entries(plugins).flatMap(([plugin, operations]) =>
@@ -131,10 +97,37 @@ const pluginCalls = () =>
       .filter(([, operation]) => operation.mock.calls.length > 0)
       .map(([operation]) => `${plugin}.${operation}`),
   );
+const forgetPluginCalls = () =>
+  Object.values(plugins).forEach((operations) =>
+    Object.values(operations).forEach((operation) => operation.mockClear()),
+  );
+
+/** Where the device keeps `key`, and what. */
+const keptAt = (key: string) =>
+  Object.fromEntries(
+    Object.entries({
+      browser: localStorage.getItem(key),
+      "protected storage": testDevice.protectedStorage.get(key) ?? null,
+      preferences: testDevice.preferences.get(key) ?? null,
+    }).filter(([, value]) => value !== null),
+  );
+
+// The app's holders around `ui`, on the test's platform. Returns what the
+// status bar holder settled on, once it has: on a phone its plugin is asked
+// at every start.
+async function startApp(ui: ReactNode) {
+  const { renderAppHook } = await import("../../test/renderApp");
+  const { useAppUI } = await import("../ui/AppUIProvider");
+  const view = await renderAppHook(() => useAppUI().statusBar, { alongside: ui });
+  await waitFor(() => expect(view.result.current).toBeDefined());
+  return view.result.current;
+}
 
 const assign = vi.fn();
 const browserPosition = vi.fn();
 
+// Each facility runs in a fresh start of the app, with the modules that keep
+// something for a run (the push listeners, the age gate's answer) loaded anew.
 beforeEach(() => {
   vi.resetModules();
   localStorage.clear();
@@ -152,45 +145,25 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.clearAllMocks();
-  device.platform = "web";
 });
 
 // Each facility, run as the app runs it; the result is what a person (or the
 // next step of the app) gets from it.
 const facilities = {
   async "status bar"() {
-    const { AppUIProvider, useAppUI } = await import("../ui/AppUIProvider");
-    let seen: unknown;
-    function Probe() {
-      const { statusBar } = useAppUI();
-      useEffect(() => {
-        seen = statusBar;
-      });
-      return null;
-    }
-    render(
-      <MemoryRouter>
-        <ThemeProvider theme={theme}>
-          <AppUIProvider>
-            <Probe />
-          </AppUIProvider>
-        </ThemeProvider>
-      </MemoryRouter>,
-    );
-    await waitFor(() => expect(seen).toBeDefined());
-    return seen;
+    return startApp(null);
   },
 
+  // Push registration runs when a session starts; its upload is not at issue here.
   async "push registration"() {
-    const { PushRegistration } = await import("./PushRegistration");
-    render(
-      <PushRegistration>
-        <p>La app</p>
-      </PushRegistration>,
-    );
-    // Give a phone's registration its turn; a browser has nothing to wait for.
-    await waitFor(() => expect(screen.getByText("La app")).toBeInTheDocument());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { SessionHandle, setSession } = await import("../../test/readouts");
+    const { session } = await newCustomer({ zone: null });
+    await startApp(<SessionHandle />);
+    forgetPluginCalls();
+    setSession(session);
+    // Give a phone's registration its turn, and the holders theirs with the
+    // new session; a browser has nothing to wait for.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return undefined;
   },
 
@@ -205,21 +178,18 @@ const facilities = {
 
   async "age-gate exit"() {
     const { AgeGate } = await import("../age_gate/AgeGate");
-    render(
-      <ThemeProvider theme={theme}>
-        <AgeGate />
-      </ThemeProvider>,
-    );
+    await startApp(<AgeGate />);
+    forgetPluginCalls();
     await userEvent.click(await screen.findByRole("button", { name: "Salir, soy menor de 18 años." }));
     await waitFor(() => expect(pluginCalls().length + assign.mock.calls.length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    return assign.mock.calls.map(([address]) => address as string);
+    return { kept: keptAt("termsAcceptance"), left: assign.mock.calls.map(([address]) => address as string) };
   },
 
   async "secure storage"() {
     const { deviceStorage } = await import("../../backend/core/deviceStorage");
     await deviceStorage.set("session", '{"accessToken":"token-1"}');
-    return localStorage.getItem("session");
+    return keptAt("session");
   },
 
   async "social sign-in"() {
@@ -243,6 +213,7 @@ type Facility = keyof typeof facilities;
 type Row = [Facility, Platform, string[], unknown];
 
 const SITE_EXIT = [PUBLIC_SITE_URL];
+const SESSION = '{"accessToken":"token-1"}';
 const POSITION = { lat: 19.43, lng: -99.13 };
 
 // facility, platform, the plugin operations that ran, and what came of it.
@@ -280,14 +251,14 @@ const TABLE: Row[] = [
   ["tracking prompt", "android", [], []],
 
   // The answer is kept (preferences on the phones), then the person leaves.
-  ["age-gate exit", "web", [], SITE_EXIT],
-  ["age-gate exit", "ios", ["Preferences.get", "Preferences.set"], SITE_EXIT],
-  ["age-gate exit", "android", ["App.exitApp", "Preferences.get", "Preferences.set"], []],
+  ["age-gate exit", "web", [], { kept: { browser: "false" }, left: SITE_EXIT }],
+  ["age-gate exit", "ios", [], { kept: { preferences: "false" }, left: SITE_EXIT }],
+  ["age-gate exit", "android", ["App.exitApp"], { kept: { preferences: "false" }, left: [] }],
 
   // The session: the browser's local storage, the phones' protected storage.
-  ["secure storage", "web", [], '{"accessToken":"token-1"}'],
-  ["secure storage", "ios", ["SecureStoragePlugin.set"], null],
-  ["secure storage", "android", ["SecureStoragePlugin.set"], null],
+  ["secure storage", "web", [], { browser: SESSION }],
+  ["secure storage", "ios", [], { "protected storage": SESSION }],
+  ["secure storage", "android", [], { "protected storage": SESSION }],
 
   // The browser signs in through Firebase's own provider window.
   ["social sign-in", "web", [], { popup: 1, credential: 0 }],
@@ -301,7 +272,7 @@ const TABLE: Row[] = [
 
 describe("device facilities by platform", () => {
   it.each(TABLE)("%s on %s runs %j", async (facility, platform, operations, outcome) => {
-    device.platform = platform;
+    testDevice.platform = platform;
     const result = await facilities[facility]();
     expect(pluginCalls().sort()).toEqual([...operations].sort());
     expect(result).toEqual(outcome);
