@@ -296,6 +296,7 @@ describe("the Firebase user", () => {
 
 describe("outside the holder", () => {
   it("yields no session, no user, no Firebase user and isB2b false", async () => {
+    // Bare render on purpose: the accessor as it answers with no session holder around it.
     render(<Probe updates={[["entrar", sessionOf("b2b")]]} />);
 
     await userEvent.click(screen.getByRole("button", { name: "entrar" }));

@@ -195,6 +195,7 @@ describe("the cart state", () => {
       });
       return null;
     }
+    // Bare render on purpose: the accessor as it answers with no cart holder around it.
     render(<Outside />);
     const value = defined(seen.value, "cart context");
     expect(value).toMatchObject({

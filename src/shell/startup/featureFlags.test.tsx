@@ -157,6 +157,7 @@ function Probe() {
 
 describe("useFeatureFlags", () => {
   it("gives off and the fallback outside the provider", () => {
+    // Bare render on purpose: the accessor as it answers with no flags holder around it.
     render(<Probe />);
     expect(screen.getByText("b2b off / no phone")).toBeInTheDocument();
   });

@@ -158,6 +158,7 @@ describe("full-screen loader", () => {
 describe("outside the holder", () => {
   it("falls back to the blocking alert and inert flags", () => {
     const blockingAlert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
+    // Bare renderHook on purpose: the accessor as it answers with no UI holder around it.
     const { result } = renderHook(() => useAppUI());
     const { alertNotification, isMobile, isXs, isLoading, setIsLoading, statusBar } = result.current;
 
