@@ -62,7 +62,7 @@ const typography = Object.fromEntries(
 
 const PALETTE_ROLES = ["primary", "secondary", "error", "info", "success", "warning"] as const;
 
-const base = createTheme({
+export const theme = createTheme({
   breakpoints: { values: { xs: 0, sm: 600, md: 960, lg: 1280, xl: 1920 } },
   palette: {
     // White text on these colours falls short of the WCAG AA contrast ratio
@@ -87,77 +87,77 @@ const base = createTheme({
   },
 });
 
-export const theme = createTheme(base, {
-  palette: {
-    green: base.palette.augmentColor({ color: { main: "#D1D159" }, name: "green" }),
-    orange: base.palette.augmentColor({ color: { main: "#F98B53" }, name: "orange" }),
+// The extra colours and the overrides read the palette made above, so they
+// are set on that theme: a second createTheme would build it all again at
+// start-up.
+const { palette } = theme;
+palette.green = palette.augmentColor({ color: { main: "#D1D159" }, name: "green" });
+palette.orange = palette.augmentColor({ color: { main: "#F98B53" }, name: "orange" });
+theme.components = {
+  MuiCssBaseline: {
+    styleOverrides: {
+      // Less motion on request: drawers, dialogs and the age gate appear
+      // without sliding, skeletons and spinners without moving.
+      "@media (prefers-reduced-motion: reduce)": {
+        "*, *::before, *::after": {
+          animationDuration: "0.01ms !important",
+          animationIterationCount: "1 !important",
+          transitionDuration: "0.01ms !important",
+          scrollBehavior: "auto !important",
+        },
+      },
+    },
   },
-  components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        // Less motion on request: drawers, dialogs and the age gate appear
-        // without sliding, skeletons and spinners without moving.
-        "@media (prefers-reduced-motion: reduce)": {
-          "*, *::before, *::after": {
-            animationDuration: "0.01ms !important",
-            animationIterationCount: "1 !important",
-            transitionDuration: "0.01ms !important",
-            scrollBehavior: "auto !important",
-          },
-        },
+  MuiButtonBase: {
+    styleOverrides: {
+      root: {
+        // MUI turns pointer events off on disabled controls, which hides the
+        // "not-allowed" cursor. A native disabled button still receives no
+        // clicks with them on, so only those get them back.
+        "&.Mui-disabled": { cursor: "not-allowed" },
+        "&.Mui-disabled[disabled]": { pointerEvents: "auto" },
+        // A clear ring for keyboard focus on every button, tab and list row.
+        "&.Mui-focusVisible": { outline: `2px solid ${palette.primary.dark}`, outlineOffset: "2px" },
       },
     },
-    MuiButtonBase: {
-      styleOverrides: {
-        root: {
-          // MUI turns pointer events off on disabled controls, which hides the
-          // "not-allowed" cursor. A native disabled button still receives no
-          // clicks with them on, so only those get them back.
-          "&.Mui-disabled": { cursor: "not-allowed" },
-          "&.Mui-disabled[disabled]": { pointerEvents: "auto" },
-          // A clear ring for keyboard focus on every button, tab and list row.
-          "&.Mui-focusVisible": { outline: `2px solid ${base.palette.primary.dark}`, outlineOffset: "2px" },
-        },
-      },
-    },
-    MuiButton: {
-      styleOverrides: {
-        root: {
-          variants: PALETTE_ROLES.map((color) => ({
-            props: { color },
-            style: {
-              // Text and outlined buttons sit on white, where the main colours
-              // are too light for text; filled ones lighten on hover so their
-              // dark label stays readable.
-              "--variant-textColor": base.palette[color].dark,
-              "--variant-outlinedColor": base.palette[color].dark,
-              "@media (hover: hover)": {
-                "&:hover": { "--variant-containedBg": base.palette[color].light },
-              },
+  },
+  MuiButton: {
+    styleOverrides: {
+      root: {
+        variants: PALETTE_ROLES.map((color) => ({
+          props: { color },
+          style: {
+            // Text and outlined buttons sit on white, where the main colours
+            // are too light for text; filled ones lighten on hover so their
+            // dark label stays readable.
+            "--variant-textColor": palette[color].dark,
+            "--variant-outlinedColor": palette[color].dark,
+            "@media (hover: hover)": {
+              "&:hover": { "--variant-containedBg": palette[color].light },
             },
-          })),
-        },
+          },
+        })),
       },
-    },
-    MuiTab: {
-      styleOverrides: {
-        root: {
-          textTransform: "none",
-          "&.MuiTab-textColorPrimary.Mui-selected": { color: base.palette.primary.dark },
-        },
-      },
-    },
-    MuiLink: { defaultProps: { color: "primary.dark" } },
-    MuiFormLabel: {
-      styleOverrides: {
-        root: {
-          "&.Mui-focused.MuiFormLabel-colorPrimary": { color: base.palette.primary.dark },
-          "&.Mui-error": { color: base.palette.error.dark },
-        },
-      },
-    },
-    MuiFormHelperText: {
-      styleOverrides: { root: { "&.Mui-error": { color: base.palette.error.dark } } },
     },
   },
-});
+  MuiTab: {
+    styleOverrides: {
+      root: {
+        textTransform: "none",
+        "&.MuiTab-textColorPrimary.Mui-selected": { color: palette.primary.dark },
+      },
+    },
+  },
+  MuiLink: { defaultProps: { color: "primary.dark" } },
+  MuiFormLabel: {
+    styleOverrides: {
+      root: {
+        "&.Mui-focused.MuiFormLabel-colorPrimary": { color: palette.primary.dark },
+        "&.Mui-error": { color: palette.error.dark },
+      },
+    },
+  },
+  MuiFormHelperText: {
+    styleOverrides: { root: { "&.Mui-error": { color: palette.error.dark } } },
+  },
+};
