@@ -1,7 +1,7 @@
-import Alert from "@mui/material/Alert";
-import AlertTitle from "@mui/material/AlertTitle";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import type { SxProps, Theme } from "@mui/material/styles";
+import SvgIcon from "@mui/material/SvgIcon";
 import { useQuery } from "@tanstack/react-query";
 import { Link } from "react-router";
 
@@ -9,6 +9,7 @@ import { paths } from "../../shell/routing/paths";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { storeScheduleQuery } from "./queries";
+import styles from "./StoreClosedNotice.module.css";
 import { closedStoreTitle, nextOpeningText } from "./storeOpening";
 import { useCurrentStore } from "./useCurrentStore";
 
@@ -23,11 +24,19 @@ export function StoreClosedNotice({ sx }: { sx?: SxProps<Theme> }) {
   if (!closed) return null;
   const opening = schedule.data ? nextOpeningText(schedule.data) : undefined;
   return (
-    <Alert
-      severity="warning"
-      role="status"
-      sx={sx}
-      action={
+    <Box role="status" className={styles.notice} sx={sx}>
+      <div className={styles.icon}>
+        <SvgIcon fontSize="inherit">
+          <path d="M12 5.99L19.53 19H4.47L12 5.99M12 2L1 21h22L12 2zm1 14h-2v2h2v-2zm0-6h-2v4h2v-4z" />
+        </SvgIcon>
+      </div>
+      <div className={styles.message}>
+        <div className={opening ? `${styles.title} ${styles.withOpening}` : styles.title}>
+          {closedStoreTitle(user?.main_address?.store_data?.name || schedule.data?.name)}
+        </div>
+        {opening}
+      </div>
+      <div className={styles.action}>
         <Button
           component={Link}
           to={paths.addressList}
@@ -37,12 +46,7 @@ export function StoreClosedNotice({ sx }: { sx?: SxProps<Theme> }) {
         >
           Cambiar dirección
         </Button>
-      }
-    >
-      <AlertTitle sx={{ mb: opening ? 0.5 : 0 }}>
-        {closedStoreTitle(user?.main_address?.store_data?.name || schedule.data?.name)}
-      </AlertTitle>
-      {opening}
-    </Alert>
+      </div>
+    </Box>
   );
 }
