@@ -1,9 +1,9 @@
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
-import Skeleton from "@mui/material/Skeleton";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 
+import { Skeleton } from "../../shell/ui/Skeleton";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { CartLine } from "./CartLine";
@@ -32,7 +32,7 @@ export function CartList() {
       {isCartLoading ? (
         <Stack spacing={2} role="status" aria-busy="true" aria-label="Cargando el carrito">
           {Array.from({ length: PLACEHOLDERS }, (_, index) => (
-            <Skeleton key={index} variant="rounded" animation="wave" width="100%" height={100} />
+            <Skeleton key={index} variant="rounded" width="100%" height={100} />
           ))}
         </Stack>
       ) : (

@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Skeleton from "@mui/material/Skeleton";
 import { useState } from "react";
 import type { FocusEvent, ReactNode } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { usePrefersReducedMotion } from "../../shell/ui/reducedMotion";
+import { Skeleton } from "../../shell/ui/Skeleton";
 
 import { useCarousel } from "./useCarousel";
 
@@ -59,15 +59,15 @@ export function Carousel({ slides, loading = false, label, interval }: CarouselP
     return (
       <Skeleton
         variant="rounded"
-        animation="wave"
         width="100%"
         aria-label={`${label}: cargando`}
         role="img"
-        sx={{
+        style={{
           height: isMobile ? `calc(100vw * ${RATIO})` : `${WIDE_COLUMN * RATIO}px`,
           ...frameLimits,
-          mx: "auto",
-          borderRadius: 2,
+          marginLeft: "auto",
+          marginRight: "auto",
+          borderRadius: 8,
         }}
       />
     );

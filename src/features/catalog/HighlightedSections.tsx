@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Skeleton from "@mui/material/Skeleton";
 import { useDeferredValue } from "react";
 import { Link as RouterLink } from "react-router";
 
 import type { Category } from "../../backend/catalog/types";
 import { ClampedText } from "../../shell/ui/ClampedText";
+import { Skeleton } from "../../shell/ui/Skeleton";
 
 import { categoryProductsHref } from "./homeLinks";
 import { ProductList } from "./ProductList";
@@ -54,7 +54,7 @@ function HighlightedSection({
 function HighlightedSkeleton() {
   return (
     <Box>
-      <Skeleton variant="text" animation="wave" width="40%" height={32} aria-hidden="true" />
+      <Skeleton variant="text" width="40%" height={32} aria-hidden="true" />
       <ProductSkeletonGrid count={10} />
     </Box>
   );
