@@ -220,9 +220,18 @@ function appServiceWorker(): Plugin[] {
   });
 }
 
+// React Router names only its development build in its exports; a build takes
+// the production one beside it, the same code without the development warnings.
+function reactRouterProductionBuild(command: string) {
+  if (command !== "build") return [];
+  const file = resolve(import.meta.dirname, "node_modules/react-router/dist/production/index.mjs");
+  if (!existsSync(file)) throw new Error(`React Router's production build is not at ${file}.`);
+  return [{ find: /^react-router$/, replacement: file }];
+}
+
 const sandboxUrl = process.env.SANDBOX_URL ?? "http://localhost:8080";
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     requireSettings(mode),
@@ -236,6 +245,7 @@ export default defineConfig(({ mode }) => ({
   // Each answer of index.html gets its own nonce in place of the placeholder
   // (deploy/securityHeaders.ts); Vite marks its scripts, styles and preloads with it.
   html: { cspNonce: NONCE_PLACEHOLDER },
+  resolve: { alias: reactRouterProductionBuild(command) },
   build: {
     target: "es2022",
     sourcemap: false,
