@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Link from "@mui/material/Link";
 import type { CSSProperties, MouseEvent } from "react";
 import { Link as RouterLink, useNavigate } from "react-router";
 
@@ -89,18 +88,11 @@ export function ProductCard({ item, width, height }: ProductCardProps) {
         </div>
       </div>
       <div className={styles.body}>
-        <Link
-          component={RouterLink}
-          to={to}
-          state={state}
-          underline="hover"
-          color="inherit"
-          className={styles.nameLink}
-        >
+        <RouterLink to={to} state={state} className={styles.nameLink}>
           <ClampedText lines={3} variant="body2" component="span" sx={{ fontWeight: "bold" }}>
             {product.name}
           </ClampedText>
-        </Link>
+        </RouterLink>
         <ProductPrice item={item} className={styles.price} />
       </div>
     </>

@@ -1,7 +1,6 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef } from "react";
 
@@ -12,12 +11,11 @@ import { PUBLIC_SITE_URL } from "../startup/settings";
 import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../startup/theme";
 import { usePrefersReducedMotion } from "../ui/reducedMotion";
 
+import styles from "./AgeGate.module.css";
 import { closeGate, TERMS_KEY, useGateState } from "./ageGateState";
 
 // Light grey that keeps well above the contrast minimum on the black panel.
 const MUTED_TEXT = "#BDBDBD";
-
-const mutedLink = { color: MUTED_TEXT, textDecorationColor: MUTED_TEXT };
 
 function publicSitePage(page: string): string {
   const base = PUBLIC_SITE_URL.endsWith("/") ? PUBLIC_SITE_URL : `${PUBLIC_SITE_URL}/`;
@@ -159,18 +157,12 @@ export function AgeGate() {
         </Box>
       </Box>
       <Box component="footer" sx={{ display: "flex", justifyContent: "center", gap: 3, pb: 3 }}>
-        <Link
-          href={PRIVACY_NOTICE_URL}
-          target="_blank"
-          rel="noopener noreferrer"
-          variant="body2"
-          sx={mutedLink}
-        >
+        <a href={PRIVACY_NOTICE_URL} target="_blank" rel="noopener noreferrer" className={styles.footerLink}>
           Aviso de privacidad
-        </Link>
-        <Link href={TERMS_URL} target="_blank" rel="noopener noreferrer" variant="body2" sx={mutedLink}>
+        </a>
+        <a href={TERMS_URL} target="_blank" rel="noopener noreferrer" className={styles.footerLink}>
           Términos y Condiciones
-        </Link>
+        </a>
       </Box>
     </Box>
   );

@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
-import Link from "@mui/material/Link";
 import { useEffect } from "react";
 import type { ReactNode } from "react";
 import { Link as RouterLink, useLocation, useNavigate } from "react-router";
 
 import { useAuthContext } from "../../features/accounts/AuthProvider";
 
+import styles from "./AuthLayout.module.css";
 import { AUTH_COLUMN_MAX_WIDTH } from "./layoutFrame";
 import { paths } from "./paths";
 
@@ -38,14 +38,9 @@ export function AuthLayout({ children }: { children: ReactNode }) {
         flexDirection: "column",
       }}
     >
-      <Link
-        component={RouterLink}
-        to={paths.home}
-        aria-label="Ir al inicio"
-        sx={{ alignSelf: "center", display: "flex", justifyContent: "center", width: "100%", my: 2 }}
-      >
+      <RouterLink to={paths.home} aria-label="Ir al inicio" className={styles.homeLink}>
         <Box component="img" src="/zolt-logo.png" alt="Zolt Logo" sx={{ width: 300, maxWidth: "70%" }} />
-      </Link>
+      </RouterLink>
       {children}
     </Box>
   );
