@@ -1,11 +1,11 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { Link as RouterLink, useLocation } from "react-router";
 
 import { useAuthContext } from "../../features/accounts/AuthProvider";
 
+import styles from "./BottomNavBar.module.css";
 import { isCurrentNavItem, NAV_ITEMS, navItemLabel } from "./navItems";
 
 const ITEMS = NAV_ITEMS.filter((item) => !item.disabled);
@@ -17,26 +17,7 @@ export function BottomNavBar() {
   const { pathname } = useLocation();
 
   return (
-    <Paper
-      component="nav"
-      aria-label="Navegación principal"
-      elevation={0}
-      sx={(theme) => ({
-        position: "fixed",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: theme.zIndex.appBar,
-        borderRadius: "16px 16px 0 0",
-        boxShadow: "0 -4px 16px rgba(0, 0, 0, 0.08)",
-        display: "flex",
-        justifyContent: "space-around",
-        px: 1,
-        pt: 1,
-        // Clears the home indicator of phones drawn edge to edge.
-        pb: "calc(8px + env(safe-area-inset-bottom, 0px))",
-      })}
-    >
+    <nav aria-label="Navegación principal" className={styles.bar}>
       {ITEMS.map((item) => {
         const current = isCurrentNavItem(item, pathname);
         return (
@@ -82,6 +63,6 @@ export function BottomNavBar() {
           </ButtonBase>
         );
       })}
-    </Paper>
+    </nav>
   );
 }
