@@ -26,7 +26,8 @@ test.describe("start-up", () => {
   test("any in-app path loads the app (history fallback)", async ({ page }) => {
     const response = await page.goto("/una/ruta/profunda?x=1");
     expect(response?.status()).toBe(200);
-    await expect(page).toHaveTitle("Zolt");
+    // The page's own title, or the one the app gives a path it has no screen for.
+    await expect(page).toHaveTitle(/^(Inicio · )?Zolt$/);
     await expect(page.getByRole("main")).toBeAttached();
   });
 });
