@@ -37,11 +37,84 @@
     document.head.appendChild(link);
   }
 
+  // Pictures come from the site or the backend, over http(s) only.
+  var allowed = [window.location.origin];
   try {
-    preload(firstImage(JSON.parse(window.localStorage.getItem(KEPT) || "null")));
+    allowed.push(new URL(base, window.location.href).origin);
+  } catch (error) {
+    // A base that is no URL adds no origin.
+  }
+  function usable(image) {
+    if (!image) return undefined;
+    try {
+      var url = new URL(image, window.location.href);
+      var web = url.protocol === "https:" || url.protocol === "http:";
+      return web && allowed.indexOf(url.origin) !== -1 ? url.href : undefined;
+    } catch (error) {
+      return undefined;
+    }
+  }
+
+  // The native shells keep their own first frame.
+  function nativeShell() {
+    var capacitor = window.Capacitor;
+    return !!(capacitor && typeof capacitor.isNativePlatform === "function" && capacitor.isNativePlatform());
+  }
+
+  // The static first frame draws the home's first banner where the home
+  // draws it (index.html's .first-frame.home-frame), once its picture has
+  // loaded; React's home then takes its place with nothing moving. The
+  // frame keeps its "Cargando..." status; the picture itself says nothing.
+  var drawn = false;
+  function drawFirstBanner(image) {
+    var src = usable(image);
+    if (drawn || !src || gateOpen() || nativeShell()) return;
+    var frame = document.querySelector("#root > .first-frame");
+    if (!frame) return;
+    drawn = true;
+    var box = document.createElement("div");
+    box.className = "first-banner";
+    var slide = document.createElement("div");
+    var picture = document.createElement("img");
+    picture.alt = "";
+    picture.width = 1032;
+    picture.height = 300;
+    picture.setAttribute("fetchpriority", "high");
+    picture.decoding = "sync";
+    picture.onload = function () {
+      if (frame.isConnected) frame.classList.add("home-frame");
+    };
+    picture.onerror = function () {
+      // A picture that does not load leaves the logo frame; a fresh one may still come.
+      if (box.parentNode) box.parentNode.removeChild(box);
+      drawn = false;
+    };
+    picture.src = src;
+    slide.appendChild(picture);
+    box.appendChild(slide);
+    frame.appendChild(box);
+  }
+  // An async script may run before the page's body is parsed; the frame is
+  // there once parsing ends, before the app's script runs.
+  function whenFrameReady(then) {
+    if (document.readyState !== "loading") return then();
+    document.addEventListener("readystatechange", function wait() {
+      document.removeEventListener("readystatechange", wait);
+      then();
+    });
+  }
+
+  var kept;
+  try {
+    kept = firstImage(JSON.parse(window.localStorage.getItem(KEPT) || "null"));
   } catch (error) {
     // Nothing usable kept: the fresh read decides.
   }
+  preload(usable(kept));
+  if (kept)
+    whenFrameReady(function () {
+      drawFirstBanner(kept);
+    });
 
   var url = base.replace(/\/+$/, "") + "/stores/banners/";
   var read = window.fetch(url, { headers: { Accept: "application/json" } }).then(function (response) {
@@ -50,7 +123,11 @@
   });
   read.then(
     function (page) {
-      preload(firstImage(page));
+      var fresh = firstImage(page);
+      preload(usable(fresh));
+      whenFrameReady(function () {
+        drawFirstBanner(fresh);
+      });
     },
     function () {},
   );
