@@ -1,9 +1,9 @@
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 
 import { Skeleton } from "../../shell/ui/Skeleton";
+import stack from "../../shell/ui/stack.module.css";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { CartLine } from "./CartLine";
@@ -30,17 +30,17 @@ export function CartList() {
         </Typography>
       </Box>
       {isCartLoading ? (
-        <Stack spacing={2} role="status" aria-busy="true" aria-label="Cargando el carrito">
+        <div className={stack.stack} role="status" aria-busy="true" aria-label="Cargando el carrito">
           {Array.from({ length: PLACEHOLDERS }, (_, index) => (
             <Skeleton key={index} variant="rounded" width="100%" height={100} />
           ))}
-        </Stack>
+        </div>
       ) : (
-        <Stack component="ul" spacing={2} sx={{ listStyle: "none", p: 0, m: 0 }}>
+        <ul className={stack.stack} style={{ listStyle: "none", padding: 0, margin: 0 }}>
           {cartproducts.map((line) => (
             <CartLine key={line.product.pk} line={line} />
           ))}
-        </Stack>
+        </ul>
       )}
     </Box>
   );

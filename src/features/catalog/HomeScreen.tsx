@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
-import Stack from "@mui/material/Stack";
 
+import stack from "../../shell/ui/stack.module.css";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
@@ -20,7 +20,7 @@ export function HomeScreen() {
   const { categories } = useCategories(storeSlug);
 
   return (
-    <Stack spacing={{ xs: 2, md: 3 }} sx={{ pt: { xs: 1, md: 2 } }}>
+    <div className={`${stack.stack} ${stack.home}`}>
       <Box component="h1" sx={visuallyHidden}>
         Inicio
       </Box>
@@ -31,6 +31,6 @@ export function HomeScreen() {
       <Box sx={{ px: { xs: 1.5, md: 0 } }}>
         <HighlightedSections storeSlug={storeSlug} />
       </Box>
-    </Stack>
+    </div>
   );
 }

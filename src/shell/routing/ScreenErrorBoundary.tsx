@@ -1,9 +1,9 @@
 import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 
 import { failureSummary } from "../../backend/core/failureLog";
+import stack from "../ui/stack.module.css";
 
 import { isScreenLoadFailure, retryFailedScreens } from "./lazyScreen";
 
@@ -58,7 +58,11 @@ function ScreenFailure({ loadFailure, onRetry }: { loadFailure: boolean; onRetry
   }, [loadFailure, onRetry]);
 
   return (
-    <Stack role="alert" spacing={2} sx={{ alignItems: "center", textAlign: "center", px: 2, py: 6 }}>
+    <div
+      role="alert"
+      className={stack.stack}
+      style={{ alignItems: "center", textAlign: "center", padding: "48px 16px" }}
+    >
       <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
         {loadFailure ? SCREEN_LOAD_FAILED : SCREEN_BROKE}
       </Typography>
@@ -66,6 +70,6 @@ function ScreenFailure({ loadFailure, onRetry }: { loadFailure: boolean; onRetry
       <Button variant="contained" size="large" onClick={onRetry}>
         Reintentar
       </Button>
-    </Stack>
+    </div>
   );
 }
