@@ -7,6 +7,7 @@ import stack from "../../shell/ui/stack.module.css";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { CartLine } from "./CartLine";
+import styles from "./CartList.module.css";
 import { useCartContext } from "./CartProvider";
 import { RoundIcon } from "./RoundIcon";
 
@@ -32,7 +33,7 @@ export function CartList() {
       {isCartLoading ? (
         <div className={stack.stack} role="status" aria-busy="true" aria-label="Cargando el carrito">
           {Array.from({ length: PLACEHOLDERS }, (_, index) => (
-            <Skeleton key={index} variant="rounded" width="100%" height={100} />
+            <Skeleton key={index} variant="rounded" width="100%" className={styles.placeholder} />
           ))}
         </div>
       ) : (

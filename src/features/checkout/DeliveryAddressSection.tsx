@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 
+import { useAuthContext } from "../accounts/AuthProvider";
 import { useUserAddresses } from "../addresses/queries";
 
 import { formatAddressLine } from "./formatAddressLine";
@@ -11,7 +12,11 @@ const capitalised = (text: string) =>
     .replace(/(^|\s)(\p{L})/gu, (_match, space: string, letter: string) => space + letter.toUpperCase());
 
 export function DeliveryAddressSection() {
-  const { mainAddress } = useUserAddresses();
+  const { user } = useAuthContext();
+  const { mainAddress: listed, isPending } = useUserAddresses();
+  // Until the list arrives the session's copy is shown, so the box does not
+  // grow under the customer's eyes when the lines fill in.
+  const mainAddress = isPending ? user?.main_address : listed;
   return (
     <Box component="section" aria-labelledby="checkout-address-title" sx={{ my: 3 }}>
       <Typography id="checkout-address-title" component="h2" variant="h6" sx={{ fontWeight: "bold", mb: 1 }}>
