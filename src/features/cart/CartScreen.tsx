@@ -40,8 +40,13 @@ export function CartScreen() {
           ) : (
             <CartList />
           )}
-          {!isEmpty && !isCartLoading && (
-            <Box sx={{ mt: 3 }}>
+          {!isEmpty && (
+            // While the lines load, the totals keep their place unseen, so the
+            // button below does not move when they arrive.
+            <Box
+              sx={{ mt: 3, visibility: isCartLoading ? "hidden" : undefined }}
+              aria-hidden={isCartLoading || undefined}
+            >
               <TotalsBlock
                 subtotal={sub_total}
                 delivery={envio}
