@@ -17,7 +17,14 @@ function ageGate(page: Page) {
 
 /** The gate's panel fills the window and is what sits under its centre and corners. */
 async function expectGateCoversWindow(page: Page): Promise<void> {
-  const covered = await ageGate(page).panel.evaluate((panel) => {
+  // Asked until it holds: under load the first look can come before the panel has its full size.
+  await expect(async () =>
+    expect(await gateCover(page)).toEqual({ fillsWindow: true, onTop: true }),
+  ).toPass();
+}
+
+function gateCover(page: Page) {
+  return ageGate(page).panel.evaluate((panel) => {
     const [w, h] = [window.innerWidth, window.innerHeight];
     const box = panel.getBoundingClientRect();
     const points = [
@@ -32,7 +39,6 @@ async function expectGateCoversWindow(page: Page): Promise<void> {
       onTop: points.every(([x, y]) => panel.contains(document.elementFromPoint(x, y))),
     };
   });
-  expect(covered).toEqual({ fillsWindow: true, onTop: true });
 }
 
 test.describe("age gate on a new device", () => {

@@ -73,7 +73,7 @@ function document(options: { title: string; brand: string; main: Html; script?: 
 function accountButton(identity: DemoSocialIdentity): Html {
   const label = identity.displayName ?? identity.email;
   return html`<li>
-    <button type="button" class="account" data-identity="${identity.id}">
+    <button type="button" class="account" data-identity="${identity.id}" disabled>
       <span class="avatar" aria-hidden="true">${label.charAt(0).toUpperCase()}</span>
       <span>
         ${identity.displayName ? html`<span class="name">${identity.displayName}</span>` : ""}
@@ -98,7 +98,8 @@ export function sheetPage(provider: SocialProvider, identities: readonly DemoSoc
       </ul>
       <p id="estado" class="status" role="status"></p>
       <p id="error" class="error" role="alert"></p>
-      <button type="button" id="cancelar" class="cancel">Cancelar</button>
+      <!-- The sheet's buttons wait for its script: a tap before it runs would do nothing. -->
+      <button type="button" id="cancelar" class="cancel" disabled>Cancelar</button>
       <p class="note">
         Hoja de inicio de sesión de prueba del sandbox: las cuentas son ficticias y nada sale de este equipo.
       </p>
@@ -166,10 +167,12 @@ export const SHEET_SCRIPT = `"use strict";
   document.querySelectorAll("[data-identity]").forEach((button) => {
     button.addEventListener("click", () => choose(button.getAttribute("data-identity")));
   });
+  document.getElementById("cancelar").addEventListener("click", cancel);
+  document.addEventListener("keydown", (event) => { if (event.key === "Escape") cancel(); });
+  // Every button answers from here on.
+  setBusy(false);
   // The app's dialog has just opened: the keyboard starts on the first account
   // (autofocus does not apply inside a frame once the page has moved focus).
   document.querySelector("[data-identity]")?.focus();
-  document.getElementById("cancelar").addEventListener("click", cancel);
-  document.addEventListener("keydown", (event) => { if (event.key === "Escape") cancel(); });
 })();
 `;

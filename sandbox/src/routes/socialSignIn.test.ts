@@ -32,7 +32,10 @@ describe("the sign-in sheet page", () => {
     expect(response.body).toContain('<html lang="es">');
     for (const text of shows) expect(response.body).toContain(text);
     for (const text of hides) expect(response.body).not.toContain(text);
-    expect(response.body).toContain('<button type="button" id="cancelar" class="cancel">Cancelar</button>');
+    // Disabled until the sheet's script has bound it.
+    expect(response.body).toContain(
+      '<button type="button" id="cancelar" class="cancel" disabled>Cancelar</button>',
+    );
   });
 
   it("may be framed only by pages of its own origin, and runs only its own script", async () => {
