@@ -1,4 +1,4 @@
-import type { Platform } from "../shell/startup/settings";
+import type { Platform } from "../config/settings";
 
 // The device the component tests run on: a browser unless a test says
 // otherwise (`renderApp(ui, { platform: "ios" })`, or set here before the

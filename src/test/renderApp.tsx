@@ -5,11 +5,11 @@ import { useEffect, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type To } from "react-router";
 
 import type { Session } from "../backend/auth/types";
-import { AppRoutes } from "../shell/routing/AppRoutes";
-import { LayoutSwitch } from "../shell/routing/LayoutSwitch";
-import { AppHolders } from "../shell/startup/AppHolders";
+import { AppRoutes } from "../app/AppRoutes";
+import { LayoutSwitch } from "../app/LayoutSwitch";
+import { AppHolders } from "../app/AppHolders";
 import { FeatureFlagsClient, type FeatureKey } from "../shell/startup/featureFlags";
-import type { Platform } from "../shell/startup/settings";
+import type { Platform } from "../config/settings";
 
 import { testDevice } from "./device";
 

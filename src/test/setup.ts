@@ -8,7 +8,7 @@ import { server } from "./msw";
 import { resetShop, shopHandler } from "./shop";
 
 // Which device the app runs on, and what it keeps, is the test's choice (device.ts).
-vi.mock("../backend/core/platform", async () => (await import("./device")).platformModule);
+vi.mock("../shell/device/platform", async () => (await import("./device")).platformModule);
 vi.mock("capacitor-secure-storage-plugin", async () => (await import("./device")).secureStoragePluginModule);
 vi.mock("@capacitor/preferences", async () => (await import("./device")).preferencesModule);
 

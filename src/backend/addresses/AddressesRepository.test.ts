@@ -1,4 +1,4 @@
-import { GEOCODING_URL, GOOGLE_API_KEY } from "../../shell/startup/settings";
+import { GEOCODING_URL, GOOGLE_API_KEY } from "../../config/settings";
 import { answer, failNext, newCustomer, sandbox, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { LocationService } from "../location/LocationService";

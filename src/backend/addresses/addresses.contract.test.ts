@@ -1,6 +1,6 @@
 import { rejection, sandboxCall, signIn, signUpNewUser } from "../../test/contract/session";
 import { defined } from "../../test/defined";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { AddressesRepository, NO_ADDRESS_FOR_LOCATION } from "./AddressesRepository";
 import { GetAddressByLocationUseCase } from "./GetAddressByLocationUseCase";

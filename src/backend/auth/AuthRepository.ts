@@ -1,5 +1,5 @@
-import { deviceStorage } from "../core/deviceStorage";
-import { logFailure } from "../core/failureLog";
+import { deviceStorage } from "../../shell/device/deviceStorage";
+import { logFailure } from "../../shell/startup/failureLog";
 
 import type { AuthService } from "./AuthService";
 import type { UserCredential } from "./firebase";

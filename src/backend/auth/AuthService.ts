@@ -1,6 +1,6 @@
 import type { Auth } from "firebase/auth";
 
-import { IP_ECHO_URL } from "../../shell/startup/settings";
+import { IP_ECHO_URL } from "../../config/settings";
 import { apiBase, jsonTokenHeaders } from "../core/http";
 import type { HttpClient } from "../core/HttpClient";
 

@@ -44,7 +44,7 @@ const fake = vi.hoisted(() => {
 
 vi.mock("firebase/app", () => fake.appSdk);
 vi.mock("firebase/auth", () => fake.authSdk);
-vi.mock("../core/platform", () => ({
+vi.mock("../../shell/device/platform", () => ({
   get isNativePlatform() {
     return fake.state.native;
   },

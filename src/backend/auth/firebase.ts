@@ -14,9 +14,9 @@ import {
   FIREBASE_AUTH_EMULATOR_URL,
   FIREBASE_CONFIG,
   SOCIAL_SIGN_IN_FACILITY,
-} from "../../shell/startup/settings";
-import { logFailure } from "../core/failureLog";
-import { isNativePlatform } from "../core/platform";
+} from "../../config/settings";
+import { logFailure } from "../../shell/startup/failureLog";
+import { isNativePlatform } from "../../shell/device/platform";
 
 import { nativeSignIn, type NativeCredential } from "./nativeSignIn";
 import type { SocialProvider } from "./types";

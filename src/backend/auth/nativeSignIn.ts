@@ -1,4 +1,4 @@
-import { SOCIAL_SIGN_IN_FACILITY } from "../../shell/startup/settings";
+import { SOCIAL_SIGN_IN_FACILITY } from "../../config/settings";
 
 import type { SocialProvider } from "./types";
 

@@ -1,5 +1,5 @@
 import { rejection, signUpNewUser } from "../../test/contract/session";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { CreditCardsRepository } from "./CreditCardsRepository";
 import { DeleteCreditCardUseCase } from "./DeleteCreditCardUseCase";

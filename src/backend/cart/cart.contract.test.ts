@@ -1,7 +1,7 @@
 import { rejection, signIn } from "../../test/contract/session";
 import { fillCart, newShopper, plentifulStock, startCart, type Shopper } from "../../test/contract/shop";
 import { defined } from "../../test/defined";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { CartRepository, NO_STORE_FOR_CART } from "./CartRepository";
 

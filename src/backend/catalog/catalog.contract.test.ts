@@ -2,7 +2,7 @@ import sharp from "sharp";
 
 import { rejection, sandboxOrigin } from "../../test/contract/session";
 import { defined } from "../../test/defined";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { BannersRepository } from "./BannersRepository";
 import { CategoriesRepository } from "./CategoriesRepository";

@@ -11,7 +11,7 @@ import {
   type Shopper,
 } from "../../test/contract/shop";
 import { defined } from "../../test/defined";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { CheckoutService } from "./CheckoutService";
 import type { MercadoPagoPaymentBody } from "./types";

@@ -1,6 +1,6 @@
 import { delay, http, HttpResponse } from "msw";
 
-import type * as SettingsModule from "../../shell/startup/settings";
+import type * as SettingsModule from "../../config/settings";
 import { server } from "../../test/msw";
 
 import { tokenHeader } from "./http";
@@ -15,7 +15,7 @@ import {
 } from "./httpFailure";
 import { sessionRejections } from "./sessionRejections";
 
-vi.mock("../../shell/startup/settings", async (original) => ({
+vi.mock("../../config/settings", async (original) => ({
   ...(await original<Settings>()),
   HTTP_TIMEOUT_MS: 200,
 }));

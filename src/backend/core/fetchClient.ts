@@ -1,4 +1,4 @@
-import { HTTP_TIMEOUT_MS } from "../../shell/startup/settings";
+import { HTTP_TIMEOUT_MS } from "../../config/settings";
 
 import { asHttpFailure } from "./httpFailure";
 import { sessionRejections, tokenOfHeader } from "./sessionRejections";

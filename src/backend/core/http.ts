@@ -1,4 +1,4 @@
-import { API_BASE_URL } from "../../shell/startup/settings";
+import { API_BASE_URL } from "../../config/settings";
 
 // Shared pieces of every backend call: the base passed per request, and the
 // token header for calls made on behalf of the signed-in user.

@@ -1,7 +1,7 @@
 import { rejection } from "../../test/contract/session";
 import { fillCart, newShopper, plentifulStock, startCart, type Shopper } from "../../test/contract/shop";
 import { defined } from "../../test/defined";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { DiscountCouponRepository } from "./DiscountCouponRepository";
 import { CouponType } from "./types";

@@ -1,4 +1,4 @@
-import { GEOCODING_URL, GOOGLE_API_KEY } from "../../shell/startup/settings";
+import { GEOCODING_URL, GOOGLE_API_KEY } from "../../config/settings";
 import type { HttpClient } from "../core/HttpClient";
 
 import type { GeocodingResponse } from "./types";

@@ -1,4 +1,4 @@
-import { SLACK_WEBHOOK_URLS } from "../../shell/startup/settings";
+import { SLACK_WEBHOOK_URLS } from "../../config/settings";
 import { sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 

@@ -1,4 +1,4 @@
-import { SLACK_WEBHOOK_URLS } from "../../shell/startup/settings";
+import { SLACK_WEBHOOK_URLS } from "../../config/settings";
 import type { HttpClient } from "../core/HttpClient";
 
 import type { SlackMessage } from "./types";

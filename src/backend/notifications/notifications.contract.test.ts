@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 
 import { rejection, sandboxCall } from "../../test/contract/session";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { APP_NOTIFICATIONS_CHANNEL, SendSlackNotificationUseCase } from "./SendSlackNotificationUseCase";
 import { SlackNotificationsRepository } from "./SlackNotificationsRepository";

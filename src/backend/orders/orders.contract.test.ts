@@ -11,7 +11,7 @@ import {
 import { defined } from "../../test/defined";
 import type { Session } from "../auth/types";
 import { CheckoutService } from "../checkout/CheckoutService";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 import type { Address } from "../core/types";
 
 import { CreateBankTransferOrderUseCase } from "./CreateBankTransferOrderUseCase";

@@ -1,5 +1,5 @@
 import { rejection, signIn } from "../../test/contract/session";
-import { serviceContainer } from "../core/container";
+import { serviceContainer } from "../container";
 
 import { PaymentMethodsRepository } from "./PaymentMethodsRepository";
 import { PaymentMethodType } from "./types";

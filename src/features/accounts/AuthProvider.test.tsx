@@ -2,8 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { Session } from "../../backend/auth/types";
-import { ProtectedRoute } from "../../shell/routing/ProtectedRoute";
-import type { Platform } from "../../shell/startup/settings";
+import { ProtectedRoute } from "../../app/ProtectedRoute";
+import type { Platform } from "../../config/settings";
 import { buildUser } from "../../test/builders";
 import { answerHeldReads, testDevice } from "../../test/device";
 import { renderApp, type Flags } from "../../test/renderApp";

@@ -12,8 +12,8 @@ import {
 import { readStoredSession, sessionText } from "../../backend/auth/AuthRepository";
 import { signOutOfFirebase, watchFirebaseUser, type FirebaseUser } from "../../backend/auth/firebase";
 import type { Session, User } from "../../backend/auth/types";
-import { deviceStorage } from "../../backend/core/deviceStorage";
-import { logFailure } from "../../backend/core/failureLog";
+import { deviceStorage } from "../../shell/device/deviceStorage";
+import { logFailure } from "../../shell/startup/failureLog";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 import { FullScreenLoader } from "../../shell/ui/FullScreenLoader";
 

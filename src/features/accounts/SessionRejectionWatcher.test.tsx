@@ -2,7 +2,7 @@ import { skipToken, useQuery } from "@tanstack/react-query";
 import { screen, waitFor } from "@testing-library/react";
 
 import { AuthService } from "../../backend/auth/AuthService";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { renderApp, storedSession } from "../../test/renderApp";
 import { answer, newCustomer, sandbox } from "../../test/shop";
 

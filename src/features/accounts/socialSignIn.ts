@@ -12,7 +12,7 @@ import {
   type SocialNetwork,
   type SocialProvider,
 } from "../../backend/auth/types";
-import { logFailure } from "../../backend/core/failureLog";
+import { logFailure } from "../../shell/startup/failureLog";
 import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
 
 // What social sign-in needs from Firebase Authentication and the device's

@@ -7,7 +7,7 @@ import { GetSocialProfileUseCase } from "../../backend/auth/GetSocialProfileUseC
 import { LoginUseCase } from "../../backend/auth/LoginUseCase";
 import { SignUpUseCase } from "../../backend/auth/SignUpUseCase";
 import type { LoginCredentials, Session, SignUpValues, SocialProvider } from "../../backend/auth/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { paths } from "../../shell/routing/paths";
 import { safeRedirect } from "../../shell/routing/safeRedirect";
 import { useAppUI } from "../../shell/ui/AppUIProvider";

@@ -1,6 +1,6 @@
 import { useMutation } from "@tanstack/react-query";
 
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { SendSlackNotificationUseCase } from "../../backend/notifications/SendSlackNotificationUseCase";
 import type { SlackAttachment } from "../../backend/notifications/types";
 import { ProfileRepository } from "../../backend/profile/ProfileRepository";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
-import { GOOGLE_API_KEY, GOOGLE_MAPS_SCRIPT_URL } from "../../shell/startup/settings";
+import { GOOGLE_API_KEY, GOOGLE_MAPS_SCRIPT_URL } from "../../config/settings";
 import { defined } from "../../test/defined";
 import { SessionReadout } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";

@@ -5,7 +5,7 @@ import { useNavigate } from "react-router";
 
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { Address, AddressDetails } from "../../backend/addresses/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";

@@ -4,8 +4,8 @@ import Typography from "@mui/material/Typography";
 
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { AddressDetails } from "../../backend/addresses/types";
-import { serviceContainer } from "../../backend/core/container";
-import { logFailure } from "../../backend/core/failureLog";
+import { serviceContainer } from "../../backend/container";
+import { logFailure } from "../../shell/startup/failureLog";
 
 import { geocodeDescription, type PlaceSuggestion } from "./googleMaps";
 import type { LatLng } from "./mapView";

@@ -1,4 +1,4 @@
-import { isNativePlatform } from "../../backend/core/platform";
+import { isNativePlatform } from "../../shell/device/platform";
 
 import type { LatLng } from "./mapView";
 

@@ -2,7 +2,7 @@ import { keepPreviousData, queryOptions } from "@tanstack/react-query";
 
 import { NO_ADDRESS_FOR_LOCATION } from "../../backend/addresses/AddressesRepository";
 import { GetAddressByLocationUseCase } from "../../backend/addresses/GetAddressByLocationUseCase";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 
 import type { LatLng } from "./mapView";
 

@@ -4,7 +4,7 @@ import { useMemo } from "react";
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { Address } from "../../backend/addresses/types";
 import type { Session, User } from "../../backend/auth/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 const addressesRepository = serviceContainer.get(AddressesRepository);

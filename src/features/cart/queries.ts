@@ -3,7 +3,7 @@ import { queryOptions, skipToken } from "@tanstack/react-query";
 import type { Session } from "../../backend/auth/types";
 import { CartRepository } from "../../backend/cart/CartRepository";
 import type { Cart } from "../../backend/cart/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 
 const cartRepository = serviceContainer.get(CartRepository);
 

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { CartRepository } from "../../backend/cart/CartRepository";
 import type { NewCart } from "../../backend/cart/types";
 import type { Product } from "../../backend/catalog/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { isUnknownOutcome } from "../../backend/core/httpFailure";
 
 import { withLineQuantity, withoutLine } from "./cartEdits";

@@ -9,7 +9,7 @@ import { Link as RouterLink, useLocation, useParams } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
-import { layoutFor } from "../../shell/routing/LayoutSwitch";
+import { layoutFor } from "../../app/LayoutSwitch";
 import { useScreenTitle } from "../../shell/routing/pageTitles";
 import { paths } from "../../shell/routing/paths";
 import { useGoBack } from "../../shell/routing/useGoBack";

@@ -3,7 +3,7 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
-import { MainLayout } from "../../shell/routing/MainLayout";
+import { MainLayout } from "../../app/MainLayout";
 import { defined } from "../../test/defined";
 import { OtherScreenLink } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";

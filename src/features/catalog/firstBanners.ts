@@ -1,5 +1,5 @@
 import type { Banner } from "../../backend/catalog/types";
-import { deviceStorage } from "../../backend/core/deviceStorage";
+import { deviceStorage } from "../../shell/device/deviceStorage";
 import type { Page } from "../../backend/core/types";
 
 // The host page starts the banners read before the app's code arrives

@@ -5,7 +5,7 @@ import { BannersRepository } from "../../backend/catalog/BannersRepository";
 import { GetStoreCategoriesUseCase } from "../../backend/catalog/GetStoreCategoriesUseCase";
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Banner, Category, Page, StockItem, StockQuery } from "../../backend/catalog/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 
 import { keepBanners, keptBanners, takeStartedBannersRead } from "./firstBanners";
 

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 
-import { logFailure } from "../../backend/core/failureLog";
+import { logFailure } from "../../shell/startup/failureLog";
 import { PaymentMethodType, type PaymentMethod } from "../../backend/payment_methods/types";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";

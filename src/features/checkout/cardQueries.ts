@@ -2,7 +2,7 @@ import { keepPreviousData, queryOptions, skipToken } from "@tanstack/react-query
 
 import type { Session } from "../../backend/auth/types";
 import { CreditCardsRepository } from "../../backend/cards/CreditCardsRepository";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 
 const creditCardsRepository = serviceContainer.get(CreditCardsRepository);
 

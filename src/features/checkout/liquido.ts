@@ -1,4 +1,4 @@
-import { LIQUIDO_SDK_URL } from "../../shell/startup/settings";
+import { LIQUIDO_SDK_URL } from "../../config/settings";
 
 // The card-storage provider's secure-fields SDK, as the app calls it. No page
 // carries it: the new-card form loads it from its setting's address.

@@ -1,4 +1,4 @@
-import { MERCADO_PAGO_SDK_URL } from "../../shell/startup/settings";
+import { MERCADO_PAGO_SDK_URL } from "../../config/settings";
 
 // The card provider's browser SDK (its "v2" script), as the app calls it.
 

@@ -1,7 +1,7 @@
 import { keepPreviousData, queryOptions, skipToken } from "@tanstack/react-query";
 
 import type { Session } from "../../backend/auth/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { PaymentMethodsRepository } from "../../backend/payment_methods/PaymentMethodsRepository";
 
 const paymentMethodsRepository = serviceContainer.get(PaymentMethodsRepository);

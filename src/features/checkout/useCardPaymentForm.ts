@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import type { CardPayment } from "../../backend/checkout/types";
-import { MERCADO_PAGO_PUBLIC_KEY } from "../../shell/startup/settings";
+import { MERCADO_PAGO_PUBLIC_KEY } from "../../config/settings";
 
 import { cardFormElementIds as ids } from "./cardFormElementIds";
 import { loadMercadoPago, type CardForm, type MercadoPagoInstance } from "./mercadoPago";

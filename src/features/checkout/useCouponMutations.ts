@@ -1,6 +1,6 @@
 import { useMutation } from "@tanstack/react-query";
 
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { DiscountCouponRepository } from "../../backend/coupons/DiscountCouponRepository";
 import { useAuthContext } from "../accounts/AuthProvider";
 

@@ -4,7 +4,7 @@ import type { Session } from "../../backend/auth/types";
 import { CreditCardsRepository } from "../../backend/cards/CreditCardsRepository";
 import { DeleteCreditCardUseCase } from "../../backend/cards/DeleteCreditCardUseCase";
 import type { CreditCard } from "../../backend/cards/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 

@@ -1,6 +1,6 @@
 import { useMutation } from "@tanstack/react-query";
 
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { CreateEfektivaOrderUseCase } from "../../backend/orders/CreateEfektivaOrderUseCase";
 import { CreateMercadoPagoOrderUseCase } from "../../backend/orders/CreateMercadoPagoOrderUseCase";
 import type { CardOrderRequest, OrderPlacement } from "../../backend/orders/types";

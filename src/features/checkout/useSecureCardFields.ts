@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { logFailure } from "../../backend/core/failureLog";
+import { logFailure } from "../../shell/startup/failureLog";
 import {
   CARD_TOKENIZATION_EMAIL,
   LIQUIDO_FONT_STYLESHEET_URL,
   LIQUIDO_PUBLIC_KEY,
-} from "../../shell/startup/settings";
+} from "../../config/settings";
 
 import {
   loadLiquido,

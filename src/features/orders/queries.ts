@@ -2,7 +2,7 @@ import { queryOptions, useQuery, skipToken } from "@tanstack/react-query";
 import { useMemo } from "react";
 
 import type { Session } from "../../backend/auth/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { httpStatusOf } from "../../backend/core/httpFailure";
 import { DiscountCouponRepository } from "../../backend/coupons/DiscountCouponRepository";
 import { OrdersRepository } from "../../backend/orders/OrdersRepository";

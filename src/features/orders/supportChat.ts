@@ -1,4 +1,4 @@
-import { SUPPORT_CHAT_URL } from "../../shell/startup/settings";
+import { SUPPORT_CHAT_URL } from "../../config/settings";
 
 // A Mexican number written without its country code (ten digits).
 const NATIONAL_DIGITS = 10;

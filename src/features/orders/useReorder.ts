@@ -3,7 +3,7 @@ import { useNavigate } from "react-router";
 
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { StockItem } from "../../backend/catalog/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import { httpStatusOf } from "../../backend/core/httpFailure";
 import type { Order } from "../../backend/orders/types";
 import { paths } from "../../shell/routing/paths";

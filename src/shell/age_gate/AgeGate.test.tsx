@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 
 import { testDevice } from "../../test/device";
 import { renderApp } from "../../test/renderApp";
-import { PUBLIC_SITE_URL, type Platform } from "../startup/settings";
+import { PUBLIC_SITE_URL, type Platform } from "../../config/settings";
 
 import { AgeGate } from "./AgeGate";
 import { resetGateStateForTests } from "./ageGateState";
 
 const storage = vi.hoisted(() => ({ values: new Map<string, string>() }));
-vi.mock("../../backend/core/deviceStorage", () => ({
+vi.mock("../device/deviceStorage", () => ({
   deviceStorage: {
     get: vi.fn(async (key: string) => storage.values.get(key) ?? null),
     set: vi.fn(async (key: string, value: string) => void storage.values.set(key, value)),
@@ -72,7 +72,7 @@ describe("AgeGate", () => {
   });
 
   it("asks when the stored answer cannot be read", async () => {
-    const { deviceStorage } = await import("../../backend/core/deviceStorage");
+    const { deviceStorage } = await import("../device/deviceStorage");
     vi.mocked(deviceStorage.get).mockRejectedValueOnce(new Error("storage unavailable"));
     await renderGate(null, "ios");
     expect(gate()).toBeInTheDocument();

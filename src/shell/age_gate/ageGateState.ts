@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 
-import { deviceStorage } from "../../backend/core/deviceStorage";
+import { deviceStorage } from "../device/deviceStorage";
 
 export const TERMS_KEY = "termsAcceptance";
 

@@ -6,7 +6,7 @@ import { useGoBack } from "../routing/useGoBack";
 import { useAppUI } from "../ui/AppUIProvider";
 import { ClampedText } from "../ui/ClampedText";
 
-import { CartButton } from "./CartButton";
+import { CartButton } from "../../features/cart/CartButton";
 
 export type ScreenHeaderProps = {
   title?: string;

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 
 import { testDevice } from "../../test/device";
 import { newCustomer } from "../../test/shop";
-import { PUBLIC_SITE_URL, type Platform } from "../startup/settings";
+import { PUBLIC_SITE_URL, type Platform } from "../../config/settings";
 
 // What each platform does with each device facility. Every native plugin but
 // the two storage ones is replaced at its module boundary by a recording fake,
@@ -187,7 +187,7 @@ const facilities = {
   },
 
   async "secure storage"() {
-    const { deviceStorage } = await import("../../backend/core/deviceStorage");
+    const { deviceStorage } = await import("./deviceStorage");
     await deviceStorage.set("session", '{"accessToken":"token-1"}');
     return keptAt("session");
   },

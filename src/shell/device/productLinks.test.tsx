@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { useLocation } from "react-router";
 
 import { renderApp } from "../../test/renderApp";
-import type { Platform } from "../startup/settings";
+import type { Platform } from "../../config/settings";
 
 import { ProductLinks, productPathFromLink } from "./productLinks";
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 
-import { logFailure } from "../../backend/core/failureLog";
-import { isNativePlatform } from "../../backend/core/platform";
+import { logFailure } from "../startup/failureLog";
+import { isNativePlatform } from "./platform";
 import { paths } from "../routing/paths";
 
 // The app path of a product link of the shop ("https://<host>/products/{slug}"),

@@ -1,7 +1,7 @@
 import { requestTrackingPermission } from "./trackingPermission";
 
 const device = vi.hoisted(() => ({ platform: "ios" as "web" | "ios" | "android" }));
-vi.mock("../../backend/core/platform", () => ({
+vi.mock("./platform", () => ({
   get platform() {
     return device.platform;
   },

@@ -1,4 +1,4 @@
-import { platform } from "../../backend/core/platform";
+import { platform } from "./platform";
 
 // Asked at every start on iOS; the system prompts only the first time. Nothing
 // depends on the answer, and a failing plugin is left to the caller's promise.

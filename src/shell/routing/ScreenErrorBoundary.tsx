@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 
-import { failureSummary } from "../../backend/core/failureLog";
+import { failureSummary } from "../startup/failureLog";
 import stack from "../ui/stack.module.css";
 
 import { isScreenLoadFailure, retryFailedScreens } from "./lazyScreen";

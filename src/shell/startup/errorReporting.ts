@@ -1,6 +1,6 @@
-import { logFailure } from "../../backend/core/failureLog";
+import { logFailure } from "./failureLog";
 
-import { ERROR_REPORTING_DSN, WEB_APP_ORIGIN } from "./settings";
+import { ERROR_REPORTING_DSN, WEB_APP_ORIGIN } from "../../config/settings";
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

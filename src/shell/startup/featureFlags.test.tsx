@@ -14,7 +14,7 @@ import {
   isFeatureOn,
   useFeatureFlags,
 } from "./featureFlags";
-import { FEATURE_FLAGS_API_HOST, type FeatureFlagsClientKeys } from "./settings";
+import { FEATURE_FLAGS_API_HOST, type FeatureFlagsClientKeys } from "../../config/settings";
 
 // GrowthBook keeps the fetch it found when it was first loaded; hand it one
 // that goes through the current global fetch, which msw intercepts.

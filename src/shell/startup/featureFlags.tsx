@@ -7,7 +7,7 @@ import {
   type AppEnvironment,
   type FeatureFlagsClientKeys,
   type Platform,
-} from "./settings";
+} from "../../config/settings";
 
 export const FeatureKey = {
   ENABLE_SOCIAL_LOGIN: "enable_social_login",

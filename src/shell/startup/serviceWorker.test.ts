@@ -1,12 +1,12 @@
 const device = vi.hoisted(() => ({ native: false }));
-vi.mock("../../backend/core/platform", () => ({
+vi.mock("../device/platform", () => ({
   get isNativePlatform() {
     return device.native;
   },
 }));
 
 // A built app; the development server has no worker to register.
-vi.mock("./settings", () => ({ IS_DEVELOPMENT_BUILD: false }));
+vi.mock("../../config/settings", () => ({ IS_DEVELOPMENT_BUILD: false }));
 
 import { registerServiceWorker } from "./serviceWorker";
 

@@ -1,7 +1,7 @@
-import { logFailure } from "../../backend/core/failureLog";
-import { isNativePlatform } from "../../backend/core/platform";
+import { logFailure } from "./failureLog";
+import { isNativePlatform } from "../device/platform";
 
-import { IS_DEVELOPMENT_BUILD } from "./settings";
+import { IS_DEVELOPMENT_BUILD } from "../../config/settings";
 
 // Registers the service worker that keeps the app's files for the next visit
 // (see vite.config.ts). Only in a browser: the native shell has the files

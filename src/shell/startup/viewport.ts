@@ -1,4 +1,4 @@
-import type { Platform } from "./settings";
+import type { Platform } from "../../config/settings";
 
 // Inside the native shells the page is an app screen with a fixed scale (the
 // shell gives no browser zoom, and a pinch would only blur the layout); in a

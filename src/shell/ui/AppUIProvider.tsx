@@ -5,8 +5,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 
-import { logFailure } from "../../backend/core/failureLog";
-import { platform } from "../../backend/core/platform";
+import { logFailure } from "../startup/failureLog";
+import { platform } from "../device/platform";
 import { paths } from "../routing/paths";
 
 import type { AlertSeverity, ShownAlert } from "./AlertBar";

@@ -5,7 +5,7 @@ import { inject } from "vitest";
 import { LoginUseCase } from "../../backend/auth/LoginUseCase";
 import { SignUpUseCase } from "../../backend/auth/SignUpUseCase";
 import type { Session } from "../../backend/auth/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 
 // Sessions for contract tests, made the way the app makes them: through its
 // own use cases, against the sandbox of this run.

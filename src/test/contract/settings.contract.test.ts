@@ -7,7 +7,7 @@ import {
   IP_ECHO_URL,
   SLACK_WEBHOOK_URLS,
   SUPPORT_CHAT_URL,
-} from "../../shell/startup/settings";
+} from "../../config/settings";
 
 import { sandboxOrigin } from "./session";
 

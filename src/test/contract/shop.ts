@@ -6,7 +6,7 @@ import { CartRepository } from "../../backend/cart/CartRepository";
 import type { Cart } from "../../backend/cart/types";
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { StockItem } from "../../backend/catalog/types";
-import { serviceContainer } from "../../backend/core/container";
+import { serviceContainer } from "../../backend/container";
 import type { Address } from "../../backend/core/types";
 
 import { sandboxCall, signUpNewUser } from "./session";

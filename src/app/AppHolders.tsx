@@ -3,19 +3,19 @@ import { ThemeProvider } from "@mui/system";
 import type { QueryClient } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 
-import { AuthProvider } from "../../features/accounts/AuthProvider";
-import { SessionRejectionWatcher } from "../../features/accounts/SessionRejectionWatcher";
-import { CartProvider } from "../../features/cart/CartProvider";
-import { SearchProvider } from "../../features/catalog/SearchProvider";
-import { CheckoutProvider } from "../../features/checkout/CheckoutProvider";
-import { PushRegistration } from "../device/PushRegistration";
-import { AppUIProvider } from "../ui/AppUIProvider";
+import { AuthProvider } from "../features/accounts/AuthProvider";
+import { SessionRejectionWatcher } from "../features/accounts/SessionRejectionWatcher";
+import { CartProvider } from "../features/cart/CartProvider";
+import { SearchProvider } from "../features/catalog/SearchProvider";
+import { CheckoutProvider } from "../features/checkout/CheckoutProvider";
+import { PushRegistration } from "./PushRegistration";
+import { AppUIProvider } from "../shell/ui/AppUIProvider";
 
-import { FeatureFlagsProvider, type FeatureFlagsClient } from "./featureFlags";
-import { queryCache } from "./queryCache";
-import { QueryProvider } from "./QueryProvider";
-import { StyleCacheProvider } from "./styleCache";
-import { theme } from "./theme";
+import { FeatureFlagsProvider, type FeatureFlagsClient } from "../shell/startup/featureFlags";
+import { queryCache } from "../shell/startup/queryCache";
+import { QueryProvider } from "../shell/startup/QueryProvider";
+import { StyleCacheProvider } from "../shell/startup/styleCache";
+import { theme } from "../shell/startup/theme";
 
 // The toolkit's own ThemeProvider also carries the CSS-variables provider and
 // its colour-scheme machinery, which a theme without CSS variables never uses;

@@ -1,6 +1,6 @@
 import { serviceContainer } from "./container";
-import { HttpClient } from "./HttpClient";
-import type { Injectable } from "./ServiceContainer";
+import { HttpClient } from "./core/HttpClient";
+import type { Injectable } from "./core/ServiceContainer";
 
 // The container's own binding table, read as the container reads it.
 const bindings = [...serviceContainer["bindings"].entries()];

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 
-import { Brand } from "../chrome/Brand";
-import { LayoutHeader } from "../chrome/LayoutHeader";
-import { useAppUI } from "../ui/AppUIProvider";
+import { Brand } from "./Brand";
+import { LayoutHeader } from "../shell/chrome/LayoutHeader";
+import { useAppUI } from "../shell/ui/AppUIProvider";
 
 import { MainColumn } from "./MainColumn";
 

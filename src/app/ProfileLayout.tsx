@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
-import { BottomNavBar } from "../chrome/BottomNavBar";
-import { Brand } from "../chrome/Brand";
-import { LayoutHeader } from "../chrome/LayoutHeader";
-import { useAppUI } from "../ui/AppUIProvider";
+import { BottomNavBar } from "./BottomNavBar";
+import { Brand } from "./Brand";
+import { LayoutHeader } from "../shell/chrome/LayoutHeader";
+import { useAppUI } from "../shell/ui/AppUIProvider";
 
 import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";

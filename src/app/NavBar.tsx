@@ -4,10 +4,10 @@ import Grid from "@mui/material/Grid";
 import type { GridProps } from "@mui/material/Grid";
 import { Link as RouterLink, useLocation } from "react-router";
 
-import { useAuthContext } from "../../features/accounts/AuthProvider";
-import { useAppUI } from "../ui/AppUIProvider";
+import { useAuthContext } from "../features/accounts/AuthProvider";
+import { useAppUI } from "../shell/ui/AppUIProvider";
 
-import { CartButton } from "./CartButton";
+import { CartButton } from "../features/cart/CartButton";
 import { isCurrentNavItem, NAV_ITEMS, navItemLabel } from "./navItems";
 
 export type NavBarProps = {

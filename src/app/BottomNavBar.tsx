@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { Link as RouterLink, useLocation } from "react-router";
 
-import { useAuthContext } from "../../features/accounts/AuthProvider";
+import { useAuthContext } from "../features/accounts/AuthProvider";
 
 import styles from "./BottomNavBar.module.css";
 import { isCurrentNavItem, NAV_ITEMS, navItemLabel } from "./navItems";

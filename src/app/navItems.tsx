@@ -4,7 +4,7 @@ import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import type { ReactNode } from "react";
 
-import { paths } from "../routing/paths";
+import { paths } from "../shell/routing/paths";
 
 export type NavItem = {
   label: string;

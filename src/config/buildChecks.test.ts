@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 
-import { defined } from "../../test/defined";
+import { defined } from "../test/defined";
 
 import {
   flagKeysOfEnvironment,

@@ -2,11 +2,11 @@ import type { PushNotificationsPlugin } from "@capacitor/push-notifications";
 import { useEffect } from "react";
 import type { ReactNode } from "react";
 
-import { AuthRepository } from "../../backend/auth/AuthRepository";
-import { serviceContainer } from "../../backend/core/container";
-import { logFailure } from "../../backend/core/failureLog";
-import { platform } from "../../backend/core/platform";
-import { useAuthContext } from "../../features/accounts/AuthProvider";
+import { AuthRepository } from "../backend/auth/AuthRepository";
+import { serviceContainer } from "../backend/container";
+import { logFailure } from "../shell/startup/failureLog";
+import { platform } from "../shell/device/platform";
+import { useAuthContext } from "../features/accounts/AuthProvider";
 
 const authRepository = serviceContainer.get(AuthRepository);
 

@@ -1,19 +1,19 @@
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 
-import { deviceStorage } from "../../backend/core/deviceStorage";
-import { useCurrentStore } from "../../features/addresses/useCurrentStore";
-import { warmUpHomeReads } from "../../features/catalog/homeWarmUp";
-import { AgeGate } from "../age_gate/AgeGate";
-import { needsAnswer, TERMS_KEY, useGateState } from "../age_gate/ageGateState";
-import { ProductLinks } from "../device/productLinks";
-import { requestTrackingPermission } from "../device/trackingPermission";
-import { AppRoutes, preloadHomeScreen } from "../routing/AppRoutes";
-import { LayoutSwitch } from "../routing/LayoutSwitch";
-import { paths } from "../routing/paths";
+import { deviceStorage } from "../shell/device/deviceStorage";
+import { useCurrentStore } from "../features/addresses/useCurrentStore";
+import { warmUpHomeReads } from "../features/catalog/homeWarmUp";
+import { AgeGate } from "../shell/age_gate/AgeGate";
+import { needsAnswer, TERMS_KEY, useGateState } from "../shell/age_gate/ageGateState";
+import { ProductLinks } from "../shell/device/productLinks";
+import { requestTrackingPermission } from "../shell/device/trackingPermission";
+import { AppRoutes, preloadHomeScreen } from "./AppRoutes";
+import { LayoutSwitch } from "./LayoutSwitch";
+import { paths } from "../shell/routing/paths";
 
 import { AppHolders } from "./AppHolders";
-import type { FeatureFlagsClient } from "./featureFlags";
+import type { FeatureFlagsClient } from "../shell/startup/featureFlags";
 
 // A returning visitor's "/" (the gate answered, read at once in a browser):
 // the home's code, which the page preloads, starts before the first render,

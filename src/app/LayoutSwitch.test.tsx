@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react";
 
-import { renderApp } from "../../test/renderApp";
+import { renderApp } from "../test/renderApp";
 
 import { layoutFor, LayoutSwitch } from "./LayoutSwitch";
 

@@ -1,8 +1,8 @@
 import { screen } from "@testing-library/react";
 
-import { SessionHandle, setSession } from "../../test/readouts";
-import { renderApp, type RenderAppOptions } from "../../test/renderApp";
-import { newCustomer } from "../../test/shop";
+import { SessionHandle, setSession } from "../test/readouts";
+import { renderApp, type RenderAppOptions } from "../test/renderApp";
+import { newCustomer } from "../test/shop";
 
 import { ProtectedRoute } from "./ProtectedRoute";
 

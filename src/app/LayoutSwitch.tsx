@@ -3,7 +3,7 @@ import { matchPath, useLocation } from "react-router";
 
 import { AuthLayout } from "./AuthLayout";
 import { MainLayout } from "./MainLayout";
-import { paths, routePatterns } from "./paths";
+import { paths, routePatterns } from "../shell/routing/paths";
 import { ProfileLayout } from "./ProfileLayout";
 import { ScreenLayout } from "./ScreenLayout";
 

@@ -4,9 +4,9 @@ import Grid from "@mui/material/Grid";
 import type { GridProps } from "@mui/material/Grid";
 import IconButton from "@mui/material/IconButton";
 
-import { SearchField } from "../../features/catalog/SearchField";
-import { useSearchContext } from "../../features/catalog/SearchProvider";
-import { useAppUI } from "../ui/AppUIProvider";
+import { SearchField } from "../features/catalog/SearchField";
+import { useSearchContext } from "../features/catalog/SearchProvider";
+import { useAppUI } from "../shell/ui/AppUIProvider";
 
 export type SearchBarProps = {
   isHomePage?: boolean;

@@ -2,9 +2,9 @@ import { useEffect } from "react";
 import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 
-import { useAuthContext } from "../../features/accounts/AuthProvider";
+import { useAuthContext } from "../features/accounts/AuthProvider";
 
-import { paths } from "./paths";
+import { paths } from "../shell/routing/paths";
 
 // Shows its screen at once and sends a guest to the sign-in page right after
 // the display, so it also acts when a session ends while the screen is open.

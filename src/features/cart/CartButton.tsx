@@ -2,9 +2,9 @@ import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import Button from "@mui/material/Button";
 import { useState } from "react";
 
-import { useAuthContext } from "../../features/accounts/AuthProvider";
-import { useCartTotalQuantity } from "../../features/cart/CartProvider";
-import { paths } from "../routing/paths";
+import { useAuthContext } from "../accounts/AuthProvider";
+import { useCartTotalQuantity } from "./CartProvider";
+import { paths } from "../../shell/routing/paths";
 
 import styles from "./CartButton.module.css";
 

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 
-import type { Platform } from "../../shell/startup/settings";
+import type { Platform } from "../../config/settings";
 
 // Read once: the app runs in the iOS shell, the Android shell or a browser.
 export const platform: Platform = normalise(Capacitor.getPlatform());

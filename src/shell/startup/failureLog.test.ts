@@ -3,7 +3,7 @@ import { http, HttpResponse } from "msw";
 import { server } from "../../test/msw";
 
 import { failureSummary, logFailure, maskTokens } from "./failureLog";
-import { HttpClient } from "./HttpClient";
+import { HttpClient } from "../../backend/core/HttpClient";
 
 // A host of its own, as the HTTP client's tests use: the failure, not the shop, is under test.
 const URL = "https://tienda.test/api/carts/7/add/";

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 
-import { expectNoTokenLogged } from "../../test/consoleLog";
-import { failNext, newCustomer, sent } from "../../test/shop";
-import type { Platform } from "../startup/settings";
+import { expectNoTokenLogged } from "../test/consoleLog";
+import { failNext, newCustomer, sent } from "../test/shop";
+import type { Platform } from "../config/settings";
 
 type Listener = (event: unknown) => void;
 const push = vi.hoisted(() => ({
@@ -24,8 +24,8 @@ function emit(eventName: string, event: unknown) {
 // fresh app (its holders and the registration's module).
 async function renderRegistration(options: { platform?: Platform; signedIn?: boolean } = {}) {
   vi.resetModules();
-  const { renderApp } = await import("../../test/renderApp");
-  const readouts = await import("../../test/readouts");
+  const { renderApp } = await import("../test/renderApp");
+  const readouts = await import("../test/readouts");
   const customer = options.signedIn === false ? undefined : await newCustomer({ zone: null });
   await renderApp(
     <>

@@ -1,18 +1,18 @@
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 
-import { useSearchContext } from "../../features/catalog/SearchProvider";
-import { SearchResults } from "../../features/catalog/SearchResults";
-import { BottomNavBar } from "../chrome/BottomNavBar";
-import { Brand } from "../chrome/Brand";
-import { LayoutHeader } from "../chrome/LayoutHeader";
-import { NavBar } from "../chrome/NavBar";
-import { SearchBar } from "../chrome/SearchBar";
-import { useAppUI } from "../ui/AppUIProvider";
+import { useSearchContext } from "../features/catalog/SearchProvider";
+import { SearchResults } from "../features/catalog/SearchResults";
+import { BottomNavBar } from "./BottomNavBar";
+import { Brand } from "./Brand";
+import { LayoutHeader } from "../shell/chrome/LayoutHeader";
+import { NavBar } from "./NavBar";
+import { SearchBar } from "./SearchBar";
+import { useAppUI } from "../shell/ui/AppUIProvider";
 
 import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";
-import { paths } from "./paths";
+import { paths } from "../shell/routing/paths";
 
 export function MainLayout({ children }: { children: ReactNode }) {
   const { isMobile, statusBar } = useAppUI();

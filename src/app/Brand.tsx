@@ -3,9 +3,9 @@ import Grid from "@mui/material/Grid";
 import type { GridProps } from "@mui/material/Grid";
 import { Link as RouterLink } from "react-router";
 
-import { AddressSelector } from "../../features/addresses/AddressSelector";
-import { paths } from "../routing/paths";
-import { useAppUI } from "../ui/AppUIProvider";
+import { AddressSelector } from "../features/addresses/AddressSelector";
+import { paths } from "../shell/routing/paths";
+import { useAppUI } from "../shell/ui/AppUIProvider";
 
 export type BrandProps = {
   isHomePage?: boolean;

@@ -1,8 +1,8 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { renderApp } from "../../test/renderApp";
-import { newCustomer } from "../../test/shop";
+import { renderApp } from "../test/renderApp";
+import { newCustomer } from "../test/shop";
 
 import { BottomNavBar } from "./BottomNavBar";
 import { NavBar } from "./NavBar";

@@ -2,17 +2,17 @@ import { Suspense } from "react";
 import type { ReactNode } from "react";
 import { Route, Routes, useLocation } from "react-router";
 
-import { CartScreen } from "../../features/cart/CartScreen";
-import { bannersQuery } from "../../features/catalog/queries";
-import { queryCache } from "../startup/queryCache";
-import { FullScreenLoader } from "../ui/FullScreenLoader";
+import { CartScreen } from "../features/cart/CartScreen";
+import { bannersQuery } from "../features/catalog/queries";
+import { queryCache } from "../shell/startup/queryCache";
+import { FullScreenLoader } from "../shell/ui/FullScreenLoader";
 
-import { lazyScreen } from "./lazyScreen";
-import { PathTitle } from "./pageTitles";
-import { paths, routePatterns } from "./paths";
+import { lazyScreen } from "../shell/routing/lazyScreen";
+import { PathTitle } from "../shell/routing/pageTitles";
+import { paths, routePatterns } from "../shell/routing/paths";
 import { ProtectedRoute } from "./ProtectedRoute";
-import { ScreenArrivalBar } from "./ScreenArrivalBar";
-import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import { ScreenArrivalBar } from "../shell/routing/ScreenArrivalBar";
+import { ScreenErrorBoundary } from "../shell/routing/ScreenErrorBoundary";
 
 type AppRoute = {
   path: string;
@@ -28,7 +28,7 @@ type AppRoute = {
 // starts together with the screen's code instead of after it.
 const loadHomeScreen = () => {
   void queryCache.prefetchQuery(bannersQuery());
-  return import("../../features/catalog/HomeScreen").then((m) => m.HomeScreen);
+  return import("../features/catalog/HomeScreen").then((m) => m.HomeScreen);
 };
 const HomeScreen = lazyScreen(loadHomeScreen);
 
@@ -37,59 +37,59 @@ const HomeScreen = lazyScreen(loadHomeScreen);
 // the app's first render.
 export const preloadHomeScreen = (): void => HomeScreen.preload();
 const AllTheProducts = lazyScreen(() =>
-  import("../../features/catalog/AllTheProducts").then((m) => m.AllTheProducts),
+  import("../features/catalog/AllTheProducts").then((m) => m.AllTheProducts),
 );
 const ProductDetail = lazyScreen(() =>
-  import("../../features/catalog/ProductDetail").then((m) => m.ProductDetail),
+  import("../features/catalog/ProductDetail").then((m) => m.ProductDetail),
 );
 const CategoriesPage = lazyScreen(() =>
-  import("../../features/catalog/CategoriesPage").then((m) => m.CategoriesPage),
+  import("../features/catalog/CategoriesPage").then((m) => m.CategoriesPage),
 );
 const CategoryProducts = lazyScreen(() =>
-  import("../../features/catalog/CategoryProducts").then((m) => m.CategoryProducts),
+  import("../features/catalog/CategoryProducts").then((m) => m.CategoryProducts),
 );
 const PromotionsScreen = lazyScreen(() =>
-  import("../../features/catalog/PromotionsScreen").then((m) => m.PromotionsScreen),
+  import("../features/catalog/PromotionsScreen").then((m) => m.PromotionsScreen),
 );
 const DeliveryAddressScreen = lazyScreen(() =>
-  import("../../features/addresses/DeliveryAddressScreen").then((m) => m.DeliveryAddressScreen),
+  import("../features/addresses/DeliveryAddressScreen").then((m) => m.DeliveryAddressScreen),
 );
 const UserAddressesScreen = lazyScreen(() =>
-  import("../../features/addresses/UserAddressesScreen").then((m) => m.UserAddressesScreen),
+  import("../features/addresses/UserAddressesScreen").then((m) => m.UserAddressesScreen),
 );
-const LoginPage = lazyScreen(() => import("../../features/accounts/LoginPage").then((m) => m.LoginPage));
+const LoginPage = lazyScreen(() => import("../features/accounts/LoginPage").then((m) => m.LoginPage));
 const RegistrationPage = lazyScreen(() =>
-  import("../../features/accounts/RegistrationPage").then((m) => m.RegistrationPage),
+  import("../features/accounts/RegistrationPage").then((m) => m.RegistrationPage),
 );
 const PasswordResetPage = lazyScreen(() =>
-  import("../../features/accounts/PasswordResetPage").then((m) => m.PasswordResetPage),
+  import("../features/accounts/PasswordResetPage").then((m) => m.PasswordResetPage),
 );
 const ProfileScreen = lazyScreen(() =>
-  import("../../features/accounts/ProfileScreen").then((m) => m.ProfileScreen),
+  import("../features/accounts/ProfileScreen").then((m) => m.ProfileScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
-  import("../../features/accounts/EditProfileScreen").then((m) => m.EditProfileScreen),
+  import("../features/accounts/EditProfileScreen").then((m) => m.EditProfileScreen),
 );
 const DeleteProfileScreen = lazyScreen(() =>
-  import("../../features/accounts/DeleteProfileScreen").then((m) => m.DeleteProfileScreen),
+  import("../features/accounts/DeleteProfileScreen").then((m) => m.DeleteProfileScreen),
 );
 
 const OrderListScreen = lazyScreen(() =>
-  import("../../features/orders/OrderListScreen").then((m) => m.OrderListScreen),
+  import("../features/orders/OrderListScreen").then((m) => m.OrderListScreen),
 );
 const OrderDetailScreen = lazyScreen(() =>
-  import("../../features/orders/OrderDetailScreen").then((m) => m.OrderDetailScreen),
+  import("../features/orders/OrderDetailScreen").then((m) => m.OrderDetailScreen),
 );
 // Its own chunk: the card form and the checkout drawers load only where used.
 const CheckoutScreen = lazyScreen(() =>
-  import("../../features/checkout/CheckoutScreen").then((m) => m.CheckoutScreen),
+  import("../features/checkout/CheckoutScreen").then((m) => m.CheckoutScreen),
 );
 // Saved cards: the secure-fields SDK comes with the new-card screen only.
 const PaymentMethodsScreen = lazyScreen(() =>
-  import("../../features/checkout/PaymentMethodsScreen").then((m) => m.PaymentMethodsScreen),
+  import("../features/checkout/PaymentMethodsScreen").then((m) => m.PaymentMethodsScreen),
 );
 const NewCardScreen = lazyScreen(() =>
-  import("../../features/checkout/NewCardScreen").then((m) => m.NewCardScreen),
+  import("../features/checkout/NewCardScreen").then((m) => m.NewCardScreen),
 );
 
 const ROUTES: readonly AppRoute[] = [
