@@ -7,7 +7,24 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
-const features = ["accounts", "addresses", "catalog", "cart", "checkout", "orders"];
+// The layers of src/, from the ground up: each imports only the layers below
+// it, and the parts inside a layer only the parts listed before them.
+const layers = [
+  // Settings and the build's checks of them.
+  ["./src/config"],
+  // The ground: device facilities, start-up services, paths, the design
+  // system, the screen chrome and the age gate.
+  ["./src/shell", "./src/assets"],
+  // Repositories, services and use cases over the shop's backend.
+  ["./src/backend"],
+  // The features, each using only the ones before it.
+  ["./src/features"],
+  // The entry, the holder chain, the route table, the layouts and the
+  // navigation that compose the features.
+  ["./src/app", "./src/main.tsx"],
+];
+const shellParts = ["device", "startup", "routing", "ui", "chrome", "age_gate"];
+const features = ["accounts", "addresses", "cart", "orders", "checkout", "catalog"];
 const areas = [
   "auth",
   "profile",
@@ -23,44 +40,29 @@ const areas = [
   "orders",
 ];
 
-// The holders' accessors and the store, address and order reads, which every
-// feature reaches as the holder chain publishes them (paths from src/features).
-const sharedAccessors = [
-  "./accounts/AuthProvider.tsx",
-  "./addresses/useCurrentStore.ts",
-  "./addresses/queries.ts",
-  // The home and the cart tell the customer when the store is closed.
-  "./addresses/StoreClosedNotice.tsx",
-  // The home screen's tracker shows the orders in progress.
-  "./orders/queries.ts",
-  "./cart/CartProvider.tsx",
-  // The cart's product list, which the checkout shows too.
-  "./cart/CartList.tsx",
-  "./checkout/CheckoutProvider.tsx",
-  "./catalog/SearchProvider.tsx",
-  // The add-to-cart control that product cards and the detail show.
-  "./cart/AddToCartControl.tsx",
-  // The cart's cache keys, which an address or coupon change reads again.
-  "./cart/queries.ts",
-  // The catalog's stock read, whose entry the cart line's stock search shares.
-  "./catalog/queries.ts",
-];
+// Each entry of `order` may not import the entries after it.
+const inOrder = (order, message) =>
+  order.slice(0, -1).map((target, index) => ({ target, from: order.slice(index + 1).flat(), message }));
 
-// Import directions inside src/: features use shell and backend; backend areas
-// use only backend/core (and settings) and themselves; shell never reaches into
-// a feature except where the root, the route table and the header must.
 const layerZones = [
   {
     target: "./src",
     from: "./sandbox",
     message: "The app never imports the sandbox: it stands in for outside services, reached over HTTP.",
   },
-  { target: "./src/backend", from: "./src/features", message: "The backend layer never imports a feature." },
+  ...inOrder(layers, "A layer imports only the layers below it: config, shell, backend, features, app."),
+  ...inOrder(
+    shellParts.map((part) => `./src/shell/${part}`),
+    `Inside the shell each part imports only the parts before it: ${shellParts.join(", ")}.`,
+  ),
+  ...inOrder(
+    features.map((feature) => `./src/features/${feature}`),
+    `A feature imports only the features before it: ${features.join(", ")}.`,
+  ),
   {
-    target: "./src/backend",
-    from: "./src/shell",
-    except: ["./startup/settings.ts", "./startup/settingNames.ts"],
-    message: "The backend layer reads only the settings from the shell.",
+    target: "./src/backend/core",
+    from: [...areas.map((area) => `./src/backend/${area}`), "./src/backend/container.ts"],
+    message: "backend/core is the backend's ground: it imports no backend area and not the binding table.",
   },
   ...areas.map((area) => ({
     target: `./src/backend/${area}`,
@@ -71,30 +73,21 @@ const layerZones = [
       "./core/http.ts",
       "./core/httpFailure.ts",
       "./core/types.ts",
-      "./core/failureLog.ts",
     ].concat(
-      area === "auth" ? ["./core/deviceStorage.ts", "./core/platform.ts"] : [],
       area === "cart" ? ["./auth/AuthService.ts", "./auth/types.ts"] : [],
       area === "profile" ? ["./auth/types.ts"] : [],
       area === "addresses" ? ["./location"] : [],
       area === "orders" ? ["./auth/AuthRepository.ts", "./checkout", "./auth/types.ts"] : [],
     ),
-    message: "A backend area uses only backend/core and its own folder.",
-  })),
-  {
-    // startup (the root), routing (the route table), chrome (header parts) and
-    // device/PushRegistration (it reads the session) are the exceptions.
-    target: ["./src/shell/ui", "./src/shell/age_gate"],
-    from: "./src/features",
-    message: "The shell imports features only in the root, the route table and the header parts.",
-  },
-  ...features.map((feature) => ({
-    target: `./src/features/${feature}`,
-    from: "./src/features",
-    except: [`./${feature}`, ...sharedAccessors],
-    message: "Features do not import each other; share through shell or backend.",
+    message: "A backend area uses only backend/core, its own folder and the areas it names.",
   })),
 ];
+
+// The zones with more of the backend open to the areas (for their tests).
+const withBackendExcept = (...files) =>
+  layerZones.map((zone) =>
+    zone.from === "./src/backend" ? { ...zone, except: [...zone.except, ...files] } : zone,
+  );
 
 export default tseslint.config(
   {
@@ -170,7 +163,7 @@ export default tseslint.config(
         "error",
         {
           selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-          message: "Read settings from shell/startup/settings.ts.",
+          message: "Read settings from config/settings.ts.",
         },
       ],
     },
@@ -183,16 +176,7 @@ export default tseslint.config(
     // Backend tests build their own container from the classes under test.
     files: ["src/backend/**/*.test.{ts,tsx}"],
     rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: layerZones.map((zone) =>
-            zone.from === "./src/backend" && zone.except
-              ? { ...zone, except: [...zone.except, "./core/ServiceContainer.ts"] }
-              : zone,
-          ),
-        },
-      ],
+      "import-x/no-restricted-paths": ["error", { zones: withBackendExcept("./core/ServiceContainer.ts") }],
     },
   },
   {
@@ -201,35 +185,12 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        {
-          zones: layerZones.map((zone) =>
-            zone.from === "./src/backend" && zone.except
-              ? { ...zone, except: [...zone.except, "./core/ServiceContainer.ts", "./core/container.ts"] }
-              : zone,
-          ),
-        },
+        { zones: withBackendExcept("./core/ServiceContainer.ts", "./container.ts") },
       ],
     },
   },
   {
-    // Feature tests build their fixtures with the cart's test shop (builders of
-    // sessions, products and carts, and a stand-in of the cart endpoints).
-    files: ["src/features/**/*.test.{ts,tsx}"],
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: layerZones.map((zone) =>
-            zone.from === "./src/features" && zone.except
-              ? { ...zone, except: [...zone.except, "./cart/testShop.ts"] }
-              : zone,
-          ),
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/shell/startup/settings.ts"],
+    files: ["src/config/settings.ts"],
     rules: { "no-restricted-syntax": "off" },
   },
   {

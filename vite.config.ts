@@ -9,8 +9,8 @@ import { FIRST_DISPLAY_JS_GZIP_BUDGET } from "./bench/sizeBudget.ts";
 import { measureBundle } from "./bench/sizes.ts";
 import { NONCE_PLACEHOLDER } from "./deploy/securityHeaders.ts";
 import { flagKeysOfEnvironment, productionSettingProblems } from "./src/config/buildChecks.ts";
-import { withShippedFontFiles } from "./src/shell/startup/fontSources.ts";
 import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/config/settingNames.ts";
+import { withShippedFontFiles } from "./src/shell/startup/fontSources.ts";
 
 // A production build must not ship with a missing endpoint or key.
 function requireSettings(mode: string): Plugin {

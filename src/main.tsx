@@ -1,15 +1,15 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 
+import { AppRoot, preloadReturningHome } from "./app/AppRoot";
 import { initFirebase } from "./backend/auth/firebase";
 import "./backend/container";
+import { APP_ENVIRONMENT } from "./config/settings";
 import { platform } from "./shell/device/platform";
-import { AppRoot, preloadReturningHome } from "./app/AppRoot";
 import { ErrorReporting } from "./shell/startup/errorReporting";
 import { createFeatureFlagsClient } from "./shell/startup/featureFlags";
 import "./shell/startup/queryCache";
 import { registerServiceWorker } from "./shell/startup/serviceWorker";
-import { APP_ENVIRONMENT } from "./config/settings";
 import { fixScaleOnPhones } from "./shell/startup/viewport";
 
 // Start-up, in order. Importing a module runs it, so the service container

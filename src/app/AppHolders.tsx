@@ -8,14 +8,14 @@ import { SessionRejectionWatcher } from "../features/accounts/SessionRejectionWa
 import { CartProvider } from "../features/cart/CartProvider";
 import { SearchProvider } from "../features/catalog/SearchProvider";
 import { CheckoutProvider } from "../features/checkout/CheckoutProvider";
-import { PushRegistration } from "./PushRegistration";
-import { AppUIProvider } from "../shell/ui/AppUIProvider";
-
 import { FeatureFlagsProvider, type FeatureFlagsClient } from "../shell/startup/featureFlags";
 import { queryCache } from "../shell/startup/queryCache";
 import { QueryProvider } from "../shell/startup/QueryProvider";
 import { StyleCacheProvider } from "../shell/startup/styleCache";
 import { theme } from "../shell/startup/theme";
+import { AppUIProvider } from "../shell/ui/AppUIProvider";
+
+import { PushRegistration } from "./PushRegistration";
 
 // The toolkit's own ThemeProvider also carries the CSS-variables provider and
 // its colour-scheme machinery, which a theme without CSS variables never uses;

@@ -1,19 +1,19 @@
 import { useEffect } from "react";
 import { BrowserRouter } from "react-router";
 
-import { deviceStorage } from "../shell/device/deviceStorage";
 import { useCurrentStore } from "../features/addresses/useCurrentStore";
 import { warmUpHomeReads } from "../features/catalog/homeWarmUp";
 import { AgeGate } from "../shell/age_gate/AgeGate";
 import { needsAnswer, TERMS_KEY, useGateState } from "../shell/age_gate/ageGateState";
-import { ProductLinks } from "../shell/device/productLinks";
+import { deviceStorage } from "../shell/device/deviceStorage";
 import { requestTrackingPermission } from "../shell/device/trackingPermission";
-import { AppRoutes, preloadHomeScreen } from "./AppRoutes";
-import { LayoutSwitch } from "./LayoutSwitch";
 import { paths } from "../shell/routing/paths";
+import { ProductLinks } from "../shell/routing/productLinks";
+import type { FeatureFlagsClient } from "../shell/startup/featureFlags";
 
 import { AppHolders } from "./AppHolders";
-import type { FeatureFlagsClient } from "../shell/startup/featureFlags";
+import { AppRoutes, preloadHomeScreen } from "./AppRoutes";
+import { LayoutSwitch } from "./LayoutSwitch";
 
 // A returning visitor's "/" (the gate answered, read at once in a browser):
 // the home's code, which the page preloads, starts before the first render,

@@ -4,15 +4,15 @@ import { Route, Routes, useLocation } from "react-router";
 
 import { CartScreen } from "../features/cart/CartScreen";
 import { bannersQuery } from "../features/catalog/queries";
+import { PathTitle } from "../shell/routing/pageTitles";
+import { paths, routePatterns } from "../shell/routing/paths";
 import { queryCache } from "../shell/startup/queryCache";
 import { FullScreenLoader } from "../shell/ui/FullScreenLoader";
 
-import { lazyScreen } from "../shell/routing/lazyScreen";
-import { PathTitle } from "../shell/routing/pageTitles";
-import { paths, routePatterns } from "../shell/routing/paths";
+import { lazyScreen } from "./lazyScreen";
 import { ProtectedRoute } from "./ProtectedRoute";
-import { ScreenArrivalBar } from "../shell/routing/ScreenArrivalBar";
-import { ScreenErrorBoundary } from "../shell/routing/ScreenErrorBoundary";
+import { ScreenArrivalBar } from "./ScreenArrivalBar";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 type AppRoute = {
   path: string;

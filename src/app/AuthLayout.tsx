@@ -4,10 +4,10 @@ import type { ReactNode } from "react";
 import { Link as RouterLink, useLocation, useNavigate } from "react-router";
 
 import { useAuthContext } from "../features/accounts/AuthProvider";
+import { paths } from "../shell/routing/paths";
 
 import styles from "./AuthLayout.module.css";
 import { AUTH_COLUMN_MAX_WIDTH } from "./layoutFrame";
-import { paths } from "../shell/routing/paths";
 
 // A signed-in user may change the password and ask for the account's deletion
 // here (and is already where the rule would send them on the home page).

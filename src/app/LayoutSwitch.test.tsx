@@ -1,8 +1,9 @@
 import { screen } from "@testing-library/react";
 
+import { layoutFor } from "../shell/routing/layoutNames";
 import { renderApp } from "../test/renderApp";
 
-import { layoutFor, LayoutSwitch } from "./LayoutSwitch";
+import { LayoutSwitch } from "./LayoutSwitch";
 
 const fromCard = (slug_name: string) => ({ product: { slug_name, name: "Cerveza" }, price: "25.00" });
 

@@ -3,16 +3,16 @@ import { useLocation } from "react-router";
 
 import { useSearchContext } from "../features/catalog/SearchProvider";
 import { SearchResults } from "../features/catalog/SearchResults";
-import { BottomNavBar } from "./BottomNavBar";
-import { Brand } from "./Brand";
 import { LayoutHeader } from "../shell/chrome/LayoutHeader";
-import { NavBar } from "./NavBar";
-import { SearchBar } from "./SearchBar";
+import { paths } from "../shell/routing/paths";
 import { useAppUI } from "../shell/ui/AppUIProvider";
 
+import { BottomNavBar } from "./BottomNavBar";
+import { Brand } from "./Brand";
 import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";
-import { paths } from "../shell/routing/paths";
+import { NavBar } from "./NavBar";
+import { SearchBar } from "./SearchBar";
 
 export function MainLayout({ children }: { children: ReactNode }) {
   const { isMobile, statusBar } = useAppUI();

@@ -5,9 +5,9 @@ import type { GridProps } from "@mui/material/Grid";
 import { Link as RouterLink, useLocation } from "react-router";
 
 import { useAuthContext } from "../features/accounts/AuthProvider";
+import { CartButton } from "../features/cart/CartButton";
 import { useAppUI } from "../shell/ui/AppUIProvider";
 
-import { CartButton } from "../features/cart/CartButton";
 import { isCurrentNavItem, NAV_ITEMS, navItemLabel } from "./navItems";
 
 export type NavBarProps = {

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 
-import { BottomNavBar } from "./BottomNavBar";
-import { Brand } from "./Brand";
 import { LayoutHeader } from "../shell/chrome/LayoutHeader";
 import { useAppUI } from "../shell/ui/AppUIProvider";
 
+import { BottomNavBar } from "./BottomNavBar";
+import { Brand } from "./Brand";
 import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";
 

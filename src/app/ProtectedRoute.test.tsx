@@ -1,5 +1,6 @@
-import { screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 
+import { answerHeldReads, testDevice } from "../test/device";
 import { SessionHandle, setSession } from "../test/readouts";
 import { renderApp, type RenderAppOptions } from "../test/renderApp";
 import { newCustomer } from "../test/shop";
@@ -48,5 +49,22 @@ describe("ProtectedRoute", () => {
 
     setSession(undefined);
     expect(address()).toBe("/login?redirect=/orders");
+  });
+
+  // The session is read from the phone's protected storage, through a lazily
+  // loaded plugin: the guard waits for it instead of sending the customer away.
+  it.each([
+    ["the cart", "/cart"],
+    ["the checkout", "/checkout"],
+  ])("on a phone a signed-in customer who opens %s stays there", async (_screen, route) => {
+    const { session } = await newCustomer({ zone: null });
+    testDevice.holdProtectedReads = true;
+    await renderGuarded(route, { platform: "ios", session });
+
+    await waitFor(() => expect(testDevice.heldReads.length).toBeGreaterThan(0));
+    await act(async () => answerHeldReads());
+
+    expect(await screen.findByText("Pantalla protegida")).toBeInTheDocument();
+    expect(address()).toBe(route);
   });
 });

@@ -3,7 +3,6 @@ import type { ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 
 import { useAuthContext } from "../features/accounts/AuthProvider";
-
 import { paths } from "../shell/routing/paths";
 
 // Shows its screen at once and sends a guest to the sign-in page right after

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 
+import type { Platform } from "../config/settings";
 import { expectNoTokenLogged } from "../test/consoleLog";
 import { failNext, newCustomer, sent } from "../test/shop";
-import type { Platform } from "../config/settings";
 
 type Listener = (event: unknown) => void;
 const push = vi.hoisted(() => ({

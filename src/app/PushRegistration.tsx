@@ -4,9 +4,9 @@ import type { ReactNode } from "react";
 
 import { AuthRepository } from "../backend/auth/AuthRepository";
 import { serviceContainer } from "../backend/container";
-import { logFailure } from "../shell/startup/failureLog";
-import { platform } from "../shell/device/platform";
 import { useAuthContext } from "../features/accounts/AuthProvider";
+import { logFailure } from "../shell/device/failureLog";
+import { platform } from "../shell/device/platform";
 
 const authRepository = serviceContainer.get(AuthRepository);
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 
-import { Brand } from "./Brand";
 import { LayoutHeader } from "../shell/chrome/LayoutHeader";
 import { useAppUI } from "../shell/ui/AppUIProvider";
 
+import { Brand } from "./Brand";
 import { MainColumn } from "./MainColumn";
 
 // Screens framed here bring their own ScreenHeader.

@@ -7,7 +7,7 @@ const bindings = [...serviceContainer["bindings"].entries()];
 const injectionsOf = (cls: Injectable) => new Map(bindings).get(cls) ?? {};
 
 // Every class of the backend layer that the screens reach through the container.
-const backendModules = import.meta.glob<Record<string, unknown>>("../*/*{Service,Repository,UseCase}.ts", {
+const backendModules = import.meta.glob<Record<string, unknown>>("./*/*{Service,Repository,UseCase}.ts", {
   eager: true,
 });
 const backendClasses = Object.entries(backendModules).map(([file, module]) => {

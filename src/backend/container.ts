@@ -19,6 +19,8 @@ import { GetStoreCategoriesUseCase } from "./catalog/GetStoreCategoriesUseCase";
 import { ProductsRepository } from "./catalog/ProductsRepository";
 import { ProductsService } from "./catalog/ProductsService";
 import { CheckoutService } from "./checkout/CheckoutService";
+import { HttpClient } from "./core/HttpClient";
+import { ServiceContainer } from "./core/ServiceContainer";
 import { DiscountCouponRepository } from "./coupons/DiscountCouponRepository";
 import { DiscountCouponService } from "./coupons/DiscountCouponService";
 import { LocationService } from "./location/LocationService";
@@ -34,9 +36,6 @@ import { PaymentMethodService } from "./payment_methods/PaymentMethodService";
 import { PaymentMethodsRepository } from "./payment_methods/PaymentMethodsRepository";
 import { ProfileRepository } from "./profile/ProfileRepository";
 import { ProfileService } from "./profile/ProfileService";
-
-import { HttpClient } from "./core/HttpClient";
-import { ServiceContainer } from "./core/ServiceContainer";
 
 // The binding table: every injectable class, bound to itself, with the class
 // that fills each of its injected properties. Filled once when this module is

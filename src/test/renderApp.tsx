@@ -4,12 +4,12 @@ import { act, render } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type To } from "react-router";
 
-import type { Session } from "../backend/auth/types";
+import { AppHolders } from "../app/AppHolders";
 import { AppRoutes } from "../app/AppRoutes";
 import { LayoutSwitch } from "../app/LayoutSwitch";
-import { AppHolders } from "../app/AppHolders";
-import { FeatureFlagsClient, type FeatureKey } from "../shell/startup/featureFlags";
+import type { Session } from "../backend/auth/types";
 import type { Platform } from "../config/settings";
+import { FeatureFlagsClient, type FeatureKey } from "../shell/startup/featureFlags";
 
 import { testDevice } from "./device";
 

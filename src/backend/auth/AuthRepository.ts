@@ -1,5 +1,5 @@
 import { deviceStorage } from "../../shell/device/deviceStorage";
-import { logFailure } from "../../shell/startup/failureLog";
+import { logFailure } from "../../shell/device/failureLog";
 
 import type { AuthService } from "./AuthService";
 import type { UserCredential } from "./firebase";

@@ -10,16 +10,12 @@ import type {
   UserCredential,
 } from "firebase/auth";
 
-import {
-  FIREBASE_AUTH_EMULATOR_URL,
-  FIREBASE_CONFIG,
-  SOCIAL_SIGN_IN_FACILITY,
-} from "../../config/settings";
-import { logFailure } from "../../shell/startup/failureLog";
+import { FIREBASE_AUTH_EMULATOR_URL, FIREBASE_CONFIG, SOCIAL_SIGN_IN_FACILITY } from "../../config/settings";
+import { logFailure } from "../../shell/device/failureLog";
 import { isNativePlatform } from "../../shell/device/platform";
 
-import { nativeSignIn, type NativeCredential } from "./nativeSignIn";
-import type { SocialProvider } from "./types";
+import { nativeSignIn } from "./nativeSignIn";
+import type { NativeCredential, SocialProvider } from "./types";
 
 // The Firebase app and its Authentication instance. The SDK is heavy, so it
 // is loaded on demand, after the first display, and never holds up a screen.

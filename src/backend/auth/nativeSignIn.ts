@@ -1,14 +1,6 @@
 import { SOCIAL_SIGN_IN_FACILITY } from "../../config/settings";
 
-import type { SocialProvider } from "./types";
-
-// What the device's sign-in sheet hands back: the provider's own tokens,
-// from which a Firebase credential is built.
-export type NativeCredential = {
-  idToken?: string;
-  accessToken?: string;
-  nonce?: string;
-};
+import type { NativeCredential, SocialProvider } from "./types";
 
 // The one place that talks to the native sign-in plugin (the platform's own
 // sheets on phones, the plugin's web flow in a browser). The plugin loads only

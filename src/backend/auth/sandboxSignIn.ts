@@ -1,5 +1,4 @@
-import type { NativeCredential } from "./nativeSignIn";
-import type { SocialProvider } from "./types";
+import type { NativeCredential, SocialProvider } from "./types";
 
 // Sandbox variant of the device's social sign-in (setting
 // SOCIAL_SIGN_IN_FACILITY "sandbox"): opens the sandbox's sign-in sheet in a

@@ -60,3 +60,11 @@ export type AuthResponse = {
 export type DeviceRegistration = { device_id: string };
 
 export type IpEchoResponse = { ip: string };
+
+// What the device's sign-in sheet hands back: the provider's own tokens,
+// from which a Firebase credential is built.
+export type NativeCredential = {
+  idToken?: string;
+  accessToken?: string;
+  nonce?: string;
+};

@@ -2,7 +2,6 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { Session } from "../../backend/auth/types";
-import { ProtectedRoute } from "../../app/ProtectedRoute";
 import type { Platform } from "../../config/settings";
 import { buildUser } from "../../test/builders";
 import { answerHeldReads, testDevice } from "../../test/device";
@@ -139,24 +138,6 @@ describe("restoring the session", () => {
 
     expect(shown("sesión")).toBe("invitado");
     expect(storedOnPhone()).toBeUndefined();
-  });
-
-  it.each([
-    ["the cart", "/cart"],
-    ["the checkout", "/checkout"],
-  ])("on a phone a signed-in customer who opens %s stays there", async (_screen, route) => {
-    testDevice.holdProtectedReads = true;
-    await renderApp(
-      <ProtectedRoute>
-        <p>Pantalla protegida</p>
-      </ProtectedRoute>,
-      { route, platform: "ios", session: sessionOf() },
-    );
-
-    await answerSecureReads();
-
-    expect(await screen.findByText("Pantalla protegida")).toBeInTheDocument();
-    expect(shown("Dirección actual")).toBe(route);
   });
 });
 

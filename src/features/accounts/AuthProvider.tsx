@@ -13,7 +13,7 @@ import { readStoredSession, sessionText } from "../../backend/auth/AuthRepositor
 import { signOutOfFirebase, watchFirebaseUser, type FirebaseUser } from "../../backend/auth/firebase";
 import type { Session, User } from "../../backend/auth/types";
 import { deviceStorage } from "../../shell/device/deviceStorage";
-import { logFailure } from "../../shell/startup/failureLog";
+import { logFailure } from "../../shell/device/failureLog";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 import { FullScreenLoader } from "../../shell/ui/FullScreenLoader";
 

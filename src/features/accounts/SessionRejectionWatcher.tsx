@@ -5,7 +5,6 @@ import { useLocation, useNavigate } from "react-router";
 import { sessionRejections } from "../../backend/core/sessionRejections";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { orderKeys } from "../orders/queries";
 
 import { accountKeys } from "./accountKeys";
 import { useAuthContext } from "./AuthProvider";
@@ -33,7 +32,7 @@ export function SessionRejectionWatcher() {
         if (token !== latest.current.token) return;
         if (queryClient.isMutating({ mutationKey: accountKeys.logout }) > 0) return;
         latest.current = { ...latest.current, token: undefined };
-        queryClient.removeQueries({ queryKey: orderKeys.all });
+        queryClient.removeQueries({ queryKey: accountKeys.customerData });
         alertNotification.info(SESSION_ENDED);
         const back = latest.current.pathname;
         startTransition(() => {

@@ -12,8 +12,8 @@ import {
   type SocialNetwork,
   type SocialProvider,
 } from "../../backend/auth/types";
-import { logFailure } from "../../shell/startup/failureLog";
 import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
+import { logFailure } from "../../shell/device/failureLog";
 
 // What social sign-in needs from Firebase Authentication and the device's
 // sign-in sheet; the real facilities by default, stand-ins in tests.

@@ -11,7 +11,6 @@ import { serviceContainer } from "../../backend/container";
 import { paths } from "../../shell/routing/paths";
 import { safeRedirect } from "../../shell/routing/safeRedirect";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { orderKeys } from "../orders/queries";
 
 import { accountKeys } from "./accountKeys";
 import { useAuthContext } from "./AuthProvider";
@@ -59,11 +58,10 @@ export function useAuthMutations() {
   const logoutMutation = useMutation({
     mutationKey: accountKeys.logout,
     mutationFn: () => authRepository.logOut(),
-    // Whatever the backend answers, the session ends here. The orders' key
-    // names no user, so they go too: the next person to sign in on this
-    // device must never see them, not even until a re-read.
+    // Whatever the backend answers, the session ends here, and with it the
+    // customer's data held under keys that name no one (the orders).
     onSettled: () => {
-      queryClient.removeQueries({ queryKey: orderKeys.all });
+      queryClient.removeQueries({ queryKey: accountKeys.customerData });
       moveOn(undefined, paths.home);
     },
   });

@@ -7,8 +7,8 @@ import { useQuery } from "@tanstack/react-query";
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 
 import type { AddressDetails } from "../../backend/addresses/types";
-import { logFailure } from "../../shell/startup/failureLog";
 import { MAP_VIEW } from "../../config/settings";
+import { logFailure } from "../../shell/device/failureLog";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { currentDevicePosition } from "./devicePosition";

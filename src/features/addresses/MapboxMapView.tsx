@@ -1,8 +1,8 @@
 import "mapbox-gl/dist/mapbox-gl.css";
 import Map, { Marker } from "react-map-gl/mapbox";
 
-import { logFailure } from "../../shell/startup/failureLog";
 import { MAP_ACCESS_TOKEN } from "../../config/settings";
+import { logFailure } from "../../shell/device/failureLog";
 
 import { MapPin } from "./MapPin";
 import { MAP_KEYS_LABEL, MAP_MIN_ZOOM, MAP_START_ZOOM, type MapViewProps } from "./mapView";

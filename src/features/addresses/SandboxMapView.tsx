@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 
-import { logFailure } from "../../shell/startup/failureLog";
+import { logFailure } from "../../shell/device/failureLog";
 
 import { MapPin } from "./MapPin";
 import { MAP_KEYS_LABEL, MAP_MIN_ZOOM, MAP_START_ZOOM, type LatLng, type MapViewProps } from "./mapView";

@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { AddressDetails } from "../../backend/addresses/types";
 import { serviceContainer } from "../../backend/container";
-import { logFailure } from "../../shell/startup/failureLog";
+import { logFailure } from "../../shell/device/failureLog";
 
 import { geocodeDescription, type PlaceSuggestion } from "./googleMaps";
 import type { LatLng } from "./mapView";

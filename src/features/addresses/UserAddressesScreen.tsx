@@ -4,7 +4,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Stack from "@mui/material/Stack";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { useNavigate } from "react-router";
 
@@ -14,8 +13,8 @@ import { paths } from "../../shell/routing/paths";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { ListSkeleton } from "../../shell/ui/ListSkeleton";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
-import { cartKeys } from "../cart/queries";
 
+import { useCartForStore } from "./cartForStore";
 import { addressLine, mainFirst } from "./mainAddressChange";
 import { useUserAddresses } from "./queries";
 import { useMainAddressChoice } from "./useMainAddressChoice";
@@ -69,13 +68,13 @@ function AddressRow({
 export function UserAddressesScreen() {
   const { addresses, isLoading } = useUserAddresses();
   const { choose, isChanging } = useMainAddressChoice();
-  const queryClient = useQueryClient();
+  const { reloadCart } = useCartForStore();
   const navigate = useNavigate();
   const sorted = useMemo(() => mainFirst(addresses), [addresses]);
 
   const chooseAddress = async (address: Address) => {
     if (!(await choose(address))) return;
-    void queryClient.invalidateQueries({ queryKey: cartKeys.all });
+    void reloadCart();
     void navigate(paths.home);
   };
 

@@ -5,11 +5,11 @@ import { AddressesRepository } from "../../backend/addresses/AddressesRepository
 import type { Address, NewAddress } from "../../backend/addresses/types";
 import { AuthRepository } from "../../backend/auth/AuthRepository";
 import { serviceContainer } from "../../backend/container";
-import { logFailure } from "../../shell/startup/failureLog";
 import { isUnknownOutcome } from "../../backend/core/httpFailure";
+import { logFailure } from "../../shell/device/failureLog";
 import { useAuthContext } from "../accounts/AuthProvider";
-import { useCartContext } from "../cart/CartProvider";
 
+import { useCartForStore } from "./cartForStore";
 import { withMainAddressRestored, withNewMainAddress } from "./mainAddressChange";
 import { addressKeys } from "./queries";
 
@@ -35,7 +35,7 @@ const authRepository = serviceContainer.get(AuthRepository);
 export function useAddressMutations() {
   const queryClient = useQueryClient();
   const { session, setSession } = useAuthContext();
-  const { createUserCart, adoptUserCart } = useCartContext();
+  const { createUserCart, adoptUserCart } = useCartForStore();
   // The steps run across awaits; they read the holders as they are by then.
   const latest = useRef({ session, createUserCart, adoptUserCart });
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { logFailure } from "../../shell/startup/failureLog";
+import { logFailure } from "../../shell/device/failureLog";
 
 import { fetchPlaceSuggestions, type PlaceSuggestion, type SuggestionSession } from "./googleMaps";
 import { useDebouncedValue } from "./useDebouncedValue";

@@ -2,11 +2,11 @@ import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import Button from "@mui/material/Button";
 import { useState } from "react";
 
-import { useAuthContext } from "../accounts/AuthProvider";
-import { useCartTotalQuantity } from "./CartProvider";
 import { paths } from "../../shell/routing/paths";
+import { useAuthContext } from "../accounts/AuthProvider";
 
 import styles from "./CartButton.module.css";
+import { useCartTotalQuantity } from "./CartProvider";
 
 // The quantity shows only for a user whose main address has a store.
 export function cartBadgeCount(totalQuantity: number, storeSlug: string | null | undefined): number {

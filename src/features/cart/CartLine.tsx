@@ -8,9 +8,9 @@ import { ClampedText } from "../../shell/ui/ClampedText";
 import { amountValue, formatMoney, parseAmount, type MoneyAmount } from "../../shell/ui/money";
 import { productPicture } from "../../shell/ui/productPicture";
 import { useCurrentStore } from "../addresses/useCurrentStore";
-import { storeStockQuery } from "../catalog/queries";
 
 import { AddToCartControl } from "./AddToCartControl";
+import { storeStockQuery } from "./storeStock";
 
 // The most units of the line's product the store has: the stock item of the
 // same product in the catalog's search for its name (one cache entry with the

@@ -17,11 +17,12 @@ import type { Cart, CartProduct } from "../../backend/cart/types";
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Product } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/container";
-import { logFailure } from "../../shell/startup/failureLog";
 import { httpStatusOf } from "../../backend/core/httpFailure";
+import { logFailure } from "../../shell/device/failureLog";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext, type SessionUpdate } from "../accounts/AuthProvider";
+import { CartForStoreContext, type CartForStore } from "../addresses/cartForStore";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { cartChangeFailureMessage } from "./cartChangeFailure";
@@ -311,9 +312,21 @@ export function CartProvider({ children }: { children: ReactNode }) {
     ],
   );
 
+  // The address changes move the cart through this (see addresses/cartForStore).
+  const cartForStore = useMemo<CartForStore>(
+    () => ({
+      createUserCart,
+      adoptUserCart,
+      reloadCart: () => queryClient.invalidateQueries({ queryKey: cartKeys.all }),
+    }),
+    [createUserCart, adoptUserCart, queryClient],
+  );
+
   return (
     <CartActionsContext value={actions}>
-      <CartContext value={value}>{children}</CartContext>
+      <CartForStoreContext value={cartForStore}>
+        <CartContext value={value}>{children}</CartContext>
+      </CartForStoreContext>
     </CartActionsContext>
   );
 }

@@ -9,10 +9,10 @@ import { EmptyState } from "../../shell/ui/EmptyState";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
 import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
-import { useCouponDiscount } from "../checkout/CheckoutProvider";
 
 import { CartList } from "./CartList";
 import { useCartContext } from "./CartProvider";
+import { useCouponDiscount } from "./couponDiscount";
 import { RoundIcon } from "./RoundIcon";
 
 const cartIcon = (

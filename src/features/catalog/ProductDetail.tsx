@@ -9,7 +9,7 @@ import { Link as RouterLink, useLocation, useParams } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
-import { layoutFor } from "../../app/LayoutSwitch";
+import { layoutFor } from "../../shell/routing/layoutNames";
 import { useScreenTitle } from "../../shell/routing/pageTitles";
 import { paths } from "../../shell/routing/paths";
 import { useGoBack } from "../../shell/routing/useGoBack";
@@ -20,6 +20,7 @@ import { productPicture } from "../../shell/ui/productPicture";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 import { AddToCartControl } from "../cart/AddToCartControl";
+import { CartButton } from "../cart/CartButton";
 
 import { findBySlug, productFromState, WHOLE_STOCK_LIMIT } from "./productFromState";
 import { ProductPrice } from "./ProductPrice";
@@ -67,7 +68,7 @@ export function ProductDetail() {
 
 function FramedHeader({ title }: { title: string }) {
   const { isMobile } = useAppUI();
-  return <ScreenHeader title={title} showCart={isMobile} />;
+  return <ScreenHeader title={title} end={isMobile ? <CartButton /> : undefined} />;
 }
 
 // The same row in the page's flow: MainLayout's own header already holds the cart.

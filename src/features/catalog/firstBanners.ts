@@ -1,6 +1,6 @@
 import type { Banner } from "../../backend/catalog/types";
-import { deviceStorage } from "../../shell/device/deviceStorage";
 import type { Page } from "../../backend/core/types";
+import { deviceStorage } from "../../shell/device/deviceStorage";
 
 // The host page starts the banners read before the app's code arrives
 // (public/first-banners.js); the first banners read of the app takes that

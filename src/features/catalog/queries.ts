@@ -4,8 +4,9 @@ import { useMemo } from "react";
 import { BannersRepository } from "../../backend/catalog/BannersRepository";
 import { GetStoreCategoriesUseCase } from "../../backend/catalog/GetStoreCategoriesUseCase";
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
-import type { Banner, Category, Page, StockItem, StockQuery } from "../../backend/catalog/types";
+import type { Banner, Category, Page, StockItem } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/container";
+import { stockKeys, storeStockQuery, type StockParams } from "../cart/storeStock";
 
 import { keepBanners, keptBanners, takeStartedBannersRead } from "./firstBanners";
 
@@ -13,17 +14,14 @@ const productsRepository = serviceContainer.get(ProductsRepository);
 const bannersRepository = serviceContainer.get(BannersRepository);
 const getStoreCategories = serviceContainer.get(GetStoreCategoriesUseCase);
 
-// Parameters of the store stock read other than the store.
-export type StockParams = Omit<StockQuery, "storeSlug">;
-
 export const HIGHLIGHTED_ORDERING = "order";
 
 // Catalog reads are public: no key carries a token. Every products key carries
 // the store, so a change of store reads afresh; the categories entry is shared
 // by every store.
 export const catalogKeys = {
-  products: ["products"] as const,
-  storeStock: (storeSlug: string, params: StockParams) => ["products", { storeSlug, params }] as const,
+  products: stockKeys.products,
+  storeStock: stockKeys.storeStock,
   allProducts: (storeSlug: string) => ["products", { storeSlug }] as const,
   categoryProducts: (storeSlug: string, categorySlug: string) =>
     ["products", { storeSlug, categorySlug }] as const,
@@ -44,13 +42,6 @@ function resultsOf<T>(page: Page<T> | undefined): T[] | undefined {
 
 const NO_PRODUCTS: StockItem[] = [];
 const NO_CATEGORIES: Category[] = [];
-
-export const storeStockQuery = (storeSlug: string, params: StockParams = {}) =>
-  queryOptions({
-    queryKey: catalogKeys.storeStock(storeSlug, params),
-    queryFn: () => productsRepository.getStoreStock({ ...params, storeSlug }),
-    enabled: !!storeSlug,
-  });
 
 // Where a list's next page starts and how long it is. Only the numbers of the
 // answer's `next` address are read: the app never follows an address that an
@@ -166,6 +157,8 @@ function usePagedProducts(options: ReturnType<typeof pagedStockQuery>) {
   );
   return { products, isLoading, error, errorUpdatedAt, more };
 }
+
+export { storeStockQuery, type StockParams };
 
 export type MoreProducts = ReturnType<typeof usePagedProducts>["more"];
 

@@ -2,13 +2,14 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 
-import { logFailure } from "../../shell/startup/failureLog";
 import { PaymentMethodType, type PaymentMethod } from "../../backend/payment_methods/types";
+import { logFailure } from "../../shell/device/failureLog";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 import { useCartContext } from "../cart/CartProvider";
+import { couponDiscountOf } from "../cart/couponDiscount";
 import { cartKeys } from "../cart/queries";
 import { orderKeys } from "../orders/queries";
 
@@ -19,13 +20,7 @@ import {
   type CouponOperation,
   type ProcessOrder,
 } from "./CheckoutProvider";
-import {
-  amountToPay,
-  cardOrderRequest,
-  checkoutSummary,
-  couponDiscountOf,
-  orderPlacement,
-} from "./checkoutState";
+import { amountToPay, cardOrderRequest, checkoutSummary, orderPlacement } from "./checkoutState";
 import { useCouponMutations } from "./useCouponMutations";
 import { useOrderPlacementMutations } from "./useOrderPlacementMutations";
 

@@ -3,9 +3,8 @@ import { useContext, useState, useSyncExternalStore, createContext, type ReactNo
 import type { CardPayment } from "../../backend/checkout/types";
 import type { CouponDetails } from "../../backend/coupons/types";
 import type { PaymentMethod } from "../../backend/payment_methods/types";
-import { useCartContext } from "../cart/CartProvider";
 
-import { couponDiscountOf, EMPTY_SUMMARY, type CheckoutSummary } from "./checkoutState";
+import { EMPTY_SUMMARY, type CheckoutSummary } from "./checkoutState";
 import type { CouponCodeValues } from "./useCouponMutations";
 
 // The caller's handlers of a coupon operation; each gets the outcome and the submitted values.
@@ -118,11 +117,4 @@ export function CheckoutProvider({ children }: { children: ReactNode }) {
       {children}
     </CheckoutContext>
   );
-}
-
-// The cart's coupon discount as the checkout will apply it, for the screens
-// that show the total before the checkout (without its holder's logic).
-export function useCouponDiscount(): number | undefined {
-  const { couponDetails, total } = useCartContext();
-  return couponDiscountOf(couponDetails, total);
 }

@@ -2,12 +2,12 @@ import type { CartProduct } from "../../backend/cart/types";
 import type { CardPayment } from "../../backend/checkout/types";
 import type { CouponDetails } from "../../backend/coupons/types";
 import { buildAddress, buildProduct, buildUser } from "../../test/builders";
+import { couponDiscountOf } from "../cart/couponDiscount";
 
 import {
   amountToPay,
   cardOrderRequest,
   checkoutSummary,
-  couponDiscountOf,
   orderPlacement,
   type CheckoutCart,
 } from "./checkoutState";

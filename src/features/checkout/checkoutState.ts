@@ -3,13 +3,10 @@ import type { CartProduct } from "../../backend/cart/types";
 import type { CardPayment } from "../../backend/checkout/types";
 import type { CouponDetails } from "../../backend/coupons/types";
 import type { CardOrderRequest, OrderPlacement } from "../../backend/orders/types";
-import { amountValue, parseAmount } from "../../shell/ui/money";
+import { amountValue, minus, parseAmount } from "../../shell/ui/money";
 
 // The checkout's amounts and request bodies, as plain functions of the cart
 // and the session, so the holder stays thin wiring.
-
-// a − b in pesos, to the centavo, without binary noise (590 − 531.1 is 58.9).
-const minus = (a: number, b: number) => Math.round(a * 100 - b * 100) / 100;
 
 export type CheckoutSummary = {
   total: number;
@@ -36,19 +33,6 @@ export type CheckoutCart = {
   cartproducts: readonly CartProduct[];
   couponDetails?: CouponDetails;
 };
-
-// The coupon's discount when both of its conditions are met: the cart total
-// less the total with the coupon. A discount of 0 counts as none.
-export function couponDiscountOf(
-  couponDetails: CouponDetails | undefined,
-  total: number,
-): number | undefined {
-  if (!couponDetails?.items_condition_met || !couponDetails.value_condition_met) return undefined;
-  const withCoupon = couponDetails.total_with_coupon;
-  if (typeof withCoupon !== "number" || !Number.isFinite(withCoupon)) return undefined;
-  const discount = minus(amountValue(total), withCoupon);
-  return discount === 0 ? undefined : discount;
-}
 
 export function amountToPay(total: number, discount: number | undefined): number {
   return discount === undefined ? total : minus(total, discount);

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
-import { logFailure } from "../../shell/startup/failureLog";
 import {
   CARD_TOKENIZATION_EMAIL,
   LIQUIDO_FONT_STYLESHEET_URL,
   LIQUIDO_PUBLIC_KEY,
 } from "../../config/settings";
+import { logFailure } from "../../shell/device/failureLog";
 
 import {
   loadLiquido,

@@ -51,7 +51,7 @@ describe("order reads", () => {
     });
     await waitFor(() => expect(result.current.order).toEqual(order));
     expect(queryClient.getQueryData(orderKeys.detail(String(order.id)))).toEqual(order);
-    expect(orderKeys.detail(42)).toEqual(["orders", "42"]);
+    expect(orderKeys.detail(42)).toEqual(["customer", "orders", "42"]);
     expect(orderReads()).toHaveLength(1);
   });
 

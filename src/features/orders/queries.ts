@@ -7,6 +7,7 @@ import { httpStatusOf } from "../../backend/core/httpFailure";
 import { DiscountCouponRepository } from "../../backend/coupons/DiscountCouponRepository";
 import { OrdersRepository } from "../../backend/orders/OrdersRepository";
 import type { Order, OrdersList } from "../../backend/orders/types";
+import { accountKeys } from "../accounts/accountKeys";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { isFinishedStatus } from "./orderStatus";
@@ -22,11 +23,12 @@ const discountCouponRepository = serviceContainer.get(DiscountCouponRepository);
 export const ORDER_REFRESH_MS = 30_000;
 
 // Placing an order invalidates `all`, which covers the list and every single order.
+// The keys name no user: they sit under the customer's data, which a sign-out removes.
 export const orderKeys = {
-  all: ["orders"] as const,
-  list: () => ["orders"] as const,
+  all: [...accountKeys.customerData, "orders"] as const,
+  list: () => [...accountKeys.customerData, "orders"] as const,
   // The id is text in the key, so the list's number and the route's text share one entry.
-  detail: (orderId: string | number) => ["orders", String(orderId)] as const,
+  detail: (orderId: string | number) => [...accountKeys.customerData, "orders", String(orderId)] as const,
 };
 
 // The token authenticates the read; the list belongs to whoever holds it, and

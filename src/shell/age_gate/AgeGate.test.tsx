@@ -1,9 +1,9 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import { PUBLIC_SITE_URL, type Platform } from "../../config/settings";
 import { testDevice } from "../../test/device";
 import { renderApp } from "../../test/renderApp";
-import { PUBLIC_SITE_URL, type Platform } from "../../config/settings";
 
 import { AgeGate } from "./AgeGate";
 import { resetGateStateForTests } from "./ageGateState";

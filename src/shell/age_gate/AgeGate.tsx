@@ -4,10 +4,10 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef } from "react";
 
-import { deviceStorage } from "../device/deviceStorage";
-import { logFailure } from "../startup/failureLog";
-import { platform } from "../device/platform";
 import { PUBLIC_SITE_URL } from "../../config/settings";
+import { deviceStorage } from "../device/deviceStorage";
+import { logFailure } from "../device/failureLog";
+import { platform } from "../device/platform";
 import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../startup/theme";
 import { usePrefersReducedMotion } from "../ui/reducedMotion";
 

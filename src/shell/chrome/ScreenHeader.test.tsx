@@ -16,9 +16,9 @@ describe("ScreenHeader", () => {
     expect(where()).toHaveTextContent("/orders");
   });
 
-  it("runs the screen's own back action instead, and can show the cart button", async () => {
+  it("runs the screen's own back action instead, and shows what the screen puts at its end", async () => {
     const onBack = vi.fn();
-    await renderApp(<ScreenHeader title="Carrito" onBack={onBack} showCart />, {
+    await renderApp(<ScreenHeader title="Carrito" onBack={onBack} end={<a href="/cart">Carrito</a>} />, {
       history: ["/orders"],
       route: "/order-detail/15",
     });

@@ -1,16 +1,16 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import type { ReactNode } from "react";
 
 import { useGoBack } from "../routing/useGoBack";
 import { useAppUI } from "../ui/AppUIProvider";
 import { ClampedText } from "../ui/ClampedText";
 
-import { CartButton } from "../../features/cart/CartButton";
-
 export type ScreenHeaderProps = {
   title?: string;
-  showCart?: boolean;
+  // What the row shows at its end (the product screen puts the cart button there).
+  end?: ReactNode;
   // Replaces the default step back in history.
   onBack?: () => void;
 };
@@ -22,7 +22,7 @@ const MOBILE_TOP = 88;
 const ROW_HEIGHT = 40;
 const BOTTOM_ROOM = 8;
 
-export function ScreenHeader({ title = "", showCart = false, onBack }: ScreenHeaderProps) {
+export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
   const { isMobile, isXs, statusBar } = useAppUI();
   const back = useGoBack();
   // One step back even when it leaves the app (a screen opened from a link).
@@ -57,10 +57,8 @@ export function ScreenHeader({ title = "", showCart = false, onBack }: ScreenHea
             {title}
           </ClampedText>
         </Box>
-        {showCart && (
-          <Box sx={{ width: "16.667%", display: "flex", justifyContent: "flex-end", ml: "auto" }}>
-            <CartButton />
-          </Box>
+        {end != null && (
+          <Box sx={{ width: "16.667%", display: "flex", justifyContent: "flex-end", ml: "auto" }}>{end}</Box>
         )}
       </Box>
     </>

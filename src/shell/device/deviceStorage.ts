@@ -1,4 +1,4 @@
-import { logFailure } from "../startup/failureLog";
+import { logFailure } from "./failureLog";
 import { isNativePlatform } from "./platform";
 
 // Text values kept on the device. In a browser everything lives in the

@@ -1,8 +1,9 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { lazy, Suspense, type ReactNode } from "react";
 
-import { queryCache } from "./queryCache";
 import { IS_DEVELOPMENT_BUILD } from "../../config/settings";
+
+import { queryCache } from "./queryCache";
 
 // Only a development build has the panel; a production bundle never fetches it.
 const QueryDevtools = IS_DEVELOPMENT_BUILD

@@ -1,6 +1,5 @@
-import { logFailure } from "./failureLog";
-
 import { ERROR_REPORTING_DSN, WEB_APP_ORIGIN } from "../../config/settings";
+import { logFailure } from "../device/failureLog";
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

@@ -2,6 +2,7 @@ import { GrowthBook, setPolyfills, type FeatureDefinition } from "@growthbook/gr
 import { act, render, screen } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 
+import { FEATURE_FLAGS_API_HOST, type FeatureFlagsClientKeys } from "../../config/settings";
 import { server } from "../../test/msw";
 import { renderApp } from "../../test/renderApp";
 
@@ -14,7 +15,6 @@ import {
   isFeatureOn,
   useFeatureFlags,
 } from "./featureFlags";
-import { FEATURE_FLAGS_API_HOST, type FeatureFlagsClientKeys } from "../../config/settings";
 
 // GrowthBook keeps the fetch it found when it was first loaded; hand it one
 // that goes through the current global fetch, which msw intercepts.

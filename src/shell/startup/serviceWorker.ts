@@ -1,7 +1,6 @@
-import { logFailure } from "./failureLog";
-import { isNativePlatform } from "../device/platform";
-
 import { IS_DEVELOPMENT_BUILD } from "../../config/settings";
+import { logFailure } from "../device/failureLog";
+import { isNativePlatform } from "../device/platform";
 
 // Registers the service worker that keeps the app's files for the next visit
 // (see vite.config.ts). Only in a browser: the native shell has the files

@@ -5,7 +5,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
 
-import { logFailure } from "../startup/failureLog";
+import { logFailure } from "../device/failureLog";
 import { platform } from "../device/platform";
 import { paths } from "../routing/paths";
 

@@ -18,6 +18,9 @@ export function parseAmount(amount: MoneyAmount): number | undefined {
 // An amount as a number for arithmetic: 0 when absent or unreadable.
 export const amountValue = (amount: MoneyAmount): number => parseAmount(amount) ?? 0;
 
+// a − b in pesos, to the centavo, without binary noise (590 − 531.1 is 58.9).
+export const minus = (a: number, b: number) => Math.round(a * 100 - b * 100) / 100;
+
 // The first es-MX formatter a page builds loads the locale's data, tens of
 // milliseconds on a phone, in the middle of the first display. Pesos with a
 // plain number of decimals (every amount the app shows) are written here

@@ -2,12 +2,13 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 
-import type { StockItem } from "../../backend/catalog/types";
-import { MainLayout } from "../../app/MainLayout";
-import { defined } from "../../test/defined";
-import { OtherScreenLink } from "../../test/readouts";
-import { renderApp } from "../../test/renderApp";
-import { answerTo, sent } from "../../test/shop";
+import type { StockItem } from "../backend/catalog/types";
+import { defined } from "../test/defined";
+import { OtherScreenLink } from "../test/readouts";
+import { renderApp } from "../test/renderApp";
+import { answerTo, sent } from "../test/shop";
+
+import { MainLayout } from "./MainLayout";
 
 // A guest's search, in the default store's stock at the sandbox.
 async function showHome() {

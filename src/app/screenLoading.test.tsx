@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { Suspense, type ReactNode } from "react";
 import { Link, Route, Routes, useLocation } from "react-router";
 
-import { renderApp } from "../../test/renderApp";
+import { renderApp } from "../test/renderApp";
 
 import { lazyScreen, pageReload } from "./lazyScreen";
 import { ScreenArrivalBar } from "./ScreenArrivalBar";

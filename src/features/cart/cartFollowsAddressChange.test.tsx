@@ -20,10 +20,10 @@ import {
   type Customer,
 } from "../../test/shop";
 import { useAuthContext } from "../accounts/AuthProvider";
-import { useCartContext } from "../cart/CartProvider";
+import { useUserAddresses } from "../addresses/queries";
+import { useAddressMutations } from "../addresses/useAddressMutations";
 
-import { useUserAddresses } from "./queries";
-import { useAddressMutations } from "./useAddressMutations";
+import { useCartContext } from "./CartProvider";
 
 // Products "revolucion" has plenty of, as Condesa's shelf holds them in the
 // seed: a few units only, none at all, plenty as well.

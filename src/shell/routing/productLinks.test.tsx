@@ -2,8 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
 import { useLocation } from "react-router";
 
-import { renderApp } from "../../test/renderApp";
 import type { Platform } from "../../config/settings";
+import { renderApp } from "../../test/renderApp";
 
 import { ProductLinks, productPathFromLink } from "./productLinks";
 

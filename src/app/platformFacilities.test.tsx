@@ -2,9 +2,9 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 
-import { testDevice } from "../../test/device";
-import { newCustomer } from "../../test/shop";
-import { PUBLIC_SITE_URL, type Platform } from "../../config/settings";
+import { PUBLIC_SITE_URL, type Platform } from "../config/settings";
+import { testDevice } from "../test/device";
+import { newCustomer } from "../test/shop";
 
 // What each platform does with each device facility. Every native plugin but
 // the two storage ones is replaced at its module boundary by a recording fake,
@@ -116,8 +116,8 @@ const keptAt = (key: string) =>
 // status bar holder settled on, once it has: on a phone its plugin is asked
 // at every start.
 async function startApp(ui: ReactNode) {
-  const { renderAppHook } = await import("../../test/renderApp");
-  const { useAppUI } = await import("../ui/AppUIProvider");
+  const { renderAppHook } = await import("../test/renderApp");
+  const { useAppUI } = await import("../shell/ui/AppUIProvider");
   const view = await renderAppHook(() => useAppUI().statusBar, { alongside: ui });
   await waitFor(() => expect(view.result.current).toBeDefined());
   return view.result.current;
@@ -156,7 +156,7 @@ const facilities = {
 
   // Push registration runs when a session starts; its upload is not at issue here.
   async "push registration"() {
-    const { SessionHandle, setSession } = await import("../../test/readouts");
+    const { SessionHandle, setSession } = await import("../test/readouts");
     const { session } = await newCustomer({ zone: null });
     await startApp(<SessionHandle />);
     forgetPluginCalls();
@@ -168,7 +168,7 @@ const facilities = {
   },
 
   async "tracking prompt"() {
-    const { requestTrackingPermission } = await import("./trackingPermission");
+    const { requestTrackingPermission } = await import("../shell/device/trackingPermission");
     const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
     await requestTrackingPermission();
     const lines = log.mock.calls.map(([line]) => line as string);
@@ -177,7 +177,7 @@ const facilities = {
   },
 
   async "age-gate exit"() {
-    const { AgeGate } = await import("../age_gate/AgeGate");
+    const { AgeGate } = await import("../shell/age_gate/AgeGate");
     await startApp(<AgeGate />);
     forgetPluginCalls();
     await userEvent.click(await screen.findByRole("button", { name: "Salir, soy menor de 18 años." }));
@@ -187,13 +187,13 @@ const facilities = {
   },
 
   async "secure storage"() {
-    const { deviceStorage } = await import("./deviceStorage");
+    const { deviceStorage } = await import("../shell/device/deviceStorage");
     await deviceStorage.set("session", '{"accessToken":"token-1"}');
     return keptAt("session");
   },
 
   async "social sign-in"() {
-    const { signInWithProvider } = await import("../../backend/auth/firebase");
+    const { signInWithProvider } = await import("../backend/auth/firebase");
     await signInWithProvider("google");
     return {
       popup: firebaseSdk.authSdk.signInWithPopup.mock.calls.length,
@@ -202,7 +202,7 @@ const facilities = {
   },
 
   async geolocation() {
-    const { currentDevicePosition } = await import("../../features/addresses/devicePosition");
+    const { currentDevicePosition } = await import("../features/addresses/devicePosition");
     const position = await currentDevicePosition();
     return { position, browser: browserPosition.mock.calls.length };
   },

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 
-import { logFailure } from "../startup/failureLog";
-import { isNativePlatform } from "./platform";
-import { paths } from "../routing/paths";
+import { logFailure } from "../device/failureLog";
+import { isNativePlatform } from "../device/platform";
+
+import { paths } from "./paths";
 
 // The app path of a product link of the shop ("https://<host>/products/{slug}"),
 // or nothing for any other address. The phones hand the app only links of the

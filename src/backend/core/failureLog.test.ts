@@ -1,11 +1,13 @@
 import { http, HttpResponse } from "msw";
 
+import { failureSummary, logFailure, maskTokens } from "../../shell/device/failureLog";
 import { server } from "../../test/msw";
 
-import { failureSummary, logFailure, maskTokens } from "./failureLog";
-import { HttpClient } from "../../backend/core/HttpClient";
+import { HttpClient } from "./HttpClient";
 
-// A host of its own, as the HTTP client's tests use: the failure, not the shop, is under test.
+// The log (shell/device/failureLog) fed with real failures of the HTTP client, which
+// is why these tests sit with it. A host of its own, as the HTTP client's tests use:
+// the failure, not the shop, is under test.
 const URL = "https://tienda.test/api/carts/7/add/";
 
 /** A real failure of the app's HTTP client, with the session's token in its request. */

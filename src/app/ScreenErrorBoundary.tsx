@@ -2,8 +2,8 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 
-import { failureSummary } from "../startup/failureLog";
-import stack from "../ui/stack.module.css";
+import { failureSummary } from "../shell/device/failureLog";
+import stack from "../shell/ui/stack.module.css";
 
 import { isScreenLoadFailure, retryFailedScreens } from "./lazyScreen";
 
