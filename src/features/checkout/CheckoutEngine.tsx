@@ -179,43 +179,26 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const error = createMercadopagoOrderMutation.error ?? createEfektivaOrderMutation.error ?? undefined;
   const disableCreateOrder = cartproducts.length === 0 || loading;
 
-  const value = useMemo<CheckoutContextValue>(
-    () => ({
-      amount,
-      setAmount,
-      paymentMethod,
-      setPaymentMethod,
-      processOrder,
-      loading,
-      isSuccess,
-      error,
-      placedMethod,
-      disableCreateOrder,
-      couponDetails,
-      applyDiscountCouponToCart,
-      removeDiscountCoupon,
-      summary,
-    }),
-    [
-      amount,
-      setAmount,
-      paymentMethod,
-      setPaymentMethod,
-      processOrder,
-      loading,
-      isSuccess,
-      error,
-      placedMethod,
-      disableCreateOrder,
-      couponDetails,
-      applyDiscountCouponToCart,
-      removeDiscountCoupon,
-      summary,
-    ],
-  );
+  const value: CheckoutContextValue = {
+    amount,
+    setAmount,
+    paymentMethod,
+    setPaymentMethod,
+    processOrder,
+    loading,
+    isSuccess,
+    error,
+    placedMethod,
+    disableCreateOrder,
+    couponDetails,
+    applyDiscountCouponToCart,
+    removeDiscountCoupon,
+    summary,
+  };
 
   // Before the browser paints: the screen never shows the holder's defaults.
-  useLayoutEffect(() => publish(value), [publish, value]);
+  // The holder passes the value on only when a member has changed.
+  useLayoutEffect(() => publish(value));
   return null;
 }
 
