@@ -69,8 +69,7 @@ export function CardPaymentForm({ onSubmit, disabled, amount, children }: Props)
       </Typography>
       <CardFormLoading
         isReady={isReady}
-        failed={loadFailed}
-        failure={SDK_LOAD_FAILED}
+        failure={loadFailed ? SDK_LOAD_FAILED : undefined}
         onRetry={retryLoad}
         loadingLabel="Cargando el formulario de pago"
       />

@@ -128,8 +128,7 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
     <CardForm id={newCardFormId} aria-label="Nueva tarjeta">
       <CardFormLoading
         isReady={isReady}
-        failed={isUnavailable && !isReady}
-        failure={FIELDS_UNAVAILABLE}
+        failure={isUnavailable && !isReady ? FIELDS_UNAVAILABLE : undefined}
         onRetry={fields.retry}
         loadingLabel="Cargando el formulario de tarjeta"
       />

@@ -34,7 +34,7 @@ export function CardForm({ id, children, ...name }: CardFormProps) {
   );
 }
 
-export function CardFormPlaceholders({ label }: { label: string }) {
+function CardFormPlaceholders({ label }: { label: string }) {
   return (
     <Stack spacing={2} role="status" aria-busy="true" aria-label={label}>
       <Skeleton variant="rounded" animation="wave" width="100%" height={40} />
@@ -49,17 +49,16 @@ export function CardFormPlaceholders({ label }: { label: string }) {
 
 type LoadingProps = {
   isReady: boolean;
-  // The frames could not be loaded: `failure` says so, with a retry.
-  failed: boolean;
-  failure: string;
+  // Why the frames could not be loaded, shown with a retry; none while they load.
+  failure?: string;
   onRetry: () => void;
   // The stand-ins' name for screen readers.
   loadingLabel: string;
 };
 
 /** Until the frames are ready: the stand-ins, or the failure with "Reintentar". */
-export function CardFormLoading({ isReady, failed, failure, onRetry, loadingLabel }: LoadingProps) {
-  if (failed)
+export function CardFormLoading({ isReady, failure, onRetry, loadingLabel }: LoadingProps) {
+  if (failure)
     return (
       <Alert
         severity="error"
