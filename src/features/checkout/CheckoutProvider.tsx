@@ -80,14 +80,6 @@ type CheckoutStore = {
   publish: (value: CheckoutContextValue) => void;
 };
 
-const sameMembers = (a: CheckoutContextValue, b: CheckoutContextValue) => {
-  const keys = Object.keys(a) as (keyof CheckoutContextValue)[];
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]))
-  );
-};
-
 function createCheckoutStore(): CheckoutStore {
   let value = DEFAULT_VALUE;
   const listeners = new Set<Listener>();
@@ -97,10 +89,7 @@ function createCheckoutStore(): CheckoutStore {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    // The engine publishes after each of its renders; a value whose every
-    // member is the one already held changes nothing, so readers keep theirs.
     publish: (next) => {
-      if (sameMembers(value, next)) return;
       value = next;
       listeners.forEach((listener) => listener());
     },
