@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listOutbox } from "../outbox";
 import { auth, loginAs, startTestApp, type TestApp } from "../testing";
 
+import { ageInYears } from "./accounts";
+
 let t: TestApp;
 beforeAll(async () => {
   t = await startTestApp();
@@ -118,6 +120,36 @@ describe("request bodies that are not a JSON object", () => {
   });
 });
 
+// Today's date in Mexico City (UTC-6) decides, compared as calendar dates.
+describe("age at sign-up", () => {
+  it.each([
+    ["the day before the 18th birthday", "2009-01-05", "2027-01-04T18:00:00Z", 17],
+    ["the 18th birthday, its first minutes there", "2009-01-05", "2027-01-05T06:01:00Z", 18],
+    ["the day before, at noon UTC", "2007-12-01", "2025-11-30T12:00:00Z", 17],
+    ["still the 5th there at 05:30 UTC", "2009-01-06", "2027-01-06T05:30:00Z", 17],
+    ["already the 6th there at 06:30 UTC", "2009-01-06", "2027-01-06T06:30:00Z", 18],
+    ["29 February, 28 February of a non-leap year", "2008-02-29", "2026-02-28T18:00:00Z", 17],
+    ["29 February, 1 March of a non-leap year", "2008-02-29", "2026-03-01T18:00:00Z", 18],
+    ["29 February, 28 February of a leap year", "2008-02-29", "2028-02-28T18:00:00Z", 19],
+    ["29 February, 29 February of a leap year", "2008-02-29", "2028-02-29T18:00:00Z", 20],
+    ["a date in the future", "2030-01-01", "2027-01-06T18:00:00Z", -3],
+  ])("%s (born %s, at %s): %d", (_case, birthDate, instant, age) => {
+    expect(ageInYears(birthDate, new Date(instant))).toBe(age);
+  });
+
+  it.each(["UTC", "Asia/Tokyo", "Pacific/Honolulu"])("counts the same on a machine set to %s", (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(ageInYears("2009-01-06", new Date("2027-01-06T05:30:00Z"))).toBe(17);
+      expect(ageInYears("2009-01-06", new Date("2027-01-06T06:30:00Z"))).toBe(18);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
+  });
+});
+
 describe("POST /api/users/signup/", () => {
   it("creates a consumer account signed in at once", async () => {
     const values = newSignup({ birth_date: dateBack(18, 2) });
@@ -173,6 +205,11 @@ describe("POST /api/users/signup/", () => {
     [
       "a malformed date",
       { birth_date: "10/03/1995" },
+      { birth_date: ["Fecha con formato erróneo. Use el formato AAAA-MM-DD."] },
+    ],
+    [
+      "a day that does not exist",
+      { birth_date: "2007-02-29" },
       { birth_date: ["Fecha con formato erróneo. Use el formato AAAA-MM-DD."] },
     ],
   ])("refuses %s", async (_case, overrides, errors) => {

@@ -46,10 +46,29 @@ const loginBody = z.object({
   social_network: socialNetwork.optional(),
 });
 
-/** Whole years from midnight UTC of the birth day to now, counting 365.25 days a year. */
+const mexicoCityDate = new Intl.DateTimeFormat("en-US", {
+  timeZone: "America/Mexico_City",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+});
+
+/**
+ * Whole years from the birth day ("yyyy-MM-dd", already checked as a date) to
+ * today's date in Mexico City, compared as calendar dates: a person is 18 on
+ * the 18th birthday, whatever the machine's time zone. Born on 29 February: in
+ * a non-leap year the birthday is 1 March (the usual legal reading).
+ */
 export function ageInYears(birthDate: string, now = new Date()): number {
-  const born = Date.parse(`${birthDate}T00:00:00Z`);
-  return Math.floor((now.getTime() - born) / (365.25 * 24 * 60 * 60 * 1000));
+  const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = birthDate.split("-").map(Number);
+  const today = Object.fromEntries(
+    mexicoCityDate.formatToParts(now).map((part) => [part.type, Number(part.value)]),
+  ) as Record<"year" | "month" | "day", number>;
+  const leap = today.year % 4 === 0 && (today.year % 100 !== 0 || today.year % 400 === 0);
+  const [birthdayMonth, birthdayDay] = month === 2 && day === 29 && !leap ? [3, 1] : [month, day];
+  const beforeBirthday =
+    today.month < birthdayMonth || (today.month === birthdayMonth && today.day < birthdayDay);
+  return today.year - year - (beforeBirthday ? 1 : 0);
 }
 
 const signupBody = z.object({

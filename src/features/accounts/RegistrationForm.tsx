@@ -14,9 +14,15 @@ import {
   TelephoneField,
   useFirstChange,
 } from "./RegistrationFields";
-import { SAMPLE_EMAIL, SAMPLE_FULL_NAME } from "./samples";
+import { SAMPLE_EMAIL, SAMPLE_FULL_NAME, SECOND_SAMPLE_EMAIL } from "./samples";
+import type { SocialProfile } from "./socialSignIn";
 import { useRegistrationSubmit } from "./useRegistrationSubmit";
-import { registrationSchema, type RegistrationValues } from "./validation";
+import {
+  registrationSchema,
+  socialRegistrationSchema,
+  type RegistrationValues,
+  type SocialRegistrationValues,
+} from "./validation";
 
 const EMPTY: RegistrationValues = {
   email: "",
@@ -28,20 +34,23 @@ const EMPTY: RegistrationValues = {
   password_confirmation: "",
 };
 
-export function RegistrationForm() {
+// The sign-up form. Completing a provider's identity (`profile`), it asks for
+// no password and what the identity gave stays as given; the rest is asked for.
+export function RegistrationForm({ profile }: { profile?: SocialProfile }) {
   const submit = useRegistrationSubmit();
   const {
     control,
     handleSubmit,
     watch,
     formState: { isDirty, isValid, isSubmitting },
-  } = useForm<RegistrationValues>({
-    resolver: zodResolver(registrationSchema),
+  } = useForm<RegistrationValues | SocialRegistrationValues>({
+    resolver: zodResolver(profile ? socialRegistrationSchema : registrationSchema),
     mode: "onTouched",
-    defaultValues: EMPTY,
+    defaultValues: profile ? { ...profile, birth_date: "", accept_terms: false } : EMPTY,
   });
 
   const changed = useFirstChange(watch);
+  const given = (field: "first_name" | "email" | "phone_number") => !!profile && profile[field] !== "";
 
   return (
     <FieldMessagesShown value={changed}>
@@ -51,30 +60,49 @@ export function RegistrationForm() {
         spacing={2}
         onSubmit={(event) =>
           void handleSubmit((values) =>
-            submit({ ...values, password_confirmation: values.password_confirmation ?? "" }),
+            submit(
+              "social_network" in values
+                ? values
+                : { ...values, password_confirmation: values.password_confirmation ?? "" },
+            ),
           )(event)
         }
       >
-        <NameField control={control} name="first_name" placeholder={`p. ej. ${SAMPLE_FULL_NAME}`} autoFocus />
-        <EmailField control={control} name="email" placeholder={SAMPLE_EMAIL} />
-        <FormTextField
+        <NameField
           control={control}
-          name="password"
-          input={PasswordField}
-          label="Contraseña"
-          autoComplete="new-password"
-          required
-          placeholder="Contraseña"
+          name="first_name"
+          placeholder={profile ? undefined : `p. ej. ${SAMPLE_FULL_NAME}`}
+          autoFocus={!profile}
+          readOnly={given("first_name")}
         />
-        <FormTextField
+        <EmailField
           control={control}
-          name="password_confirmation"
-          input={PasswordField}
-          label="Confirma tu contraseña"
-          autoComplete="new-password"
-          placeholder="Confirma tu contraseña"
+          name="email"
+          placeholder={profile ? SECOND_SAMPLE_EMAIL : SAMPLE_EMAIL}
+          readOnly={given("email")}
         />
-        <TelephoneField control={control} name="phone_number" />
+        {!profile && (
+          <>
+            <FormTextField
+              control={control}
+              name="password"
+              input={PasswordField}
+              label="Contraseña"
+              autoComplete="new-password"
+              required
+              placeholder="Contraseña"
+            />
+            <FormTextField
+              control={control}
+              name="password_confirmation"
+              input={PasswordField}
+              label="Confirma tu contraseña"
+              autoComplete="new-password"
+              placeholder="Confirma tu contraseña"
+            />
+          </>
+        )}
+        <TelephoneField control={control} name="phone_number" readOnly={given("phone_number")} />
         <BirthDateField control={control} name="birth_date" />
         <AcceptTermsField control={control} name="accept_terms" />
         <Button

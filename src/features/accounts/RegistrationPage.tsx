@@ -11,7 +11,6 @@ import { AuthHeader } from "./AuthHeader";
 import { LegalCaption } from "./LegalCaption";
 import { RegistrationForm } from "./RegistrationForm";
 import { SocialButtons } from "./SocialButtons";
-import { SocialRegistrationForm } from "./SocialRegistrationForm";
 import { socialProfile, type SocialProfile } from "./socialSignIn";
 import { useAuthMutations } from "./useAuthMutations";
 
@@ -33,7 +32,7 @@ export function RegistrationPage() {
     return (
       <Box sx={{ px: 2, pb: 2 }}>
         <AuthHeader title="Completa la información de registro" onBack={() => setProfile(undefined)} />
-        <SocialRegistrationForm profile={profile} />
+        <RegistrationForm profile={profile} />
       </Box>
     );
   }

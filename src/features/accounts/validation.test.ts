@@ -52,9 +52,35 @@ describe("age rule", () => {
     expect(isAdult(birthDate, NOW)).toBe(adult);
   });
 
-  it("counts whole years of 365.25 days from midnight UTC", () => {
-    expect(ageInYears("2000-06-15", NOW)).toBe(25);
-    expect(ageInYears("2000-06-16", new Date("2025-06-15T23:59:59Z"))).toBe(24);
+  // Today's date in Mexico City (UTC-6) decides, compared as calendar dates.
+  it.each([
+    ["the day before the 18th birthday", "2009-01-05", "2027-01-04T18:00:00Z", 17],
+    ["the 18th birthday, its first minutes there", "2009-01-05", "2027-01-05T06:01:00Z", 18],
+    ["the day before, at noon UTC", "2007-12-01", "2025-11-30T12:00:00Z", 17],
+    ["still the 5th there at 05:30 UTC", "2009-01-06", "2027-01-06T05:30:00Z", 17],
+    ["already the 6th there at 06:30 UTC", "2009-01-06", "2027-01-06T06:30:00Z", 18],
+    ["29 February, 28 February of a non-leap year", "2008-02-29", "2026-02-28T18:00:00Z", 17],
+    ["29 February, 1 March of a non-leap year", "2008-02-29", "2026-03-01T18:00:00Z", 18],
+    ["29 February, 28 February of a leap year", "2008-02-29", "2028-02-28T18:00:00Z", 19],
+    ["29 February, 29 February of a leap year", "2008-02-29", "2028-02-29T18:00:00Z", 20],
+    ["a date in the future", "2030-01-01", "2027-01-06T18:00:00Z", -3],
+    ["not a date", "13/06/2007", "2027-01-06T18:00:00Z", Number.NaN],
+    ["a day that does not exist", "2007-02-29", "2027-01-06T18:00:00Z", Number.NaN],
+    ["a month that does not exist", "2007-13-01", "2027-01-06T18:00:00Z", Number.NaN],
+  ])("%s (born %s, at %s): %d", (_case, birthDate, instant, age) => {
+    expect(ageInYears(birthDate, new Date(instant))).toBe(age);
+  });
+
+  it.each(["UTC", "Asia/Tokyo", "Pacific/Honolulu"])("counts the same on a device set to %s", (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      expect(ageInYears("2009-01-06", new Date("2027-01-06T05:30:00Z"))).toBe(17);
+      expect(ageInYears("2009-01-06", new Date("2027-01-06T06:30:00Z"))).toBe(18);
+    } finally {
+      if (saved === undefined) delete process.env.TZ;
+      else process.env.TZ = saved;
+    }
   });
 });
 

@@ -17,15 +17,35 @@ export const messages = {
   termsRequired: "Debes aceptar antes de continuar",
 } as const;
 
-const MS_PER_YEAR = 365.25 * 24 * 60 * 60 * 1000;
 export const MINIMUM_AGE = 18;
 
-// Whole years from midnight UTC of the birth day ("yyyy-MM-dd") to `now`;
-// NaN for a text that is not such a day.
+const mexicoCityDate = new Intl.DateTimeFormat("en-US", {
+  timeZone: "America/Mexico_City",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+});
+
+// Whole years from the birth day ("yyyy-MM-dd") to today's date in Mexico City,
+// compared as calendar dates, so a person turns 18 on the birthday itself
+// whatever the device's time zone; NaN for a text that is not such a day.
+// Born on 29 February: in a non-leap year the birthday is 1 March (the usual legal reading).
 export function ageInYears(birthDate: string, now: Date = new Date()): number {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) return Number.NaN;
-  const born = Date.parse(`${birthDate}T00:00:00Z`);
-  return Math.floor((now.getTime() - born) / MS_PER_YEAR);
+  const born = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate)?.slice(1).map(Number);
+  if (!born || Number.isNaN(now.getTime())) return Number.NaN;
+  const [year = 0, month = 0, day = 0] = born;
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month - 1, day);
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return Number.NaN;
+
+  const today = Object.fromEntries(
+    mexicoCityDate.formatToParts(now).map((part) => [part.type, Number(part.value)]),
+  ) as Record<"year" | "month" | "day", number>;
+  const leap = today.year % 4 === 0 && (today.year % 100 !== 0 || today.year % 400 === 0);
+  const [birthdayMonth, birthdayDay] = month === 2 && day === 29 && !leap ? [3, 1] : [month, day];
+  const beforeBirthday =
+    today.month < birthdayMonth || (today.month === birthdayMonth && today.day < birthdayDay);
+  return today.year - year - (beforeBirthday ? 1 : 0);
 }
 
 export const isAdult = (birthDate: string, now: Date = new Date()) =>

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
 
 import type { CreditCard } from "../../backend/cards/types";
 
@@ -17,11 +18,10 @@ const boxSx = {
   border: "1px solid",
   borderColor: "grey.400",
   borderRadius: 2,
-  textAlign: "left",
 } as const;
 
 /** The logo, the holder's name and the masked number of one saved card. */
-export function CardSummary({ card }: { card: CreditCard }) {
+function CardSummary({ card }: { card: CreditCard }) {
   return (
     <>
       <CardBrandLogo brand={card.brand} />
@@ -33,20 +33,30 @@ export function CardSummary({ card }: { card: CreditCard }) {
   );
 }
 
-type Props = { card: CreditCard; onClick?: (card: CreditCard) => void };
+// A saved card. It is either a button as a whole (`onClick`, choosing the
+// card) or holds the card's own actions (`children`, at the far right): never
+// both, since a button cannot hold other buttons.
+type Props = { card: CreditCard } & (
+  { onClick: (card: CreditCard) => void; children?: never } | { onClick?: never; children?: ReactNode }
+);
 
-export function CardItem({ card, onClick }: Props) {
+export function CardItem({ card, onClick, children }: Props) {
   if (!onClick)
     return (
       <Box sx={boxSx}>
         <CardSummary card={card} />
+        {children && <Box sx={{ ml: "auto", flexShrink: 0 }}>{children}</Box>}
       </Box>
     );
   return (
     <ButtonBase
       focusRipple
       onClick={() => onClick(card)}
-      sx={{ ...boxSx, "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "primary.dark" } }}
+      sx={{
+        ...boxSx,
+        textAlign: "left",
+        "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "primary.dark" },
+      }}
     >
       <CardSummary card={card} />
     </ButtonBase>

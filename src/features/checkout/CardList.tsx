@@ -7,11 +7,10 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { AddCardButton } from "./AddCardButton";
 import { CardItem } from "./CardItem";
-import { ExtendableCardItem } from "./ExtendableCardItem";
 
 type Props = {
   cards: readonly CreditCard[];
-  // Turns the cards into their entries (CardList.Item or CardList.ExtendableItem, say).
+  // Turns the cards into their entries (CardList.Item, say).
   renderCards: (cards: readonly CreditCard[]) => ReactNode;
   onAdd?: () => void;
 };
@@ -34,5 +33,4 @@ export function CardList({ cards, renderCards, onAdd }: Props) {
 }
 
 CardList.Item = CardItem;
-CardList.ExtendableItem = ExtendableCardItem;
 CardList.AddButton = AddCardButton;

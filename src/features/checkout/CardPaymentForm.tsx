@@ -1,9 +1,7 @@
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
-import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -13,7 +11,7 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { cardFormElementIds as ids } from "./cardFormElementIds";
-import { CardFormPlaceholders, cardFieldBoxSx } from "./cardFormPieces";
+import { CardForm, CardFormLoading, CardFormSubmit, HolderNameField, cardFieldBoxSx } from "./cardFormPieces";
 import { useCardPaymentForm } from "./useCardPaymentForm";
 
 export const SDK_LOAD_FAILED =
@@ -65,51 +63,18 @@ export function CardPaymentForm({ onSubmit, disabled, amount, children }: Props)
   });
 
   return (
-    <Box
-      component="form"
-      id={ids.form}
-      action="/save_card"
-      method="post"
-      noValidate
-      aria-labelledby="card-form-title"
-      // The provider cancels the submission; this is only a safety net.
-      onSubmit={(event) => event.preventDefault()}
-      sx={{ my: 3 }}
-    >
+    <CardForm id={ids.form} aria-labelledby="card-form-title">
       <Typography id="card-form-title" component="h2" variant="h6" sx={{ fontWeight: "bold", mb: 2 }}>
         Paga con tarjeta de crédito o débito
       </Typography>
-      {loadFailed ? (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={retryLoad}>
-              Reintentar
-            </Button>
-          }
-        >
-          {SDK_LOAD_FAILED}
-        </Alert>
-      ) : (
-        !isReady && <CardFormPlaceholders label="Cargando el formulario de pago" />
-      )}
+      <CardFormLoading
+        isReady={isReady}
+        failure={loadFailed ? SDK_LOAD_FAILED : undefined}
+        onRetry={retryLoad}
+        loadingLabel="Cargando el formulario de pago"
+      />
       <Stack spacing={2} sx={{ display: isReady ? "flex" : "none" }}>
-        <Box>
-          <Typography component="label" htmlFor={ids.cardHolderName} sx={{ display: "block", mb: 0.5 }}>
-            Nombre en tarjeta
-          </Typography>
-          <Box sx={cardFieldBoxSx}>
-            <Box
-              component="input"
-              id={ids.cardHolderName}
-              name="cardholderName"
-              type="text"
-              autoComplete="cc-name"
-              placeholder="Nombre en la tarjeta"
-              sx={{ flex: 1, border: 0, outline: 0, font: "inherit", height: 40, bgcolor: "transparent" }}
-            />
-          </Box>
-        </Box>
+        <HolderNameField id={ids.cardHolderName} name="cardholderName" />
         <FrameField id={ids.cardNumber} label="Número de tarjeta" icon={<CreditCardOutlined />} />
         <Box sx={{ display: "flex", gap: 2 }}>
           <FrameField id={ids.securityCode} label="Código de seguridad" icon={<LockOutlined />} />
@@ -133,18 +98,8 @@ export function CardPaymentForm({ onSubmit, disabled, amount, children }: Props)
       </Box>
       {children && <Box sx={{ mt: 3 }}>{children}</Box>}
       {isReady && (
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
-          <Button
-            type="submit"
-            variant="contained"
-            size="large"
-            disabled={isSubmitting || disabled}
-            sx={{ minWidth: 230 }}
-          >
-            {isSubmitting ? "Procesando..." : "Pagar"}
-          </Button>
-        </Box>
+        <CardFormSubmit label="Pagar" isSubmitting={isSubmitting} disabled={isSubmitting || disabled} />
       )}
-    </Box>
+    </CardForm>
   );
 }

@@ -30,6 +30,14 @@ export const CHOOSE_DELIVERY_ADDRESS = "Selecciona una dirección de envío";
 export const STORE_NOT_AVAILABLE = "La tienda no está disponible en tu ubicación.";
 export const METHOD_NOT_SUPPORTED = "Método de pago no soportado.";
 
+const sameMembers = (a: CheckoutContextValue, b: CheckoutContextValue) => {
+  const keys = Object.keys(a) as (keyof CheckoutContextValue)[];
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.hasOwn(b, key) && Object.is(a[key], b[key]))
+  );
+};
+
 // The checkout holder's logic: order placement and coupons, with their
 // amounts. Mounted by CheckoutProvider once this module has loaded (with the
 // checkout screen), it stays mounted, so an order's follow-up (the new cart)
@@ -174,43 +182,32 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const error = createMercadopagoOrderMutation.error ?? createEfektivaOrderMutation.error ?? undefined;
   const disableCreateOrder = cartproducts.length === 0 || loading;
 
-  const value = useMemo<CheckoutContextValue>(
-    () => ({
-      amount,
-      setAmount,
-      paymentMethod,
-      setPaymentMethod,
-      processOrder,
-      loading,
-      isSuccess,
-      error,
-      placedMethod,
-      disableCreateOrder,
-      couponDetails,
-      applyDiscountCouponToCart,
-      removeDiscountCoupon,
-      summary,
-    }),
-    [
-      amount,
-      setAmount,
-      paymentMethod,
-      setPaymentMethod,
-      processOrder,
-      loading,
-      isSuccess,
-      error,
-      placedMethod,
-      disableCreateOrder,
-      couponDetails,
-      applyDiscountCouponToCart,
-      removeDiscountCoupon,
-      summary,
-    ],
-  );
+  const value: CheckoutContextValue = {
+    amount,
+    setAmount,
+    paymentMethod,
+    setPaymentMethod,
+    processOrder,
+    loading,
+    isSuccess,
+    error,
+    placedMethod,
+    disableCreateOrder,
+    couponDetails,
+    applyDiscountCouponToCart,
+    removeDiscountCoupon,
+    summary,
+  };
 
-  // Before the browser paints: the screen never shows the holder's defaults.
-  useLayoutEffect(() => publish(value), [publish, value]);
+  // Passed on after a render only when a member has changed, so the screens
+  // that read it render again only then; and before the browser paints: the
+  // screen never shows the holder's defaults.
+  const published = useRef<CheckoutContextValue>(undefined);
+  useLayoutEffect(() => {
+    if (published.current && sameMembers(published.current, value)) return;
+    published.current = value;
+    publish(value);
+  });
   return null;
 }
 

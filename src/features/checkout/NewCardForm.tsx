@@ -3,9 +3,7 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import WarningAmber from "@mui/icons-material/WarningAmber";
-import Alert from "@mui/material/Alert";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
@@ -13,7 +11,7 @@ import { useState, type ReactNode } from "react";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { cardFailureMessage } from "./cardFailures";
-import { CardFormPlaceholders, cardFieldBoxSx } from "./cardFormPieces";
+import { CardForm, CardFormLoading, CardFormSubmit, HolderNameField, cardFieldBoxSx } from "./cardFormPieces";
 import type { TokenizedCard } from "./liquido";
 import { cardHolderNameId, newCardFormId, secureFieldElementIds as ids } from "./secureFieldElementIds";
 import { SuccessMessage } from "./SuccessMessage";
@@ -127,49 +125,15 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
   const { isReady, isSubmitting, isDisabled, isUnavailable } = fields;
 
   return (
-    <Box
-      component="form"
-      id={newCardFormId}
-      action="/save_card"
-      method="post"
-      noValidate
-      aria-label="Nueva tarjeta"
-      // The secure fields' listener cancels the submission; this is only a safety net.
-      onSubmit={(event) => event.preventDefault()}
-      sx={{ my: 3 }}
-    >
-      {isUnavailable && !isReady ? (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={fields.retry}>
-              Reintentar
-            </Button>
-          }
-        >
-          {FIELDS_UNAVAILABLE}
-        </Alert>
-      ) : (
-        !isReady && <CardFormPlaceholders label="Cargando el formulario de tarjeta" />
-      )}
+    <CardForm id={newCardFormId} aria-label="Nueva tarjeta">
+      <CardFormLoading
+        isReady={isReady}
+        failure={isUnavailable && !isReady ? FIELDS_UNAVAILABLE : undefined}
+        onRetry={fields.retry}
+        loadingLabel="Cargando el formulario de tarjeta"
+      />
       <Stack spacing={2} sx={{ display: isReady ? "flex" : "none" }}>
-        <Box>
-          <Typography component="label" htmlFor={cardHolderNameId} sx={{ display: "block", mb: 0.5 }}>
-            Nombre en tarjeta
-          </Typography>
-          <Box sx={cardFieldBoxSx}>
-            <Box
-              component="input"
-              id={cardHolderNameId}
-              name="cardHolderName"
-              type="text"
-              autoComplete="cc-name"
-              placeholder="Nombre en la tarjeta"
-              maxLength={100}
-              sx={{ flex: 1, border: 0, outline: 0, font: "inherit", height: 40, bgcolor: "transparent" }}
-            />
-          </Box>
-        </Box>
+        <HolderNameField id={cardHolderNameId} name="cardHolderName" maxLength={100} />
         <SecureFieldBox
           id={ids.pan}
           label="Número de tarjeta"
@@ -192,19 +156,13 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
         </Box>
       </Stack>
       {isReady && (
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
-          <Button
-            type="submit"
-            variant="contained"
-            size="large"
-            disabled={isDisabled || saveCreditCardMutation.isPending}
-            sx={{ minWidth: 230 }}
-          >
-            {isSubmitting ? "Procesando..." : "Confirmar"}
-          </Button>
-        </Box>
+        <CardFormSubmit
+          label="Confirmar"
+          isSubmitting={isSubmitting}
+          disabled={isDisabled || saveCreditCardMutation.isPending}
+        />
       )}
-    </Box>
+    </CardForm>
   );
 }
 

@@ -10,8 +10,8 @@ import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ConfirmDialog } from "../../shell/ui/ConfirmDialog";
 
+import { CardItem } from "./CardItem";
 import { CardList } from "./CardList";
-import { ExtendableCardItem } from "./ExtendableCardItem";
 import { useCreditCardMutations } from "./useCreditCardMutations";
 import { useCreditCards } from "./useCreditCards";
 
@@ -50,7 +50,7 @@ export function PaymentMethodsScreen() {
         cards={cards}
         renderCards={(list) =>
           list.map((card) => (
-            <ExtendableCardItem key={card.id} card={card}>
+            <CardItem key={card.id} card={card}>
               <IconButton
                 size="small"
                 aria-label={`Opciones de la tarjeta terminada en ${card.last4}`}
@@ -63,7 +63,7 @@ export function PaymentMethodsScreen() {
               >
                 <ChevronRight />
               </IconButton>
-            </ExtendableCardItem>
+            </CardItem>
           ))
         }
       />

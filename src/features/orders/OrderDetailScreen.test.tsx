@@ -235,6 +235,23 @@ describe("OrderDetailScreen", () => {
     expect(supportLink()).toBeInTheDocument();
   });
 
+  // status_hr may lag behind the history: the history's first entry is the current status.
+  it.each([
+    ["Cancelado", "Preparando", ["Volver a pedir"]],
+    ["Preparando", "Cancelado", ["Contactar a soporte"]],
+  ] as const)(
+    "offers what the history's %s calls for, not what a status_hr of %s would",
+    async (current, stale, controls) => {
+      const { customer, order: placed } = await customerWithOrder(1);
+      const order = await setStatus(placed, current);
+      answer({ [`GET /api/orders/${order.id}`]: { ...order, status_hr: stale } });
+      await renderDetail(customer, order.id);
+      await screen.findByRole("region", { name: "Estatus del pedido" });
+      const shown = [supportLink(), screen.queryByRole("button", { name: "Volver a pedir" })];
+      expect(shown.flatMap((control) => (control ? [control.textContent] : []))).toEqual(controls);
+    },
+  );
+
   it("never shows the support button without a support phone", async () => {
     const { customer, order } = await customerWithOrder(1);
     await renderDetail(customer, order.id, {});
