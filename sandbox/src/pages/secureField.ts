@@ -1,3 +1,4 @@
+import { cardFramePage, frameScript, isOneOf, type FramePageOptions } from "./cardFrame";
 import { escapeHtml } from "./html";
 
 // One secure field of the card-storage provider's stand-in, in its own frame
@@ -10,22 +11,17 @@ import { escapeHtml } from "./html";
 export const SECURE_FIELDS = ["pan", "expiration", "cvv"] as const;
 export type SecureFieldType = (typeof SECURE_FIELDS)[number];
 
-export const isSecureField = (value: string): value is SecureFieldType =>
-  (SECURE_FIELDS as readonly string[]).includes(value);
+export const isSecureField = isOneOf(SECURE_FIELDS);
 
-const INPUTS: Record<SecureFieldType, { label: string; autocomplete: string; maxLength: number }> = {
-  pan: { label: "Número de tarjeta", autocomplete: "cc-number", maxLength: 23 },
-  expiration: { label: "Fecha de expiración", autocomplete: "cc-exp", maxLength: 5 },
-  cvv: { label: "Código de seguridad", autocomplete: "cc-csc", maxLength: 4 },
-};
-
-const FRAME_SCRIPT = String.raw`(function () {
-  "use strict";
-  var config = JSON.parse(document.getElementById("config").textContent);
-  var field = config.field;
-  var input = document.getElementById("f");
-  var peers = {};
-  var panPort = null;
+const FRAME_SCRIPT = frameScript(
+  {
+    tag: "liquido",
+    fields: SECURE_FIELDS,
+    masterBrand: "mastercard",
+    notReady: { code: "not_ready", message: "El formulario de tarjeta aún no está listo." },
+    late: { code: "timeout", message: "El formulario de tarjeta no respondió. Intenta de nuevo." },
+  },
+  String.raw`
   var brand = "";
   var lastSent = "";
   var NETWORK = "No pudimos conectarnos. Revisa tu conexión e intenta de nuevo.";
@@ -37,28 +33,6 @@ const FRAME_SCRIPT = String.raw`(function () {
     if (typeof base[key] === "string" && base[key].length < 80) input.style[key] = base[key];
   });
 
-  function send(message) {
-    message.liquido = "field";
-    message.field = field;
-    window.parent.postMessage(message, config.parent);
-  }
-  function digits(text) { return String(text || "").replace(/\D/g, ""); }
-  function brandOf(number) {
-    if (/^4/.test(number)) return "visa";
-    if (/^(5[1-5]|2[2-7])/.test(number)) return "mastercard";
-    if (/^3[47]/.test(number)) return "amex";
-    return "";
-  }
-  function luhn(number) {
-    if (!/^\d{12,19}$/.test(number)) return false;
-    var sum = 0;
-    for (var i = 0; i < number.length; i++) {
-      var digit = Number(number[number.length - 1 - i]);
-      if (i % 2 === 1) { digit *= 2; if (digit > 9) digit -= 9; }
-      sum += digit;
-    }
-    return sum % 10 === 0;
-  }
   function panLengths(kind) {
     if (kind === "amex") return [15];
     if (kind === "visa") return [13, 16, 19];
@@ -67,11 +41,7 @@ const FRAME_SCRIPT = String.raw`(function () {
   }
   function format(text) {
     var d = digits(text);
-    if (field === "pan") {
-      d = d.slice(0, 19);
-      if (brandOf(d) === "amex") return [d.slice(0, 4), d.slice(4, 10), d.slice(10, 15)].filter(Boolean).join(" ");
-      return (d.match(/.{1,4}/g) || []).join(" ");
-    }
+    if (field === "pan") return groupNumber(d);
     if (field === "expiration") {
       d = d.slice(0, 4);
       if (d.length === 1 && Number(d) > 1) d = "0" + d;
@@ -142,23 +112,6 @@ const FRAME_SCRIPT = String.raw`(function () {
   input.addEventListener("blur", function () { report(true); send({ type: "blur" }); });
   input.addEventListener("focus", function () { send({ type: "focus" }); });
 
-  function ask(name) {
-    return new Promise(function (resolve, reject) {
-      var port = peers[name];
-      if (!port) return reject({ code: "not_ready", message: "El formulario de tarjeta aún no está listo." });
-      var id = String(Math.random());
-      var timer = setTimeout(function () {
-        reject({ code: "timeout", message: "El formulario de tarjeta no respondió. Intenta de nuevo." });
-      }, 3000);
-      port.onmessage = function (event) {
-        if (!event.data || event.data.id !== id) return;
-        clearTimeout(timer);
-        resolve(event.data.value);
-      };
-      port.postMessage({ type: "value-request", id: id });
-    });
-  }
-
   function firstMessage(body) {
     var keys = ["card_number", "expiration_month", "expiration_year", "security_code", "name", "email", "public_key", "detail"];
     var all = Object.keys(body || {});
@@ -178,17 +131,13 @@ const FRAME_SCRIPT = String.raw`(function () {
       var expiry = /^(\d{2})\/(\d{2})$/.exec(values[0] || "");
       if (!expiry || expiryProblem(values[0])) throw { code: "invalid_expiration", message: "Revisa la fecha de expiración." };
       if (!/^\d{3,4}$/.test(values[1] || "")) throw { code: "invalid_cvv", message: "Revisa el código de seguridad." };
-      return fetch(config.tokenizeUrl + "?public_key=" + encodeURIComponent(request.publicKey || ""), {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({
-          card_number: digits(input.value),
-          expiration_month: expiry[1],
-          expiration_year: expiry[2],
-          security_code: values[1],
-          name: String(request.name || "").trim(),
-          email: String(request.email || "").trim()
-        })
+      return postCard(config.tokenizeUrl, request.publicKey, {
+        card_number: digits(input.value),
+        expiration_month: expiry[1],
+        expiration_year: expiry[2],
+        security_code: values[1],
+        name: String(request.name || "").trim(),
+        email: String(request.email || "").trim()
       }).then(function (response) {
         return response.json().then(function (body) {
           if (response.ok) return body;
@@ -203,18 +152,10 @@ const FRAME_SCRIPT = String.raw`(function () {
   }
 
   window.addEventListener("message", function (event) {
-    if (event.source !== window.parent || !event.data || event.data.liquido !== "sdk") return;
+    if (!fromSdk(event)) return;
     var data = event.data;
-    if (data.type === "peer" && event.ports && event.ports[0]) {
-      if (field === "pan") peers[data.field] = event.ports[0];
-      else {
-        panPort = event.ports[0];
-        panPort.onmessage = function (message) {
-          if (message.data && message.data.type === "value-request")
-            panPort.postMessage({ type: "value", id: message.data.id, value: input.value });
-        };
-      }
-    } else if (data.type === "brand" && field === "cvv" && typeof data.brand === "string") {
+    if (data.type === "peer" && event.ports && event.ports[0]) takePort(data.field, event.ports[0]);
+    else if (data.type === "brand" && field === "cvv" && typeof data.brand === "string") {
       brand = data.brand === "unknown" ? "" : data.brand;
       var formatted = format(input.value);
       if (formatted !== input.value) input.value = formatted;
@@ -262,51 +203,29 @@ const FRAME_SCRIPT = String.raw`(function () {
     report(false);
   }
   send({ type: "ready" });
-})();
-`;
+`,
+);
 
-/** The page of one secure field; `nonce` allows its own style and script only. */
-export function secureFieldPage(options: {
-  field: SecureFieldType;
-  placeholder: string;
-  parent: string;
-  tokenizeUrl: string;
-  fontStylesheet: string | undefined;
-  style: unknown;
-  nonce: string;
-}): string {
-  const input = INPUTS[options.field];
-  // Inside a script element "<" must not start a closing tag.
-  const config = JSON.stringify({
-    field: options.field,
-    parent: options.parent,
-    tokenizeUrl: options.tokenizeUrl,
-    style: options.style,
-  }).replace(/</g, "\\u003c");
+/** The page of one secure field. */
+export function secureFieldPage(
+  options: FramePageOptions<SecureFieldType> & {
+    tokenizeUrl: string;
+    fontStylesheet: string | undefined;
+    style: unknown;
+  },
+): string {
   // After the script: a stylesheet ahead of it would hold the script, and so
   // the field, back until the font host answers.
   const font = options.fontStylesheet
     ? `<link rel="stylesheet" href="${escapeHtml(options.fontStylesheet)}">\n`
     : "";
-  return `<!doctype html>
-<html lang="es">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(input.label)}</title>
-<style nonce="${options.nonce}">
-html, body { margin: 0; height: 100%; background: transparent; overflow: hidden; }
-input { box-sizing: border-box; width: 100%; height: 100%; border: 0; outline: 0; padding: 0;
-  font: 16px/1.2 BentonSans, sans-serif; color: #1e1e1e; background: transparent; }
-input::placeholder { color: #6b6b6b; }
-</style>
-</head>
-<body>
-<input id="f" type="text" inputmode="numeric" disabled aria-label="${escapeHtml(input.label)}"
-  autocomplete="${input.autocomplete}" maxlength="${input.maxLength}" placeholder="${escapeHtml(options.placeholder)}">
-<script type="application/json" id="config">${config}</script>
-<script nonce="${options.nonce}">${FRAME_SCRIPT}</script>
-${font}</body>
-</html>
-`;
+  return cardFramePage(options, {
+    fields: SECURE_FIELDS,
+    config: { tokenizeUrl: options.tokenizeUrl, style: options.style },
+    script: FRAME_SCRIPT,
+    fontFamily: "BentonSans, sans-serif",
+    placeholderColor: "#6b6b6b",
+    disabled: true,
+    tail: font,
+  });
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
 
 import { currentAuth, signedInRoutes } from "../auth";
+import type { Db } from "../db/database";
 import { centsText, pesosText, toCents } from "../money";
 import {
   findOrder,
@@ -13,6 +14,7 @@ import {
   progressOrder,
   requireAmount,
   setOrderStatus,
+  type NewOrder,
   type OrderRow,
 } from "../orders";
 import { linkOrigin } from "../pagination";
@@ -47,6 +49,17 @@ const placementFields = {
 
 const placementBody = z.object(placementFields);
 
+// The order as the caller placed it, in placeOrder's terms.
+function placement(userId: number, body: z.output<typeof placementBody>) {
+  return {
+    userId,
+    storeSlug: body.store_slug_name,
+    addressPk: body.address_pk,
+    products: body.products,
+    couponCode: body.coupon,
+  };
+}
+
 const cardOrderBody = z.object({
   ...placementFields,
   payment_data: z.looseObject({ id: z.number().int(), status: z.string().optional() }),
@@ -68,6 +81,24 @@ function paymentCard(record: Record<string, unknown>): { brand: string; lastFour
   return typeof brand === "string" && typeof card?.last_four_digits === "string"
     ? { brand, lastFour: card.last_four_digits }
     : undefined;
+}
+
+// A credit order draws on the customer's credit line, which must cover it.
+function creditDraw(db: Db, userId: number): Pick<NewOrder, "charge"> | undefined {
+  const line = creditLineOf(db, userId);
+  if (!line) return undefined;
+  return {
+    charge: (amountCents) => {
+      const available = toCents(line.amount_available);
+      if (amountCents > available)
+        throw new HttpError(400, {
+          detail: `Tu crédito disponible (${pesosText(available)}) no alcanza para este pedido (${pesosText(amountCents)}).`,
+        });
+      db.prepare(
+        "UPDATE credit_lines SET amount_available = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
+      ).run(centsText(available - amountCents), line.id);
+    },
+  };
 }
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
@@ -101,11 +132,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           throw badRequest({ store_slug_name: ["La tienda no es la del carrito pagado."] });
         const card = paymentCard(paymentRecord(payment));
         const placed = placeOrder(db, {
-          userId,
-          storeSlug: body.store_slug_name,
-          addressPk: body.address_pk,
-          products: body.products,
-          couponCode: body.coupon,
+          ...placement(userId, body),
           paymentMethod: CARD_METHOD,
           paymentMethodText: card ? cardMethodText(card) : methodName(db, CARD_METHOD),
           paymentId: payment.id,
@@ -118,54 +145,46 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(created ? 201 : 200).send(readOrder(request, order));
     });
 
-    scope.post("/api/orders/payment/credit", async (request, reply) => {
-      const { userId } = currentAuth(request);
-      const body = parseWith(placementBody, request.body);
-      const order = db.transaction(() => {
-        const line = creditLineOf(db, userId);
-        if (!line || !hasPaymentMethod(db, userId, CREDIT_METHOD))
-          throw new HttpError(403, { detail: "Tu cuenta no tiene habilitado el pago con Crédito Efektiva." });
-        return placeOrder(db, {
-          userId,
-          storeSlug: body.store_slug_name,
-          addressPk: body.address_pk,
-          products: body.products,
-          couponCode: body.coupon,
-          paymentMethod: CREDIT_METHOD,
-          paymentMethodText: methodName(db, CREDIT_METHOD),
-          charge: (amountCents) => {
-            const available = toCents(line.amount_available);
-            if (amountCents > available)
-              throw new HttpError(400, {
-                detail: `Tu crédito disponible (${pesosText(available)}) no alcanza para este pedido (${pesosText(amountCents)}).`,
-              });
-            db.prepare(
-              "UPDATE credit_lines SET amount_available = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-            ).run(centsText(available - amountCents), line.id);
-          },
-        });
-      })();
-      return reply.code(201).send(readOrder(request, order));
-    });
+    // An order paid on account, by a method the shop enables customer by
+    // customer: `drawOn` gives what the order draws on, or nothing when the
+    // customer has nothing to draw on, which refuses it as not enabled.
+    const accountOrder = (
+      path: string,
+      method: string,
+      notEnabled: string,
+      drawOn: (userId: number) => Pick<NewOrder, "charge"> | undefined,
+    ) =>
+      scope.post(path, async (request, reply) => {
+        const { userId } = currentAuth(request);
+        const body = parseWith(placementBody, request.body);
+        const order = db.transaction(() => {
+          const drawn = drawOn(userId);
+          if (!drawn || !hasPaymentMethod(db, userId, method))
+            throw new HttpError(403, { detail: notEnabled });
+          return placeOrder(db, {
+            ...placement(userId, body),
+            paymentMethod: method,
+            paymentMethodText: methodName(db, method),
+            ...drawn,
+          });
+        })();
+        return reply.code(201).send(readOrder(request, order));
+      });
 
-    scope.post("/api/orders/payment/transfer", async (request, reply) => {
-      const { userId } = currentAuth(request);
-      const body = parseWith(placementBody, request.body);
-      const order = db.transaction(() => {
-        if (!hasPaymentMethod(db, userId, TRANSFER_METHOD))
-          throw new HttpError(403, { detail: "Tu cuenta no tiene habilitado el pago por transferencia." });
-        return placeOrder(db, {
-          userId,
-          storeSlug: body.store_slug_name,
-          addressPk: body.address_pk,
-          products: body.products,
-          couponCode: body.coupon,
-          paymentMethod: TRANSFER_METHOD,
-          paymentMethodText: methodName(db, TRANSFER_METHOD),
-        });
-      })();
-      return reply.code(201).send(readOrder(request, order));
-    });
+    accountOrder(
+      "/api/orders/payment/credit",
+      CREDIT_METHOD,
+      "Tu cuenta no tiene habilitado el pago con Crédito Efektiva.",
+      (userId) => creditDraw(db, userId),
+    );
+
+    // A transfer draws on nothing here: the order waits for the money.
+    accountOrder(
+      "/api/orders/payment/transfer",
+      TRANSFER_METHOD,
+      "Tu cuenta no tiene habilitado el pago por transferencia.",
+      () => ({}),
+    );
 
     scope.get("/api/orders/all", async (request) => {
       const { userId } = currentAuth(request);
