@@ -103,6 +103,7 @@ export async function cardOrderRequest(
     },
     cartId: customer.cartId ?? 0,
     description: email,
+    idempotencyKey: crypto.randomUUID(),
   };
 }
 

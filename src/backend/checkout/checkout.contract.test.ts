@@ -52,6 +52,7 @@ const pay = (token: CardToken, as = shopper, transactionAmount = amount) =>
   checkout.createMercadopagoPayment({
     userAuthToken: as.accessToken,
     cartId,
+    idempotencyKey: crypto.randomUUID(),
     ...paymentBody(token, transactionAmount),
   });
 
@@ -95,6 +96,7 @@ describe("saved-card payment", () => {
       cardId: card.id,
       token: shopper.accessToken,
       ip,
+      idempotencyKey: crypto.randomUUID(),
     });
     expect(data).toMatchObject({
       response: { status: "authorized", status_detail: "pending_capture", transaction_amount: amount },
@@ -110,6 +112,7 @@ describe("saved-card payment", () => {
         cardId: foreign.id,
         token: shopper.accessToken,
         ip: "127.0.0.1",
+        idempotencyKey: crypto.randomUUID(),
       }),
     );
     expect(failure.status).toBe(404);
@@ -120,6 +123,7 @@ describe("saved-card payment", () => {
         cardId: own.id,
         token: shopper.accessToken,
         ip: "no-es-ip",
+        idempotencyKey: crypto.randomUUID(),
       }),
     );
     expect(badIp.status).toBe(400);

@@ -41,7 +41,13 @@ export type MercadoPagoPaymentBody = {
   };
 };
 
-export type MercadoPagoPaymentRequest = { userAuthToken: string; cartId: number } & MercadoPagoPaymentBody;
+// `idempotencyKey`: one per checkout attempt; the same key answers the same
+// payment record and never authorises the card again.
+export type MercadoPagoPaymentRequest = {
+  userAuthToken: string;
+  cartId: number;
+  idempotencyKey: string;
+} & MercadoPagoPaymentBody;
 
 // The provider's payment record, passed on whole as the order's payment data.
 export type PaymentOutcome = { status?: string; status_detail?: string } & Record<string, unknown>;
@@ -51,4 +57,12 @@ export type MercadoPagoPaymentResult = {
   "X-Idempotency-Key"?: string;
 };
 
-export type SavedCardPaymentRequest = { cartId: number; cardId: number; token: string; ip: string };
+export type SavedCardPaymentRequest = {
+  cartId: number;
+  cardId: number;
+  token: string;
+  ip: string;
+  idempotencyKey: string;
+};
+
+export type PaymentKeyRequest = { accessToken: string; idempotencyKey: string };

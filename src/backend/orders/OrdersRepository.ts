@@ -1,12 +1,33 @@
 import type { AuthRepository } from "../auth/AuthRepository";
 import type { CheckoutService } from "../checkout/CheckoutService";
-import type { MercadoPagoPaymentBody, PaymentOutcome } from "../checkout/types";
-import { isConnectionFailure } from "../core/httpFailure";
+import type {
+  MercadoPagoPaymentBody,
+  MercadoPagoPaymentResult,
+  PaymentKeyRequest,
+  PaymentOutcome,
+} from "../checkout/types";
+import { httpStatusOf, isConnectionFailure } from "../core/httpFailure";
 
 import type { OrdersService } from "./OrdersService";
-import type { CardOrderRequest, Order, OrderPlacement, OrderRequest, OrdersList } from "./types";
+import type {
+  CardOrderRequest,
+  Order,
+  OrderCreation,
+  OrderPlacement,
+  OrderRequest,
+  OrdersList,
+} from "./types";
 
 export const PAYMENT_FAILED = "Ocurrió un error al procesar el pago";
+
+// A payment the provider answered but did not authorise for later capture;
+// the record tells why (its `status_detail`).
+export class PaymentRefusal extends Error {
+  constructor(readonly outcome: PaymentOutcome | null | undefined) {
+    super(PAYMENT_FAILED);
+    this.name = "PaymentRefusal";
+  }
+}
 
 // After an authorised payment the order creation is sent again when its
 // answer is lost: the payment's idempotency key makes the backend answer the
@@ -44,29 +65,63 @@ export class OrdersRepository {
   }
 
   // Charges the card first and creates the order only for a payment that the
-  // provider authorised for later capture. The payment is sent once; only the
-  // order creation is sent again after a lost answer.
+  // provider authorised for later capture. Both calls carry the attempt's
+  // key, so each is sent again after a lost answer without charging twice.
   async createMercadoPagoOrder(request: CardOrderRequest): Promise<Order> {
-    const ipAddress = await this.authRepository.getDeviceIpAddress();
-    const { data } = await this.checkoutService.createMercadopagoPayment({
-      userAuthToken: request.accessToken,
-      cartId: request.cartId,
-      ...paymentBody(request, ipAddress),
-    });
-    const outcome = data?.response;
-    if (!isAuthorisedForCapture(outcome)) throw new Error(PAYMENT_FAILED);
-    const creation = {
+    const result = await this.sendCardPayment(request);
+    const outcome = result.response;
+    if (!outcome || !isAuthorisedForCapture(outcome)) throw new PaymentRefusal(outcome);
+    return this.createOrder({
       accessToken: request.accessToken,
-      store_slug_name: request.store_slug_name,
-      address_pk: request.address_pk,
-      products: request.products,
-      payment_data: outcome,
-      coupon: request.coupon,
-      idempotency_key: data["X-Idempotency-Key"],
-      sub_total: request.sub_total,
-      total: request.total,
-      delivery_price: request.delivery_price,
-    };
+      ...orderCreation(request, outcome, result["X-Idempotency-Key"] || request.idempotencyKey),
+    });
+  }
+
+  async sendCardPayment(request: CardOrderRequest): Promise<MercadoPagoPaymentResult> {
+    const ipAddress = await this.authRepository.getDeviceIpAddress();
+    const { data } = await sendAgainWhileLost(
+      () =>
+        this.checkoutService.createMercadopagoPayment({
+          userAuthToken: request.accessToken,
+          cartId: request.cartId,
+          idempotencyKey: request.idempotencyKey,
+          ...paymentBody(request, ipAddress),
+        }),
+      this.orderCreationRetryDelays,
+    );
+    return data ?? {};
+  }
+
+  // The payment made under the key, or undefined when the backend has none.
+  async findCardPayment(request: PaymentKeyRequest): Promise<MercadoPagoPaymentResult | undefined> {
+    try {
+      const { data } = await sendAgainWhileLost(
+        () => this.checkoutService.getPayment(request),
+        this.orderCreationRetryDelays,
+      );
+      return data ?? {};
+    } catch (error) {
+      if (httpStatusOf(error) === 404) return undefined;
+      throw error;
+    }
+  }
+
+  // "taken" when an order already holds the payment, so it cannot be voided.
+  async cancelCardPayment(request: PaymentKeyRequest): Promise<"cancelled" | "taken"> {
+    try {
+      await sendAgainWhileLost(
+        () => this.checkoutService.cancelPayment(request),
+        this.orderCreationRetryDelays,
+      );
+      return "cancelled";
+    } catch (error) {
+      if (httpStatusOf(error) === 409) return "taken";
+      throw error;
+    }
+  }
+
+  // The key makes the backend answer the order it already made for it.
+  async createOrder(creation: OrderCreation & { accessToken: string }): Promise<Order> {
     const { data: order } = await sendAgainWhileLost(
       () => this.ordersService.createOrder(creation),
       this.orderCreationRetryDelays,
@@ -131,6 +186,24 @@ function paymentBody(request: CardOrderRequest, ipAddress: string): MercadoPagoP
   };
 }
 
-function isAuthorisedForCapture(outcome: PaymentOutcome | null | undefined): outcome is PaymentOutcome {
+export function orderCreation(
+  placement: Omit<OrderPlacement, "accessToken">,
+  paymentData: PaymentOutcome | null,
+  idempotencyKey: string,
+): OrderCreation {
+  return {
+    store_slug_name: placement.store_slug_name,
+    address_pk: placement.address_pk,
+    products: placement.products,
+    payment_data: paymentData,
+    coupon: placement.coupon,
+    idempotency_key: idempotencyKey,
+    sub_total: placement.sub_total,
+    total: placement.total,
+    delivery_price: placement.delivery_price,
+  };
+}
+
+export function isAuthorisedForCapture(outcome: PaymentOutcome | null | undefined): boolean {
   return outcome?.status === "authorized" && outcome.status_detail === "pending_capture";
 }

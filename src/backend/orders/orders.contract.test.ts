@@ -75,6 +75,7 @@ async function cardOrderRequest(shopper: Shopper, cardNumber: string = TEST_CARD
     payer: { email, address, first_name },
     cartId: cart.pk,
     description: email,
+    idempotencyKey: crypto.randomUUID(),
   };
   return { request, item };
 }
@@ -122,10 +123,11 @@ describe("card orders", () => {
   it("are placed once per payment: a repeated idempotency key answers the same order", async () => {
     const shopper = await newShopper();
     const { request } = await cardOrderRequest(shopper);
-    const { cartId, accessToken, ...payment } = request;
+    const { cartId, accessToken, idempotencyKey, ...payment } = request;
     const { data } = await serviceContainer.get(CheckoutService).createMercadopagoPayment({
       userAuthToken: accessToken,
       cartId,
+      idempotencyKey,
       payment: { ...payment, payer: request.payer },
       additional_info: {
         items: [],
@@ -140,7 +142,7 @@ describe("card orders", () => {
       products: request.products,
       payment_data: defined(data.response, "payment answer"),
       coupon: null,
-      idempotency_key: data["X-Idempotency-Key"],
+      idempotency_key: data["X-Idempotency-Key"] ?? idempotencyKey,
       sub_total: request.sub_total,
       total: request.total,
       delivery_price: request.delivery_price,

@@ -59,16 +59,19 @@ export type CardOrderRequest = OrderPlacement & {
   payer: CardPayer;
   cartId: number;
   description: string;
+  // The checkout attempt's key: the payment and its order are made under it.
+  idempotencyKey: string;
 };
 
-// The body of POST /orders/ after an authorised card payment.
+// The body of POST /orders/ after an authorised card payment, or with no
+// payment data for an order with nothing to pay; the key makes it idempotent.
 export type OrderCreation = {
   store_slug_name: string;
   address_pk: number;
   products: OrderPlacementProduct[];
-  payment_data: PaymentOutcome;
+  payment_data: PaymentOutcome | null;
   coupon: string | null;
-  idempotency_key: string | undefined;
+  idempotency_key: string;
   sub_total: number;
   total: number;
   delivery_price: number;

@@ -1,7 +1,9 @@
-import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useIsFetching, useIsMutating, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 
+import { serviceContainer } from "../../backend/container";
+import { OrdersRepository } from "../../backend/orders/OrdersRepository";
 import { PaymentMethodType, type PaymentMethod } from "../../backend/payment_methods/types";
 import { logFailure } from "../../shell/device/failureLog";
 import { paths } from "../../shell/routing/paths";
@@ -13,6 +15,7 @@ import { couponDiscountOf } from "../cart/couponDiscount";
 import { cartKeys } from "../cart/queries";
 import { orderKeys } from "../orders/queries";
 
+import { payByCard, resumeAttempt, type AttemptOutcome, type AttemptPort } from "./checkoutAttempt";
 import {
   registerCheckoutEngine,
   type CheckoutContextValue,
@@ -21,6 +24,8 @@ import {
   type ProcessOrder,
 } from "./CheckoutProvider";
 import { amountToPay, cardOrderRequest, checkoutSummary, orderPlacement } from "./checkoutState";
+import { FREE_ORDER_METHOD, pendingCheckoutStore, type PendingCheckout } from "./pendingCheckout";
+import { orderRefusalMessage, OUTCOME_UNKNOWN } from "./refusalMessages";
 import { useCouponMutations } from "./useCouponMutations";
 import { useOrderPlacementMutations } from "./useOrderPlacementMutations";
 
@@ -29,6 +34,25 @@ export const USER_DETAILS_MISSING = "Los detalles del usuario no están disponib
 export const CHOOSE_DELIVERY_ADDRESS = "Selecciona una dirección de envío";
 export const STORE_NOT_AVAILABLE = "La tienda no está disponible en tu ubicación.";
 export const METHOD_NOT_SUPPORTED = "Método de pago no soportado.";
+export const CART_UPDATING = "Espera a que se actualice tu carrito para pagar.";
+
+const ordersRepository = serviceContainer.get(OrdersRepository);
+
+// The attempt's steps over the backend and the device's record.
+const attemptPort: AttemptPort = {
+  sendCardPayment: (request) => ordersRepository.sendCardPayment(request),
+  findCardPayment: (request) => ordersRepository.findCardPayment(request),
+  cancelCardPayment: (request) => ordersRepository.cancelCardPayment(request),
+  createOrder: (creation) => ordersRepository.createOrder(creation),
+  save: (record) => pendingCheckoutStore.write(record),
+  clear: () => pendingCheckoutStore.clear(),
+};
+
+// What the screen shows of the current attempt.
+type AttemptView =
+  | { status: "idle" }
+  | { status: "working"; method: string }
+  | { status: "done"; method: string; outcome: AttemptOutcome };
 
 const sameMembers = (a: CheckoutContextValue, b: CheckoutContextValue) => {
   const keys = Object.keys(a) as (keyof CheckoutContextValue)[];
@@ -55,9 +79,18 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const [paymentMethod, setPaymentMethodState] = useState<PaymentMethod | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [placedMethod, setPlacedMethod] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState<AttemptView>({ status: "idle" });
   // Set at once, before any display: a second tap that arrives before the
   // screen has turned to the confirmation view places nothing.
-  const placing = useRef(false);
+  // A record left on the device (a reload mid-payment) holds "Pagar" from the start.
+  const placing = useRef(pendingCheckoutStore.peek() !== undefined);
+  const working = useRef(false);
+  const cartReads = useIsFetching({ queryKey: cartKeys.all });
+  const couponChanges =
+    useIsMutating({ mutationKey: ["applyCoupon"] }) + useIsMutating({ mutationKey: ["removeCoupon"] });
+  const { isUpdatingCart } = useCartContext();
+  // "Pagar" charges what the customer sees: not while the cart or its totals are on their way.
+  const cartSettling = isUpdatingCart || cartReads > 0 || couponChanges > 0;
 
   const discount = couponDiscountOf(couponDetails, total);
   const computedAmount = amountToPay(total, discount);
@@ -74,10 +107,68 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
 
   const setPaymentMethod = useCallback((method?: PaymentMethod) => setPaymentMethodState(method), []);
 
-  const cardMutate = createMercadopagoOrderMutation.mutate;
   const creditMutate = createEfektivaOrderMutation.mutate;
   const resetCard = createMercadopagoOrderMutation.reset;
   const resetCredit = createEfektivaOrderMutation.reset;
+
+  const finishAttempt = useCallback(
+    (record: PendingCheckout, outcome: AttemptOutcome) => {
+      if (outcome.kind === "confirmed") {
+        // The customer gets a new, empty cart: the ordered products cannot be ordered again.
+        createUserCart({
+          storeSlugName: record.placement.store_slug_name,
+          addressId: record.placement.address_pk,
+          removeProducts: true,
+        }).catch((failure: unknown) =>
+          logFailure("No se pudo crear el carrito nuevo tras el pedido", failure),
+        );
+        void queryClient.invalidateQueries({ queryKey: orderKeys.all });
+      }
+      // While the outcome is unknown the attempt stays open: only it can go on.
+      if (outcome.kind !== "unknown") placing.current = false;
+      working.current = false;
+      setLoading(false);
+      setAttempt({ status: "done", method: record.method, outcome });
+    },
+    [createUserCart, queryClient],
+  );
+
+  const userPk = session?.user?.pk;
+  const accessToken = session?.accessToken;
+  // Carries on the attempt kept on the device (after a reload, a closed app or a lost answer).
+  const resumePending = useCallback(() => {
+    if (userPk === undefined || !accessToken) return;
+    void pendingCheckoutStore.read().then((record) => {
+      if (!record || record.userPk !== userPk) {
+        // Nothing left to resume: an open attempt has ended elsewhere.
+        if (!working.current) {
+          placing.current = false;
+          setAttempt((current) =>
+            current.status === "done" && current.outcome.kind === "unknown" ? { status: "idle" } : current,
+          );
+        }
+        return;
+      }
+      working.current = true;
+      placing.current = true;
+      setPlacedMethod(record.method);
+      setAttempt({ status: "working", method: record.method });
+      return resumeAttempt(attemptPort, record, accessToken).then(
+        (outcome) => finishAttempt(record, outcome),
+        (failure: unknown) => {
+          logFailure("No se pudo reanudar el pago en curso", failure);
+          finishAttempt(record, { kind: "unknown", message: OUTCOME_UNKNOWN });
+        },
+      );
+    });
+  }, [userPk, accessToken, finishAttempt]);
+
+  const resumedFor = useRef<number>(undefined);
+  useEffect(() => {
+    if (userPk === undefined || resumedFor.current === userPk) return;
+    resumedFor.current = userPk;
+    resumePending();
+  }, [userPk, resumePending]);
 
   const processOrder = useCallback<ProcessOrder>(
     (method, payment) => {
@@ -101,7 +192,9 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         return;
       }
       const isCard = method === PaymentMethodType.Card && payment !== undefined;
-      if (!isCard && method !== PaymentMethodType.ZoltCredit) {
+      // Nothing to pay: the order goes without a card.
+      const isFree = method === FREE_ORDER_METHOD && amount === 0;
+      if (!isCard && !isFree && method !== PaymentMethodType.ZoltCredit) {
         alertNotification.error(METHOD_NOT_SUPPORTED);
         return;
       }
@@ -128,9 +221,40 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         placing.current = false;
         setLoading(false);
       };
-      if (isCard) {
+      if (isCard || isFree) {
         resetCredit();
-        cardMutate(cardOrderRequest(placement, payment, user), { onSuccess: placed, onSettled: settled });
+        resetCard();
+        const { accessToken, ...withoutToken } = placement;
+        const record: PendingCheckout = {
+          userPk: user.pk,
+          cartId: user.active_cart ?? 0,
+          amount,
+          method: isFree ? FREE_ORDER_METHOD : PaymentMethodType.Card,
+          idempotencyKey: crypto.randomUUID(),
+          step: isFree ? "ordering" : "paying",
+          placement: withoutToken,
+        };
+        working.current = true;
+        setAttempt({ status: "working", method: record.method });
+        // The record is on the device before the payment leaves it.
+        void pendingCheckoutStore
+          .write(record)
+          .then(() =>
+            payment && !isFree
+              ? payByCard(
+                  attemptPort,
+                  record,
+                  cardOrderRequest(placement, payment, user, record.idempotencyKey),
+                )
+              : resumeAttempt(attemptPort, record, accessToken),
+          )
+          .then(
+            (outcome) => finishAttempt(record, outcome),
+            (failure: unknown) => {
+              logFailure("El pago en curso falló", failure);
+              finishAttempt(record, { kind: "unknown", message: OUTCOME_UNKNOWN });
+            },
+          );
       } else {
         resetCard();
         creditMutate(placement, { onSuccess: placed, onSettled: settled });
@@ -148,9 +272,10 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
       cartproducts,
       couponDetails,
       discount,
+      amount,
+      finishAttempt,
       createUserCart,
       queryClient,
-      cardMutate,
       creditMutate,
       resetCard,
       resetCredit,
@@ -178,9 +303,18 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   );
   const removeDiscountCoupon = useMemo(() => couponOperation(removeMutate), [couponOperation, removeMutate]);
 
-  const isSuccess = createMercadopagoOrderMutation.isSuccess || createEfektivaOrderMutation.isSuccess;
-  const error = createMercadopagoOrderMutation.error ?? createEfektivaOrderMutation.error ?? undefined;
-  const disableCreateOrder = cartproducts.length === 0 || loading;
+  const outcome = attempt.status === "done" ? attempt.outcome : undefined;
+  const confirmedOrder = outcome?.kind === "confirmed" ? outcome.order : undefined;
+  const isSuccess = !!confirmedOrder || createEfektivaOrderMutation.isSuccess;
+  const creditError = createEfektivaOrderMutation.error;
+  const error = useMemo(() => {
+    if (outcome && outcome.kind !== "confirmed") return new Error(outcome.message);
+    return creditError ? new Error(orderRefusalMessage(creditError)) : undefined;
+  }, [outcome, creditError]);
+  const busy = loading || attempt.status === "working";
+  const payWaitReason = cartSettling ? CART_UPDATING : undefined;
+  const disableCreateOrder = cartproducts.length === 0 || busy || cartSettling;
+  const retryAttempt = resumePending;
 
   const value: CheckoutContextValue = {
     amount,
@@ -188,9 +322,13 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
     paymentMethod,
     setPaymentMethod,
     processOrder,
-    loading,
+    loading: busy,
     isSuccess,
     error,
+    outcomeUnknown: outcome?.kind === "unknown",
+    retryAttempt,
+    confirmedOrder,
+    payWaitReason,
     placedMethod,
     disableCreateOrder,
     couponDetails,

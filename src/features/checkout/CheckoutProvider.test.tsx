@@ -8,6 +8,8 @@ import { renderApp } from "../../test/renderApp";
 import { answer, hold, newCustomer, refresh, sent, type Customer } from "../../test/shop";
 import { cardToken, makeBusiness, shopper, TEST_CARDS } from "../../test/shopOrders";
 
+import { CARD_REFUSALS, NO_CHARGE } from "./refusalMessages";
+
 // The checkout holder's value, whatever screen its operations lead to.
 const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
 
@@ -163,14 +165,16 @@ describe("placing an order", () => {
     await waitFor(() => expect(sent(NEW_CART)).toHaveLength(1));
   });
 
-  it("keeps the cart and holds the failure of a declined card", async () => {
+  it("keeps the cart and holds the failure of a declined card, saying why and that nothing was charged", async () => {
     const { customer, cart } = await shopper(2);
     const payment = await cardPayment(cart, TEST_CARDS.declined);
     await start(customer.session, customer);
     await waitFor(() => expect(checkoutHandle.current?.disableCreateOrder).toBe(false));
     act(() => checkoutHandle.current?.processOrder("mercado-pago", payment));
     await waitFor(() =>
-      expect(checkoutHandle.current?.error?.message).toBe("Ocurrió un error al procesar el pago"),
+      expect(checkoutHandle.current?.error?.message).toBe(
+        `${CARD_REFUSALS.cc_rejected_other_reason} ${NO_CHARGE}`,
+      ),
     );
     expect(sent(PAYMENT)).toHaveLength(1);
     expect(checkoutHandle.current?.isSuccess).toBe(false);

@@ -2,6 +2,7 @@ import { useContext, useState, useSyncExternalStore, createContext, type ReactNo
 
 import type { CardPayment } from "../../backend/checkout/types";
 import type { CouponDetails } from "../../backend/coupons/types";
+import type { Order } from "../../backend/orders/types";
 import type { PaymentMethod } from "../../backend/payment_methods/types";
 
 import { EMPTY_SUMMARY, type CheckoutSummary } from "./checkoutState";
@@ -30,6 +31,14 @@ export type CheckoutContextValue = {
   // The outcome of the last order placed here.
   isSuccess: boolean;
   error?: Error;
+  // The last attempt's outcome is not known yet (a lost answer): it can be
+  // resumed, never started again.
+  outcomeUnknown: boolean;
+  retryAttempt: () => void;
+  // The order the last attempt placed.
+  confirmedOrder?: Order;
+  // Why "Pagar" waits, while it does.
+  payWaitReason?: string;
   // The method slug of the order being placed or last placed.
   placedMethod?: string;
   disableCreateOrder: boolean;
@@ -46,6 +55,8 @@ const DEFAULT_VALUE: CheckoutContextValue = {
   processOrder: () => undefined,
   loading: false,
   isSuccess: false,
+  outcomeUnknown: false,
+  retryAttempt: () => undefined,
   disableCreateOrder: true,
   summary: EMPTY_SUMMARY,
 };

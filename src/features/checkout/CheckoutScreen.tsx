@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
 
@@ -22,8 +23,10 @@ import { CouponSection } from "./CouponSection";
 import { DeliveryAddressSection } from "./DeliveryAddressSection";
 import { OrderConfirmation, type ConfirmationStatus } from "./OrderConfirmation";
 import { PaymentMethodSection } from "./PaymentMethodSection";
+import { FREE_ORDER_METHOD } from "./pendingCheckout";
 
 export const CHOOSE_PAYMENT_METHOD = "Selecciona un método de pago";
+export const FREE_ORDER_LABEL = "Confirmar pedido sin cargo";
 
 // Sends the customer back to the cart when there is nothing to check out:
 // an empty cart once read, a main address without a store, or a store known
@@ -45,20 +48,63 @@ export function CheckoutScreen() {
   const navigate = useNavigate();
   const { alertNotification } = useAppUI();
   const { isB2b } = useAuthContext();
-  const { processOrder, disableCreateOrder, amount, loading, isSuccess, error, paymentMethod, placedMethod } =
-    useCheckoutContext();
+  const { cartproducts } = useCartContext();
+  const {
+    processOrder,
+    disableCreateOrder,
+    amount,
+    loading,
+    isSuccess,
+    error,
+    paymentMethod,
+    placedMethod,
+    outcomeUnknown,
+    retryAttempt,
+    confirmedOrder,
+    payWaitReason,
+  } = useCheckoutContext();
   const showingOutcome = loading || isSuccess || !!error;
   useLeaveWhenNothingToCheckOut(showingOutcome);
 
   if (showingOutcome) {
     const status: ConfirmationStatus = loading ? "loading" : isSuccess ? "confirmed" : "error";
+    const shownMethod = placedMethod === FREE_ORDER_METHOD ? undefined : placedMethod;
     return (
       <OrderConfirmation
         status={status}
-        paymentMethod={isB2b ? placedMethod : PaymentMethodType.Card}
-        onContinue={() => void navigate(paths.home)}
+        message={error?.message}
+        order={confirmedOrder}
+        paymentMethod={isB2b ? shownMethod : shownMethod && PaymentMethodType.Card}
+        // The confirmation is left behind: back leads home, not to an empty view.
+        onContinue={() => void navigate(paths.home, { replace: true })}
         onBack={() => window.location.reload()}
+        onRetry={outcomeUnknown ? retryAttempt : undefined}
       />
+    );
+  }
+
+  // A coupon that covers the whole order leaves nothing to charge.
+  if (amount === 0 && cartproducts.length > 0) {
+    return (
+      <Box sx={{ pb: 4 }}>
+        <ScreenHeader title="Checkout" />
+        <CartList />
+        <DeliveryAddressSection />
+        <CouponSection />
+        <Box sx={{ my: 3 }}>
+          <CheckoutSummary />
+        </Box>
+        {payWaitReason && <Typography role="status">{payWaitReason}</Typography>}
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={disableCreateOrder}
+          onClick={() => processOrder(FREE_ORDER_METHOD)}
+        >
+          {FREE_ORDER_LABEL}
+        </Button>
+      </Box>
     );
   }
 
@@ -82,6 +128,7 @@ export function CheckoutScreen() {
       {paysByCard ? (
         <CardPaymentForm onSubmit={pay} disabled={disableCreateOrder} amount={amount}>
           <CheckoutSummary />
+          {payWaitReason && <Typography role="status">{payWaitReason}</Typography>}
         </CardPaymentForm>
       ) : (
         <Box sx={{ my: 3 }}>

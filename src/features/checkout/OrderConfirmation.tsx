@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 
 import type { CartProduct } from "../../backend/cart/types";
+import type { Order } from "../../backend/orders/types";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCartContext } from "../cart/CartProvider";
 
@@ -41,17 +42,28 @@ function useOrderedProducts(): readonly CartProduct[] {
 
 export function OrderConfirmation({
   status,
+  message,
+  order,
   paymentMethod,
   onBack,
   onContinue,
+  onRetry,
 }: {
   status: ConfirmationStatus;
+  // What happened and what to do, under an error's title.
+  message?: string;
+  // The placed order: its products are listed from it.
+  order?: Order;
   paymentMethod?: string;
   onBack: () => void;
   onContinue: () => void;
+  // Offered while the outcome is not known yet.
+  onRetry?: () => void;
 }) {
   const { user } = useAuthContext();
-  const products = useOrderedProducts();
+  const kept = useOrderedProducts();
+  const products: readonly { product: { pk: number; name: string }; quantity: number }[] =
+    order && Array.isArray(order.products) ? order.products : kept;
   const label = paymentMethod ? paymentMethodLabels[paymentMethod] : undefined;
 
   return (
@@ -66,6 +78,10 @@ export function OrderConfirmation({
         </Typography>
         <Mark status={status} />
       </Box>
+      {status === "error" && message && <Typography sx={{ mb: 3 }}>{message}</Typography>}
+      {status === "confirmed" && order?.id !== undefined && (
+        <Typography sx={{ mb: 3 }}>{`Pedido No. ${order.id}`}</Typography>
+      )}
       <Stack spacing={2}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
           <PlaceOutlined color="primary" aria-hidden="true" />
@@ -105,7 +121,12 @@ export function OrderConfirmation({
             Continuar
           </Button>
         )}
-        {status === "error" && (
+        {status === "error" && onRetry && (
+          <Button variant="contained" size="large" onClick={onRetry} sx={{ minWidth: 230 }}>
+            Reintentar
+          </Button>
+        )}
+        {status === "error" && !onRetry && (
           <Button variant="outlined" size="large" onClick={onBack} sx={{ minWidth: 230 }}>
             Regresar
           </Button>

@@ -147,7 +147,9 @@ describe("the order requests", () => {
     const user = buildUser({
       main_address: { ...mainAddress, address: { ...mainAddress.address, street_number: streetNumber } },
     });
-    expect(cardOrderRequest(placementOf(100), payment, user).payer.address.street_number).toBe(sent);
+    expect(cardOrderRequest(placementOf(100), payment, user, "clave-1").payer.address.street_number).toBe(
+      sent,
+    );
   });
 
   it("adds the card payment, the payer and the user's cart and e-mail", () => {
@@ -159,7 +161,7 @@ describe("the order requests", () => {
         address: { street_name: "Av. Revolución", street_number: "100", postal_code: "01000" },
       }),
     });
-    const request = cardOrderRequest(placementOf(100), payment, user);
+    const request = cardOrderRequest(placementOf(100), payment, user, "clave-1");
     expect(request).toMatchObject({
       installments: 1,
       issuer_id: "12354",
@@ -173,6 +175,7 @@ describe("the order requests", () => {
       },
       cartId: 77,
       description: "ana@zolt.test",
+      idempotencyKey: "clave-1",
     });
   });
 });

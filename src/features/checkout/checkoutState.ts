@@ -90,6 +90,7 @@ export function cardOrderRequest(
   placement: OrderPlacement,
   payment: CardPayment,
   user: User,
+  idempotencyKey: string,
 ): CardOrderRequest {
   const address = user.main_address?.address;
   return {
@@ -110,5 +111,6 @@ export function cardOrderRequest(
     },
     cartId: user.active_cart ?? 0,
     description: user.email,
+    idempotencyKey,
   };
 }

@@ -7,7 +7,9 @@ import { isNativePlatform } from "./platform";
 // the rest to the app's preferences. The plugins load only on phones.
 
 // "lastBanners" is a copy of the last banners read, shown at once on the next visit.
-export type StorageKey = "session" | "liquidoAccess" | "termsAcceptance" | "lastBanners";
+// "pendingCheckout" is the checkout attempt in course, kept until its order is
+// confirmed or the attempt is given up, so a reload never pays twice.
+export type StorageKey = "session" | "liquidoAccess" | "termsAcceptance" | "lastBanners" | "pendingCheckout";
 
 const PROTECTED_KEYS: ReadonlySet<StorageKey> = new Set(["session", "liquidoAccess"]);
 
