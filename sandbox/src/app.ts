@@ -14,6 +14,7 @@ import { defaultDataDir, defaultDistDir, readEnvFile, readFlagClientKeys, sandbo
 import { databasePath, openDatabase, type Db } from "./db/database";
 import { runSeeds } from "./db/seed/index";
 import { seedFlags } from "./featureFlags";
+import { DEFAULT_PAYMENT_HOLD_SECONDS } from "./payments";
 import "./fastifyTypes";
 import type { AttemptLimits } from "./rateLimits";
 import { accountRoutes } from "./routes/accounts";
@@ -66,6 +67,8 @@ export type AppOptions = {
   buildSettings?: Record<string, string>;
   /** How long an access token is accepted (default thirty days). */
   tokenLifetimeMs?: number;
+  /** How long a card authorisation waits for its order before it is voided (default 900). */
+  paymentHoldSeconds?: number;
   /** Sign-in and password-reset attempts allowed per account and per address. */
   attemptLimits?: AttemptLimits;
 };
@@ -124,6 +127,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.decorate("db", db);
   app.decorate("publicOrigin", (options.publicOrigin ?? "http://localhost:8080").replace(/\/+$/, ""));
   app.decorate("tokenLifetimeMs", options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
+  app.decorate("paymentHoldMs", (options.paymentHoldSeconds ?? DEFAULT_PAYMENT_HOLD_SECONDS) * 1000);
   app.decorateRequest("auth", null);
   if (!options.db) app.addHook("onClose", async () => db.close());
 

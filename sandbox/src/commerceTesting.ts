@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+
 import type { Db } from "./db/database";
 import { auth, loginAs, type TestApp } from "./testing";
 
@@ -74,6 +76,11 @@ export async function putInCart(t: TestApp, s: Shopper, cartId: number, lines: r
     });
     if (response.statusCode !== 200) throw new Error(`add failed: ${response.body}`);
   }
+}
+
+/** A signed-in request's headers with an attempt's key, as the app sends a card payment (a fresh key unless given). */
+export function withAttemptKey(token: string, key: string = randomUUID()) {
+  return { ...auth(token), "x-idempotency-key": key };
 }
 
 export const APPROVED_CARD = "4111111111111111";

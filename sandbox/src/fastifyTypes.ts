@@ -11,6 +11,8 @@ declare module "fastify" {
     publicOrigin: string;
     /** How long an access token is accepted after it was issued. */
     tokenLifetimeMs: number;
+    /** How long a card authorisation waits for its order before it is voided. */
+    paymentHoldMs: number;
   }
   interface FastifyRequest {
     /** Set by the `requireToken` preHandler (every route of a `signedInRoutes` scope). */

@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { buildApp } from "./app";
 import { defaultDataDir } from "./config";
 import { databasePath } from "./db/database";
+import { DEFAULT_PAYMENT_HOLD_SECONDS } from "./payments";
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -14,6 +15,11 @@ const host = process.env.HOST ?? "localhost";
 const tokenLifetimeSeconds = Number(process.env.SANDBOX_TOKEN_LIFETIME_SECONDS ?? 30 * 24 * 60 * 60);
 if (!(tokenLifetimeSeconds > 0)) {
   console.error(`SANDBOX_TOKEN_LIFETIME_SECONDS must be a positive number of seconds`);
+  process.exit(1);
+}
+const paymentHoldSeconds = Number(process.env.SANDBOX_PAYMENT_HOLD_SECONDS ?? DEFAULT_PAYMENT_HOLD_SECONDS);
+if (!(paymentHoldSeconds >= 0)) {
+  console.error(`SANDBOX_PAYMENT_HOLD_SECONDS must be a number of seconds, 0 or more`);
   process.exit(1);
 }
 const dataDir = resolve(process.env.SANDBOX_DATA_DIR ?? defaultDataDir);
@@ -28,6 +34,7 @@ const app = buildApp({
   logger: { level: process.env.LOG_LEVEL ?? "warn" },
   publicOrigin: process.env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`,
   tokenLifetimeMs: tokenLifetimeSeconds * 1000,
+  paymentHoldSeconds,
 });
 
 let closing = false;

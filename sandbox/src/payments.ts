@@ -1,12 +1,44 @@
-import { randomUUID } from "node:crypto";
-
 import { BRAND_NAMES, statusOf, type CardBrand } from "./cardTokens";
 import type { Db } from "./db/database";
 import { centsNumber, centsText } from "./money";
+import { HttpError } from "./validation";
 
 // Payment records as the card providers answer them. The shop authorises a
 // card for later capture, so an approved payment is "authorized" with
 // "pending_capture"; the order that follows refers to it by its idempotency key.
+// The key is the caller's, one per checkout attempt: the same key answers the
+// same payment, so a lost answer never authorises the card twice.
+
+/** How long an authorisation waits for its order before it is voided. */
+export const DEFAULT_PAYMENT_HOLD_SECONDS = 900;
+
+/** "Now" for payments and their holds, read in one place. */
+export function paymentClock(): Date {
+  return new Date();
+}
+
+export const IDEMPOTENCY_HEADER = "x-idempotency-key";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A key in its one stored form (lower case), or undefined when it is not a UUID. */
+export function canonicalKey(value: unknown): string | undefined {
+  return typeof value === "string" && UUID.test(value.trim()) ? value.trim().toLowerCase() : undefined;
+}
+
+/** The caller's key of a payment request; refused as the providers do when it is missing or malformed. */
+export function requestIdempotencyKey(headers: Record<string, string | string[] | undefined>): string {
+  const value = headers[IDEMPOTENCY_HEADER];
+  if (value === undefined || value === "")
+    throw new HttpError(400, {
+      detail: "Falta el encabezado X-Idempotency-Key: cada intento de pago lleva su propia clave.",
+    });
+  const key = canonicalKey(value);
+  if (!key) throw new HttpError(400, { detail: "El encabezado X-Idempotency-Key debe ser un UUID." });
+  return key;
+}
+
+export const PAYMENT_NOT_FOUND = "Pago no encontrado.";
 
 /** Provider payment ids look like the real ones: long numbers. */
 const PAYMENT_ID_BASE = 1_310_000_000;
@@ -36,6 +68,8 @@ export type PaymentCard = {
 
 export type NewPayment = {
   userId: number;
+  /** The caller's key, already canonical. */
+  idempotencyKey: string;
   cartId: number;
   provider: PaymentRow["provider"];
   savedCardId?: number;
@@ -66,9 +100,9 @@ export function cardMethodText(card: Pick<PaymentCard, "brand" | "lastFour">): s
 }
 
 /** Records a payment and gives its row; call inside the transaction that checked the cart. */
-export function createPayment(db: Db, payment: NewPayment, now = new Date()): PaymentRow {
+export function createPayment(db: Db, payment: NewPayment, now = paymentClock()): PaymentRow {
   const status = statusOf(payment.outcome);
-  const idempotencyKey = randomUUID();
+  const { idempotencyKey } = payment;
   const createdAt = now.toISOString();
   const { lastInsertRowid } = db
     .prepare(
@@ -134,6 +168,69 @@ export function findPaymentByKey(db: Db, idempotencyKey: string): PaymentRow | u
   return db
     .prepare<[string], PaymentRow>("SELECT * FROM payments WHERE idempotency_key = ?")
     .get(idempotencyKey);
+}
+
+/** The caller's own payment under the key; another customer's is as unknown as a key never used. */
+export function findOwnPayment(db: Db, userId: number, key: string): PaymentRow | undefined {
+  const row = findPaymentByKey(db, key);
+  return row?.user_id === userId ? row : undefined;
+}
+
+export function orderIdOfPayment(db: Db, paymentId: number): number | undefined {
+  return db.prepare<[number], number>("SELECT id FROM orders WHERE payment_id = ?").pluck().get(paymentId);
+}
+
+/** The statuses of a hold that can still be voided (when no order took it). */
+const VOIDABLE = ["authorized", "in_process"];
+
+/** Voids the hold on the card: the record ends "cancelled" / "by_collector", as the provider's void leaves it. */
+export function cancelPayment(db: Db, row: PaymentRow, now = paymentClock()): PaymentRow {
+  const record = {
+    ...paymentRecord(row),
+    status: "cancelled",
+    status_detail: "by_collector",
+    date_last_updated: now.toISOString(),
+  };
+  db.prepare(
+    "UPDATE payments SET status = 'cancelled', status_detail = 'by_collector', record_json = ? WHERE id = ?",
+  ).run(JSON.stringify(record), row.id);
+  return { ...row, status: "cancelled", status_detail: "by_collector", record_json: JSON.stringify(record) };
+}
+
+/** Voids every hold that no order took within `holdMs`; run before payments or orders are read or written. */
+export function voidLapsedHolds(db: Db, holdMs: number, now = paymentClock()): void {
+  const cutoff = new Date(now.getTime() - holdMs).toISOString();
+  db.transaction(() => {
+    const lapsed = db
+      .prepare<[string], PaymentRow>(
+        `SELECT * FROM payments p
+         WHERE p.status IN ('authorized', 'in_process') AND p.created_at <= ?
+           AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.payment_id = p.id)`,
+      )
+      .all(cutoff);
+    for (const row of lapsed) cancelPayment(db, row, now);
+  })();
+}
+
+/**
+ * Voids the caller's payment under the key. A voided one answers as it is, and
+ * so does a rejected one (nothing is held); one an order took is refused (409).
+ */
+export function voidOwnPayment(db: Db, userId: number, key: string, now = paymentClock()): PaymentRow {
+  return db.transaction(() => {
+    const row = findOwnPayment(db, userId, key);
+    if (!row) throw new HttpError(404, { detail: PAYMENT_NOT_FOUND });
+    if (orderIdOfPayment(db, row.id) !== undefined)
+      throw new HttpError(409, {
+        detail: "Este pago ya es parte de un pedido y no se puede cancelar.",
+      });
+    return VOIDABLE.includes(row.status) ? cancelPayment(db, row, now) : row;
+  })();
+}
+
+/** What happened to the money of a payment, as the sandbox's listing tells it. */
+export function moneyStatus(row: Pick<PaymentRow, "status">, orderId: number | null): string {
+  return orderId === null ? row.status : "captured";
 }
 
 /** The answer of a payment endpoint: the provider's record and the key that places its order. */

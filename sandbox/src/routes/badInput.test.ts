@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { newCart, shopper, type Shopper } from "../commerceTesting";
+import { newCart, shopper, withAttemptKey, type Shopper } from "../commerceTesting";
 import { auth, countingInject, reportProbe, startTestApp, type TestApp } from "../testing";
 
 // Every endpoint the app calls, fed a bad body, query or path parameter:
@@ -378,7 +378,8 @@ describe("bad input", () => {
     const response = await probe.inject({
       method,
       url: url(),
-      headers: auth(carla.token),
+      // An attempt's key on every row, so a payment row is judged by its body.
+      headers: withAttemptKey(carla.token),
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
     expect(response.statusCode).toBe(status);

@@ -7,6 +7,7 @@ import {
   putInCart,
   shopper,
   stockedProducts,
+  withAttemptKey,
   type Shopper,
 } from "../commerceTesting";
 import { auth, countingInject, reportProbe, startTestApp, type TestApp } from "../testing";
@@ -58,7 +59,7 @@ describe("ten at once", () => {
         method: "POST",
         url: `/api/carts/${cartId}/payment-mercado-pago/`,
         payload: cardPayment(await cardToken(t), 239),
-        headers: auth(carla.token),
+        headers: withAttemptKey(carla.token),
       })
     ).json<{ response: { id: number }; "X-Idempotency-Key": string }>();
     const ordersBefore = count("SELECT COUNT(*) FROM orders WHERE user_id = ?", carla.userId);
@@ -132,7 +133,8 @@ describe("ten at once", () => {
           method: "POST",
           url: `/api/carts/${cartId}/payment-mercado-pago/`,
           payload: payment,
-          headers: auth(carla.token),
+          // A new attempt each time: the token alone must keep it to one payment.
+          headers: withAttemptKey(carla.token),
         }),
       ),
     );

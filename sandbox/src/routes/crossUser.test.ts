@@ -7,6 +7,7 @@ import {
   putInCart,
   shopper,
   stockedProducts,
+  withAttemptKey,
   type Shopper,
 } from "../commerceTesting";
 import { auth, countingInject, reportProbe, startTestApp, type TestApp } from "../testing";
@@ -45,7 +46,7 @@ beforeAll(async () => {
       method: "POST",
       url: `/api/carts/${cart}/payment-mercado-pago/`,
       payload: cardPayment(await cardToken(t), 239),
-      headers: auth(owner.token),
+      headers: withAttemptKey(owner.token),
     });
     return { cart, payment: paid.json<{ response: { id: number }; "X-Idempotency-Key": string }>() };
   };
@@ -212,6 +213,8 @@ const ROUTES: Row[] = [
     404,
   ],
   ["read the order", "GET", () => `/api/orders/${ids.order}`, () => undefined, 404],
+  ["read the payment by its key", "GET", () => `/api/payments/${ids.paymentKey}/`, () => undefined, 404],
+  ["void the payment", "POST", () => `/api/payments/${ids.paymentKey}/cancel/`, () => ({}), 404],
   [
     "place an order with the owner's payment",
     "POST",
@@ -247,7 +250,7 @@ describe("another user's ids", () => {
     const response = await probe.inject({
       method,
       url: url(),
-      headers: auth(intruder.token),
+      headers: withAttemptKey(intruder.token),
       ...(payload() ? { payload: payload() } : {}),
     });
     if (response.statusCode !== status) leaks.push(`${method} ${url()} → ${response.statusCode}`);

@@ -8,6 +8,7 @@ import {
   putInCart,
   shopper,
   stockedProducts,
+  withAttemptKey,
   type Shopper,
 } from "../commerceTesting";
 import { dueStatuses } from "../orders";
@@ -25,8 +26,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const post = (url: string, payload: object, token = carla.token) =>
-  t.app.inject({ method: "POST", url, payload, headers: auth(token) });
+// Every POST carries a fresh attempt key unless a test gives one.
+const post = (url: string, payload: object, token = carla.token, key?: string) =>
+  t.app.inject({ method: "POST", url, payload, headers: withAttemptKey(token, key) });
 const get = (url: string, token = carla.token) => t.app.inject({ method: "GET", url, headers: auth(token) });
 
 const stockOf = (s: Shopper, productId: number) =>
@@ -138,11 +140,14 @@ describe("POST /api/orders/", () => {
   it("refuses a declined payment, another user's payment and an altered payment record", async () => {
     const declined = await paidCart(carla, DECLINED_CARD);
     expect((await post("/api/orders/", orderBody(carla, declined))).json()).toEqual({
-      payment_data: ["El pago no fue autorizado; no se puede crear el pedido."],
+      detail: "El pago fue rechazado: no se tomó el pago y no se hizo ningún cargo a tu tarjeta.",
     });
     const paid = await paidCart(carla);
     const foreign = await post("/api/orders/", orderBody(eduardo, paid), eduardo.token);
-    expect(foreign.json()).toEqual({ idempotency_key: ["No existe un pago tuyo con esta clave."] });
+    expect(foreign.json()).toEqual({
+      detail:
+        "No encontramos un pago tuyo para este intento: no se tomó el pago y no se hizo ningún cargo a tu tarjeta.",
+    });
     const altered = { ...orderBody(carla, paid), payment_data: { ...paid.payment.response, id: 1 } };
     expect((await post("/api/orders/", altered)).statusCode).toBe(400);
     expect(t.db.prepare("SELECT COUNT(*) FROM orders WHERE user_id = ?").pluck().get(eduardo.userId)).toBe(0);

@@ -18,7 +18,16 @@ import {
   type OrderRow,
 } from "../orders";
 import { linkOrigin } from "../pagination";
-import { cardMethodText, findPaymentByKey, paymentRecord, providerPaymentId } from "../payments";
+import {
+  canonicalKey,
+  cardMethodText,
+  findPaymentByKey,
+  paymentClock,
+  paymentRecord,
+  providerPaymentId,
+  voidLapsedHolds,
+  type PaymentRow,
+} from "../payments";
 import { badRequest, HttpError, idParams, notFound, parseWith, pathParams } from "../validation";
 
 import {
@@ -62,9 +71,43 @@ function placement(userId: number, body: z.output<typeof placementBody>) {
 
 const cardOrderBody = z.object({
   ...placementFields,
-  payment_data: z.looseObject({ id: z.number().int(), status: z.string().optional() }),
-  idempotency_key: z.string().trim().min(1).max(100),
+  // null only for an order a coupon pays in full.
+  payment_data: z.looseObject({ id: z.number().int(), status: z.string().optional() }).nullable(),
+  idempotency_key: z
+    .string()
+    .max(100)
+    .transform((key, context) => {
+      const canonical = canonicalKey(key);
+      if (!canonical) context.addIssue({ code: "custom", message: "La clave del intento debe ser un UUID." });
+      return canonical ?? key;
+    }),
 });
+
+/** The method of an order a coupon pays in full: no card, no payment. */
+export const COUPON_METHOD = "cupon";
+
+const NOTHING_CHARGED = "no se tomó el pago y no se hizo ningún cargo a tu tarjeta";
+
+// Why a key places no card order, said so the customer knows no money moved.
+function notTaken(payment: PaymentRow | undefined): HttpError {
+  const reason =
+    payment === undefined
+      ? "No encontramos un pago tuyo para este intento"
+      : payment.status === "cancelled"
+        ? "La autorización del pago se canceló"
+        : payment.status === "rejected"
+          ? "El pago fue rechazado"
+          : "El pago no fue autorizado";
+  return new HttpError(400, { detail: `${reason}: ${NOTHING_CHARGED}.` });
+}
+
+// An order placed without a card must owe nothing.
+function nothingToPay(amountCents: number): void {
+  if (amountCents !== 0)
+    throw new HttpError(400, {
+      detail: `Este pedido tiene ${pesosText(amountCents)} por pagar: paga con tarjeta.`,
+    });
+}
 
 const statusBody = z.object({ status: z.enum(ORDER_STATUSES) });
 
@@ -105,22 +148,37 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   signedInRoutes(app, (scope) => {
-    // After an authorised card payment; the payment's key makes the call idempotent.
+    // After an authorised card payment, or with nothing to pay; the attempt's key makes the call idempotent.
     scope.post("/api/orders/", async (request, reply) => {
       const { userId } = currentAuth(request);
       const body = parseWith(cardOrderBody, request.body);
       if (JSON.stringify(body.payment_data).length > MAX_PAYMENT_DATA)
         throw badRequest({ payment_data: ["Los datos del pago son demasiado grandes."] });
       const { order, created } = db.transaction(() => {
-        const payment = findPaymentByKey(db, body.idempotency_key);
-        if (!payment || payment.user_id !== userId)
-          throw badRequest({ idempotency_key: ["No existe un pago tuyo con esta clave."] });
+        const key = body.idempotency_key;
+        voidLapsedHolds(db, app.paymentHoldMs, paymentClock());
+        // One order per key: the same attempt sent again answers the order it placed.
         const existing = db
-          .prepare<[number], OrderRow>("SELECT * FROM orders WHERE payment_id = ?")
-          .get(payment.id);
-        if (existing) return { order: existing, created: false };
-        if (payment.status !== "authorized" || payment.status_detail !== "pending_capture")
-          throw badRequest({ payment_data: ["El pago no fue autorizado; no se puede crear el pedido."] });
+          .prepare<[string], OrderRow>("SELECT * FROM orders WHERE idempotency_key = ?")
+          .get(key);
+        if (existing?.user_id === userId) return { order: existing, created: false };
+        const found = findPaymentByKey(db, key);
+        const payment = found?.user_id === userId && !existing ? found : undefined;
+        if (existing || (found && !payment)) throw notTaken(undefined);
+        if (body.payment_data === null) {
+          if (payment)
+            throw badRequest({ payment_data: ["Este intento tiene un pago con tarjeta; envía sus datos."] });
+          const placed = placeOrder(db, {
+            ...placement(userId, body),
+            paymentMethod: COUPON_METHOD,
+            paymentMethodText: methodName(db, COUPON_METHOD),
+            idempotencyKey: key,
+            charge: nothingToPay,
+          });
+          return { order: placed, created: true };
+        }
+        if (payment?.status !== "authorized" || payment.status_detail !== "pending_capture")
+          throw notTaken(payment);
         if (body.payment_data.id !== providerPaymentId(payment))
           throw badRequest({ payment_data: ["Los datos del pago no corresponden a la clave."] });
         const paidStore = db
@@ -136,7 +194,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           paymentMethod: CARD_METHOD,
           paymentMethodText: card ? cardMethodText(card) : methodName(db, CARD_METHOD),
           paymentId: payment.id,
-          idempotencyKey: body.idempotency_key,
+          idempotencyKey: key,
           paymentData: body.payment_data,
           charge: requireAmount(toCents(payment.transaction_amount)),
         });
@@ -188,6 +246,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
     scope.get("/api/orders/all", async (request) => {
       const { userId } = currentAuth(request);
+      voidLapsedHolds(db, app.paymentHoldMs);
       const orders = db
         .prepare<[number], OrderRow>(
           "SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC",
@@ -201,6 +260,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     });
 
     scope.get("/api/orders/:id(^\\d+)", async (request) => {
+      voidLapsedHolds(db, app.paymentHoldMs);
       const order = findOwnOrder(db, currentAuth(request).userId, pathParams(idParams, request.params).id);
       if (!order) throw notFound("Pedido no encontrado.");
       return readOrder(request, order);

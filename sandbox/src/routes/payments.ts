@@ -12,10 +12,25 @@ import {
 } from "../cardTokens";
 import { amountToPayCents, cartSummary, requireOwnCart, type CartRow } from "../carts";
 import type { Db } from "../db/database";
-import { pesosText, toCents } from "../money";
-import { createPayment, paymentAnswer } from "../payments";
+import { centsNumber, pesosText, toCents } from "../money";
+import {
+  createPayment,
+  findOwnPayment,
+  canonicalKey,
+  findPaymentByKey,
+  moneyStatus,
+  PAYMENT_NOT_FOUND,
+  paymentAnswer,
+  paymentClock,
+  providerPaymentId,
+  requestIdempotencyKey,
+  voidLapsedHolds,
+  voidOwnPayment,
+  type NewPayment,
+  type PaymentRow,
+} from "../payments";
 import { findStoreById, requireOpenStore } from "../stores";
-import { findUserById } from "../users";
+import { findUserByEmail, findUserById } from "../users";
 import {
   badRequest,
   check,
@@ -82,7 +97,7 @@ const cardPaymentBody = z.object({
     token: z.string().trim().min(1).max(64),
     issuer_id: z.union([z.string().max(30), z.number().int()]).nullish(),
     payment_method_id: z.string().trim().min(1).max(30),
-    transaction_amount: z.number().positive().max(10_000_000),
+    transaction_amount: z.number().positive("El monto a cobrar debe ser mayor a cero.").max(10_000_000),
     installments: z.number().int().min(1).max(48),
     description: z.string().max(255).nullish(),
     payer,
@@ -112,6 +127,43 @@ const savedCardPaymentBody = z.object({
   ip_address: z.union([z.ipv4(), z.ipv6()]),
 });
 
+const listingQuery = z.object({ email: z.email().max(254) });
+
+const keyParams = z.object({ key: z.string().max(100) });
+
+/**
+ * One authorisation per key: the caller's earlier payment under the key
+ * answers again, whatever the body or the cart says now; otherwise `create`
+ * makes the payment. A key of another customer's, or of an order placed
+ * without a card, is never used for a new payment.
+ */
+function paymentOnce(
+  db: Db,
+  holdMs: number,
+  userId: number,
+  key: string,
+  create: () => Omit<NewPayment, "idempotencyKey">,
+): { row: PaymentRow; replay: boolean } {
+  return db.transaction(() => {
+    const now = paymentClock();
+    voidLapsedHolds(db, holdMs, now);
+    const prior = findPaymentByKey(db, key);
+    if (prior) {
+      if (prior.user_id !== userId) throw notFound(PAYMENT_NOT_FOUND);
+      return { row: prior, replay: true };
+    }
+    const order = db
+      .prepare<[string], { user_id: number }>("SELECT user_id FROM orders WHERE idempotency_key = ?")
+      .get(key);
+    if (order && order.user_id !== userId) throw notFound(PAYMENT_NOT_FOUND);
+    if (order)
+      throw new HttpError(409, {
+        detail: "Esta clave ya se usó en un pedido; cada intento de pago lleva una clave nueva.",
+      });
+    return { row: createPayment(db, { ...create(), idempotencyKey: key }, now), replay: false };
+  })();
+}
+
 const TOKEN_REFUSED = "El token de la tarjeta no es válido, venció o ya se usó.";
 
 /** The amount owed for the cart now, checked against what the caller asks to charge. */
@@ -122,6 +174,11 @@ function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
   const summary = cartSummary(db, cart);
   if (summary.lines.length === 0) throw new HttpError(400, { detail: "Tu carrito está vacío." });
   const owed = amountToPayCents(summary);
+  // A coupon that covers everything leaves nothing to authorise: such an order is placed without a card.
+  if (owed <= 0)
+    throw new HttpError(400, {
+      detail: "No hay nada que cobrar: el cupón cubre el total. Confirma el pedido sin tarjeta.",
+    });
   if (requestedCents !== undefined && Math.abs(requestedCents - owed) > 1)
     throw badRequest({
       transaction_amount: [
@@ -176,18 +233,42 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(201).send(tokenJson(token, row));
   });
 
+  // Test switch: what became of a customer's card payments, newest first.
+  app.get("/sandbox/payments", async (request) => {
+    const { email } = parseWith(listingQuery, request.query);
+    const user = findUserByEmail(db, email);
+    if (!user) throw notFound("No hay un usuario con ese correo.");
+    voidLapsedHolds(db, app.paymentHoldMs);
+    return db
+      .prepare<[number], PaymentRow & { order_id: number | null }>(
+        `SELECT p.*, o.id AS order_id FROM payments p LEFT JOIN orders o ON o.payment_id = p.id
+         WHERE p.user_id = ? ORDER BY p.created_at DESC, p.id DESC`,
+      )
+      .all(user.id)
+      .map((row) => ({
+        id: providerPaymentId(row),
+        status: moneyStatus(row, row.order_id),
+        status_detail: row.status_detail,
+        transaction_amount: centsNumber(toCents(row.transaction_amount)),
+        idempotency_key: row.idempotency_key,
+        order_id: row.order_id,
+      }));
+  });
+
   signedInRoutes(app, (scope) => {
+    // A replay answers 200 with the first answer's body; a new payment 201.
     scope.post("/api/carts/:id(^\\d+)/payment-mercado-pago/", async (request, reply) => {
       const { userId } = currentAuth(request);
+      const key = requestIdempotencyKey(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
-      const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
-      const row = db.transaction(() => {
+      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, () => {
+        const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
         const amountCents = amountOwed(db, cart, toCents(payment.transaction_amount));
         const card = consumeCardToken(db, payment.token);
         if (!card) throw badRequest({ token: [TOKEN_REFUSED] });
         if (card.payment_method_id !== payment.payment_method_id)
           throw badRequest({ payment_method_id: ["El medio de pago no corresponde a la tarjeta."] });
-        return createPayment(db, {
+        return {
           userId,
           cartId: cart.id,
           provider: "mercado-pago",
@@ -208,20 +289,21 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
             expirationYear: card.expiration_year,
           },
           additionalInfo,
-        });
-      })();
-      return reply.code(201).send(paymentAnswer(row));
+        };
+      });
+      return reply.code(replay ? 200 : 201).send(paymentAnswer(row));
     });
 
     scope.post("/api/carts/:id(^\\d+)/payment-liquido/", async (request, reply) => {
       const { userId } = currentAuth(request);
+      const key = requestIdempotencyKey(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
-      const body = parseWith(savedCardPaymentBody, request.body);
-      const row = db.transaction(() => {
+      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, () => {
+        const body = parseWith(savedCardPaymentBody, request.body);
         const card = findOwnCard(db, userId, body.card_id);
         if (!card) throw notFound("Tarjeta no encontrada.");
         const amountCents = amountOwed(db, cart);
-        return createPayment(db, {
+        return {
           userId,
           cartId: cart.id,
           provider: "liquido",
@@ -235,9 +317,28 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
           payer: { email: findUserById(db, userId)?.email ?? null },
           card: { brand: card.brand, lastFour: card.last4, holderName: card.card_holder_name },
           additionalInfo: { ip_address: body.ip_address },
-        });
-      })();
-      return reply.code(201).send(paymentAnswer(row));
+        };
+      });
+      return reply.code(replay ? 200 : 201).send(paymentAnswer(row));
+    });
+
+    // What became of the payment of an attempt whose answer was lost.
+    scope.get("/api/payments/:key/", async (request) => {
+      const { userId } = currentAuth(request);
+      const key = canonicalKey(pathParams(keyParams, request.params, PAYMENT_NOT_FOUND).key);
+      voidLapsedHolds(db, app.paymentHoldMs);
+      const row = key ? findOwnPayment(db, userId, key) : undefined;
+      if (!row) throw notFound(PAYMENT_NOT_FOUND);
+      return paymentAnswer(row);
+    });
+
+    // Lets go of the hold of an attempt that will not become an order.
+    scope.post("/api/payments/:key/cancel/", async (request) => {
+      const { userId } = currentAuth(request);
+      const key = canonicalKey(pathParams(keyParams, request.params, PAYMENT_NOT_FOUND).key);
+      if (!key) throw notFound(PAYMENT_NOT_FOUND);
+      voidLapsedHolds(db, app.paymentHoldMs);
+      return paymentAnswer(voidOwnPayment(db, userId, key));
     });
   });
 };

@@ -8,6 +8,7 @@ import {
   putInCart,
   shopper,
   stockedProducts,
+  withAttemptKey,
   type Shopper,
 } from "../commerceTesting";
 import { listOutbox } from "../outbox";
@@ -32,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const post = (url: string, payload: object, token: string) =>
-  t.app.inject({ method: "POST", url, payload, headers: auth(token) });
+  t.app.inject({ method: "POST", url, payload, headers: withAttemptKey(token) });
 
 function setStore(slug: string, mode: "open" | "closed" | "auto") {
   t.db.prepare("UPDATE stores SET availability_mode = ? WHERE slug_name = ?").run(mode, slug);
