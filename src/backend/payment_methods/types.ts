@@ -9,6 +9,8 @@ export type PaymentMethod = {
   // One of the PaymentMethodType slugs; others may come and are not shown.
   slug_name: string;
   name: string;
+  // The credit method of a business customer carries the credit line.
+  credit_line?: unknown;
 };
 
 // A business customer's credit line.

@@ -17,13 +17,14 @@ const RED = "rgb(196, 48, 12)";
 // The value beside a label of the credit details.
 const valueOf = (label: string) => screen.getByText(label).nextElementSibling as HTMLElement;
 
-describe("the credit line against 52 available", () => {
+// The balance is the one the payment methods answer carries, not a fixed figure.
+describe("the credit line against 740 available", () => {
   it.each([
-    [52, "$0.00 MXN", GREEN, true],
-    [53, "-$1.00 MXN", RED, false],
+    [740, "$0.00 MXN", GREEN, true],
+    [741, "-$1.00 MXN", RED, false],
   ])("an order of %i leaves %s", async (amount, balance, colour, enabled) => {
     const { customer, cart } = await shopper(1);
-    await makeBusiness(customer, { amount: 100000, amount_available: 52 });
+    await makeBusiness(customer, { amount: 100000, amount_available: 740 });
     const { session } = await refresh(customer);
     await renderApp(<CreditLineDrawer open onClose={() => undefined} />, { session, ...checkoutView });
     // The cart read sets the amount first.
@@ -32,7 +33,7 @@ describe("the credit line against 52 available", () => {
 
     const drawer = await screen.findByRole("dialog", { name: "Crédito Efektiva" });
     expect(await screen.findByText("$100,000.00 MXN")).toBe(valueOf("Línea de Crédito:"));
-    expect(valueOf("Crédito Disponible:")).toHaveTextContent("$52.00 MXN");
+    expect(valueOf("Crédito Disponible:")).toHaveTextContent("$740.00 MXN");
     expect(valueOf("Total a pagar:")).toHaveTextContent(`$${amount}.00 MXN`);
     expect(valueOf("Saldo final:").textContent?.replace(/\u00a0/g, " ")).toBe(balance);
     expect(valueOf("Saldo final:")).toHaveStyle({ color: colour });
