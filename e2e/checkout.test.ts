@@ -66,7 +66,10 @@ async function customerWithCart(
   const item = await plentifulProduct(request);
   const created = await createCustomer(request, testInfo);
   if (business) {
-    const granted = await request.post(`/sandbox/users/${created.user.pk}/business`, { data: {} });
+    // 52 pesos of credit: less than any cart here.
+    const granted = await request.post(`/sandbox/users/${created.user.pk}/business`, {
+      data: { amount: 100000, amount_available: 52 },
+    });
     expect(granted.ok()).toBe(true);
   }
   await putInCart(request, created, item, quantity);
@@ -122,6 +125,31 @@ function countRequests(page: Page, method: string, path: RegExp) {
     if (request.method() === method && path.test(new URL(request.url()).pathname)) seen.push(request);
   });
   return seen;
+}
+
+type SandboxPayment = {
+  status: string;
+  status_detail: string;
+  idempotency_key: string;
+  order_id: number | null;
+};
+
+/** The customer's card payments as the sandbox holds them, newest first. */
+async function paymentsOf(request: APIRequestContext, customer: CustomerSession): Promise<SandboxPayment[]> {
+  const email = String((await readUser(request, customer)).email);
+  const response = await request.get("/sandbox/payments", { params: { email } });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as SandboxPayment[];
+}
+
+/** Exactly one order, and one live hold which that order took. */
+async function expectOneOrderOneHold(request: APIRequestContext, customer: CustomerSession) {
+  const orders = await ordersOf(request, customer);
+  expect(orders).toHaveLength(1);
+  const live = (await paymentsOf(request, customer)).filter((payment) =>
+    ["authorized", "captured"].includes(payment.status),
+  );
+  expect(live).toEqual([expect.objectContaining({ order_id: orders[0]?.id })]);
 }
 
 const PAYMENT_PATH = /^\/api\/carts\/\d+\/payment-mercado-pago\/$/;
@@ -405,5 +433,147 @@ test.describe("checkout", () => {
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
     expect(creditOrders).toHaveLength(1);
     expect(await ordersOf(request, customer)).toHaveLength(1);
+  });
+  test("a payment whose answer is lost after the provider authorised it ends in one order and one hold", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    const payments = countRequests(page, "POST", PAYMENT_PATH);
+    let dropped = false;
+    await page.route(PAYMENT_URL, async (route) => {
+      if (dropped) return route.continue();
+      dropped = true;
+      // The sandbox authorises it; the answer never arrives.
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    // Sent again under the same key: the same payment record answers.
+    const keys = new Set(payments.map((sent) => sent.headers()["x-idempotency-key"]));
+    expect(keys.size).toBe(1);
+    await expectOneOrderOneHold(request, customer);
+    await expectNoA11yViolations(page);
+  });
+
+  test("a reload while the payment is on its way ends in one order and one hold, or none and a message", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    let reached!: () => void;
+    const atNetwork = new Promise<void>((resolve) => (reached = resolve));
+    await page.route(PAYMENT_URL, async (route) => {
+      // The sandbox acts on it; the page is reloaded before the answer.
+      await route.fetch();
+      reached();
+    });
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await atNetwork;
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await page.reload();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await expectOneOrderOneHold(request, customer);
+    // The attempt is over: the device keeps nothing of it.
+    expect(await page.evaluate(() => localStorage.getItem("pendingCheckout"))).toBeNull();
+  });
+
+  // Open: after this reload the attempt does not reach the confirmation yet.
+  test.fixme("a reload while the order is being created ends in one order and one hold", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    let reached!: () => void;
+    const atNetwork = new Promise<void>((resolve) => (reached = resolve));
+    await page.route(ORDER_URL, async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      reached();
+      // Never answered: the page goes first.
+      await new Promise(() => undefined);
+    });
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await atNetwork;
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await page.reload();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await expectOneOrderOneHold(request, customer);
+  });
+
+  test("a card without funds says so, and nothing is held", async ({ page, request }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    await page.goto("/checkout");
+    await fillCard(page, INSUFFICIENT_FUNDS);
+    await payButton(page).click();
+
+    await expect(page.getByRole("heading", { name: "Error al procesar el pedido" })).toBeVisible();
+    await expect(page.getByText(/no tiene fondos suficientes/)).toBeVisible();
+    await expect(page.getByText(/No se realizó ningún cargo/)).toBeVisible();
+    expect(await ordersOf(request, customer)).toEqual([]);
+    const live = (await paymentsOf(request, customer)).filter((payment) => payment.status === "authorized");
+    expect(live).toEqual([]);
+  });
+
+  test("a total that changed after the checkout was shown is named, and nothing is charged", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 1);
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    // Another device changes the cart: the shown total is no longer the cart's.
+    await putInCart(request, customer, item, 2);
+    await payButton(page).click();
+
+    await expect(page.getByRole("heading", { name: "Error al procesar el pedido" })).toBeVisible();
+    await expect(page.getByText(/El total de tu pedido cambió/)).toBeVisible();
+    expect(await ordersOf(request, customer)).toEqual([]);
+    expect((await paymentsOf(request, customer)).filter((p) => p.status === "authorized")).toEqual([]);
+  });
+
+  test("a coupon that covers the whole order places it without a card", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    const total = Number((await cartOf(request, customer)).get_total);
+    const code = await newCoupon(request, { value: total.toFixed(2), min_items: 1 });
+    const applied = await request.post(`/api/cart/coupons/${code}/apply-to-cart/`, {
+      headers: auth(customer),
+      data: {},
+    });
+    expect(applied.ok()).toBe(true);
+    await page.goto("/checkout");
+    await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(0)}`);
+    await expect(payButton(page)).toHaveCount(0);
+    await expectNoA11yViolations(page);
+    await page.getByRole("button", { name: "Confirmar pedido sin cargo" }).click();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    expect(await ordersOf(request, customer)).toHaveLength(1);
+    expect(await paymentsOf(request, customer)).toEqual([]);
+  });
+
+  test("back after Continuar does not show an empty confirmation", async ({ page, request }, testInfo) => {
+    await customerWithCart(page, request, testInfo, 1);
+    await page.goto("/cart");
+    await page.getByRole("link", { name: "Continuar al check-out" }).click();
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await page.getByRole("button", { name: "Continuar" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
   });
 });
