@@ -249,6 +249,24 @@ describe("credit and transfer orders", () => {
     expect(tooMuch.json().detail).toMatch(/^Tu crédito disponible \(.+\) no alcanza para este pedido/);
   });
 
+  it("takes an order of exactly the available credit, and not a centavo more", async () => {
+    const [productId] = stockedProducts(t.db, eduardo.storeId, [{ price: "1000.00", quantity: 200 }]) as [
+      number,
+    ];
+    const setAvailable = (pesos: string) =>
+      t.db
+        .prepare("UPDATE credit_lines SET amount_available = ? WHERE user_id = ?")
+        .run(pesos, eduardo.userId);
+    setAvailable("1999.99");
+    const short = await post("/api/orders/payment/credit", placement(eduardo, productId, 2), eduardo.token);
+    expect(short.statusCode).toBe(400);
+    setAvailable("2000.00");
+    const exact = await post("/api/orders/payment/credit", placement(eduardo, productId, 2), eduardo.token);
+    expect(exact.statusCode).toBe(201);
+    expect(available()).toBe("0.00");
+    setAvailable("75000.00");
+  });
+
   it.each(["/api/orders/payment/credit", "/api/orders/payment/transfer"])(
     "%s is for customers with that method only",
     async (url) => {

@@ -162,9 +162,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           .prepare<[string], OrderRow>("SELECT * FROM orders WHERE idempotency_key = ?")
           .get(key);
         if (existing?.user_id === userId) return { order: existing, created: false };
-        const found = findPaymentByKey(db, key);
-        const payment = found?.user_id === userId && !existing ? found : undefined;
-        if (existing || (found && !payment)) throw notTaken(undefined);
+        // Another customer's attempt is as unknown as a key never used.
+        const payment = findPaymentByKey(db, key);
+        if (existing || (payment && payment.user_id !== userId)) throw notTaken(undefined);
         if (body.payment_data === null) {
           if (payment)
             throw badRequest({ payment_data: ["Este intento tiene un pago con tarjeta; envía sus datos."] });
