@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+
 import type { APIRequestContext } from "@playwright/test";
 
 import { authHeader, ok, putInCart, type CustomerSession, type StockItem } from "./shop";
@@ -48,7 +50,7 @@ export async function placeCardOrder(
   const email = String(session.user.email);
   const payment = await ok<{ response: { id: number }; "X-Idempotency-Key": string }>(
     await request.post(`/api/carts/${cart.pk}/payment-mercado-pago/`, {
-      headers: auth(session),
+      headers: { ...auth(session), "X-Idempotency-Key": randomUUID() },
       data: {
         payment: {
           token: token.id,

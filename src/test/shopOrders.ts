@@ -115,7 +115,7 @@ export const makeBusiness = (
 
 /** Pays the customer's cart by card and places its order, straight at the sandbox. */
 export async function placeCardOrder(customer: Customer): Promise<Order> {
-  const { accessToken, cartId, ...request } = await cardOrderRequest(customer);
+  const { accessToken, cartId, idempotencyKey, ...request } = await cardOrderRequest(customer);
   const { response, "X-Idempotency-Key": key } = await sandbox<MercadoPagoPaymentResult>(
     "POST",
     `/api/carts/${cartId}/payment-mercado-pago/`,
@@ -132,6 +132,7 @@ export async function placeCardOrder(customer: Customer): Promise<Order> {
       additional_info: { items: [], payer: request.payer, ip_address: "127.0.0.1" },
     },
     accessToken,
+    { "X-Idempotency-Key": idempotencyKey },
   );
   return sandbox<Order>(
     "POST",
