@@ -485,29 +485,67 @@ test.describe("checkout", () => {
     expect(await page.evaluate(() => localStorage.getItem("pendingCheckout"))).toBeNull();
   });
 
-  // Open: after this reload the attempt does not reach the confirmation yet.
-  test.fixme("a reload while the order is being created ends in one order and one hold", async ({
+  // The order request is held at the network until the page reloads; then it
+  // either never reaches the backend or reaches it with its answer lost.
+  for (const [name, reachesBackend] of [
+    ["never reaches the backend", false],
+    ["is made but its answer is lost", true],
+  ] as const) {
+    test(`a reload while the order is being created (it ${name}) ends in one order and one hold`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      const { customer } = await customerWithCart(page, request, testInfo, 1);
+      let reached!: () => void;
+      const atNetwork = new Promise<void>((resolve) => (reached = resolve));
+      let reloaded!: () => void;
+      const afterReload = new Promise<void>((resolve) => (reloaded = resolve));
+      await page.route(ORDER_URL, async (route) => {
+        if (route.request().method() !== "POST") return route.continue();
+        if (reachesBackend) await route.fetch();
+        reached();
+        await afterReload;
+        await route.abort("connectionreset").catch(() => undefined);
+      });
+      await page.goto("/checkout");
+      await fillCard(page, APPROVED);
+      await payButton(page).click();
+      await atNetwork;
+      expect(await page.evaluate(() => localStorage.getItem("pendingCheckout"))).toContain('"ordering"');
+      await page.unroute(ORDER_URL);
+      await page.reload();
+      reloaded();
+
+      await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+      await expectOneOrderOneHold(request, customer);
+      expect(await page.evaluate(() => localStorage.getItem("pendingCheckout"))).toBeNull();
+      await expectNoA11yViolations(page);
+    });
+  }
+
+  test("a reload of the confirmation shows the order again, read by its id", async ({
     page,
     request,
   }, testInfo) => {
-    const { customer } = await customerWithCart(page, request, testInfo, 1);
-    let reached!: () => void;
-    const atNetwork = new Promise<void>((resolve) => (reached = resolve));
-    await page.route(ORDER_URL, async (route) => {
-      if (route.request().method() !== "POST") return route.continue();
-      reached();
-      // Never answered: the page goes first.
-      await new Promise(() => undefined);
-    });
+    const { customer, item } = await customerWithCart(page, request, testInfo, 1);
     await page.goto("/checkout");
     await fillCard(page, APPROVED);
     await payButton(page).click();
-    await atNetwork;
-    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    // The new cart is empty: only the kept order id can bring the confirmation back.
+    await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
     await page.reload();
 
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await expect(page.getByRole("list", { name: "Productos del pedido" })).toContainText(item.product.name);
     await expectOneOrderOneHold(request, customer);
+    // Once left, the confirmation is not shown again: the empty cart leads to the cart.
+    await page.getByRole("button", { name: "Continuar" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await page.reload();
+    await page.goto("/checkout");
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
   });
 
   test("a card without funds says so, and nothing is held", async ({ page, request }, testInfo) => {

@@ -4,6 +4,7 @@ import { useNavigate } from "react-router";
 
 import { serviceContainer } from "../../backend/container";
 import { OrdersRepository } from "../../backend/orders/OrdersRepository";
+import type { Order } from "../../backend/orders/types";
 import { PaymentMethodType, type PaymentMethod } from "../../backend/payment_methods/types";
 import { logFailure } from "../../shell/device/failureLog";
 import { paths } from "../../shell/routing/paths";
@@ -13,7 +14,7 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 import { useCartContext } from "../cart/CartProvider";
 import { couponDiscountOf } from "../cart/couponDiscount";
 import { cartKeys } from "../cart/queries";
-import { orderKeys } from "../orders/queries";
+import { isMissingOrder, orderKeys } from "../orders/queries";
 
 import { payByCard, resumeAttempt, type AttemptOutcome, type AttemptPort } from "./checkoutAttempt";
 import {
@@ -24,7 +25,12 @@ import {
   type ProcessOrder,
 } from "./CheckoutProvider";
 import { amountToPay, cardOrderRequest, checkoutSummary, orderPlacement } from "./checkoutState";
-import { FREE_ORDER_METHOD, pendingCheckoutStore, type PendingCheckout } from "./pendingCheckout";
+import {
+  confirmedCheckoutStore,
+  FREE_ORDER_METHOD,
+  pendingCheckoutStore,
+  type PendingCheckout,
+} from "./pendingCheckout";
 import { orderRefusalMessage, OUTCOME_UNKNOWN } from "./refusalMessages";
 import { useCouponMutations } from "./useCouponMutations";
 import { useOrderPlacementMutations } from "./useOrderPlacementMutations";
@@ -45,14 +51,25 @@ const attemptPort: AttemptPort = {
   cancelCardPayment: (request) => ordersRepository.cancelCardPayment(request),
   createOrder: (creation) => ordersRepository.createOrder(creation),
   save: (record) => pendingCheckoutStore.write(record),
+  keepConfirmed: (record, order) =>
+    confirmedCheckoutStore.write({ userPk: record.userPk, orderId: order.id, method: record.method }),
   clear: () => pendingCheckoutStore.clear(),
 };
+
+// Something on the device for this customer to show before anything else: an
+// attempt to resume or an order whose confirmation was not left yet.
+const hasAttemptToShow = (userPk: number | undefined) =>
+  userPk !== undefined &&
+  (pendingCheckoutStore.peek()?.userPk === userPk || confirmedCheckoutStore.peek()?.userPk === userPk);
 
 // What the screen shows of the current attempt.
 type AttemptView =
   | { status: "idle" }
   | { status: "working"; method: string }
-  | { status: "done"; method: string; outcome: AttemptOutcome };
+  | { status: "done"; method: string; outcome: ShownOutcome };
+
+// After a reload the placed order may not be readable: it is confirmed all the same.
+type ShownOutcome = AttemptOutcome | { kind: "confirmed"; order: undefined };
 
 const sameMembers = (a: CheckoutContextValue, b: CheckoutContextValue) => {
   const keys = Object.keys(a) as (keyof CheckoutContextValue)[];
@@ -79,7 +96,9 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const [paymentMethod, setPaymentMethodState] = useState<PaymentMethod | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [placedMethod, setPlacedMethod] = useState<string | undefined>(undefined);
-  const [attempt, setAttempt] = useState<AttemptView>({ status: "idle" });
+  const [attempt, setAttempt] = useState<AttemptView>(() =>
+    hasAttemptToShow(session?.user?.pk) ? { status: "working", method: "" } : { status: "idle" },
+  );
   // Set at once, before any display: a second tap that arrives before the
   // screen has turned to the confirmation view places nothing.
   // A record left on the device (a reload mid-payment) holds "Pagar" from the start.
@@ -138,15 +157,35 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   // Carries on the attempt kept on the device (after a reload, a closed app or a lost answer).
   const resumePending = useCallback(() => {
     if (userPk === undefined || !accessToken) return;
-    void pendingCheckoutStore.read().then((record) => {
+    void pendingCheckoutStore.read().then(async (record) => {
       if (!record || record.userPk !== userPk) {
-        // Nothing left to resume: an open attempt has ended elsewhere.
-        if (!working.current) {
-          placing.current = false;
-          setAttempt((current) =>
-            current.status === "done" && current.outcome.kind === "unknown" ? { status: "idle" } : current,
-          );
+        if (working.current) return;
+        // Nothing left to resume: an open attempt has ended elsewhere, or
+        // (after a reload) its order was placed and is shown again.
+        const confirmed = await confirmedCheckoutStore.read();
+        const order =
+          confirmed?.userPk === userPk
+            ? await ordersRepository
+                .getOrderById({ accessToken, orderId: confirmed.orderId })
+                .catch((failure: unknown) => {
+                  logFailure("No se pudo leer el pedido confirmado", failure);
+                  // An order the backend does not have is not shown.
+                  return isMissingOrder(failure) ? null : undefined;
+                })
+            : null;
+        if (working.current) return;
+        placing.current = false;
+        if (confirmed && order !== null) {
+          setPlacedMethod(confirmed.method);
+          setAttempt({ status: "done", method: confirmed.method, outcome: { kind: "confirmed", order } });
+          return;
         }
+        if (confirmed?.userPk === userPk) await confirmedCheckoutStore.clear();
+        setAttempt((current) =>
+          current.status === "working" || (current.status === "done" && current.outcome.kind === "unknown")
+            ? { status: "idle" }
+            : current,
+        );
         return;
       }
       working.current = true;
@@ -202,6 +241,8 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
       placing.current = true;
       setLoading(true);
       setPlacedMethod(method);
+      // A new attempt: the last order's confirmation is left behind.
+      void confirmedCheckoutStore.clear();
       const placement = orderPlacement({
         accessToken: session.accessToken,
         storeSlug,
@@ -211,7 +252,8 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
       });
       // Either way the customer gets a new, empty cart, so the ordered
       // products cannot be ordered again by the next tap.
-      const placed = () => {
+      const placed = (order: Order) => {
+        void confirmedCheckoutStore.write({ userPk: user.pk, orderId: order.id, method });
         createUserCart({ storeSlugName: storeSlug, addressId: addressPk, removeProducts: true }).catch(
           (failure: unknown) => logFailure("No se pudo crear el carrito nuevo tras el pedido", failure),
         );
@@ -305,7 +347,7 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
 
   const outcome = attempt.status === "done" ? attempt.outcome : undefined;
   const confirmedOrder = outcome?.kind === "confirmed" ? outcome.order : undefined;
-  const isSuccess = !!confirmedOrder || createEfektivaOrderMutation.isSuccess;
+  const isSuccess = outcome?.kind === "confirmed" || createEfektivaOrderMutation.isSuccess;
   const creditError = createEfektivaOrderMutation.error;
   const error = useMemo(() => {
     if (outcome && outcome.kind !== "confirmed") return new Error(outcome.message);
@@ -315,6 +357,8 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const payWaitReason = cartSettling ? CART_UPDATING : undefined;
   const disableCreateOrder = cartproducts.length === 0 || busy || cartSettling;
   const retryAttempt = resumePending;
+  // The customer leaves the confirmation: a later visit starts a new checkout.
+  const leaveConfirmation = useCallback(() => void confirmedCheckoutStore.clear(), []);
 
   const value: CheckoutContextValue = {
     amount,
@@ -327,6 +371,7 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
     error,
     outcomeUnknown: outcome?.kind === "unknown",
     retryAttempt,
+    leaveConfirmation,
     confirmedOrder,
     payWaitReason,
     placedMethod,

@@ -35,6 +35,8 @@ export type CheckoutContextValue = {
   // resumed, never started again.
   outcomeUnknown: boolean;
   retryAttempt: () => void;
+  // The customer leaves the last order's confirmation (absent outside the holder).
+  leaveConfirmation?: () => void;
   // The order the last attempt placed.
   confirmedOrder?: Order;
   // Why "Pagar" waits, while it does.

@@ -60,6 +60,7 @@ export function CheckoutScreen() {
     placedMethod,
     outcomeUnknown,
     retryAttempt,
+    leaveConfirmation,
     confirmedOrder,
     payWaitReason,
   } = useCheckoutContext();
@@ -76,7 +77,10 @@ export function CheckoutScreen() {
         order={confirmedOrder}
         paymentMethod={isB2b ? shownMethod : shownMethod && PaymentMethodType.Card}
         // The confirmation is left behind: back leads home, not to an empty view.
-        onContinue={() => void navigate(paths.home, { replace: true })}
+        onContinue={() => {
+          void navigate(paths.home, { replace: true });
+          leaveConfirmation?.();
+        }}
         onBack={() => window.location.reload()}
         onRetry={outcomeUnknown ? retryAttempt : undefined}
       />

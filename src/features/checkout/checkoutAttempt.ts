@@ -28,6 +28,9 @@ export type AttemptPort = {
   cancelCardPayment(request: PaymentKeyRequest): Promise<"cancelled" | "taken">;
   createOrder(creation: OrderCreation & { accessToken: string }): Promise<Order>;
   save(record: PendingCheckout): Promise<void>;
+  // Kept before the record is cleared: a reload in between resumes under the
+  // key, which answers the same order.
+  keepConfirmed(record: PendingCheckout, order: Order): Promise<void>;
   clear(): Promise<void>;
 };
 
@@ -115,6 +118,7 @@ async function createTheOrder(
       accessToken,
       ...orderCreation(record.placement, paymentData ?? null, key),
     });
+    await port.keepConfirmed(record, order);
     await port.clear();
     return { kind: "confirmed", order };
   } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { parsePendingCheckout, type PendingCheckout } from "./pendingCheckout";
+import { parseConfirmedCheckout, parsePendingCheckout, type PendingCheckout } from "./pendingCheckout";
 
 const record: PendingCheckout = {
   userPk: 7,
@@ -41,5 +41,23 @@ describe("the pending checkout read back from the device", () => {
     ],
   ])("is dropped when it holds %s", (_case, text) => {
     expect(parsePendingCheckout(text)).toBeUndefined();
+  });
+});
+
+describe("the confirmed order read back from the device", () => {
+  const confirmed = { userPk: 7, orderId: 501, method: "mercado-pago" };
+
+  it("is the record written", () => {
+    expect(parseConfirmedCheckout(JSON.stringify(confirmed))).toEqual(confirmed);
+  });
+
+  it.each([
+    ["nothing", null],
+    ["not JSON", "{roto"],
+    ["an order id as text", JSON.stringify({ ...confirmed, orderId: "501" })],
+    ["no customer", JSON.stringify({ ...confirmed, userPk: undefined })],
+    ["no method", JSON.stringify({ ...confirmed, method: "" })],
+  ])("is dropped when it holds %s", (_case, text) => {
+    expect(parseConfirmedCheckout(text)).toBeUndefined();
   });
 });

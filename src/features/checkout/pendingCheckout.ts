@@ -103,3 +103,40 @@ export const pendingCheckoutStore = {
     return parsePendingCheckout(deviceStorage.peek("pendingCheckout"));
   },
 };
+
+// The order the last attempt on this device placed, kept until the customer
+// leaves its confirmation: a reload meanwhile shows that order again (read by
+// its id) rather than the new, empty cart.
+export type ConfirmedCheckout = { userPk: number; orderId: number; method: string };
+
+/** The record read back, or undefined when it is missing or malformed. */
+export function parseConfirmedCheckout(text: string | null | undefined): ConfirmedCheckout | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(value)) return undefined;
+  const { userPk, orderId, method } = value;
+  if (!isNumber(userPk) || !isNumber(orderId) || !isText(method)) return undefined;
+  return { userPk, orderId, method };
+}
+
+export const confirmedCheckoutStore = {
+  async read(): Promise<ConfirmedCheckout | undefined> {
+    return parseConfirmedCheckout(await deviceStorage.get("confirmedCheckout").catch(() => null));
+  },
+  async write(record: ConfirmedCheckout): Promise<void> {
+    await deviceStorage.set("confirmedCheckout", JSON.stringify(record)).catch((failure: unknown) => {
+      logFailure("No se pudo guardar el pedido confirmado", failure);
+    });
+  },
+  async clear(): Promise<void> {
+    await deviceStorage.remove("confirmedCheckout").catch(() => undefined);
+  },
+  peek(): ConfirmedCheckout | undefined {
+    return parseConfirmedCheckout(deviceStorage.peek("confirmedCheckout"));
+  },
+};

@@ -9,7 +9,9 @@ import { isNativePlatform } from "./platform";
 // "lastBanners" is a copy of the last banners read, shown at once on the next visit.
 // "pendingCheckout" is the checkout attempt in course, kept until its order is
 // confirmed or the attempt is given up, so a reload never pays twice.
-export type StorageKey = "session" | "liquidoAccess" | "termsAcceptance" | "lastBanners" | "pendingCheckout";
+// "confirmedCheckout" names the order just placed until its confirmation is left.
+export type StorageKey =
+  "session" | "liquidoAccess" | "termsAcceptance" | "lastBanners" | "pendingCheckout" | "confirmedCheckout";
 
 const PROTECTED_KEYS: ReadonlySet<StorageKey> = new Set(["session", "liquidoAccess"]);
 
