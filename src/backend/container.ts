@@ -29,7 +29,6 @@ import { SlackNotificationsRepository } from "./notifications/SlackNotifications
 import { SlackNotificationsService } from "./notifications/SlackNotificationsService";
 import { CreateBankTransferOrderUseCase } from "./orders/CreateBankTransferOrderUseCase";
 import { CreateEfektivaOrderUseCase } from "./orders/CreateEfektivaOrderUseCase";
-import { CreateMercadoPagoOrderUseCase } from "./orders/CreateMercadoPagoOrderUseCase";
 import { OrdersRepository } from "./orders/OrdersRepository";
 import { OrdersService } from "./orders/OrdersService";
 import { PaymentMethodService } from "./payment_methods/PaymentMethodService";
@@ -79,6 +78,5 @@ export const serviceContainer = new ServiceContainer()
   .bind(GetStoreCategoriesUseCase,      { categoriesRepository: CategoriesRepository })
   .bind(SendSlackNotificationUseCase,   { slackNotificationsRepository: SlackNotificationsRepository })
   .bind(GetSocialProfileUseCase,        { authRepository: AuthRepository })
-  .bind(CreateMercadoPagoOrderUseCase,  { ordersRepository: OrdersRepository })
   .bind(CreateBankTransferOrderUseCase, { ordersRepository: OrdersRepository })
   .bind(CreateEfektivaOrderUseCase,     { ordersRepository: OrdersRepository });

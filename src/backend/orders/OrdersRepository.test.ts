@@ -14,9 +14,9 @@ import { CheckoutService } from "../checkout/CheckoutService";
 import { HttpClient } from "../core/HttpClient";
 import { isUnknownOutcome } from "../core/httpFailure";
 
-import { OrdersRepository, PAYMENT_FAILED } from "./OrdersRepository";
+import { isAuthorisedForCapture, orderCreation, OrdersRepository } from "./OrdersRepository";
 import { OrdersService } from "./OrdersService";
-import type { Order, OrdersList } from "./types";
+import type { CardOrderRequest, Order, OrdersList } from "./types";
 
 const PAYMENT = "POST /api/carts/:id/payment-mercado-pago/";
 const ORDER = "POST /api/orders/";
@@ -42,13 +42,25 @@ const orderIds = async (customer: Customer) => {
 };
 const route = (request: { method: string; url: URL }) => `${request.method} ${request.url.pathname}`;
 
+/** The card payment, then the order under the payment's key, as the checkout attempt sends them. */
+async function placeByCard(request: CardOrderRequest): Promise<Order> {
+  const orders = repository();
+  const result = await orders.sendCardPayment(request);
+  if (!isAuthorisedForCapture(result.response)) throw new Error("The payment was not authorised");
+  const key = result["X-Idempotency-Key"] || request.idempotencyKey;
+  return orders.createOrder({
+    accessToken: request.accessToken,
+    ...orderCreation(request, result.response ?? null, key),
+  });
+}
+
 /** A customer whose cart holds two units of a product, and the card order of it. */
 async function cardOrder(cardNumber?: string) {
   const { customer } = await shopper(2);
   return { customer, request: await cardOrderRequest(customer, cardNumber) };
 }
 
-describe("createMercadoPagoOrder", () => {
+describe("a card payment, then its order", () => {
   it("looks up the IP, charges the card, then creates the order with the payment's idempotency key", async () => {
     // A coupon the cart meets: at least two units and $500.00 of products.
     const items = await stockOf("revolucion", { plentiful: true });
@@ -61,7 +73,7 @@ describe("createMercadoPagoOrder", () => {
     const request = await cardOrderRequest(customer);
     expect(request.coupon).toBe("GIFT");
 
-    const order = await repository().createMercadoPagoOrder(request);
+    const order = await placeByCard(request);
 
     expect(order).toMatchObject({ id: expect.any(Number), coupon: "GIFT", status_hr: "Pendiente" });
     expect(await orderIds(customer)).toEqual([order.id]);
@@ -124,7 +136,7 @@ describe("createMercadoPagoOrder", () => {
 
   it("sends a null coupon as JSON null", async () => {
     const { request } = await cardOrder();
-    await repository().createMercadoPagoOrder({ ...request, coupon: null });
+    await placeByCard({ ...request, coupon: null });
     expect(sent(ORDER).at(-1)?.text).toContain('"coupon":null');
   });
 
@@ -132,9 +144,10 @@ describe("createMercadoPagoOrder", () => {
   it.each([
     ["rejected / cc_rejected_other_reason", TEST_CARDS.declined],
     ["in_process / pending_contingency", TEST_CARDS.pending],
-  ])("refuses a card %s and creates no order", async (_case, cardNumber) => {
+  ])("answers a card %s as not authorised for capture", async (_case, cardNumber) => {
     const { customer, request } = await cardOrder(cardNumber);
-    await expect(repository().createMercadoPagoOrder(request)).rejects.toThrow(PAYMENT_FAILED);
+    const result = await repository().sendCardPayment(request);
+    expect(isAuthorisedForCapture(result.response)).toBe(false);
     expect(sent().map(route)).not.toContain(ORDER);
     expect(await orderIds(customer)).toEqual([]);
   });
@@ -151,11 +164,12 @@ describe("createMercadoPagoOrder", () => {
     ["a null response", { response: null, "X-Idempotency-Key": "k" }],
     ["no response member", { "X-Idempotency-Key": "k" }],
     ["an empty body", ""],
-  ])("refuses %s and creates no order", async (_case, outcome) => {
+  ])("takes %s as not authorised for capture", async (_case, outcome) => {
     const { customer, request } = await cardOrder();
     answer({ [PAYMENT]: outcome });
 
-    await expect(repository().createMercadoPagoOrder(request)).rejects.toThrow(PAYMENT_FAILED);
+    const result = await repository().sendCardPayment(request);
+    expect(isAuthorisedForCapture(result.response)).toBe(false);
     expect(sent().map(route)).not.toContain(ORDER);
     expect(await orderIds(customer)).toEqual([]);
   });
@@ -164,7 +178,7 @@ describe("createMercadoPagoOrder", () => {
     const { request } = await cardOrder();
     ipLookup.mockRejectedValue(new Error("Network Error"));
 
-    await expect(repository().createMercadoPagoOrder(request)).rejects.toThrow("Network Error");
+    await expect(repository().sendCardPayment(request)).rejects.toThrow("Network Error");
     expect(sent()).toHaveLength(0);
   });
 
@@ -172,7 +186,7 @@ describe("createMercadoPagoOrder", () => {
     const { customer, request } = await cardOrder();
     // Another amount than the cart owes.
     await expect(
-      repository().createMercadoPagoOrder({ ...request, transaction_amount: request.transaction_amount + 1 }),
+      repository().sendCardPayment({ ...request, transaction_amount: request.transaction_amount + 1 }),
     ).rejects.toMatchObject({ response: { status: 400 } });
     expect(sent()).toHaveLength(1);
     expect(await orderIds(customer)).toEqual([]);
@@ -183,9 +197,7 @@ describe("createMercadoPagoOrder", () => {
     const [line] = request.products;
     if (!line) throw new Error("An empty order");
     // More units than the shelf holds.
-    await expect(
-      repository().createMercadoPagoOrder({ ...request, products: [{ ...line, quantity: 999 }] }),
-    ).rejects.toMatchObject({
+    await expect(placeByCard({ ...request, products: [{ ...line, quantity: 999 }] })).rejects.toMatchObject({
       response: { status: 400, data: { detail: expect.stringMatching(/^No hay suficientes existencias/) } },
     });
     expect(sent().map(route)).toContain(ORDER);
@@ -218,7 +230,7 @@ describe("an order creation whose answer is lost", () => {
     const { customer, request } = await cardOrder();
     trouble();
 
-    const order = await repository().createMercadoPagoOrder(request);
+    const order = await placeByCard(request);
 
     expect(await orderIds(customer)).toEqual([order.id]);
     expect(sent(PAYMENT)).toHaveLength(1);
@@ -232,14 +244,14 @@ describe("an order creation whose answer is lost", () => {
     const { request } = await cardOrder();
     for (let lost = 0; lost < 5; lost += 1) loseNextAnswer(ORDER);
     // The last lost answer itself, as the HTTP client failed it.
-    await expect(repository().createMercadoPagoOrder(request)).rejects.toSatisfy(isUnknownOutcome);
+    await expect(placeByCard(request)).rejects.toSatisfy(isUnknownOutcome);
     expect(keys()).toHaveLength(4);
   });
 
   it("takes a refusal as final", async () => {
     const { request } = await cardOrder();
     failNext(ORDER, 400);
-    await expect(repository().createMercadoPagoOrder(request)).rejects.toMatchObject({
+    await expect(placeByCard(request)).rejects.toMatchObject({
       response: { status: 400 },
     });
     expect(keys()).toHaveLength(1);

@@ -18,17 +18,6 @@ import type {
   OrdersList,
 } from "./types";
 
-export const PAYMENT_FAILED = "Ocurrió un error al procesar el pago";
-
-// A payment the provider answered but did not authorise for later capture;
-// the record tells why (its `status_detail`).
-export class PaymentRefusal extends Error {
-  constructor(readonly outcome: PaymentOutcome | null | undefined) {
-    super(PAYMENT_FAILED);
-    this.name = "PaymentRefusal";
-  }
-}
-
 // After an authorised payment the order creation is sent again when its
 // answer is lost: the payment's idempotency key makes the backend answer the
 // same order, never a second one. The waits before each new attempt, in ms.
@@ -62,19 +51,6 @@ export class OrdersRepository {
 
   async getOrders(request: { accessToken: string }): Promise<OrdersList> {
     return (await this.ordersService.getOrders(request)).data;
-  }
-
-  // Charges the card first and creates the order only for a payment that the
-  // provider authorised for later capture. Both calls carry the attempt's
-  // key, so each is sent again after a lost answer without charging twice.
-  async createMercadoPagoOrder(request: CardOrderRequest): Promise<Order> {
-    const result = await this.sendCardPayment(request);
-    const outcome = result.response;
-    if (!outcome || !isAuthorisedForCapture(outcome)) throw new PaymentRefusal(outcome);
-    return this.createOrder({
-      accessToken: request.accessToken,
-      ...orderCreation(request, outcome, result["X-Idempotency-Key"] || request.idempotencyKey),
-    });
   }
 
   async sendCardPayment(request: CardOrderRequest): Promise<MercadoPagoPaymentResult> {

@@ -16,8 +16,7 @@ import type { Address } from "../core/types";
 
 import { CreateBankTransferOrderUseCase } from "./CreateBankTransferOrderUseCase";
 import { CreateEfektivaOrderUseCase } from "./CreateEfektivaOrderUseCase";
-import { CreateMercadoPagoOrderUseCase } from "./CreateMercadoPagoOrderUseCase";
-import { OrdersRepository, PAYMENT_FAILED } from "./OrdersRepository";
+import { isAuthorisedForCapture, orderCreation, OrdersRepository } from "./OrdersRepository";
 import { OrdersService } from "./OrdersService";
 import type { CardOrderRequest, Order, OrderPlacement } from "./types";
 
@@ -80,6 +79,17 @@ async function cardOrderRequest(shopper: Shopper, cardNumber: string = TEST_CARD
   return { request, item };
 }
 
+/** The card payment, then the order under the payment's key, as the checkout attempt sends them. */
+async function placeByCard(request: CardOrderRequest): Promise<Order> {
+  const result = await orders.sendCardPayment(request);
+  if (!isAuthorisedForCapture(result.response)) throw new Error("The payment was not authorised");
+  const key = result["X-Idempotency-Key"] || request.idempotencyKey;
+  return orders.createOrder({
+    accessToken: request.accessToken,
+    ...orderCreation(request, result.response ?? null, key),
+  });
+}
+
 const ids = (list: Order[] | undefined) => (list ?? []).map((order) => order.id);
 
 let owner: Shopper;
@@ -88,7 +98,7 @@ let order: Order;
 beforeAll(async () => {
   [owner, other] = await Promise.all([newShopper(), newShopper()]);
   const { request } = await cardOrderRequest(owner);
-  order = await serviceContainer.get(CreateMercadoPagoOrderUseCase).execute(request);
+  order = await placeByCard(request);
 });
 
 describe("card orders", () => {
@@ -115,8 +125,12 @@ describe("card orders", () => {
 
   it("end without an order when the card is declined", async () => {
     const { request } = await cardOrderRequest(other, TEST_CARDS.insufficientFunds);
-    const failure = await rejection(serviceContainer.get(CreateMercadoPagoOrderUseCase).execute(request));
-    expect(failure.message).toBe(PAYMENT_FAILED);
+    const result = await orders.sendCardPayment(request);
+    expect(result.response).toMatchObject({
+      status: "rejected",
+      status_detail: "cc_rejected_insufficient_amount",
+    });
+    expect(isAuthorisedForCapture(result.response)).toBe(false);
     expect(await orders.getOrders({ accessToken: other.accessToken })).toEqual({ active: [], past: [] });
   });
 
@@ -165,7 +179,7 @@ describe("order reads", () => {
   it("follow the sandbox's status switch into the past orders", async () => {
     const shopper = await newShopper();
     const { request } = await cardOrderRequest(shopper);
-    const placed = await serviceContainer.get(CreateMercadoPagoOrderUseCase).execute(request);
+    const placed = await placeByCard(request);
     await sandboxCall("PUT", `/sandbox/orders/${placed.id}/status`, { status: "Entregado" });
     const read = await orders.getOrderById({ accessToken: shopper.accessToken, orderId: placed.id });
     expect(read.status_hr).toBe("Entregado");

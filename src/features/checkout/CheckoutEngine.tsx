@@ -90,7 +90,7 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const { session } = useAuthContext();
   const { storeSlug, isAvailable } = useCurrentStore();
   const { total, sub_total, envio, cartproducts, couponDetails, createUserCart } = useCartContext();
-  const { createMercadopagoOrderMutation, createEfektivaOrderMutation } = useOrderPlacementMutations();
+  const { createEfektivaOrderMutation } = useOrderPlacementMutations();
   const { applyCoupon, removeCoupon } = useCouponMutations();
 
   const [paymentMethod, setPaymentMethodState] = useState<PaymentMethod | undefined>(undefined);
@@ -127,7 +127,6 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const setPaymentMethod = useCallback((method?: PaymentMethod) => setPaymentMethodState(method), []);
 
   const creditMutate = createEfektivaOrderMutation.mutate;
-  const resetCard = createMercadopagoOrderMutation.reset;
   const resetCredit = createEfektivaOrderMutation.reset;
 
   const finishAttempt = useCallback(
@@ -265,7 +264,6 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
       };
       if (isCard || isFree) {
         resetCredit();
-        resetCard();
         const { accessToken, ...withoutToken } = placement;
         const record: PendingCheckout = {
           userPk: user.pk,
@@ -298,7 +296,6 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
             },
           );
       } else {
-        resetCard();
         creditMutate(placement, { onSuccess: placed, onSettled: settled });
       }
     },
@@ -319,7 +316,6 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
       createUserCart,
       queryClient,
       creditMutate,
-      resetCard,
       resetCredit,
     ],
   );

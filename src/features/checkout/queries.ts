@@ -28,7 +28,6 @@ export const paymentMethodsQuery = (session: Session | undefined) =>
   });
 
 export const checkoutKeys = {
-  createMercadopago: ["orders", "createMercadopago"] as const,
   createEfektiva: ["orders", "createEfektiva"] as const,
   applyCoupon: ["applyCoupon"] as const,
   removeCoupon: ["removeCoupon"] as const,
