@@ -21,13 +21,14 @@ import type { CardOrderRequest, Order, OrdersList } from "./types";
 const PAYMENT = "POST /api/carts/:id/payment-mercado-pago/";
 const ORDER = "POST /api/orders/";
 const ipLookup = vi.fn<() => Promise<string>>();
-const repository = () =>
+// No waits between tries unless the repository's own are asked for.
+const repository = (waits: "none" | "own" = "none") =>
   Object.assign(new OrdersRepository(), {
     ordersService: Object.assign(new OrdersService(), { client: new HttpClient() }),
     checkoutService: Object.assign(new CheckoutService(), { client: new HttpClient() }),
     // The IP lookup itself belongs to the auth area and is tested there.
     authRepository: Object.assign(new AuthRepository(), { getDeviceIpAddress: ipLookup }),
-    orderCreationRetryDelays: [0, 0, 0],
+    ...(waits === "none" && { orderCreationRetryDelays: [0, 0, 0] }),
   });
 
 beforeEach(() => {
@@ -238,6 +239,25 @@ describe("an order creation whose answer is lost", () => {
     expect(key).toEqual(expect.any(String));
     expect(again).toEqual(Array(again.length).fill(key));
     expect(again.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it("is sent again with the repository's own waits", async () => {
+    const { customer, request } = await cardOrder();
+    const orders = repository("own");
+    const result = await orders.sendCardPayment(request);
+    loseNextAnswer(ORDER);
+
+    const order = await orders.createOrder({
+      accessToken: request.accessToken,
+      ...orderCreation(
+        request,
+        result.response ?? null,
+        result["X-Idempotency-Key"] || request.idempotencyKey,
+      ),
+    });
+
+    expect(await orderIds(customer)).toEqual([order.id]);
+    expect(keys()).toHaveLength(2);
   });
 
   it("gives up after the last try", async () => {

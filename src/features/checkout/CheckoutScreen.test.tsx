@@ -1,9 +1,20 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 
+import { FeatureKey } from "../../shell/startup/featureFlags";
 import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
-import { addAddress, answer, hold, newCustomer, refresh, sent, type Customer } from "../../test/shop";
-import { cardToken, shopper } from "../../test/shopOrders";
+import {
+  addAddress,
+  answer,
+  hold,
+  newCustomer,
+  refresh,
+  sandbox,
+  sent,
+  type Customer,
+} from "../../test/shop";
+import { cardToken, makeBusiness, shopper } from "../../test/shopOrders";
 
 import { CheckoutScreen } from "./CheckoutScreen";
 
@@ -82,6 +93,15 @@ describe("leaving the checkout for the cart", () => {
     await waitFor(() => expect(sent(`GET /api/carts/${newCart}`)).not.toHaveLength(0));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(where()).toHaveTextContent("/checkout");
+    // The ordered products are not carried into the new cart.
+    expect(sent(`POST /api/carts/${newCart}/add/`)).toEqual([]);
+    const renewed = await sandbox<{ products: unknown[] }>(
+      "GET",
+      `/api/carts/${newCart}`,
+      undefined,
+      customer.accessToken,
+    );
+    expect(renewed.products).toEqual([]);
     expect(screen.getByRole("list", { name: "Productos del pedido" })).toHaveTextContent(
       `${item.product.name}x2`,
     );
@@ -97,5 +117,49 @@ describe("what the checkout offers", () => {
       await screen.findByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
     ).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Método de pago" })).not.toBeInTheDocument();
+  });
+});
+
+describe("what a business customer is offered", () => {
+  const ALL_METHODS = {
+    [FeatureKey.ENABLE_B2B]: true,
+    [FeatureKey.ENABLE_B2B_CARD_PAYMENT]: true,
+    [FeatureKey.ENABLE_B2B_CREDIT_PAYMENT]: true,
+    [FeatureKey.ENABLE_B2B_SPEI_PAYMENT]: true,
+  };
+  const METHOD_NAMES = ["Tarjeta de crédito o débito", "Crédito Efektiva", "Transferencia bancaria (SPEI)"];
+
+  async function openAsBusiness(flags: Partial<Record<FeatureKey, boolean>>) {
+    const { customer } = await shopper(2);
+    await makeBusiness(customer);
+    const { session } = await refresh(customer);
+    await renderApp(<CheckoutScreen />, { session, flags, ...checkoutView });
+    // Once the cart has settled: the screen no longer draws itself anew.
+    await waitFor(() => expect(checkoutHandle.current?.disableCreateOrder).toBe(false));
+    await userEvent.click(await screen.findByRole("button", { name: "Selecciona un método de pago" }));
+    return screen.findByRole("dialog", { name: "Métodos de pago" });
+  }
+
+  // Each method answers to its own flag alone.
+  it.each([
+    [FeatureKey.ENABLE_B2B_CARD_PAYMENT, "Tarjeta de crédito o débito"],
+    [FeatureKey.ENABLE_B2B_CREDIT_PAYMENT, "Crédito Efektiva"],
+    [FeatureKey.ENABLE_B2B_SPEI_PAYMENT, "Transferencia bancaria (SPEI)"],
+  ])("with only %s on, the method list holds %s alone", async (flag, name) => {
+    const methods = await openAsBusiness({ [FeatureKey.ENABLE_B2B]: true, [flag]: true });
+    await within(methods).findByRole("button", { name });
+    for (const other of METHOD_NAMES.filter((method) => method !== name))
+      expect(within(methods).queryByRole("button", { name: other })).not.toBeInTheDocument();
+  });
+
+  it("the card form once the card is chosen, and none before", async () => {
+    const methods = await openAsBusiness(ALL_METHODS);
+    expect(screen.queryByRole("heading", { name: "Paga con tarjeta de crédito o débito" })).toBeNull();
+    await userEvent.click(
+      await within(methods).findByRole("button", { name: "Tarjeta de crédito o débito" }),
+    );
+    expect(
+      await screen.findByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
+    ).toBeInTheDocument();
   });
 });

@@ -42,20 +42,19 @@ describe("the coupon section's text", () => {
 });
 
 describe("the next cut date", () => {
-  it.each([
-    ["25 December", new Date(2026, 11, 25), "24 de enero"],
-    ["the 24th itself", new Date(2026, 2, 24), "24 de marzo"],
-    ["a day before the cut", new Date(2026, 2, 3), "24 de marzo"],
-    ["a day after it", new Date(2026, 2, 28), "24 de abril"],
-  ])("on %s is %s", (_case, today, text) => {
-    expect(nextCutDate(24, today)).toBe(text);
-  });
-
-  it("moves to January of the next year", () => {
-    const today = new Date(2026, 11, 25);
-    const expected = new Date(2027, 0, 24);
-    expect(nextCutDate(24, today)).toBe(`${expected.getDate()} de enero`);
-    expect(expected.getFullYear()).toBe(today.getFullYear() + 1);
+  // Fixed days, each with the text a person reads off a calendar.
+  it.each<[string, number, Date, string]>([
+    ["25 December", 24, new Date(2026, 11, 25), "24 de enero"],
+    ["31 December", 24, new Date(2026, 11, 31), "24 de enero"],
+    ["the 24th itself", 24, new Date(2026, 2, 24), "24 de marzo"],
+    ["a day before the cut", 24, new Date(2026, 2, 3), "24 de marzo"],
+    ["a day after it", 24, new Date(2026, 2, 28), "24 de abril"],
+    ["the 1st of a month", 24, new Date(2026, 6, 1), "24 de julio"],
+    ["the day after a cut on the 1st", 1, new Date(2026, 4, 2), "1 de junio"],
+    ["a cut on the 1st, that day", 1, new Date(2026, 4, 1), "1 de mayo"],
+    ["a cut on the 5th, 30 November", 5, new Date(2026, 10, 30), "5 de diciembre"],
+  ])("on %s with the cut on day %i", (_case, day, today, text) => {
+    expect(nextCutDate(day, today)).toBe(text);
   });
 });
 
