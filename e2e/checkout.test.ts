@@ -460,6 +460,38 @@ test.describe("checkout", () => {
     await expectNoA11yViolations(page);
   });
 
+  test("a payment answer slower than the time limit is asked again under the same key: one order, one hold", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    const payments = countRequests(page, "POST", PAYMENT_PATH);
+    let reached!: () => void;
+    const atNetwork = new Promise<void>((resolve) => (reached = resolve));
+    let slow = true;
+    await page.route(PAYMENT_URL, async (route) => {
+      if (!slow) return route.continue();
+      slow = false;
+      // The sandbox acts on it; its answer comes after the app has stopped waiting.
+      await route.fetch();
+      reached();
+    });
+    await page.clock.install();
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await atNetwork;
+    // Past the app's 30-second limit, then past its first wait before sending again.
+    await page.clock.fastForward("00:31");
+    await expect.poll(() => payments.length).toBe(2);
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    expect(new Set(payments.map((sent) => sent.headers()["x-idempotency-key"])).size).toBe(1);
+    await expectOneOrderOneHold(request, customer);
+    await expectNoA11yViolations(page);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+  });
+
   test("a reload while the payment is on its way ends in one order and one hold, or none and a message", async ({
     page,
     request,
