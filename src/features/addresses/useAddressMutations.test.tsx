@@ -198,6 +198,7 @@ describe("a change whose answer never arrives", () => {
       const hook = await start(customer, 2);
 
       await act(() => hook.result.current.setMainAddress.mutateAsync(request(customer, office)));
+      await hook.settled();
 
       // The session, the backend's main address and its active cart all name the Condesa store.
       const { user } = (await refresh(customer)).session;

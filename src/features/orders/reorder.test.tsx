@@ -87,10 +87,11 @@ describe("Volver a pedir", () => {
       [first, 4],
       [third, 0],
     ]);
-    await renderOrder(customer, order.id);
+    const { settled } = await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
     await waitFor(() => expect(where()).toBe("/cart"));
+    await settled();
     expect(adds()).toEqual([add(first, 4), add(second, 1)]);
     expect(screen.getByRole("alert")).toHaveTextContent(
       `${third.product.name} no está disponible en tu tienda y no se agregó. De ${first.product.name} solo agregamos 4: es lo que tiene la tienda.`,
@@ -106,10 +107,11 @@ describe("Volver a pedir", () => {
     const [first, second, third] = items;
     await shelfLater([[third, 0]]);
     refuseAddOf(second);
-    await renderOrder(customer, order.id);
+    const { settled } = await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
     await waitFor(() => expect(where()).toBe("/cart"));
+    await settled();
     expect(adds()).toHaveLength(2);
     expect(screen.getByRole("alert")).toHaveTextContent(
       `No pudimos agregar al carrito: ${second.product.name}. Intenta de nuevo. ${third.product.name} no está disponible en tu tienda y no se agregó.`,
