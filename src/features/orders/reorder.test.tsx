@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
@@ -96,7 +96,9 @@ describe("Volver a pedir", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(
       `${third.product.name} no está disponible en tu tienda y no se agregó. De ${first.product.name} solo agregamos 4: es lo que tiene la tienda.`,
     );
-    expect((await cartOf(customer)).products.map((line) => [line.product.pk, line.quantity])).toEqual([
+    // The alert ends its entrance on a timer while the sandbox is read.
+    const cart = await act(() => cartOf(customer));
+    expect(cart.products.map((line) => [line.product.pk, line.quantity])).toEqual([
       [first.product.pk, 4],
       [second.product.pk, 1],
     ]);
@@ -116,7 +118,8 @@ describe("Volver a pedir", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(
       `No pudimos agregar al carrito: ${second.product.name}. Intenta de nuevo. ${third.product.name} no está disponible en tu tienda y no se agregó.`,
     );
-    expect((await cartOf(customer)).products.map((line) => line.product.pk)).toEqual([first.product.pk]);
+    const cart = await act(() => cartOf(customer));
+    expect(cart.products.map((line) => line.product.pk)).toEqual([first.product.pk]);
   });
 
   it("adds nothing while the store is unavailable, with the cart's own alert", async () => {
