@@ -11,6 +11,8 @@ import { resetShop, shopHandler } from "./shop";
 vi.mock("../shell/device/platform", async () => (await import("./device")).platformModule);
 vi.mock("capacitor-secure-storage-plugin", async () => (await import("./device")).secureStoragePluginModule);
 vi.mock("@capacitor/preferences", async () => (await import("./device")).preferencesModule);
+vi.mock("@capacitor/status-bar", async () => (await import("./device")).statusBarModule);
+vi.mock("@capacitor/push-notifications", async () => (await import("./device")).pushNotificationsModule);
 
 // findBy and waitFor wait for what a person would see; on a busy machine that
 // can take longer than the library's one second.
