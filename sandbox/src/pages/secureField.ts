@@ -84,9 +84,9 @@ const FRAME_SCRIPT = String.raw`(function () {
     if (!match) return null;
     var month = Number(match[1]);
     if (month < 1 || month > 12) return ["invalid_expiration", "El mes de expiración no es válido."];
-    var now = new Date();
     var expiry = (2000 + Number(match[2])) * 12 + month - 1;
-    var thisMonth = now.getFullYear() * 12 + now.getMonth();
+    // The month on the sandbox's clock, as the tokenization checks it.
+    var thisMonth = config.thisMonth;
     if (expiry < thisMonth) return ["expired_card", "La tarjeta está vencida."];
     if (expiry > thisMonth + 240) return ["invalid_expiration", "La fecha de expiración no es válida."];
     return null;
@@ -265,7 +265,10 @@ const FRAME_SCRIPT = String.raw`(function () {
 })();
 `;
 
-/** The page of one secure field; `nonce` allows its own style and script only. */
+/**
+ * The page of one secure field; `nonce` allows its own style and script only,
+ * `now` (the sandbox's clock) is the month the expiry is checked against.
+ */
 export function secureFieldPage(options: {
   field: SecureFieldType;
   placeholder: string;
@@ -274,6 +277,7 @@ export function secureFieldPage(options: {
   fontStylesheet: string | undefined;
   style: unknown;
   nonce: string;
+  now: Date;
 }): string {
   const input = INPUTS[options.field];
   // Inside a script element "<" must not start a closing tag.
@@ -282,6 +286,7 @@ export function secureFieldPage(options: {
     parent: options.parent,
     tokenizeUrl: options.tokenizeUrl,
     style: options.style,
+    thisMonth: options.now.getUTCFullYear() * 12 + options.now.getUTCMonth(),
   }).replace(/</g, "\\u003c");
   // After the script: a stylesheet ahead of it would hold the script, and so
   // the field, back until the font host answers.

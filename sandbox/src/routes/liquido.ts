@@ -108,6 +108,7 @@ export const liquidoRoutes: FastifyPluginAsync<LiquidoOptions> = async (app, opt
           fontStylesheet: font?.href,
           style,
           nonce,
+          now: app.clock.now(),
         }),
       );
   });
@@ -127,7 +128,7 @@ export const liquidoRoutes: FastifyPluginAsync<LiquidoOptions> = async (app, opt
     async (request, reply) => {
       if (readQuery(tokenizeQuery, request.query).issues)
         throw new HttpError(401, { public_key: ["La clave pública no es válida."] });
-      return reply.code(201).send({ data: tokenizeTestCard(request.body) });
+      return reply.code(201).send({ data: tokenizeTestCard(request.body, app.clock.now()) });
     },
   );
 };

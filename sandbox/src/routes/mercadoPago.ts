@@ -104,7 +104,7 @@ export const mercadoPagoRoutes: FastifyPluginAsync<MercadoPagoOptions> = async (
     async (request, reply) => {
       if (readQuery(tokenQuery, request.query).issues)
         throw new HttpError(401, { public_key: ["La clave pública no es válida."] });
-      const { token, row } = issueTestCardToken(app.db, request.body);
+      const { token, row } = issueTestCardToken(app.db, request.body, app.clock.now());
       return reply.code(201).send(tokenJson(token, row));
     },
   );
