@@ -1,3 +1,4 @@
+import type { Clock } from "./clock";
 import type { Db } from "./db/database";
 
 /** The caller behind a valid access token. */
@@ -11,6 +12,8 @@ declare module "fastify" {
     publicOrigin: string;
     /** How long an access token is accepted after it was issued. */
     tokenLifetimeMs: number;
+    /** Where every route reads "now" (clock.ts). */
+    clock: Clock;
   }
   interface FastifyRequest {
     /** Set by the `requireToken` preHandler (every route of a `signedInRoutes` scope). */

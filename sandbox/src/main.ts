@@ -2,6 +2,7 @@ import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 
 import { buildApp } from "./app";
+import { clockFromSetting, type Clock } from "./clock";
 import { defaultDataDir } from "./config";
 import { databasePath } from "./db/database";
 
@@ -16,6 +17,13 @@ if (!(tokenLifetimeSeconds > 0)) {
   console.error(`SANDBOX_TOKEN_LIFETIME_SECONDS must be a positive number of seconds`);
   process.exit(1);
 }
+let clock: Clock;
+try {
+  clock = clockFromSetting(process.env.SANDBOX_CLOCK);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const dataDir = resolve(process.env.SANDBOX_DATA_DIR ?? defaultDataDir);
 
 if (process.argv.includes("--reset")) {
@@ -28,6 +36,7 @@ const app = buildApp({
   logger: { level: process.env.LOG_LEVEL ?? "warn" },
   publicOrigin: process.env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`,
   tokenLifetimeMs: tokenLifetimeSeconds * 1000,
+  clock,
 });
 
 let closing = false;
@@ -52,6 +61,10 @@ try {
   // PORT=0 picks a free port, known only now.
   if (!process.env.SANDBOX_PUBLIC_URL) app.publicOrigin = `http://localhost:${actualPort}`;
   console.log(`Sandbox listening on http://localhost:${actualPort}`);
+  if (process.env.SANDBOX_CLOCK?.trim())
+    console.log(
+      `Sandbox clock: ${clock.now().toISOString()} now (SANDBOX_CLOCK=${process.env.SANDBOX_CLOCK})`,
+    );
 } catch (error) {
   console.error(error);
   process.exit(1);

@@ -48,6 +48,8 @@ export type NewPayment = {
   payer: Record<string, unknown>;
   card: PaymentCard;
   additionalInfo?: unknown;
+  /** The sandbox's now, when the payment is made. */
+  now: Date;
 };
 
 export function providerPaymentId(row: Pick<PaymentRow, "id">): number {
@@ -66,7 +68,8 @@ export function cardMethodText(card: Pick<PaymentCard, "brand" | "lastFour">): s
 }
 
 /** Records a payment and gives its row; call inside the transaction that checked the cart. */
-export function createPayment(db: Db, payment: NewPayment, now = new Date()): PaymentRow {
+export function createPayment(db: Db, payment: NewPayment): PaymentRow {
+  const { now } = payment;
   const status = statusOf(payment.outcome);
   const idempotencyKey = randomUUID();
   const createdAt = now.toISOString();

@@ -175,7 +175,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
       throw badRequest({ password: [REQUIRED] });
     }
     if (!user) throw badRequest({ [NON_FIELD_ERRORS]: [INVALID_CREDENTIALS] });
-    return { access_token: issueToken(db, user.id), user: userJson(db, user) };
+    return { access_token: issueToken(db, user.id, app.clock.now()), user: userJson(db, user) };
   });
 
   app.post("/api/users/signup/", async (request, reply) => {
@@ -202,7 +202,9 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
     }
     const user = findUserById(db, id);
     if (!user) throw new Error(`User ${id} vanished after sign-up`);
-    return reply.code(201).send({ access_token: issueToken(db, id), user: userJson(db, user) });
+    return reply
+      .code(201)
+      .send({ access_token: issueToken(db, id, app.clock.now()), user: userJson(db, user) });
   });
 
   signedInRoutes(app, (scope) => {
@@ -247,7 +249,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
     const body = parseWith(resetBody, request.body);
     const user = findUserByEmail(db, body.email);
     if (user) {
-      const link = `${app.publicOrigin}/sandbox/password-reset/${createPasswordReset(db, user.id)}`;
+      const link = `${app.publicOrigin}/sandbox/password-reset/${createPasswordReset(db, user.id, app.clock.now())}`;
       sendEmail(db, {
         to: user.email,
         subject: "Actualiza tu contraseña de Zolt",

@@ -71,7 +71,7 @@ const statusBody = z.object({ status: z.enum(ORDER_STATUSES) });
 const MAX_PAYMENT_DATA = 20_000;
 
 function readOrder(request: FastifyRequest, order: OrderRow) {
-  progressOrder(request.server.db, order.id);
+  progressOrder(request.server.db, order.id, request.server.clock.now());
   return orderJson(request.server.db, order, linkOrigin(request));
 }
 
@@ -139,6 +139,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           idempotencyKey: body.idempotency_key,
           paymentData: body.payment_data,
           charge: requireAmount(toCents(payment.transaction_amount)),
+          now: app.clock.now(),
         });
         return { order: placed, created: true };
       })();
@@ -166,6 +167,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
             paymentMethod: method,
             paymentMethodText: methodName(db, method),
             ...drawn,
+            now: app.clock.now(),
           });
         })();
         return reply.code(201).send(readOrder(request, order));
@@ -211,7 +213,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.put("/sandbox/orders/:id(^\\d+)/status", async (request) => {
     const order = findOrder(db, pathParams(idParams, request.params).id);
     if (!order) throw notFound("Pedido no encontrado.");
-    setOrderStatus(db, order.id, parseWith(statusBody, request.body).status);
+    setOrderStatus(db, order.id, parseWith(statusBody, request.body).status, app.clock.now());
     return orderJson(db, order, linkOrigin(request));
   });
 };

@@ -114,11 +114,11 @@ const savedCardPaymentBody = z.object({
 
 const TOKEN_REFUSED = "El token de la tarjeta no es válido, venció o ya se usó.";
 
-/** The amount owed for the cart now, checked against what the caller asks to charge. */
-function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
+/** The amount owed for the cart at `now`, checked against what the caller asks to charge. */
+function amountOwed(db: Db, cart: CartRow, now: Date, requestedCents?: number): number {
   // No authorisation for an order the store could not take.
   const store = findStoreById(db, cart.store_id);
-  if (store) requireOpenStore(store);
+  if (store) requireOpenStore(store, now);
   const summary = cartSummary(db, cart);
   if (summary.lines.length === 0) throw new HttpError(400, { detail: "Tu carrito está vacío." });
   const owed = amountToPayCents(summary);
@@ -131,11 +131,10 @@ function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
   return owed;
 }
 
-/** A token for one of the test cards, or a 400 naming the fields at fault. */
-export function issueTestCardToken(db: Db, input: unknown): { token: string; row: CardTokenRow } {
+/** A token for one of the test cards at `now`, or a 400 naming the fields at fault. */
+export function issueTestCardToken(db: Db, input: unknown, now: Date): { token: string; row: CardTokenRow } {
   const parsed = check(tokenBody, input);
   if (parsed.errors) throw badRequest(parsed.errors);
-  const now = new Date();
   const errors = testCardErrors(parsed.data, now);
   const card = findTestCard(parsed.data.card_number);
   if (Object.keys(errors).length || !card) throw badRequest(errors);
@@ -172,7 +171,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
 
   // Turns a test card into a single-use token, as the card form's frames do.
   app.post("/sandbox/cards/tokens", async (request, reply) => {
-    const { token, row } = issueTestCardToken(db, request.body);
+    const { token, row } = issueTestCardToken(db, request.body, app.clock.now());
     return reply.code(201).send(tokenJson(token, row));
   });
 
@@ -181,9 +180,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const { userId } = currentAuth(request);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
+      const now = app.clock.now();
       const row = db.transaction(() => {
-        const amountCents = amountOwed(db, cart, toCents(payment.transaction_amount));
-        const card = consumeCardToken(db, payment.token);
+        const amountCents = amountOwed(db, cart, now, toCents(payment.transaction_amount));
+        const card = consumeCardToken(db, payment.token, now);
         if (!card) throw badRequest({ token: [TOKEN_REFUSED] });
         if (card.payment_method_id !== payment.payment_method_id)
           throw badRequest({ payment_method_id: ["El medio de pago no corresponde a la tarjeta."] });
@@ -208,6 +208,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
             expirationYear: card.expiration_year,
           },
           additionalInfo,
+          now,
         });
       })();
       return reply.code(201).send(paymentAnswer(row));
@@ -217,10 +218,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const { userId } = currentAuth(request);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const body = parseWith(savedCardPaymentBody, request.body);
+      const now = app.clock.now();
       const row = db.transaction(() => {
         const card = findOwnCard(db, userId, body.card_id);
         if (!card) throw notFound("Tarjeta no encontrada.");
-        const amountCents = amountOwed(db, cart);
+        const amountCents = amountOwed(db, cart, now);
         return createPayment(db, {
           userId,
           cartId: cart.id,
@@ -235,6 +237,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
           payer: { email: findUserById(db, userId)?.email ?? null },
           card: { brand: card.brand, lastFour: card.last4, holderName: card.card_holder_name },
           additionalInfo: { ip_address: body.ip_address },
+          now,
         });
       })();
       return reply.code(201).send(paymentAnswer(row));
