@@ -40,7 +40,10 @@ async function showControl(
 ) {
   const item = props.item ?? cerveza;
   const { session } = await newCustomer({ lines: inCart > 0 ? [[cerveza, inCart]] : [] });
-  shown = await renderApp(<AddToCartControl {...props} item={item} />, { session, alongside: <AddReadiness /> });
+  shown = await renderApp(<AddToCartControl {...props} item={item} />, {
+    session,
+    alongside: <AddReadiness />,
+  });
   await untilReadyToAdd();
 }
 
