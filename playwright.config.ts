@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 import { CHROMIUM_FLAGS, findChromium } from "./e2e/support/chromium";
+import { TEST_CLOCK_START } from "./e2e/support/clock";
 import { freePortSync } from "./e2e/support/freePort";
 
 // The config is evaluated again in every worker; the main process picks the
@@ -54,7 +55,13 @@ export default defineConfig({
   webServer: {
     command: "node --import tsx sandbox/src/main.ts",
     url: `${baseURL}/`,
-    env: { ...(process.env as Record<string, string>), PORT: port, SANDBOX_DATA_DIR: dataDir },
+    // The sandbox's clock starts at the tests' instant, as the pages' do (e2e/support/test.ts).
+    env: {
+      ...(process.env as Record<string, string>),
+      PORT: port,
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_CLOCK: TEST_CLOCK_START,
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     gracefulShutdown: { signal: "SIGTERM", timeout: 5_000 },

@@ -2,12 +2,15 @@
 // a free port, but serving the build the bench made (BENCH_DIST_DIR) rather
 // than dist/, which another build in the same tree may replace mid-run.
 import { buildApp } from "../sandbox/src/app";
+import { clockFromSetting } from "../sandbox/src/clock";
 
 const distDir = process.env.BENCH_DIST_DIR;
 const dataDir = process.env.SANDBOX_DATA_DIR;
 if (!distDir || !dataDir) throw new Error("BENCH_DIST_DIR and SANDBOX_DATA_DIR must be set.");
 
-const app = buildApp({ dataDir, distDir, logger: { level: "warn" } });
+// SANDBOX_CLOCK as for `npm start`: unset, the machine's clock.
+const clock = clockFromSetting(process.env.SANDBOX_CLOCK);
+const app = buildApp({ dataDir, distDir, logger: { level: "warn" }, clock });
 await app.listen({ port: 0, host: "localhost" });
 const address = app.server.address();
 if (typeof address !== "object" || !address) throw new Error("The sandbox has no port.");

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { TEST_CLOCK_START } from "./support/clock";
 import { defined } from "./support/defined";
 import { expectStaysHidden, readStorage } from "./support/device";
 import type { SandboxApi } from "./support/sandboxApi";
@@ -135,7 +136,8 @@ test.describe("registration", () => {
 
   test("a minor cannot continue", async ({ page }) => {
     await page.goto("/registration");
-    const born = new Date();
+    // Seventeen years before the page's clock (support/test.ts), which the app's check reads.
+    const born = new Date(TEST_CLOCK_START);
     born.setUTCFullYear(born.getUTCFullYear() - 17);
     await page.getByLabel("Fecha de nacimiento").fill(born.toISOString().slice(0, 10));
     await page.getByLabel("Fecha de nacimiento").blur();

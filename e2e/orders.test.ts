@@ -46,8 +46,6 @@ test.describe("orders", () => {
       { item: second, quantity: 1 },
     ]);
     await signInOnDevice(page, customer);
-    // The app's own clock, moved on by hand to the next re-read.
-    await page.clock.install();
 
     await page.goto("/profile");
     await page.getByRole("link", { name: "Mis pedidos" }).click();
@@ -72,6 +70,7 @@ test.describe("orders", () => {
     await markPage(page);
     await setOrderStatus(request, order.id, "Preparando");
     await setOrderStatus(request, order.id, "En entrega");
+    // The page's clock (support/test.ts), moved on by hand to the app's next re-read.
     await page.clock.fastForward("00:31");
     await expect(statusSection(page).getByText("En entrega")).toBeVisible();
     expect(await pageStayed(page)).toBe(true);

@@ -1,12 +1,14 @@
 import type { FrameLocator, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { TEST_CLOCK_START } from "./support/clock";
 import { createCustomer, signInOnDevice, type CustomerSession } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });
 
-const nextYear = String((new Date().getFullYear() + 2) % 100).padStart(2, "0");
+// Two years after the pages' and the sandbox's clock (January 2027).
+const nextYear = String((new Date(TEST_CLOCK_START).getFullYear() + 2) % 100).padStart(2, "0");
 
 const secureField = (page: Page, title: string): FrameLocator =>
   page.frameLocator(`iframe[title="${title}"]`);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
+import { TEST_CLOCK_START } from "./support/clock";
 import { defined } from "./support/defined";
 import { signInOnDevice } from "./support/shop";
 import { ShopApi, type Customer, type Position, type SavedAddress } from "./support/shop";
@@ -34,10 +35,10 @@ async function setStoreHours(request: APIRequestContext, slug: string, hours: un
   expect((await request.put(`/sandbox/stores/${slug}/hours`, { data: { hours } })).ok()).toBe(true);
 }
 
-/** Today's weekday (0 = Sunday) on the stores' clock. */
+/** Today's weekday (0 = Sunday) on the stores' clock, which started at TEST_CLOCK_START. */
 function mexicoCityWeekday(): number {
   const name = new Intl.DateTimeFormat("en-US", { timeZone: "America/Mexico_City", weekday: "short" }).format(
-    new Date(),
+    new Date(TEST_CLOCK_START),
   );
   return ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"].indexOf(name);
 }

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import type { APIRequestContext } from "@playwright/test";
 
+import { TEST_CLOCK_START } from "./clock";
 import { authHeader, ok, putInCart, type CustomerSession, type StockItem } from "./shop";
 
 // Orders placed through the backend as the checkout would place them (a card
@@ -40,7 +41,8 @@ export async function placeCardOrder(
         card_number: "4111111111111111",
         cardholder_name: "APRO",
         expiration_month: 11,
-        expiration_year: new Date().getFullYear() + 3,
+        // Three years after the sandbox's clock (January 2027).
+        expiration_year: new Date(TEST_CLOCK_START).getFullYear() + 3,
         security_code: "123",
       },
     }),

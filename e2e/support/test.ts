@@ -1,10 +1,17 @@
 import { test as base } from "@playwright/test";
 
+import { TEST_CLOCK_START } from "./clock";
 import { SandboxApi } from "./sandboxApi";
 
 type Options = {
   /** Start as a device whose holder has already said they are 18 or over. */
   termsAccepted: boolean;
+  /**
+   * The instant the pages' clock starts at: the one the sandbox's clock
+   * started at (playwright.config.ts), Wednesday 13:00 in Mexico City, so the
+   * app's dates agree with the sandbox's whatever the machine's clock says.
+   */
+  clockStart: string;
 };
 
 type Fixtures = {
@@ -13,8 +20,13 @@ type Fixtures = {
 
 export const test = base.extend<Options & Fixtures>({
   termsAccepted: [false, { option: true }],
+  clockStart: [TEST_CLOCK_START, { option: true }],
 
-  page: async ({ page, termsAccepted }, use) => {
+  page: async ({ page, termsAccepted, clockStart }, use) => {
+    // Date, timers and animation frames of every page of the test run on a
+    // clock that starts at `clockStart` and flows on in real time; a test
+    // may still move it on (page.clock.fastForward).
+    await page.clock.install({ time: clockStart });
     if (termsAccepted) {
       await page.addInitScript(() => {
         try {

@@ -10,6 +10,7 @@ import Fastify, {
 import { commonHeaders, NO_STORE } from "../../deploy/securityHeaders";
 
 import { DEFAULT_TOKEN_LIFETIME_MS } from "./auth";
+import { systemClock, type Clock } from "./clock";
 import { defaultDataDir, defaultDistDir, readEnvFile, readFlagClientKeys, sandboxEnvFile } from "./config";
 import { databasePath, openDatabase, type Db } from "./db/database";
 import { runSeeds } from "./db/seed/index";
@@ -71,6 +72,8 @@ export type AppOptions = {
   paymentHoldSeconds?: number;
   /** Sign-in and password-reset attempts allowed per account and per address. */
   attemptLimits?: AttemptLimits;
+  /** Where the routes read "now" (default the machine's clock; main.ts reads SANDBOX_CLOCK). */
+  clock?: Clock;
 };
 
 // Secrets in paths (password-reset links) stay out of the logs.
@@ -128,6 +131,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.decorate("publicOrigin", (options.publicOrigin ?? "http://localhost:8080").replace(/\/+$/, ""));
   app.decorate("tokenLifetimeMs", options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS);
   app.decorate("paymentHoldMs", (options.paymentHoldSeconds ?? DEFAULT_PAYMENT_HOLD_SECONDS) * 1000);
+  const clock = options.clock ?? systemClock;
+  app.decorate("clock", clock);
   app.decorateRequest("auth", null);
   if (!options.db) app.addHook("onClose", async () => db.close());
 
@@ -159,7 +164,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   void app.register(fastifyCompress, { threshold: 1024 });
   void app.register(async () => {
-    seedFlags(db);
+    seedFlags(db, clock.now());
     await runSeeds(db);
   });
 

@@ -18,10 +18,14 @@ export const EXPIRED_TOKEN = "El token ha expirado.";
 /** How long an access token lasts unless the sandbox is told otherwise: thirty days. */
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Issues a new access token for the user; only its digest is stored. */
-export function issueToken(db: Db, userId: number): string {
+/** Issues a new access token for the user at `now`; only its digest is stored. */
+export function issueToken(db: Db, userId: number, now: Date): string {
   const token = newToken();
-  db.prepare("INSERT INTO auth_tokens (user_id, token_hash) VALUES (?, ?)").run(userId, tokenDigest(token));
+  db.prepare("INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)").run(
+    userId,
+    tokenDigest(token),
+    now.toISOString(),
+  );
   return token;
 }
 
@@ -35,14 +39,9 @@ export function revokeAllTokens(db: Db, userId: number): void {
 
 /**
  * Reads `Authorization: Token <key>`; throws a 401 answer when it is missing,
- * unknown or older than `lifetimeMs` (a lapsed token is removed).
+ * unknown or older than `lifetimeMs` at `now` (a lapsed token is removed).
  */
-export function authenticate(
-  db: Db,
-  header: string | undefined,
-  lifetimeMs = DEFAULT_TOKEN_LIFETIME_MS,
-  now = Date.now(),
-): Auth {
+export function authenticate(db: Db, header: string | undefined, lifetimeMs: number, now: Date): Auth {
   const match = /^Token\s+(\S+)\s*$/i.exec(header ?? "");
   if (!header?.trim()) throw new HttpError(401, { detail: NOT_AUTHENTICATED }, CHALLENGE);
   const token = match?.[1];
@@ -53,7 +52,7 @@ export function authenticate(
     )
     .get(tokenDigest(token));
   if (!row) throw new HttpError(401, { detail: INVALID_TOKEN }, CHALLENGE);
-  if (!(now - Date.parse(row.created_at) < lifetimeMs)) {
+  if (!(now.getTime() - Date.parse(row.created_at) < lifetimeMs)) {
     revokeToken(db, row.id);
     throw new HttpError(401, { detail: EXPIRED_TOKEN }, CHALLENGE);
   }
@@ -66,6 +65,7 @@ export async function requireToken(request: FastifyRequest, _reply: FastifyReply
     request.server.db,
     request.headers.authorization,
     request.server.tokenLifetimeMs,
+    request.server.clock.now(),
   );
 }
 

@@ -163,12 +163,8 @@ export type CardTokenRow = {
   used_at: string | null;
 };
 
-/** Issues a token for a test card; only its digest is stored. */
-export function issueCardToken(
-  db: Db,
-  input: NewCardToken,
-  now = new Date(),
-): { token: string; row: CardTokenRow } {
+/** Issues a token for a test card at `now`; only its digest is stored. */
+export function issueCardToken(db: Db, input: NewCardToken, now: Date): { token: string; row: CardTokenRow } {
   const token = randomBytes(16).toString("hex");
   const outcome = HOLDER_NAME_OUTCOMES[input.cardholderName.trim().toUpperCase()] ?? input.card.outcome;
   const createdAt = now.toISOString();
@@ -200,9 +196,9 @@ export function issueCardToken(
 
 /**
  * Takes a token for one payment: the token's card, or undefined when it is
- * unknown, expired or already used. Call inside the payment's transaction.
+ * unknown, expired at `now` or already used. Call inside the payment's transaction.
  */
-export function consumeCardToken(db: Db, token: string, now = new Date()): CardTokenRow | undefined {
+export function consumeCardToken(db: Db, token: string, now: Date): CardTokenRow | undefined {
   const row = db
     .prepare<[string], CardTokenRow>("SELECT * FROM card_tokens WHERE token_hash = ?")
     .get(tokenDigest(token));

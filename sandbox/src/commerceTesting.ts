@@ -94,7 +94,7 @@ export async function cardToken(t: TestApp, cardNumber = APPROVED_CARD, holder =
       card_number: cardNumber,
       cardholder_name: holder,
       expiration_month: 11,
-      expiration_year: new Date().getUTCFullYear() + 3,
+      expiration_year: t.app.clock.now().getUTCFullYear() + 3,
       security_code: cardNumber.startsWith("37") ? "1234" : "123",
     },
   });

@@ -1,3 +1,4 @@
+import type { Clock } from "./clock";
 import type { Db } from "./db/database";
 
 /** The caller behind a valid access token. */
@@ -13,6 +14,8 @@ declare module "fastify" {
     tokenLifetimeMs: number;
     /** How long a card authorisation waits for its order before it is voided. */
     paymentHoldMs: number;
+    /** Where every route reads "now" (clock.ts). */
+    clock: Clock;
   }
   interface FastifyRequest {
     /** Set by the `requireToken` preHandler (every route of a `signedInRoutes` scope). */

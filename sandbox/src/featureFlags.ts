@@ -31,22 +31,23 @@ export class FlagError extends Error {
 }
 
 // Clients skip a payload whose dateUpdated equals the one they hold, so every
-// change gets a strictly later stamp, even within one millisecond.
-function nextStamp(db: Db): string {
+// change gets a strictly later stamp, even within one millisecond (or when
+// the sandbox's clock starts before the stamps of an older database).
+function nextStamp(db: Db, now: Date): string {
   const last = db
     .prepare<[], { v: string | null }>("SELECT max(updated_at) AS v FROM feature_flags")
     .get()?.v;
   const lastTime = last ? Date.parse(last) : 0;
-  return new Date(Math.max(Date.now(), lastTime + 1)).toISOString();
+  return new Date(Math.max(now.getTime(), lastTime + 1)).toISOString();
 }
 
 /** Adds the flags a database does not have yet; keeps the values of those it has. */
-export function seedFlags(db: Db): void {
+export function seedFlags(db: Db, now: Date): void {
   const insert = db.prepare(
     "INSERT INTO feature_flags (key, value_json, updated_at) VALUES (?, ?, ?) ON CONFLICT (key) DO NOTHING",
   );
   db.transaction(() => {
-    const stamp = nextStamp(db);
+    const stamp = nextStamp(db, now);
     for (const [key, value] of Object.entries(FLAG_DEFAULTS)) insert.run(key, JSON.stringify(value), stamp);
   })();
 }
@@ -71,25 +72,25 @@ export function featuresPayload(db: Db): FeaturesPayload {
 }
 
 /** Sets one flag; the value must have the type of the flag's default. */
-export function setFlag(db: Db, key: string, value: unknown): void {
+export function setFlag(db: Db, key: string, value: unknown, now: Date): void {
   if (!Object.hasOwn(FLAG_DEFAULTS, key)) throw new FlagError(404, `Unknown flag "${key}"`);
   const expected = typeof FLAG_DEFAULTS[key];
   if (typeof value !== expected) throw new FlagError(400, `Flag "${key}" takes a ${expected} value`);
   db.prepare("UPDATE feature_flags SET value_json = ?, updated_at = ? WHERE key = ?").run(
     JSON.stringify(value),
-    nextStamp(db),
+    nextStamp(db, now),
     key,
   );
 }
 
 /** Puts every flag back to its default, as one change. */
-export function resetFlags(db: Db): void {
+export function resetFlags(db: Db, now: Date): void {
   const upsert = db.prepare(
     `INSERT INTO feature_flags (key, value_json, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (key) DO UPDATE SET value_json = excluded.value_json, updated_at = excluded.updated_at`,
   );
   db.transaction(() => {
-    const stamp = nextStamp(db);
+    const stamp = nextStamp(db, now);
     for (const [key, value] of Object.entries(FLAG_DEFAULTS)) upsert.run(key, JSON.stringify(value), stamp);
   })();
 }

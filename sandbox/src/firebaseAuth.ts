@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import type { Db } from "./db/database";
 import { tokenDigest } from "./passwords";
-import { nowInSeconds, signToken, verifyToken } from "./signedTokens";
+import { secondsAt, signToken, verifyToken } from "./signedTokens";
 import {
   FIREBASE_PROVIDER_IDS,
   firebaseUidFor,
@@ -51,6 +51,7 @@ function newLocalId(): string {
 export function signInAccount(
   db: Db,
   profile: ProviderProfile,
+  now: Date,
 ): { account: FirebaseAccount; isNew: boolean } {
   const providerId = FIREBASE_PROVIDER_IDS[profile.provider];
   return db.transaction(() => {
@@ -61,23 +62,33 @@ export function signInAccount(
       .get(providerId, profile.subject);
     const localId = existing?.local_id ?? firebaseUidFor(profile.provider, profile.subject) ?? newLocalId();
     db.prepare(
-      `INSERT INTO firebase_accounts (local_id, provider_id, federated_id, email, display_name, phone_number)
-       VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO firebase_accounts (local_id, provider_id, federated_id, email, display_name, phone_number,
+         created_at, last_login_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (local_id) DO UPDATE SET
          email = excluded.email,
          display_name = excluded.display_name,
          phone_number = excluded.phone_number,
-         last_login_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-    ).run(localId, providerId, profile.subject, profile.email, profile.displayName, profile.phoneNumber);
+         last_login_at = excluded.last_login_at`,
+    ).run(
+      localId,
+      providerId,
+      profile.subject,
+      profile.email,
+      profile.displayName,
+      profile.phoneNumber,
+      now.toISOString(),
+      now.toISOString(),
+    );
     const account = findAccount(db, localId);
     if (!account) throw new Error(`Firebase account ${localId} vanished after sign-in`);
     return { account, isNew: !existing };
   })();
 }
 
-/** An ID token as Firebase issues it: the user's profile and sign-in provider as claims. */
-export function issueIdToken(secret: string, account: FirebaseAccount): string {
-  const iat = nowInSeconds();
+/** An ID token as Firebase issues it at `now`: the user's profile and sign-in provider as claims. */
+export function issueIdToken(secret: string, account: FirebaseAccount, now: Date): string {
+  const iat = secondsAt(now);
   return signToken(secret, "firebase-id", {
     iss: `https://securetoken.google.com/${FIREBASE_PROJECT_ID}`,
     aud: FIREBASE_PROJECT_ID,
@@ -102,9 +113,9 @@ export function issueIdToken(secret: string, account: FirebaseAccount): string {
 export type IdTokenCheck =
   { ok: true; account: FirebaseAccount } | { ok: false; reason: "invalid" | "expired" | "no-user" };
 
-/** The account an ID token of this stand-in belongs to. */
-export function accountForIdToken(db: Db, secret: string, idToken: unknown): IdTokenCheck {
-  const result = verifyToken(secret, "firebase-id", idToken);
+/** The account an ID token of this stand-in belongs to, if the token is good at `now`. */
+export function accountForIdToken(db: Db, secret: string, idToken: unknown, now: Date): IdTokenCheck {
+  const result = verifyToken(secret, "firebase-id", idToken, now);
   if (!result.ok) return result;
   const { sub } = result.claims;
   const account = typeof sub === "string" ? findAccount(db, sub) : undefined;
@@ -132,8 +143,8 @@ export function accountForRefreshToken(db: Db, token: string): FirebaseAccount |
 
 const millis = (iso: string) => String(Date.parse(iso));
 
-/** The account as accounts:lookup answers it. */
-export function accountInfo(account: FirebaseAccount) {
+/** The account as accounts:lookup answers it at `now`. */
+export function accountInfo(account: FirebaseAccount, now: Date) {
   const profile = {
     ...(account.email ? { email: account.email } : {}),
     ...(account.display_name ? { displayName: account.display_name } : {}),
@@ -154,6 +165,6 @@ export function accountInfo(account: FirebaseAccount) {
     validSince: String(Math.floor(Date.parse(account.created_at) / 1000)),
     lastLoginAt: millis(account.last_login_at),
     createdAt: millis(account.created_at),
-    lastRefreshAt: new Date().toISOString(),
+    lastRefreshAt: now.toISOString(),
   };
 }

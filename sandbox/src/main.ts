@@ -2,6 +2,7 @@ import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 
 import { buildApp } from "./app";
+import { clockFromSetting, type Clock } from "./clock";
 import { defaultDataDir } from "./config";
 import { databasePath } from "./db/database";
 import { DEFAULT_PAYMENT_HOLD_SECONDS } from "./payments";
@@ -22,6 +23,13 @@ if (!(paymentHoldSeconds >= 0)) {
   console.error(`SANDBOX_PAYMENT_HOLD_SECONDS must be a number of seconds, 0 or more`);
   process.exit(1);
 }
+let clock: Clock;
+try {
+  clock = clockFromSetting(process.env.SANDBOX_CLOCK);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const dataDir = resolve(process.env.SANDBOX_DATA_DIR ?? defaultDataDir);
 
 if (process.argv.includes("--reset")) {
@@ -35,6 +43,7 @@ const app = buildApp({
   publicOrigin: process.env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`,
   tokenLifetimeMs: tokenLifetimeSeconds * 1000,
   paymentHoldSeconds,
+  clock,
 });
 
 let closing = false;
@@ -59,6 +68,10 @@ try {
   // PORT=0 picks a free port, known only now.
   if (!process.env.SANDBOX_PUBLIC_URL) app.publicOrigin = `http://localhost:${actualPort}`;
   console.log(`Sandbox listening on http://localhost:${actualPort}`);
+  if (process.env.SANDBOX_CLOCK?.trim())
+    console.log(
+      `Sandbox clock: ${clock.now().toISOString()} now (SANDBOX_CLOCK=${process.env.SANDBOX_CLOCK})`,
+    );
 } catch (error) {
   console.error(error);
   process.exit(1);

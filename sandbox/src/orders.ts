@@ -84,8 +84,8 @@ function addStatus(db: Db, orderId: number, status: OrderStatusName, at: Date): 
   );
 }
 
-/** Writes into the history the statuses the order has reached by now. */
-export function progressOrder(db: Db, orderId: number, now = new Date()): void {
+/** Writes into the history the statuses the order has reached by `now` (the sandbox's clock). */
+export function progressOrder(db: Db, orderId: number, now: Date): void {
   db.transaction(() => {
     const latest = history(db, orderId)[0];
     if (!latest) return;
@@ -94,8 +94,8 @@ export function progressOrder(db: Db, orderId: number, now = new Date()): void {
   })();
 }
 
-/** The sandbox's switch: the order enters `status` now; the clock then runs from here. */
-export function setOrderStatus(db: Db, orderId: number, status: OrderStatusName, now = new Date()): void {
+/** The sandbox's switch: the order enters `status` at `now`; its statuses then move on from there. */
+export function setOrderStatus(db: Db, orderId: number, status: OrderStatusName, now: Date): void {
   db.transaction(() => {
     progressOrder(db, orderId, now);
     if (history(db, orderId)[0]?.status !== status) addStatus(db, orderId, status, now);
@@ -193,6 +193,8 @@ export type NewOrder = {
   paymentData?: unknown;
   /** Runs with the amount owed before anything is written; it throws to refuse the order. */
   charge?: (amountCents: number) => void;
+  /** The sandbox's now: the store's hours are read at it, and the order is placed at it. */
+  now: Date;
 };
 
 /**
@@ -201,7 +203,8 @@ export type NewOrder = {
  * product the store lacks units of, and a coupon whose conditions are not met.
  * Call inside a transaction so a refusal leaves nothing behind.
  */
-export function placeOrder(db: Db, order: NewOrder, now = new Date()): OrderRow {
+export function placeOrder(db: Db, order: NewOrder): OrderRow {
+  const now = order.now;
   const store = findStoreBySlug(db, order.storeSlug);
   if (!store) throw badRequest({ store_slug_name: ["La tienda no existe."] });
   // Whatever the way of paying, a closed store takes no order.

@@ -12,11 +12,6 @@ import { HttpError } from "./validation";
 /** How long an authorisation waits for its order before it is voided. */
 export const DEFAULT_PAYMENT_HOLD_SECONDS = 900;
 
-/** "Now" for payments and their holds, read in one place. */
-export function paymentClock(): Date {
-  return new Date();
-}
-
 export const IDEMPOTENCY_HEADER = "x-idempotency-key";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -82,6 +77,8 @@ export type NewPayment = {
   payer: Record<string, unknown>;
   card: PaymentCard;
   additionalInfo?: unknown;
+  /** The sandbox's now, when the payment is made. */
+  now: Date;
 };
 
 export function providerPaymentId(row: Pick<PaymentRow, "id">): number {
@@ -100,7 +97,8 @@ export function cardMethodText(card: Pick<PaymentCard, "brand" | "lastFour">): s
 }
 
 /** Records a payment and gives its row; call inside the transaction that checked the cart. */
-export function createPayment(db: Db, payment: NewPayment, now = paymentClock()): PaymentRow {
+export function createPayment(db: Db, payment: NewPayment): PaymentRow {
+  const { now } = payment;
   const status = statusOf(payment.outcome);
   const { idempotencyKey } = payment;
   const createdAt = now.toISOString();
@@ -184,7 +182,7 @@ export function orderIdOfPayment(db: Db, paymentId: number): number | undefined 
 const VOIDABLE = ["authorized", "in_process"];
 
 /** Voids the hold on the card: the record ends "cancelled" / "by_collector", as the provider's void leaves it. */
-export function cancelPayment(db: Db, row: PaymentRow, now = paymentClock()): PaymentRow {
+export function cancelPayment(db: Db, row: PaymentRow, now: Date): PaymentRow {
   const record = {
     ...paymentRecord(row),
     status: "cancelled",
@@ -198,7 +196,7 @@ export function cancelPayment(db: Db, row: PaymentRow, now = paymentClock()): Pa
 }
 
 /** Voids every hold that no order took within `holdMs`; run before payments or orders are read or written. */
-export function voidLapsedHolds(db: Db, holdMs: number, now = paymentClock()): void {
+export function voidLapsedHolds(db: Db, holdMs: number, now: Date): void {
   const cutoff = new Date(now.getTime() - holdMs).toISOString();
   db.transaction(() => {
     const lapsed = db
@@ -216,7 +214,7 @@ export function voidLapsedHolds(db: Db, holdMs: number, now = paymentClock()): v
  * Voids the caller's payment under the key. A voided one answers as it is, and
  * so does a rejected one (nothing is held); one an order took is refused (409).
  */
-export function voidOwnPayment(db: Db, userId: number, key: string, now = paymentClock()): PaymentRow {
+export function voidOwnPayment(db: Db, userId: number, key: string, now: Date): PaymentRow {
   return db.transaction(() => {
     const row = findOwnPayment(db, userId, key);
     if (!row) throw new HttpError(404, { detail: PAYMENT_NOT_FOUND });

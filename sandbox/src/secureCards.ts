@@ -43,8 +43,8 @@ export type TokenizedCard = {
   };
 };
 
-/** Tokenizes one of the test cards, or throws a 400 naming the fields at fault. */
-export function tokenizeTestCard(input: unknown, now = new Date()): TokenizedCard {
+/** Tokenizes one of the test cards (expiry checked at `now`), or throws a 400 naming the fields at fault. */
+export function tokenizeTestCard(input: unknown, now: Date): TokenizedCard {
   const body = parseWith(tokenizeBody, input);
   const errors = testCardErrors(body, now);
   const card = findTestCard(body.card_number);

@@ -19,8 +19,9 @@ function signature(secret: string, kind: TokenKind, signingInput: string): Buffe
   return createHmac("sha256", keyFor(secret, kind)).update(signingInput).digest();
 }
 
-export function nowInSeconds(): number {
-  return Math.floor(Date.now() / 1000);
+/** A JWT's time (seconds since 1970) of an instant: the sandbox's now, when tokens are issued or checked. */
+export function secondsAt(instant: Date): number {
+  return Math.floor(instant.getTime() / 1000);
 }
 
 export function signToken(secret: string, kind: TokenKind, claims: Claims): string {
@@ -30,8 +31,8 @@ export function signToken(secret: string, kind: TokenKind, claims: Claims): stri
 
 export type Verified = { ok: true; claims: Claims } | { ok: false; reason: "invalid" | "expired" };
 
-/** The claims of a token this sandbox signed for `kind`, if it is intact and not expired. */
-export function verifyToken(secret: string, kind: TokenKind, token: unknown): Verified {
+/** The claims of a token this sandbox signed for `kind`, if it is intact and not expired at `now`. */
+export function verifyToken(secret: string, kind: TokenKind, token: unknown, now: Date): Verified {
   if (typeof token !== "string" || token.length > 8192) return { ok: false, reason: "invalid" };
   const parts = token.split(".");
   if (parts.length !== 3) return { ok: false, reason: "invalid" };
@@ -47,7 +48,7 @@ export function verifyToken(secret: string, kind: TokenKind, token: unknown): Ve
     return { ok: false, reason: "invalid" };
   }
   if (!isClaims(claims)) return { ok: false, reason: "invalid" };
-  if (claims.exp <= nowInSeconds()) return { ok: false, reason: "expired" };
+  if (claims.exp <= secondsAt(now)) return { ok: false, reason: "expired" };
   return { ok: true, claims };
 }
 

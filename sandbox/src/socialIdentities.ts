@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 
-import { nowInSeconds, signToken, verifyToken } from "./signedTokens";
+import { secondsAt, signToken, verifyToken } from "./signedTokens";
 
 // The identity providers behind social sign-in (Google, Facebook, Apple), as
 // the sandbox's sign-in sheet plays them: a fixed set of demo people, and the
@@ -108,15 +108,16 @@ const PROVIDER_TOKEN_LIFETIME_SECONDS = 3600;
 export type ProviderCredential = { idToken: string } | { accessToken: string };
 
 /**
- * The provider's token for `identity`; for Apple it carries the hash of the
- * app's raw nonce, as Apple's does.
+ * The provider's token for `identity`, issued at `now`; for Apple it carries
+ * the hash of the app's raw nonce, as Apple's does.
  */
 export function issueProviderCredential(
   secret: string,
   identity: DemoSocialIdentity,
+  now: Date,
   rawNonce?: string,
 ): ProviderCredential {
-  const iat = nowInSeconds();
+  const iat = secondsAt(now);
   const token = signToken(secret, "provider", {
     iss: ISSUERS[identity.provider],
     aud: "zolt-sandbox",
@@ -146,13 +147,14 @@ export type ProviderProfile = {
 export type ProviderTokenCheck =
   { ok: true; profile: ProviderProfile } | { ok: false; reason: "invalid" | "expired" | "wrong-provider" };
 
-/** Checks that `token` is one the sheet issued for `provider`, intact and unexpired. */
+/** Checks that `token` is one the sheet issued for `provider`, intact and unexpired at `now`. */
 export function verifyProviderToken(
   secret: string,
   provider: SocialProvider,
   token: string,
+  now: Date,
 ): ProviderTokenCheck {
-  const result = verifyToken(secret, "provider", token);
+  const result = verifyToken(secret, "provider", token, now);
   if (!result.ok) return result;
   const { iss, sub, email, name, phone_number: phone, nonce } = result.claims;
   if (iss !== ISSUERS[provider]) return { ok: false, reason: "wrong-provider" };

@@ -152,8 +152,8 @@ export type Availability = {
   opening_hours: { day: string; opens: ClockTime; closes: ClockTime }[];
 };
 
-/** Whether the store takes orders now: its switch, or else its hours. */
-export function storeAvailability(store: StoreRow, at = new Date()): Availability {
+/** Whether the store takes orders at `at` (the sandbox's now): its switch, or else its hours. */
+export function storeAvailability(store: StoreRow, at: Date): Availability {
   const hours = storeHours(store);
   const open = store.availability_mode === "auto" ? isOpenAt(hours, at) : store.availability_mode === "open";
   return {
@@ -176,7 +176,7 @@ export function closedStoreError(store: Pick<StoreRow, "name">): HttpError {
   });
 }
 
-/** Throws unless the store takes orders now. */
-export function requireOpenStore(store: StoreRow, at = new Date()): void {
+/** Throws unless the store takes orders at `at` (the sandbox's now). */
+export function requireOpenStore(store: StoreRow, at: Date): void {
   if (storeAvailability(store, at).result !== "available") throw closedStoreError(store);
 }

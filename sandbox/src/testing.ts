@@ -5,9 +5,13 @@ import { join } from "node:path";
 import type { FastifyInstance, InjectOptions } from "fastify";
 
 import { buildApp, type AppOptions } from "./app";
+import { clockFrom, parseInstant, TEST_CLOCK_START } from "./clock";
 import { openDatabase, type Db } from "./db/database";
 
-// Shared by the sandbox's own tests: an app over a private in-memory database.
+// Shared by the sandbox's own tests: an app over a private in-memory database,
+// whose clock starts at TEST_CLOCK_START (Wednesday 13:00 in Mexico City, every
+// store open) whatever the machine's clock says, as in every test run; a test
+// that needs another hour gives its own `clock` or sets a store's hours.
 
 export const TEST_CLIENT_KEY = "sdk-testClientKey01";
 
@@ -16,7 +20,13 @@ export type TestApp = { app: FastifyInstance; db: Db; close: () => Promise<void>
 export async function startTestApp(options: AppOptions = {}): Promise<TestApp> {
   const db = openDatabase(":memory:");
   const emptyDist = mkdtempSync(join(tmpdir(), "sandbox-nodist-"));
-  const app = buildApp({ db, distDir: emptyDist, flagClientKeys: [TEST_CLIENT_KEY], ...options });
+  const app = buildApp({
+    db,
+    distDir: emptyDist,
+    flagClientKeys: [TEST_CLIENT_KEY],
+    clock: clockFrom(parseInstant(TEST_CLOCK_START)),
+    ...options,
+  });
   await app.ready();
   return {
     app,

@@ -112,15 +112,14 @@ const keptAt = (key: string) =>
     }).filter(([, value]) => value !== null),
   );
 
-// The app's holders around `ui`, on the test's platform. Returns what the
-// status bar holder settled on, once it has: on a phone its plugin is asked
-// at every start.
+// The app's holders around `ui`, on the test's platform, once the status bar
+// holder has settled (its result): on a phone its plugin is asked at every start.
 async function startApp(ui: ReactNode) {
   const { renderAppHook } = await import("../test/renderApp");
   const { useAppUI } = await import("../shell/ui/AppUIProvider");
   const view = await renderAppHook(() => useAppUI().statusBar, { alongside: ui });
   await waitFor(() => expect(view.result.current).toBeDefined());
-  return view.result.current;
+  return view;
 }
 
 const assign = vi.fn();
@@ -151,19 +150,22 @@ afterEach(() => {
 // next step of the app) gets from it.
 const facilities = {
   async "status bar"() {
-    return startApp(null);
+    return (await startApp(null)).result.current;
   },
 
   // Push registration runs when a session starts; its upload is not at issue here.
   async "push registration"() {
-    const { SessionHandle, setSession } = await import("../test/readouts");
+    const { SessionHandle, sessionHandleMounted, setSession } = await import("../test/readouts");
     const { session } = await newCustomer({ zone: null });
-    await startApp(<SessionHandle />);
+    const app = await startApp(<SessionHandle />);
+    await waitFor(() => expect(sessionHandleMounted()).toBe(true));
     forgetPluginCalls();
     setSession(session);
-    // Give a phone's registration its turn, and the holders theirs with the
-    // new session; a browser has nothing to wait for.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // A phone's registration ends with its register call; then, and in a
+    // browser at once, the holders' reads for the new session are waited for.
+    if (testDevice.platform !== "web")
+      await waitFor(() => expect(plugins.PushNotifications.register).toHaveBeenCalled());
+    await app.settled();
     return undefined;
   },
 
@@ -182,7 +184,8 @@ const facilities = {
     forgetPluginCalls();
     await userEvent.click(await screen.findByRole("button", { name: "Salir, soy menor de 18 años." }));
     await waitFor(() => expect(pluginCalls().length + assign.mock.calls.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A moment for a second way out, which must not come.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     return { kept: keptAt("termsAcceptance"), left: assign.mock.calls.map(([address]) => address as string) };
   },
 

@@ -2,8 +2,9 @@ import type { Platform } from "../config/settings";
 
 // The device the component tests run on: a browser unless a test says
 // otherwise (`renderApp(ui, { platform: "ios" })`, or set here before the
-// code under test reads it). setup.ts puts it behind the platform module and
-// the phones' storage plugins, and starts every test on an empty browser.
+// code under test reads it). setup.ts puts it behind the platform module, the
+// phones' storage plugins and the plugins the holders start on a phone, and
+// starts every test on an empty browser.
 type TestDevice = {
   platform: Platform;
   // What a phone keeps in protected storage (Keychain / keystore) and in the
@@ -86,5 +87,26 @@ export const preferencesModule = {
       testDevice.preferences.delete(key);
       return Promise.resolve();
     },
+  },
+};
+
+// The two plugins the holders start on every phone start: a status bar that
+// is shown, and a push service that allows notifications and registers
+// quietly (it reports no token unless a test's own fake does).
+export const statusBarModule = {
+  StatusBar: {
+    getInfo: () => Promise.resolve({ visible: true, style: "LIGHT" }),
+    setStyle: () => Promise.resolve(),
+    setOverlaysWebView: () => Promise.resolve(),
+  },
+  Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
+};
+
+export const pushNotificationsModule = {
+  PushNotifications: {
+    checkPermissions: () => Promise.resolve({ receive: "granted" }),
+    requestPermissions: () => Promise.resolve({ receive: "granted" }),
+    register: () => Promise.resolve(),
+    addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
   },
 };

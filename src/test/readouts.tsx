@@ -33,6 +33,9 @@ export function SessionHandle() {
   }, [setSession]);
   return null;
 }
+// On a phone the handle mounts once protected storage has answered, and takes
+// hold in an effect after that display.
+export const sessionHandleMounted = () => updateSession !== undefined;
 export const setSession = (update: SessionUpdate) =>
   act(() => {
     if (!updateSession) throw new Error("setSession() without <SessionHandle /> mounted");

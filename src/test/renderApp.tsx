@@ -1,6 +1,6 @@
 import type { GrowthBook } from "@growthbook/growthbook-react";
-import { QueryClient } from "@tanstack/react-query";
-import { act, render } from "@testing-library/react";
+import { hashKey, QueryClient, type Query, type QueryKey } from "@tanstack/react-query";
+import { act, render, waitFor } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation, useNavigate, type To } from "react-router";
 
@@ -43,6 +43,21 @@ export type RenderAppOptions = {
   // Runs after the device's storage has been cleared, before the first display.
   beforeRender?: () => void;
 };
+
+// Resolves once the app has no read or change on its way, nor one that starts
+// on the last answer, and every answer is shown: from then on nothing of the
+// app's own updates the screen, and a test may say what it did not do. A read
+// that is tried again and again (`besides`) is not waited for.
+function untilSettled(queryClient: QueryClient, besides?: QueryKey): Promise<void> {
+  const waitedFor = (query: Query) => !besides || query.queryHash !== hashKey(besides);
+  const busy = () => queryClient.isFetching({ predicate: waitedFor }) + queryClient.isMutating();
+  return waitFor(async () => {
+    expect(busy()).toBe(0);
+    // A read that waits for an answer starts once that answer is shown.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(busy()).toBe(0);
+  });
+}
 
 // Mounts the app's route table with its layouts instead of one screen.
 export const ALL_ROUTES = Symbol("all routes");
@@ -140,7 +155,8 @@ export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: Rend
     if (!tableFlags) throw new Error("setFlags() with a flags client of the test's own");
     tableFlags.setFlags(changes);
   };
-  return { ...result, rerender, queryClient, featureFlagsClient, setFlags, navigate };
+  const settled = (besides?: QueryKey) => untilSettled(queryClient, besides);
+  return { ...result, rerender, queryClient, featureFlagsClient, setFlags, navigate, settled };
 }
 
 export const storedSession = (): Session | undefined => {

@@ -3,6 +3,7 @@ import { configure } from "@testing-library/react";
 
 import { loadAlertBar } from "../shell/ui/alertBarLoader";
 
+import { pinDate } from "./clock";
 import { resetTestDevice } from "./device";
 import { server } from "./msw";
 import { resetShop, shopHandler } from "./shop";
@@ -11,6 +12,11 @@ import { resetShop, shopHandler } from "./shop";
 vi.mock("../shell/device/platform", async () => (await import("./device")).platformModule);
 vi.mock("capacitor-secure-storage-plugin", async () => (await import("./device")).secureStoragePluginModule);
 vi.mock("@capacitor/preferences", async () => (await import("./device")).preferencesModule);
+vi.mock("@capacitor/status-bar", async () => (await import("./device")).statusBarModule);
+vi.mock("@capacitor/push-notifications", async () => (await import("./device")).pushNotificationsModule);
+
+// The app's Date reads the tests' instant, the one the sandbox's clock started at (clock.ts).
+pinDate();
 
 // findBy and waitFor wait for what a person would see; on a busy machine that
 // can take longer than the library's one second.

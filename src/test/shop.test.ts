@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import type { SocialNetwork } from "../backend/auth/types";
 
+import { TEST_NOW } from "./clock";
 import { answer, failNext, hold, loseNextAnswer, newCustomer, sandbox, sent, type Customer } from "./shop";
 
 // The harness itself: requests to the shop reach the sandbox, through the controls.
@@ -113,5 +114,14 @@ describe("the shop of the component tests", () => {
     await expect(fetch("http://elsewhere.test/api/users/")).rejects.toThrow();
     expect(String(printed.mock.calls[0]?.[0])).toMatch(/without a matching request handler/);
     printed.mockRestore();
+  });
+
+  it("runs the sandbox's clock and the app's Date from the same instant: Wednesday 13:00 in Mexico City", async () => {
+    expect(new Date().getTime()).toBe(Date.parse(TEST_NOW));
+    const stores = await sandbox<{ availability: { local_time: string } }[]>("GET", "/sandbox/stores");
+    // The sandbox's clock started there with the run and runs on: the run is still in that hour.
+    expect(stores.map((store) => store.availability.local_time.slice(0, 13))).toEqual(
+      stores.map(() => "2027-01-06T13"),
+    );
   });
 });

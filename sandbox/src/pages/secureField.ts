@@ -54,9 +54,9 @@ const FRAME_SCRIPT = frameScript(
     if (!match) return null;
     var month = Number(match[1]);
     if (month < 1 || month > 12) return ["invalid_expiration", "El mes de expiración no es válido."];
-    var now = new Date();
     var expiry = (2000 + Number(match[2])) * 12 + month - 1;
-    var thisMonth = now.getFullYear() * 12 + now.getMonth();
+    // The month on the sandbox's clock, as the tokenization checks it.
+    var thisMonth = config.thisMonth;
     if (expiry < thisMonth) return ["expired_card", "La tarjeta está vencida."];
     if (expiry > thisMonth + 240) return ["invalid_expiration", "La fecha de expiración no es válida."];
     return null;
@@ -206,12 +206,13 @@ const FRAME_SCRIPT = frameScript(
 `,
 );
 
-/** The page of one secure field. */
+/** The page of one secure field; `now` (the sandbox's clock) is the month the expiry is checked against. */
 export function secureFieldPage(
   options: FramePageOptions<SecureFieldType> & {
     tokenizeUrl: string;
     fontStylesheet: string | undefined;
     style: unknown;
+    now: Date;
   },
 ): string {
   // After the script: a stylesheet ahead of it would hold the script, and so
@@ -221,7 +222,11 @@ export function secureFieldPage(
     : "";
   return cardFramePage(options, {
     fields: SECURE_FIELDS,
-    config: { tokenizeUrl: options.tokenizeUrl, style: options.style },
+    config: {
+      tokenizeUrl: options.tokenizeUrl,
+      style: options.style,
+      thisMonth: options.now.getUTCFullYear() * 12 + options.now.getUTCMonth(),
+    },
     script: FRAME_SCRIPT,
     fontFamily: "BentonSans, sans-serif",
     placeholderColor: "#6b6b6b",

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { parseInstant, TEST_CLOCK_START } from "../clock";
 import {
   findIdentity,
   identitiesOf,
@@ -34,7 +35,9 @@ function openSheet(provider: SocialProvider, { framed = true, nonce = "" } = {})
     requests.push({ url, body });
     const identity = findIdentity(body.identity);
     if (!identity) return new Response("{}", { status: 400 });
-    return Response.json(issueProviderCredential("secret", identity, body.nonce));
+    return Response.json(
+      issueProviderCredential("secret", identity, parseInstant(TEST_CLOCK_START), body.nonce),
+    );
   });
   new Function(SHEET_SCRIPT)();
   return { posted, requests };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { parseInstant, TEST_CLOCK_START } from "../clock";
 import { listOutbox } from "../outbox";
 import { auth, loginAs, startTestApp, type TestApp } from "../testing";
 
@@ -15,9 +16,9 @@ const post = (url: string, payload: unknown, headers = {}) =>
   t.app.inject({ method: "POST", url, payload: payload as object, headers });
 const get = (url: string, headers = {}) => t.app.inject({ method: "GET", url, headers });
 
-/** An ISO date `years` years and `days` days before today (UTC). */
+/** An ISO date `years` years and `days` days before the day the test app's clock starts on. */
 function dateBack(years: number, days = 0): string {
-  const date = new Date();
+  const date = parseInstant(TEST_CLOCK_START);
   date.setUTCFullYear(date.getUTCFullYear() - years);
   date.setUTCDate(date.getUTCDate() - days);
   return date.toISOString().slice(0, 10);

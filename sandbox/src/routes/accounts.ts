@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
 import { currentAuth, issueToken, requireOwnPathUser, revokeToken, signedInRoutes } from "../auth";
+import type { Clock } from "../clock";
 import type { Db } from "../db/database";
 import { sendEmail } from "../outbox";
 import { createPasswordReset } from "../passwordResets";
@@ -59,7 +60,7 @@ const mexicoCityDate = new Intl.DateTimeFormat("en-US", {
  * the 18th birthday, whatever the machine's time zone. Born on 29 February: in
  * a non-leap year the birthday is 1 March (the usual legal reading).
  */
-export function ageInYears(birthDate: string, now = new Date()): number {
+export function ageInYears(birthDate: string, now: Date): number {
   const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = birthDate.split("-").map(Number);
   const today = Object.fromEntries(
     mexicoCityDate.formatToParts(now).map((part) => [part.type, Number(part.value)]),
@@ -71,22 +72,27 @@ export function ageInYears(birthDate: string, now = new Date()): number {
   return today.year - year - (beforeBirthday ? 1 : 0);
 }
 
-const signupBody = z.object({
-  email,
-  first_name: plainText(z.string().trim().min(1).max(150)),
-  phone_number: z
-    .string()
-    .trim()
-    .regex(/^\+\d{8,15}$/, "Introduzca un número de teléfono válido: «+» seguido de 8 a 15 dígitos."),
-  birth_date: z.iso
+/** A birth date ("yyyy-MM-dd") of someone 18 or over today on the sandbox's clock. */
+export const adultBirthDate = (clock: Clock) =>
+  z.iso
     .date({ abort: true })
-    .refine((value) => ageInYears(value) >= 18, "Debes ser mayor de 18 años."),
-  accept_terms: z.boolean().refine((value) => value, "Debes aceptar los términos y condiciones."),
-  // Length and agreement are checked with the social alternative in mind, below.
-  password: z.string().max(128).nullish(),
-  password_confirmation: z.string().max(128).nullish(),
-  social_network: socialNetwork.nullish(),
-});
+    .refine((value) => ageInYears(value, clock.now()) >= 18, "Debes ser mayor de 18 años.");
+
+const signupBodyOn = (clock: Clock) =>
+  z.object({
+    email,
+    first_name: plainText(z.string().trim().min(1).max(150)),
+    phone_number: z
+      .string()
+      .trim()
+      .regex(/^\+\d{8,15}$/, "Introduzca un número de teléfono válido: «+» seguido de 8 a 15 dígitos."),
+    birth_date: adultBirthDate(clock),
+    accept_terms: z.boolean().refine((value) => value, "Debes aceptar los términos y condiciones."),
+    // Length and agreement are checked with the social alternative in mind, below.
+    password: z.string().max(128).nullish(),
+    password_confirmation: z.string().max(128).nullish(),
+    social_network: socialNetwork.nullish(),
+  });
 
 const resetBody = z.object({ email });
 const deviceBody = z.object({ registration_id: z.string().trim().min(1).max(4096) });
@@ -112,10 +118,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-type SignupValues = z.output<typeof signupBody>;
+type SignupBody = ReturnType<typeof signupBodyOn>;
+type SignupValues = z.output<SignupBody>;
 
 /** Every reason to refuse a sign-up, by field: shape, passwords, and what is already taken. */
-function signupErrors(db: Db, body: unknown): { errors: FieldErrors; values?: SignupValues } {
+function signupErrors(
+  db: Db,
+  signupBody: SignupBody,
+  body: unknown,
+): { errors: FieldErrors; values?: SignupValues } {
   const result = check(signupBody, body);
   const errors: FieldErrors = result.errors ?? {};
   if (!isRecord(body)) return { errors };
@@ -158,6 +169,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
   options,
 ) => {
   const { db } = app;
+  const signupBody = signupBodyOn(app.clock);
   const limits = attemptLimiters(app, options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS);
 
   app.post("/api/users/login/", { preHandler: limits.signIn }, async (request) => {
@@ -175,11 +187,11 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
       throw badRequest({ password: [REQUIRED] });
     }
     if (!user) throw badRequest({ [NON_FIELD_ERRORS]: [INVALID_CREDENTIALS] });
-    return { access_token: issueToken(db, user.id), user: userJson(db, user) };
+    return { access_token: issueToken(db, user.id, app.clock.now()), user: userJson(db, user) };
   });
 
   app.post("/api/users/signup/", async (request, reply) => {
-    const { errors, values } = signupErrors(db, request.body);
+    const { errors, values } = signupErrors(db, signupBody, request.body);
     if (!values) throw badRequest(orderFields(errors, SIGNUP_FIELD_ORDER));
     const password = values.social_network && !values.password ? null : values.password;
     const passwordHash = password ? await hashPassword(password) : null;
@@ -198,11 +210,13 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
     } catch (error) {
       // Another sign-up took the e-mail, phone or identity while the password was hashed.
       if (!isUniqueViolation(error)) throw error;
-      throw badRequest(orderFields(signupErrors(db, request.body).errors, SIGNUP_FIELD_ORDER));
+      throw badRequest(orderFields(signupErrors(db, signupBody, request.body).errors, SIGNUP_FIELD_ORDER));
     }
     const user = findUserById(db, id);
     if (!user) throw new Error(`User ${id} vanished after sign-up`);
-    return reply.code(201).send({ access_token: issueToken(db, id), user: userJson(db, user) });
+    return reply
+      .code(201)
+      .send({ access_token: issueToken(db, id, app.clock.now()), user: userJson(db, user) });
   });
 
   signedInRoutes(app, (scope) => {
@@ -247,7 +261,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
     const body = parseWith(resetBody, request.body);
     const user = findUserByEmail(db, body.email);
     if (user) {
-      const link = `${app.publicOrigin}/sandbox/password-reset/${createPasswordReset(db, user.id)}`;
+      const link = `${app.publicOrigin}/sandbox/password-reset/${createPasswordReset(db, user.id, app.clock.now())}`;
       sendEmail(db, {
         to: user.email,
         subject: "Actualiza tu contraseña de Zolt",

@@ -120,7 +120,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
 
     scope.get("/api/stores/:storeSlug/check-availability/", async (request) => {
       const store = storeOfPath(db, request.params);
-      return storeAvailability(store);
+      return storeAvailability(store, app.clock.now());
     });
   });
 
@@ -133,7 +133,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
       site: { lat: store.latitude, lng: store.longitude },
       zone: storeZone(store).map(([lat, lng]) => ({ lat, lng })),
       opening_hours: storeHours(store),
-      availability: storeAvailability(store),
+      availability: storeAvailability(store, app.clock.now()),
     })),
   );
 
@@ -141,7 +141,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     const store = storeOfPath(db, request.params);
     const { state } = parseWith(availabilityBody, request.body);
     setAvailabilityMode(db, store.id, state);
-    return storeAvailability({ ...store, availability_mode: state });
+    return storeAvailability({ ...store, availability_mode: state }, app.clock.now());
   });
 
   // Replaces a store's opening hours, Sunday first, so a test can close it by its clock.
@@ -149,6 +149,6 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     const store = storeOfPath(db, request.params);
     const { hours } = parseWith(hoursBody, request.body);
     setOpeningHours(db, store.id, hours);
-    return storeAvailability({ ...store, opening_hours_json: JSON.stringify(hours) });
+    return storeAvailability({ ...store, opening_hours_json: JSON.stringify(hours) }, app.clock.now());
   });
 };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { nowInSeconds, signToken } from "../signedTokens";
+import { secondsAt, signToken } from "../signedTokens";
 import { findIdentity, issueProviderCredential, type DemoSocialIdentity } from "../socialIdentities";
 import { startTestApp, type TestApp } from "../testing";
 
@@ -54,7 +54,10 @@ const firebaseError = (message: string | RegExp) => ({
 });
 
 const credentialOf = (id: string, nonce?: string) =>
-  issueProviderCredential(SECRET, identity(id), nonce) as { idToken?: string; accessToken?: string };
+  issueProviderCredential(SECRET, identity(id), t.app.clock.now(), nonce) as {
+    idToken?: string;
+    accessToken?: string;
+  };
 
 describe("accounts:signInWithIdp", () => {
   it.each([
@@ -251,7 +254,7 @@ describe("the Google host paths", () => {
 
 // Tokens the sheet did not issue.
 function signedElsewhere(): string {
-  const credential = issueProviderCredential("another-secret", identity("google-carla"));
+  const credential = issueProviderCredential("another-secret", identity("google-carla"), t.app.clock.now());
   return "idToken" in credential ? credential.idToken : "";
 }
 
@@ -263,7 +266,8 @@ function withEditedEmail(): string {
 }
 
 function expiredToken(): string {
-  const iat = nowInSeconds() - 7200;
+  // Issued two hours ago on the sandbox's clock: an hour past its lifetime.
+  const iat = secondsAt(t.app.clock.now()) - 7200;
   return signToken(SECRET, "provider", {
     iss: "https://accounts.google.com",
     sub: identity("google-carla").subject,
@@ -274,11 +278,11 @@ function expiredToken(): string {
 }
 
 function forgedIdToken(): string {
-  const iat = nowInSeconds();
+  const iat = secondsAt(t.app.clock.now());
   return signToken("another-secret", "firebase-id", { sub: "google-uid-cliente", iat, exp: iat + 3600 });
 }
 
 function idTokenOfUnknownUser(): string {
-  const iat = nowInSeconds();
+  const iat = secondsAt(t.app.clock.now());
   return signToken(SECRET, "firebase-id", { sub: "nobody-uid", iat, exp: iat + 3600 });
 }

@@ -101,8 +101,8 @@ function checkNonce({ rawNonce }: IdpAssertion, hashedNonce: string | null) {
     throw fail("MISSING_OR_INVALID_NONCE : Nonce does not match the ID token.");
 }
 
-function idTokenAccount(db: Db, secret: string, idToken: unknown) {
-  const check = accountForIdToken(db, secret, idToken);
+function idTokenAccount(db: Db, secret: string, idToken: unknown, now: Date) {
+  const check = accountForIdToken(db, secret, idToken, now);
   if (check.ok) return check.account;
   if (check.reason === "expired") throw fail("TOKEN_EXPIRED");
   if (check.reason === "no-user") throw fail("USER_NOT_FOUND");
@@ -135,14 +135,15 @@ export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async
     requireApiKey(request);
     const body = record(request.body);
     const assertion = idpAssertion(body);
-    const check = verifyProviderToken(secret, assertion.provider, assertion.token);
+    const now = app.clock.now();
+    const check = verifyProviderToken(secret, assertion.provider, assertion.token, now);
     if (!check.ok)
       throw fail(
         `INVALID_IDP_RESPONSE : The ${PROVIDER_NAMES[assertion.provider]} credential was not issued by its provider or has expired.`,
       );
     checkNonce(assertion, check.profile.nonce);
 
-    const { account, isNew } = signInAccount(db, check.profile);
+    const { account, isNew } = signInAccount(db, check.profile, now);
     const providerId = FIREBASE_PROVIDER_IDS[assertion.provider];
     return {
       kind: "identitytoolkit#VerifyAssertionResponse",
@@ -152,7 +153,7 @@ export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async
       ...(account.email ? { email: account.email, emailVerified: true } : {}),
       ...(account.display_name ? { displayName: account.display_name, fullName: account.display_name } : {}),
       ...(account.phone_number ? { phoneNumber: account.phone_number } : {}),
-      idToken: issueIdToken(secret, account),
+      idToken: issueIdToken(secret, account, now),
       refreshToken: issueRefreshToken(db, account.local_id),
       expiresIn: String(ID_TOKEN_LIFETIME_SECONDS),
       ...(assertion.provider === "facebook"
@@ -171,8 +172,9 @@ export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async
     requireApiKey(request);
     const { idToken } = record(request.body);
     if (typeof idToken !== "string" || !idToken) throw fail("MISSING_ID_TOKEN");
-    const account = idTokenAccount(db, secret, idToken);
-    return { kind: "identitytoolkit#GetAccountInfoResponse", users: [accountInfo(account)] };
+    const now = app.clock.now();
+    const account = idTokenAccount(db, secret, idToken, now);
+    return { kind: "identitytoolkit#GetAccountInfoResponse", users: [accountInfo(account, now)] };
   });
 
   app.post(`${SECURE_TOKEN}/v1/token`, async (request) => {
@@ -184,7 +186,7 @@ export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async
     if (typeof refreshToken !== "string" || !refreshToken) throw fail("MISSING_REFRESH_TOKEN");
     const account = accountForRefreshToken(db, refreshToken);
     if (!account) throw fail("INVALID_REFRESH_TOKEN");
-    const idToken = issueIdToken(secret, account);
+    const idToken = issueIdToken(secret, account, app.clock.now());
     return {
       access_token: idToken,
       expires_in: String(ID_TOKEN_LIFETIME_SECONDS),

@@ -158,10 +158,12 @@ const BROWSER_SCRIPT = String.raw`(function () {
     this.distanceMeters = null;
   }
 
+  // A session's id tells the page's sessions apart; it reads no clock.
   var tokens = 0;
+  var page = Math.random().toString(36).slice(2, 10);
   function AutocompleteSessionToken() {
     tokens += 1;
-    this._id = "sandbox-session-" + Date.now().toString(36) + "-" + tokens;
+    this._id = "sandbox-session-" + page + "-" + tokens;
   }
 
   function AutocompleteSuggestion() {

@@ -91,7 +91,7 @@ export const growthBookRoutes: FastifyPluginAsync<GrowthBookOptions> = async (ap
   app.put<{ Params: { key: string } }>("/sandbox/flags/:key", async (request) => {
     const { value } = parseWith(flagBody, request.body);
     try {
-      setFlag(db, request.params.key, value);
+      setFlag(db, request.params.key, value, app.clock.now());
     } catch (error) {
       if (error instanceof FlagError) throw new HttpError(error.statusCode, { detail: error.message });
       throw error;
@@ -101,7 +101,7 @@ export const growthBookRoutes: FastifyPluginAsync<GrowthBookOptions> = async (ap
   });
 
   app.post("/sandbox/flags/reset", async () => {
-    resetFlags(db);
+    resetFlags(db, app.clock.now());
     broadcast();
     return readFlags(db);
   });

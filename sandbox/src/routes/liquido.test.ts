@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { parseInstant, TEST_CLOCK_START } from "../clock";
 import { loginAs, startTestApp, type TestApp } from "../testing";
 
 import { LIQUIDO_SCRIPT_PATH, readLiquidoPublicKey } from "./liquido";
@@ -11,7 +12,8 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const publicKey = readLiquidoPublicKey();
-const nextYear = String((new Date().getUTCFullYear() + 1) % 100).padStart(2, "0");
+// The year after the test clock's (startTestApp: January 2027).
+const nextYear = String((parseInstant(TEST_CLOCK_START).getUTCFullYear() + 1) % 100).padStart(2, "0");
 
 const card = (overrides: Record<string, unknown> = {}) => ({
   card_number: "4111111111111111",

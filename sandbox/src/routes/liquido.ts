@@ -74,12 +74,13 @@ export const liquidoRoutes: FastifyPluginAsync<LiquidoOptions> = async (app, opt
           fontStylesheet: font?.href,
           style,
           nonce,
+          now: app.clock.now(),
         }),
       };
     },
   });
 
   serveCardEndpoint(app, TOKENIZE_PATH, publicKey, (request, reply) =>
-    reply.code(201).send({ data: tokenizeTestCard(request.body) }),
+    reply.code(201).send({ data: tokenizeTestCard(request.body, app.clock.now()) }),
   );
 };

@@ -39,7 +39,7 @@ export const mercadoPagoRoutes: FastifyPluginAsync<MercadoPagoOptions> = async (
   });
 
   serveCardEndpoint(app, TOKEN_PATH, options.publicKey, (request, reply) => {
-    const { token, row } = issueTestCardToken(app.db, request.body);
+    const { token, row } = issueTestCardToken(app.db, request.body, app.clock.now());
     return reply.code(201).send(tokenJson(token, row));
   });
 };

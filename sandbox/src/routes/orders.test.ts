@@ -180,7 +180,7 @@ describe("order statuses", () => {
   it("move on with time, are kept in the history, and split the list into active and past", async () => {
     const paid = await paidCart(carla, undefined, 14);
     const { id } = (await post("/api/orders/", orderBody(carla, paid))).json();
-    const fifteenMinutesAgo = new Date(Date.now() - 15 * 60_000).toISOString();
+    const fifteenMinutesAgo = new Date(t.app.clock.now().getTime() - 15 * 60_000).toISOString();
     t.db.prepare("UPDATE order_statuses SET created_at = ? WHERE order_id = ?").run(fifteenMinutesAgo, id);
 
     const order = (await get(`/api/orders/${id}`)).json();

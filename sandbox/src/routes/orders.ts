@@ -22,7 +22,6 @@ import {
   canonicalKey,
   cardMethodText,
   findPaymentByKey,
-  paymentClock,
   paymentRecord,
   providerPaymentId,
   voidLapsedHolds,
@@ -114,7 +113,7 @@ const statusBody = z.object({ status: z.enum(ORDER_STATUSES) });
 const MAX_PAYMENT_DATA = 20_000;
 
 function readOrder(request: FastifyRequest, order: OrderRow) {
-  progressOrder(request.server.db, order.id);
+  progressOrder(request.server.db, order.id, request.server.clock.now());
   return orderJson(request.server.db, order, linkOrigin(request));
 }
 
@@ -154,9 +153,10 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       const body = parseWith(cardOrderBody, request.body);
       if (JSON.stringify(body.payment_data).length > MAX_PAYMENT_DATA)
         throw badRequest({ payment_data: ["Los datos del pago son demasiado grandes."] });
+      const now = app.clock.now();
       const { order, created } = db.transaction(() => {
         const key = body.idempotency_key;
-        voidLapsedHolds(db, app.paymentHoldMs, paymentClock());
+        voidLapsedHolds(db, app.paymentHoldMs, now);
         // One order per key: the same attempt sent again answers the order it placed.
         const existing = db
           .prepare<[string], OrderRow>("SELECT * FROM orders WHERE idempotency_key = ?")
@@ -174,6 +174,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
             paymentMethodText: methodName(db, COUPON_METHOD),
             idempotencyKey: key,
             charge: nothingToPay,
+            now,
           });
           return { order: placed, created: true };
         }
@@ -197,6 +198,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           idempotencyKey: key,
           paymentData: body.payment_data,
           charge: requireAmount(toCents(payment.transaction_amount)),
+          now,
         });
         return { order: placed, created: true };
       })();
@@ -224,6 +226,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
             paymentMethod: method,
             paymentMethodText: methodName(db, method),
             ...drawn,
+            now: app.clock.now(),
           });
         })();
         return reply.code(201).send(readOrder(request, order));
@@ -246,7 +249,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
     scope.get("/api/orders/all", async (request) => {
       const { userId } = currentAuth(request);
-      voidLapsedHolds(db, app.paymentHoldMs);
+      voidLapsedHolds(db, app.paymentHoldMs, app.clock.now());
       const orders = db
         .prepare<[number], OrderRow>(
           "SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC",
@@ -260,7 +263,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     });
 
     scope.get("/api/orders/:id(^\\d+)", async (request) => {
-      voidLapsedHolds(db, app.paymentHoldMs);
+      voidLapsedHolds(db, app.paymentHoldMs, app.clock.now());
       const order = findOwnOrder(db, currentAuth(request).userId, pathParams(idParams, request.params).id);
       if (!order) throw notFound("Pedido no encontrado.");
       return readOrder(request, order);
@@ -271,7 +274,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   app.put("/sandbox/orders/:id(^\\d+)/status", async (request) => {
     const order = findOrder(db, pathParams(idParams, request.params).id);
     if (!order) throw notFound("Pedido no encontrado.");
-    setOrderStatus(db, order.id, parseWith(statusBody, request.body).status);
+    setOrderStatus(db, order.id, parseWith(statusBody, request.body).status, app.clock.now());
     return orderJson(db, order, linkOrigin(request));
   });
 };

@@ -18,7 +18,7 @@ export const passwordResetPageRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get<{ Params: TokenParams }>("/sandbox/password-reset/:token", async (request, reply) => {
-    const valid = passwordResetUser(db, request.params.token) !== undefined;
+    const valid = passwordResetUser(db, request.params.token, app.clock.now()) !== undefined;
     return reply
       .code(valid ? 200 : 404)
       .headers(PAGE_HEADERS)
@@ -27,7 +27,7 @@ export const passwordResetPageRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: TokenParams }>("/sandbox/password-reset/:token", async (request, reply) => {
     const { token } = request.params;
-    if (passwordResetUser(db, token) === undefined)
+    if (passwordResetUser(db, token, app.clock.now()) === undefined)
       return reply.code(404).headers(PAGE_HEADERS).send(resetInvalidPage());
     const form = (request.body ?? {}) as Record<string, unknown>;
     const password = typeof form.password === "string" ? form.password : "";
@@ -39,7 +39,7 @@ export const passwordResetPageRoutes: FastifyPluginAsync = async (app) => {
       ...(password !== confirmation ? ["Las contraseñas no coinciden."] : []),
     ];
     if (errors.length) return reply.code(400).headers(PAGE_HEADERS).send(resetFormPage(errors));
-    if (!completePasswordReset(db, token, await hashPassword(password)))
+    if (!completePasswordReset(db, token, await hashPassword(password), app.clock.now()))
       return reply.code(404).headers(PAGE_HEADERS).send(resetInvalidPage());
     return reply.headers(PAGE_HEADERS).send(resetDonePage());
   });

@@ -21,7 +21,6 @@ import {
   moneyStatus,
   PAYMENT_NOT_FOUND,
   paymentAnswer,
-  paymentClock,
   providerPaymentId,
   requestIdempotencyKey,
   voidLapsedHolds,
@@ -142,10 +141,10 @@ function paymentOnce(
   holdMs: number,
   userId: number,
   key: string,
-  create: () => Omit<NewPayment, "idempotencyKey">,
+  now: Date,
+  create: () => Omit<NewPayment, "idempotencyKey" | "now">,
 ): { row: PaymentRow; replay: boolean } {
   return db.transaction(() => {
-    const now = paymentClock();
     voidLapsedHolds(db, holdMs, now);
     const prior = findPaymentByKey(db, key);
     if (prior) {
@@ -160,17 +159,17 @@ function paymentOnce(
       throw new HttpError(409, {
         detail: "Esta clave ya se usó en un pedido; cada intento de pago lleva una clave nueva.",
       });
-    return { row: createPayment(db, { ...create(), idempotencyKey: key }, now), replay: false };
+    return { row: createPayment(db, { ...create(), idempotencyKey: key, now }), replay: false };
   })();
 }
 
 const TOKEN_REFUSED = "El token de la tarjeta no es válido, venció o ya se usó.";
 
-/** The amount owed for the cart now, checked against what the caller asks to charge. */
-function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
+/** The amount owed for the cart at `now`, checked against what the caller asks to charge. */
+function amountOwed(db: Db, cart: CartRow, now: Date, requestedCents?: number): number {
   // No authorisation for an order the store could not take.
   const store = findStoreById(db, cart.store_id);
-  if (store) requireOpenStore(store);
+  if (store) requireOpenStore(store, now);
   const summary = cartSummary(db, cart);
   if (summary.lines.length === 0) throw new HttpError(400, { detail: "Tu carrito está vacío." });
   const owed = amountToPayCents(summary);
@@ -188,11 +187,10 @@ function amountOwed(db: Db, cart: CartRow, requestedCents?: number): number {
   return owed;
 }
 
-/** A token for one of the test cards, or a 400 naming the fields at fault. */
-export function issueTestCardToken(db: Db, input: unknown): { token: string; row: CardTokenRow } {
+/** A token for one of the test cards at `now`, or a 400 naming the fields at fault. */
+export function issueTestCardToken(db: Db, input: unknown, now: Date): { token: string; row: CardTokenRow } {
   const parsed = check(tokenBody, input);
   if (parsed.errors) throw badRequest(parsed.errors);
-  const now = new Date();
   const errors = testCardErrors(parsed.data, now);
   const card = findTestCard(parsed.data.card_number);
   if (Object.keys(errors).length || !card) throw badRequest(errors);
@@ -229,7 +227,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
 
   // Turns a test card into a single-use token, as the card form's frames do.
   app.post("/sandbox/cards/tokens", async (request, reply) => {
-    const { token, row } = issueTestCardToken(db, request.body);
+    const { token, row } = issueTestCardToken(db, request.body, app.clock.now());
     return reply.code(201).send(tokenJson(token, row));
   });
 
@@ -238,7 +236,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const { email } = parseWith(listingQuery, request.query);
     const user = findUserByEmail(db, email);
     if (!user) throw notFound("No hay un usuario con ese correo.");
-    voidLapsedHolds(db, app.paymentHoldMs);
+    voidLapsedHolds(db, app.paymentHoldMs, app.clock.now());
     return db
       .prepare<[number], PaymentRow & { order_id: number | null }>(
         `SELECT p.*, o.id AS order_id FROM payments p LEFT JOIN orders o ON o.payment_id = p.id
@@ -261,10 +259,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const { userId } = currentAuth(request);
       const key = requestIdempotencyKey(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
-      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, () => {
+      const now = app.clock.now();
+      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, () => {
         const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
-        const amountCents = amountOwed(db, cart, toCents(payment.transaction_amount));
-        const card = consumeCardToken(db, payment.token);
+        const amountCents = amountOwed(db, cart, now, toCents(payment.transaction_amount));
+        const card = consumeCardToken(db, payment.token, now);
         if (!card) throw badRequest({ token: [TOKEN_REFUSED] });
         if (card.payment_method_id !== payment.payment_method_id)
           throw badRequest({ payment_method_id: ["El medio de pago no corresponde a la tarjeta."] });
@@ -298,11 +297,12 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const { userId } = currentAuth(request);
       const key = requestIdempotencyKey(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
-      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, () => {
+      const now = app.clock.now();
+      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, () => {
         const body = parseWith(savedCardPaymentBody, request.body);
         const card = findOwnCard(db, userId, body.card_id);
         if (!card) throw notFound("Tarjeta no encontrada.");
-        const amountCents = amountOwed(db, cart);
+        const amountCents = amountOwed(db, cart, now);
         return {
           userId,
           cartId: cart.id,
@@ -326,7 +326,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     scope.get("/api/payments/:key/", async (request) => {
       const { userId } = currentAuth(request);
       const key = canonicalKey(pathParams(keyParams, request.params, PAYMENT_NOT_FOUND).key);
-      voidLapsedHolds(db, app.paymentHoldMs);
+      voidLapsedHolds(db, app.paymentHoldMs, app.clock.now());
       const row = key ? findOwnPayment(db, userId, key) : undefined;
       if (!row) throw notFound(PAYMENT_NOT_FOUND);
       return paymentAnswer(row);
@@ -337,8 +337,8 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const { userId } = currentAuth(request);
       const key = canonicalKey(pathParams(keyParams, request.params, PAYMENT_NOT_FOUND).key);
       if (!key) throw notFound(PAYMENT_NOT_FOUND);
-      voidLapsedHolds(db, app.paymentHoldMs);
-      return paymentAnswer(voidOwnPayment(db, userId, key));
+      voidLapsedHolds(db, app.paymentHoldMs, app.clock.now());
+      return paymentAnswer(voidOwnPayment(db, userId, key, app.clock.now()));
     });
   });
 };

@@ -2,10 +2,11 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 
 import { requireOwnPathUser, signedInRoutes } from "../auth";
+import type { Clock } from "../clock";
 import { findUserById, userJson } from "../users";
 import { addFieldError, badRequest, check, notFound, orderFields, plainText } from "../validation";
 
-import { ageInYears } from "./accounts";
+import { adultBirthDate } from "./accounts";
 
 export const INVALID_PHONE = "Introduzca un número de teléfono válido.";
 const PHONE_TAKEN = "Ya existe un usuario con este número de teléfono.";
@@ -25,23 +26,21 @@ export function normalizeProfilePhone(value: string): string | undefined {
   return digits.length >= 11 && digits.length <= 15 ? `+${digits}` : undefined;
 }
 
-const profileBody = z.object({
-  first_name: plainText(z.string().trim().min(1).max(150)).optional(),
-  phone_number: z
-    .string()
-    .trim()
-    .max(32)
-    .transform((value, context) => {
-      const phone = normalizeProfilePhone(value);
-      if (!phone) context.addIssue({ code: "custom", message: INVALID_PHONE });
-      return phone ?? value;
-    })
-    .optional(),
-  birth_date: z.iso
-    .date({ abort: true })
-    .refine((value) => ageInYears(value) >= 18, "Debes ser mayor de 18 años.")
-    .optional(),
-});
+const profileBodyOn = (clock: Clock) =>
+  z.object({
+    first_name: plainText(z.string().trim().min(1).max(150)).optional(),
+    phone_number: z
+      .string()
+      .trim()
+      .max(32)
+      .transform((value, context) => {
+        const phone = normalizeProfilePhone(value);
+        if (!phone) context.addIssue({ code: "custom", message: INVALID_PHONE });
+        return phone ?? value;
+      })
+      .optional(),
+    birth_date: adultBirthDate(clock).optional(),
+  });
 
 const FIELD_ORDER = ["first_name", "phone_number", "birth_date"];
 
@@ -52,6 +51,7 @@ function isUniqueViolation(error: unknown): boolean {
 /** PATCH /api/users/{id} (no trailing slash): the user's own name, phone and date of birth. */
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  const profileBody = profileBodyOn(app.clock);
 
   signedInRoutes(app, (scope) => {
     scope.patch("/api/users/:id(^\\d+)", async (request) => {

@@ -353,7 +353,7 @@ describe("access tokens lapse", () => {
 
     short.db
       .prepare("UPDATE auth_tokens SET created_at = ? WHERE user_id = ?")
-      .run(new Date(Date.now() - 61_000).toISOString(), user.pk);
+      .run(new Date(short.app.clock.now().getTime() - 61_000).toISOString(), user.pk);
     const lapsed = await me();
     expect(lapsed.statusCode).toBe(401);
     expect(lapsed.json()).toEqual({ detail: EXPIRED_TOKEN });

@@ -15,6 +15,9 @@ afterAll(() => t.close());
 const sheet = (query: string) => t.app.inject({ method: "GET", url: `/sandbox/social-sign-in${query}` });
 const issue = (payload: object) =>
   t.app.inject({ method: "POST", url: "/sandbox/social-sign-in/credential", payload });
+/** The token checked as the Firebase stand-in checks it, on the sandbox's clock. */
+const verify = (secret: string, provider: SocialProvider, token: string) =>
+  verifyProviderToken(secret, provider, token, t.app.clock.now());
 
 describe("the sign-in sheet page", () => {
   it.each([
@@ -74,15 +77,15 @@ describe("the provider credential the sheet hands out", () => {
     expect(response.statusCode).toBe(200);
     const credential = response.json();
     expect(Object.keys(credential)).toEqual([field]);
-    const check = verifyProviderToken(SECRET, provider as SocialProvider, credential[field]);
+    const check = verify(SECRET, provider as SocialProvider, credential[field]);
     expect(check).toMatchObject({ ok: true, profile: { email } });
-    expect(verifyProviderToken("another-secret", provider, credential[field]).ok).toBe(false);
+    expect(verify("another-secret", provider, credential[field]).ok).toBe(false);
   });
 
   it("binds Apple's token to the hash of the app's nonce", async () => {
     const { idToken } = (await issue({ identity: "apple-ana", nonce: "raw-nonce" })).json();
 
-    expect(verifyProviderToken(SECRET, "apple", idToken)).toMatchObject({
+    expect(verify(SECRET, "apple", idToken)).toMatchObject({
       ok: true,
       profile: { nonce: hashNonce("raw-nonce") },
     });

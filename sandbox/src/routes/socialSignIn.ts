@@ -41,6 +41,6 @@ export const socialSignInRoutes: FastifyPluginAsync<SocialSignInOptions> = async
     if (!identity) throw badRequest({ identity: ["No existe esa cuenta de prueba."] });
     return reply
       .header("cache-control", "no-store")
-      .send(issueProviderCredential(secret, identity, body.nonce));
+      .send(issueProviderCredential(secret, identity, app.clock.now(), body.nonce));
   });
 };

@@ -45,6 +45,7 @@ describe("profile update", () => {
       phone_number: ["Introduzca un número de teléfono válido."],
       birth_date: ["Fecha con formato erróneo. Use el formato AAAA-MM-DD."],
     });
+    // Seventeen on the pinned date, which the sandbox's clock also starts at.
     const underAge = `${new Date().getUTCFullYear() - 17}-01-01`;
     const young = await rejection(
       update({ first_name: "Lucía", phone_number: "5561234567", birth_date: underAge }),

@@ -13,12 +13,10 @@ const asked = () =>
     (request) => `${request.url.pathname.split("/")[3] ?? ""} ${request.headers.get("authorization")}`,
   );
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe("useCurrentStore", () => {
   it("gives a guest the default store and checks nothing", async () => {
-    const { result } = await renderAppHook(useCurrentStore);
-    await settle();
+    const { result, settled } = await renderAppHook(useCurrentStore);
+    await settled();
     expect(result.current).toEqual({ storeSlug: "revolucion", isAvailable: undefined });
     expect(asked()).toEqual([]);
   });
@@ -74,8 +72,8 @@ describe("useUserAddresses", () => {
   });
 
   it("gives a guest no addresses and reads nothing", async () => {
-    const { result } = await renderAppHook(useUserAddresses);
-    await settle();
+    const { result, settled } = await renderAppHook(useUserAddresses);
+    await settled();
     expect(result.current.addresses).toEqual([]);
     expect(result.current.mainAddress).toBeUndefined();
     expect(sent("GET /api/users/:id/addresses/")).toEqual([]);

@@ -26,13 +26,24 @@ const changes = () =>
     body: request.json,
   }));
 
+// The app the test drew; each test ends once its sends have been answered, so
+// no answer arrives after the file has torn the page down.
+let shown: Awaited<ReturnType<typeof renderApp>> | undefined;
+afterEach(async () => {
+  await shown?.settled();
+  shown = undefined;
+});
+
 async function showControl(
   inCart: number,
   props: Omit<AddToCartControlProps, "item"> & { item?: AddToCartControlProps["item"] },
 ) {
   const item = props.item ?? cerveza;
   const { session } = await newCustomer({ lines: inCart > 0 ? [[cerveza, inCart]] : [] });
-  await renderApp(<AddToCartControl {...props} item={item} />, { session, alongside: <AddReadiness /> });
+  shown = await renderApp(<AddToCartControl {...props} item={item} />, {
+    session,
+    alongside: <AddReadiness />,
+  });
   await untilReadyToAdd();
 }
 

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 
 import { renderApp } from "../../test/renderApp";
 import { addAddress, newCustomer, refresh, sent, stockOf, type Customer } from "../../test/shop";
@@ -29,10 +29,10 @@ describe("CartButton", () => {
     });
   }
 
-  // Waits until the cart has been read, and a moment more for the badge to settle.
-  async function afterTheCartRead() {
-    await waitFor(() => expect(sent("GET /api/carts/:id")).not.toHaveLength(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  // Waits until the cart has been read and the badge has settled on it.
+  async function afterTheCartRead(view: { settled: () => Promise<void> }) {
+    await view.settled();
+    expect(sent("GET /api/carts/:id")).not.toHaveLength(0);
   }
 
   it("shows the cart's units for a user whose main address has a store, as a plain link to the cart", async () => {
@@ -63,22 +63,20 @@ describe("CartButton", () => {
     ],
   ])("shows no badge for a user with %s, whatever the cart holds", async (_case, change) => {
     const { session } = await change(await withThreeUnits());
-    await renderApp(<CartButton />, { session });
-    await afterTheCartRead();
+    await afterTheCartRead(await renderApp(<CartButton />, { session }));
     expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent("3");
   });
 
   it("shows no badge for a guest", async () => {
-    await renderApp(<CartButton />);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { settled } = await renderApp(<CartButton />);
+    await settled();
     expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent(/\d/);
     expect(sent("GET /api/carts/:id")).toEqual([]);
   });
 
   it("shows no badge for an empty cart", async () => {
     const { session } = await newCustomer();
-    await renderApp(<CartButton />, { session });
-    await afterTheCartRead();
+    await afterTheCartRead(await renderApp(<CartButton />, { session }));
     expect(screen.getByRole("link", { name: "Carrito" })).not.toHaveTextContent(/\d/);
   });
 });

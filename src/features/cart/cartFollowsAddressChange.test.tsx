@@ -198,14 +198,16 @@ describe("a change whose answer never arrives", () => {
       const hook = await start(customer, 2);
 
       await act(() => hook.result.current.setMainAddress.mutateAsync(request(customer, office)));
+      await hook.settled();
 
-      // The session, the backend's main address and its active cart all name the Condesa store.
-      const { user } = (await refresh(customer)).session;
+      // The session, the backend's main address and its active cart all name the Condesa
+      // store. The sandbox is read inside act: the carried lines' alert ends its entrance meanwhile.
+      const { user } = (await act(() => refresh(customer))).session;
       const cartId = defined(user.active_cart, "active cart");
       expect(user.main_address?.pk).toBe(office.pk);
       expect(cartId).not.toBe(customer.cartId);
       expect([mainShown(), cartShown()]).toEqual([String(office.pk), String(cartId)]);
-      expect((await cartOf({ ...customer, cartId })).store_slug_name).toBe("condesa");
+      expect((await act(() => cartOf({ ...customer, cartId }))).store_slug_name).toBe("condesa");
       expect(sent(CREATE_CART)).toHaveLength(carts);
       await waitFor(() =>
         expect(addsTo(cartId)).toEqual(

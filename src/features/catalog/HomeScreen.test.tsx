@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { Category } from "../../backend/catalog/types";
@@ -68,7 +68,7 @@ describe("HomeScreen", () => {
   it("lets the first banner's arrival release the others", async () => {
     await renderApp(<HomeScreen />);
     const first = await screen.findByRole("img", { name: "Slide 1" });
-    first.dispatchEvent(new Event("load"));
+    fireEvent.load(first);
     await waitFor(() =>
       expect(screen.getByRole("img", { name: "Slide 2", hidden: true })).toHaveAttribute("loading", "eager"),
     );

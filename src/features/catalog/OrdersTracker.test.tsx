@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { Order } from "../../backend/orders/types";
@@ -73,16 +73,16 @@ describe("OrdersTracker", () => {
   ])("shows nothing for %s", async (_case, arrange) => {
     const { customer, order } = await customerWithOrder(1);
     await arrange(customer, order);
-    const { container } = await renderApp(<OrdersTracker />, { session: customer.session });
-    await waitFor(() => expect(orderReads()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { container, settled } = await renderApp(<OrdersTracker />, { session: customer.session });
+    await settled();
+    expect(orderReads()).toHaveLength(1);
     expect(screen.queryByRole("link")).not.toBeInTheDocument();
     expect(container.querySelector("section")).toBeNull();
   });
 
   it("reads nothing and shows nothing for a guest", async () => {
-    await renderApp(<OrdersTracker />);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { settled } = await renderApp(<OrdersTracker />);
+    await settled();
     expect(orderReads()).toEqual([]);
     expect(screen.queryByRole("link")).not.toBeInTheDocument();
   });

@@ -24,9 +24,17 @@ function Opened() {
   return <output aria-label="Abierto">{`${pathname} ${JSON.stringify(state ?? null)}`}</output>;
 }
 
+// The app the test drew; each test ends once its sends have been answered, so
+// no answer arrives after the file has torn the page down.
+let shown: Awaited<ReturnType<typeof renderApp>> | undefined;
+afterEach(async () => {
+  await shown?.settled();
+  shown = undefined;
+});
+
 async function showCard(item: StockItem) {
   const { session } = await newCustomer();
-  await renderApp(
+  shown = await renderApp(
     <>
       <ProductCard item={item} />
       <Opened />

@@ -198,11 +198,12 @@ describe("saving a card", () => {
 
   it("ends on the message when the save got no answer but the card was saved", async () => {
     liquido.answerTokenize(() => Promise.resolve(tokenized()));
-    const { customer } = await renderForm();
+    const { customer, settled } = await renderForm();
     loseNextAnswer(SAVE);
     liquido.fillIn();
     await userEvent.click(confirmButton());
     expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
+    await settled();
     expect(sent().filter((r) => r.method === "POST")).toHaveLength(1);
     expect(sent(LIST)).not.toHaveLength(0);
     expect(await savedCards(customer)).toHaveLength(1);

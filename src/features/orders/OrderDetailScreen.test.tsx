@@ -18,6 +18,7 @@ import {
 
 import { formatOrderDate } from "./orderDate";
 import { OrderDetailScreen } from "./OrderDetailScreen";
+import { orderKeys } from "./queries";
 
 const SUPPORT_PHONE = "+52 55 1234 5678";
 
@@ -151,10 +152,10 @@ describe("OrderDetailScreen", () => {
       ),
       "GET /api/users/:id/addresses/": new HttpResponse(null, { status: 500 }),
     });
-    await renderDetail(customer, order.id);
+    const { settled } = await renderDetail(customer, order.id);
     await screen.findByRole("region", { name: "Cupón" });
-    await waitFor(() => expect(sent("GET /api/users/:id/addresses/")).not.toHaveLength(0));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled();
+    expect(sent("GET /api/users/:id/addresses/")).not.toHaveLength(0);
     expect(screen.queryByText("Cupón", { selector: "dt" })).not.toBeInTheDocument();
     expect(totalShown()).toHaveTextContent(mxn(Number(order.total)));
     expect(within(screen.getByRole("region", { name: "Envío" })).queryByText("Casa")).not.toBeInTheDocument();
@@ -163,9 +164,12 @@ describe("OrderDetailScreen", () => {
   it("shows the skeleton while the order has not been read", async () => {
     const { customer, order } = await customerWithOrder(1);
     answer({ [`GET /api/orders/${order.id}`]: new HttpResponse(null, { status: 500 }) });
-    await renderDetail(customer, order.id);
+    const { queryClient, settled } = await renderDetail(customer, order.id);
     expect(await screen.findByText("Cargando...")).toBeInTheDocument();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The read has failed and is tried again, and the rest of the screen has settled.
+    const read = orderKeys.detail(String(order.id));
+    await waitFor(() => expect(queryClient.getQueryState(read)?.fetchFailureCount).toBeGreaterThan(0));
+    await settled(read);
     expect(screen.queryByRole("heading", { level: 2 })).not.toBeInTheDocument();
     expect(screen.getByText("Cargando...")).toBeInTheDocument();
   });

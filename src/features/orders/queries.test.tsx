@@ -1,12 +1,10 @@
-import { waitFor } from "@testing-library/react";
+import { act, waitFor } from "@testing-library/react";
 
 import { renderAppHook } from "../../test/renderApp";
 import { answer, newCustomer, sent } from "../../test/shop";
 import { customerWithOrder, placeCardOrder, setStatus } from "../../test/shopOrders";
 
 import { orderKeys, useOrdersList, useSingleOrder } from "./queries";
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 // Every order read, whichever order it asks for.
 const orderReads = () => sent().filter((request) => request.url.pathname.startsWith("/api/orders/"));
@@ -17,7 +15,8 @@ describe("order reads", () => {
   it("run nothing without a session and yield empty lists and no order", async () => {
     const list = await renderAppHook(useOrdersList);
     const single = await renderAppHook(() => useSingleOrder({ orderId: 42 }));
-    await settle();
+    await list.settled();
+    await single.settled();
     expect(orderReads()).toEqual([]);
     expect(list.result.current.activeOrders).toEqual([]);
     expect(list.result.current.pastOrders).toEqual([]);
@@ -57,8 +56,8 @@ describe("order reads", () => {
 
   it.each([[""], [undefined]])("read no order for the id %j", async (orderId) => {
     const { session } = await newCustomer();
-    const { result } = await renderAppHook(() => useSingleOrder({ orderId }), { session });
-    await settle();
+    const { result, settled } = await renderAppHook(() => useSingleOrder({ orderId }), { session });
+    await settled();
     expect(orderReads()).toEqual([]);
     expect(result.current.order).toBeUndefined();
   });
@@ -75,46 +74,49 @@ describe("orders that move on by themselves", () => {
     const { customer, order } = await customerWithOrder(1);
     const path = `/api/orders/${order.id}`;
     await setStatus(order, "Preparando");
-    const { result } = await renderAppHook(() => useSingleOrder({ orderId: order.id }), {
+    const { result, settled } = await renderAppHook(() => useSingleOrder({ orderId: order.id }), {
       session: customer.session,
     });
     await waitFor(() => expect(result.current.order?.status_hr).toBe("Preparando"));
+    await settled();
 
     await setStatus(order, "En entrega");
-    await vi.advanceTimersByTimeAsync(29_000);
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
     expect(reads(path)).toBe(1);
-    await vi.advanceTimersByTimeAsync(1_000);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
     await waitFor(() => expect(result.current.order?.status_hr).toBe("En entrega"));
 
     await setStatus(order, "Entregado");
-    await vi.advanceTimersByTimeAsync(30_000);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
     await waitFor(() => expect(result.current.order?.status_hr).toBe("Entregado"));
-    await vi.advanceTimersByTimeAsync(90_000);
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
     expect(reads(path)).toBe(3);
   });
 
   it("read the list again while it holds an order in progress, never while the page is hidden", async () => {
     const { customer } = await customerWithOrder(1);
-    const { result } = await renderAppHook(useOrdersList, { session: customer.session });
+    const { result, settled } = await renderAppHook(useOrdersList, { session: customer.session });
     await waitFor(() => expect(result.current.activeOrders).toHaveLength(1));
+    await settled();
 
     Object.defineProperty(document, "visibilityState", { configurable: true, value: "hidden" });
     document.dispatchEvent(new Event("visibilitychange"));
-    await vi.advanceTimersByTimeAsync(90_000);
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
     expect(reads("/api/orders/all")).toBe(1);
 
     Object.defineProperty(document, "visibilityState", { configurable: true, value: "visible" });
     document.dispatchEvent(new Event("visibilitychange"));
-    await vi.advanceTimersByTimeAsync(30_000);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
     await waitFor(() => expect(reads("/api/orders/all")).toBe(2));
   });
 
   it("leave a list without orders in progress alone", async () => {
     const { customer, order } = await customerWithOrder(1);
     await setStatus(order, "Entregado");
-    const { result } = await renderAppHook(useOrdersList, { session: customer.session });
+    const { result, settled } = await renderAppHook(useOrdersList, { session: customer.session });
     await waitFor(() => expect(result.current.pastOrders).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(90_000);
+    await settled();
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
     expect(reads("/api/orders/all")).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
@@ -87,15 +87,18 @@ describe("Volver a pedir", () => {
       [first, 4],
       [third, 0],
     ]);
-    await renderOrder(customer, order.id);
+    const { settled } = await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
     await waitFor(() => expect(where()).toBe("/cart"));
+    await settled();
     expect(adds()).toEqual([add(first, 4), add(second, 1)]);
     expect(screen.getByRole("alert")).toHaveTextContent(
       `${third.product.name} no está disponible en tu tienda y no se agregó. De ${first.product.name} solo agregamos 4: es lo que tiene la tienda.`,
     );
-    expect((await cartOf(customer)).products.map((line) => [line.product.pk, line.quantity])).toEqual([
+    // The alert ends its entrance on a timer while the sandbox is read.
+    const cart = await act(() => cartOf(customer));
+    expect(cart.products.map((line) => [line.product.pk, line.quantity])).toEqual([
       [first.product.pk, 4],
       [second.product.pk, 1],
     ]);
@@ -106,15 +109,17 @@ describe("Volver a pedir", () => {
     const [first, second, third] = items;
     await shelfLater([[third, 0]]);
     refuseAddOf(second);
-    await renderOrder(customer, order.id);
+    const { settled } = await renderOrder(customer, order.id);
     await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
 
     await waitFor(() => expect(where()).toBe("/cart"));
+    await settled();
     expect(adds()).toHaveLength(2);
     expect(screen.getByRole("alert")).toHaveTextContent(
       `No pudimos agregar al carrito: ${second.product.name}. Intenta de nuevo. ${third.product.name} no está disponible en tu tienda y no se agregó.`,
     );
-    expect((await cartOf(customer)).products.map((line) => line.product.pk)).toEqual([first.product.pk]);
+    const cart = await act(() => cartOf(customer));
+    expect(cart.products.map((line) => line.product.pk)).toEqual([first.product.pk]);
   });
 
   it("adds nothing while the store is unavailable, with the cart's own alert", async () => {

@@ -7,12 +7,15 @@ import { parseEnv } from "node:util";
 
 import type { TestProject } from "vitest/node";
 
+import { TEST_NOW } from "../clock";
+
 // Starts one sandbox for the whole contract run: its own process (the app
 // never imports it), a port the system picks, a fresh database in a temporary
 // folder (the component tests start theirs with `startSandbox` too:
 // src/test/shopGlobalSetup.ts). The sandbox build's settings (.env.sandbox), with their "/…" values
 // made absolute on the sandbox's origin, are handed to the test workers,
 // which put them in place before the app's settings module loads (setup.ts).
+// Its clock starts at the tests' instant (../clock.ts), whatever the machine's.
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -105,7 +108,8 @@ export type RunningSandbox = { origin: string; stop: () => Promise<void> };
 
 /**
  * One sandbox in its own process on a port the system picks, over a fresh
- * database in a temporary folder; `env` adds settings (SANDBOX_PUBLIC_URL, say).
+ * database in a temporary folder, its clock starting at the tests' instant
+ * (TEST_NOW); `env` adds settings (SANDBOX_PUBLIC_URL, say).
  */
 export async function startSandbox(env: Record<string, string> = {}): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), "zolt-sandbox-"));
@@ -116,6 +120,7 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Ru
       PORT: "0",
       SANDBOX_DATA_DIR: dataDir,
       LOG_LEVEL: process.env.LOG_LEVEL ?? "warn",
+      SANDBOX_CLOCK: TEST_NOW,
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -1,9 +1,14 @@
 import { inject, vi } from "vitest";
 
+import { pinDate } from "../clock";
+
 // Runs in every contract-test worker before the test file loads. The app's
 // settings module reads import.meta.env once, when first imported, so the
 // sandbox's addresses have to be in place by then.
 for (const [name, value] of Object.entries(inject("sandboxSettings"))) vi.stubEnv(name, value);
+
+// The app's Date reads the tests' instant, the one the sandbox's clock started at (../clock.ts).
+pinDate();
 
 // Node has no localStorage; the app's browser storage (the session it keeps
 // after a sign-in) gets an in-memory one.

@@ -1,3 +1,5 @@
+import { randomUUID } from "node:crypto";
+
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { Session } from "../../backend/auth/types";
 import { CreditCardsRepository } from "../../backend/cards/CreditCardsRepository";
@@ -123,7 +125,8 @@ export async function saveCard(shopper: Shopper, last4: string): Promise<CreditC
     brand: "VISA",
     cardHolderName: "Prueba de Contrato",
     last4,
-    token: `liquido-${shopper.userId}-${last4}-${Date.now()}`,
+    // Date stands still within a test (../clock.ts): a random part keeps two tokens apart.
+    token: `liquido-${shopper.userId}-${last4}-${randomUUID()}`,
   });
   return dbResponse;
 }
