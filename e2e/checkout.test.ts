@@ -580,6 +580,26 @@ test.describe("checkout", () => {
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
   });
 
+  test("a checkout of a new cart after the confirmation was left some other way starts anew", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 1);
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
+    // Not through Continuar: the app is opened again at home, and the new cart filled.
+    await page.goto("/");
+    await putInCart(request, { ...customer, user: await readUser(request, customer) }, item, 1);
+    await page.goto("/checkout");
+
+    await expect(payButton(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
+    await expectNoA11yViolations(page);
+  });
+
   test("a card without funds says so, and nothing is held", async ({ page, request }, testInfo) => {
     const { customer } = await customerWithCart(page, request, testInfo, 1);
     await page.goto("/checkout");
