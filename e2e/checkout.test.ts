@@ -600,6 +600,36 @@ test.describe("checkout", () => {
     await expectNoA11yViolations(page);
   });
 
+  test("an attempt left open is carried on when the app opens again at home, and the customer told", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    let reached!: () => void;
+    const atNetwork = new Promise<void>((resolve) => (reached = resolve));
+    let reopened!: () => void;
+    const afterReopen = new Promise<void>((resolve) => (reopened = resolve));
+    await page.route(PAYMENT_URL, async (route) => {
+      // The sandbox makes the payment; the app is closed before the answer.
+      await route.fetch();
+      reached();
+      await afterReopen;
+      await route.abort("connectionreset").catch(() => undefined);
+    });
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await atNetwork;
+    await page.goto("/");
+    reopened();
+
+    await expect(page.getByText("Tu pedido en curso quedó confirmado.")).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expectOneOrderOneHold(request, customer);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pendingCheckout"))).toBeNull();
+    await expectNoA11yViolations(page);
+  });
+
   test("a card without funds says so, and nothing is held", async ({ page, request }, testInfo) => {
     const { customer } = await customerWithCart(page, request, testInfo, 1);
     await page.goto("/checkout");

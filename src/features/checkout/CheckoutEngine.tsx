@@ -41,6 +41,7 @@ export const CHOOSE_DELIVERY_ADDRESS = "Selecciona una dirección de envío";
 export const STORE_NOT_AVAILABLE = "La tienda no está disponible en tu ubicación.";
 export const METHOD_NOT_SUPPORTED = "Método de pago no soportado.";
 export const CART_UPDATING = "Espera a que se actualice tu carrito para pagar.";
+export const RESUMED_ORDER_CONFIRMED = "Tu pedido en curso quedó confirmado.";
 
 const ordersRepository = serviceContainer.get(OrdersRepository);
 
@@ -101,6 +102,10 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const queryClient = useQueryClient();
   const navigate = useNavigate();
   const { pathname } = useLocation();
+  const onCheckout = useRef(pathname === paths.checkout);
+  useEffect(() => {
+    onCheckout.current = pathname === paths.checkout;
+  }, [pathname]);
   const { alertNotification } = useAppUI();
   const { session } = useAuthContext();
   const { storeSlug, isAvailable } = useCurrentStore();
@@ -157,13 +162,18 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         );
         void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       }
+      // Off the checkout (an attempt carried on at start) the customer is told here.
+      if (!onCheckout.current) {
+        if (outcome.kind === "confirmed") alertNotification.success(RESUMED_ORDER_CONFIRMED);
+        else alertNotification.error(outcome.message);
+      }
       // While the outcome is unknown the attempt stays open: only it can go on.
       if (outcome.kind !== "unknown") placing.current = false;
       working.current = false;
       setLoading(false);
       setAttempt({ status: "done", method: record.method, outcome });
     },
-    [createUserCart, queryClient],
+    [createUserCart, queryClient, alertNotification],
   );
 
   const userPk = session?.user?.pk;
