@@ -580,6 +580,56 @@ test.describe("checkout", () => {
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
   });
 
+  test("a checkout of a new cart after the confirmation was left some other way starts anew", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 1);
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
+    // Not through Continuar: the app is opened again at home, and the new cart filled.
+    await page.goto("/");
+    await putInCart(request, { ...customer, user: await readUser(request, customer) }, item, 1);
+    await page.goto("/checkout");
+
+    await expect(payButton(page)).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
+    await expectNoA11yViolations(page);
+  });
+
+  test("an attempt left open is carried on when the app opens again at home, and the customer told", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer } = await customerWithCart(page, request, testInfo, 1);
+    let reached!: () => void;
+    const atNetwork = new Promise<void>((resolve) => (reached = resolve));
+    let reopened!: () => void;
+    const afterReopen = new Promise<void>((resolve) => (reopened = resolve));
+    await page.route(PAYMENT_URL, async (route) => {
+      // The sandbox makes the payment; the app is closed before the answer.
+      await route.fetch();
+      reached();
+      await afterReopen;
+      await route.abort("connectionreset").catch(() => undefined);
+    });
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    await atNetwork;
+    await page.goto("/");
+    reopened();
+
+    await expect(page.getByText("Tu pedido en curso quedó confirmado.")).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expectOneOrderOneHold(request, customer);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("pendingCheckout"))).toBeNull();
+    await expectNoA11yViolations(page);
+  });
+
   test("a card without funds says so, and nothing is held", async ({ page, request }, testInfo) => {
     const { customer } = await customerWithCart(page, request, testInfo, 1);
     await page.goto("/checkout");

@@ -15,6 +15,7 @@ import { StyleCacheProvider } from "../shell/startup/styleCache";
 import { theme } from "../shell/startup/theme";
 import { AppUIProvider } from "../shell/ui/AppUIProvider";
 
+import { PendingCheckoutResume } from "./PendingCheckoutResume";
 import { PushRegistration } from "./PushRegistration";
 
 // The toolkit's own ThemeProvider also carries the CSS-variables provider and
@@ -44,6 +45,7 @@ export function AppHolders({ featureFlagsClient, queryClient = queryCache, child
                 <PushRegistration>
                   <CartProvider>
                     <CheckoutProvider>
+                      <PendingCheckoutResume />
                       <SearchProvider>{children}</SearchProvider>
                     </CheckoutProvider>
                   </CartProvider>

@@ -1,6 +1,6 @@
 import { useIsFetching, useIsMutating, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useNavigate } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 
 import { serviceContainer } from "../../backend/container";
 import { OrdersRepository } from "../../backend/orders/OrdersRepository";
@@ -41,6 +41,7 @@ export const CHOOSE_DELIVERY_ADDRESS = "Selecciona una dirección de envío";
 export const STORE_NOT_AVAILABLE = "La tienda no está disponible en tu ubicación.";
 export const METHOD_NOT_SUPPORTED = "Método de pago no soportado.";
 export const CART_UPDATING = "Espera a que se actualice tu carrito para pagar.";
+export const RESUMED_ORDER_CONFIRMED = "Tu pedido en curso quedó confirmado.";
 
 const ordersRepository = serviceContainer.get(OrdersRepository);
 
@@ -56,11 +57,25 @@ const attemptPort: AttemptPort = {
   clear: () => pendingCheckoutStore.clear(),
 };
 
+// A placed order's confirmation is shown again only when the page was
+// reloaded at the checkout (a reload of the confirmation); a visit after a
+// start elsewhere, or an address typed anew, begins a new checkout.
+function loadedAtCheckout(): boolean {
+  const [entry] = typeof performance === "undefined" ? [] : performance.getEntriesByType("navigation");
+  if (!entry?.name || (entry as PerformanceNavigationTiming).type !== "reload") return false;
+  try {
+    return new URL(entry.name).pathname === paths.checkout;
+  } catch {
+    return false;
+  }
+}
+
 // Something on the device for this customer to show before anything else: an
 // attempt to resume or an order whose confirmation was not left yet.
 const hasAttemptToShow = (userPk: number | undefined) =>
   userPk !== undefined &&
-  (pendingCheckoutStore.peek()?.userPk === userPk || confirmedCheckoutStore.peek()?.userPk === userPk);
+  (pendingCheckoutStore.peek()?.userPk === userPk ||
+    (confirmedCheckoutStore.peek()?.userPk === userPk && loadedAtCheckout()));
 
 // What the screen shows of the current attempt.
 type AttemptView =
@@ -86,6 +101,11 @@ const sameMembers = (a: CheckoutContextValue, b: CheckoutContextValue) => {
 export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const queryClient = useQueryClient();
   const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const onCheckout = useRef(pathname === paths.checkout);
+  useEffect(() => {
+    onCheckout.current = pathname === paths.checkout;
+  }, [pathname]);
   const { alertNotification } = useAppUI();
   const { session } = useAuthContext();
   const { storeSlug, isAvailable } = useCurrentStore();
@@ -142,13 +162,18 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         );
         void queryClient.invalidateQueries({ queryKey: orderKeys.all });
       }
+      // Off the checkout (an attempt carried on at start) the customer is told here.
+      if (!onCheckout.current) {
+        if (outcome.kind === "confirmed") alertNotification.success(RESUMED_ORDER_CONFIRMED);
+        else alertNotification.error(outcome.message);
+      }
       // While the outcome is unknown the attempt stays open: only it can go on.
       if (outcome.kind !== "unknown") placing.current = false;
       working.current = false;
       setLoading(false);
       setAttempt({ status: "done", method: record.method, outcome });
     },
-    [createUserCart, queryClient],
+    [createUserCart, queryClient, alertNotification],
   );
 
   const userPk = session?.user?.pk;
@@ -161,7 +186,9 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         if (working.current) return;
         // Nothing left to resume: an open attempt has ended elsewhere, or
         // (after a reload) its order was placed and is shown again.
-        const confirmed = await confirmedCheckoutStore.read();
+        const kept = await confirmedCheckoutStore.read();
+        const confirmed = kept && loadedAtCheckout() ? kept : undefined;
+        if (kept && !confirmed) await confirmedCheckoutStore.clear();
         const order =
           confirmed?.userPk === userPk
             ? await ordersRepository
@@ -345,6 +372,7 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const confirmedOrder = outcome?.kind === "confirmed" ? outcome.order : undefined;
   const isSuccess = outcome?.kind === "confirmed" || createEfektivaOrderMutation.isSuccess;
   const creditError = createEfektivaOrderMutation.error;
+  const creditSettled = createEfektivaOrderMutation.isSuccess || createEfektivaOrderMutation.isError;
   const error = useMemo(() => {
     if (outcome && outcome.kind !== "confirmed") return new Error(outcome.message);
     return creditError ? new Error(orderRefusalMessage(creditError)) : undefined;
@@ -355,6 +383,15 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const retryAttempt = resumePending;
   // The customer leaves the confirmation: a later visit starts a new checkout.
   const leaveConfirmation = useCallback(() => void confirmedCheckoutStore.clear(), []);
+  // Once the customer has left the checkout, a placed order's confirmation is
+  // behind them: the next visit starts a new checkout of the new cart.
+  const finishedHere = (attempt.status === "done" && attempt.outcome.kind !== "unknown") || creditSettled;
+  useEffect(() => {
+    if (pathname === paths.checkout || !finishedHere || working.current) return;
+    void confirmedCheckoutStore.clear();
+    resetCredit();
+    setAttempt({ status: "idle" });
+  }, [pathname, finishedHere, resetCredit]);
 
   const value: CheckoutContextValue = {
     amount,
