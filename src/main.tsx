@@ -1,6 +1,8 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 
+// First: the path the page was loaded at, before the router can change it.
+import "./shell/routing/startPath";
 import { AppRoot, preloadReturningHome } from "./app/AppRoot";
 import { initFirebase } from "./backend/auth/firebase";
 import "./backend/container";

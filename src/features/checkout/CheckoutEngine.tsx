@@ -8,6 +8,7 @@ import type { Order } from "../../backend/orders/types";
 import { PaymentMethodType, type PaymentMethod } from "../../backend/payment_methods/types";
 import { logFailure } from "../../shell/device/failureLog";
 import { paths } from "../../shell/routing/paths";
+import { reloadedAt } from "../../shell/routing/startPath";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
@@ -31,7 +32,7 @@ import {
   pendingCheckoutStore,
   type PendingCheckout,
 } from "./pendingCheckout";
-import { orderRefusalMessage, OUTCOME_UNKNOWN } from "./refusalMessages";
+import { orderRefusalMessage, OUTCOME_UNKNOWN, RESUMED_OUTCOME_UNKNOWN } from "./refusalMessages";
 import { useCouponMutations } from "./useCouponMutations";
 import { useOrderPlacementMutations } from "./useOrderPlacementMutations";
 
@@ -60,15 +61,7 @@ const attemptPort: AttemptPort = {
 // A placed order's confirmation is shown again only when the page was
 // reloaded at the checkout (a reload of the confirmation); a visit after a
 // start elsewhere, or an address typed anew, begins a new checkout.
-function loadedAtCheckout(): boolean {
-  const [entry] = typeof performance === "undefined" ? [] : performance.getEntriesByType("navigation");
-  if (!entry?.name || (entry as PerformanceNavigationTiming).type !== "reload") return false;
-  try {
-    return new URL(entry.name).pathname === paths.checkout;
-  } catch {
-    return false;
-  }
-}
+const loadedAtCheckout = () => reloadedAt(paths.checkout);
 
 // Something on the device for this customer to show before anything else: an
 // attempt to resume or an order whose confirmation was not left yet.
@@ -165,6 +158,7 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
       // Off the checkout (an attempt carried on at start) the customer is told here.
       if (!onCheckout.current) {
         if (outcome.kind === "confirmed") alertNotification.success(RESUMED_ORDER_CONFIRMED);
+        else if (outcome.kind === "unknown") alertNotification.error(RESUMED_OUTCOME_UNKNOWN);
         else alertNotification.error(outcome.message);
       }
       // While the outcome is unknown the attempt stays open: only it can go on.

@@ -24,6 +24,9 @@ export const COUPON_INVALID = "Tu cupón ya no aplica a este pedido. Revisa tu c
 export const ORDER_REFUSED = "La tienda no aceptó tu pedido. Revisa tu carrito e intenta de nuevo.";
 export const OUTCOME_UNKNOWN =
   "No pudimos confirmar tu pedido por un problema de conexión. No se te cobrará dos veces: toca «Reintentar».";
+// The same, told on another screen (an attempt carried on at start), where there is no «Reintentar».
+export const RESUMED_OUTCOME_UNKNOWN =
+  "No pudimos confirmar tu pedido en curso por un problema de conexión. No se te cobrará dos veces: abre tu carrito y continúa al pago para terminarlo.";
 
 export function cardRefusalMessage(statusDetail: unknown): string {
   return (typeof statusDetail === "string" && CARD_REFUSALS[statusDetail]) || CARD_REFUSED;
