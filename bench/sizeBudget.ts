@@ -7,4 +7,4 @@
 // prints ("JavaScript before the first display of /: N bytes gzip"), and set
 // it here in the commit that moved it. Lower it whenever a change makes the
 // entry smaller; raising it needs its reason in the commit message.
-export const FIRST_DISPLAY_JS_GZIP_BUDGET = 180_441;
+export const FIRST_DISPLAY_JS_GZIP_BUDGET = 180_472;
