@@ -630,6 +630,42 @@ test.describe("checkout", () => {
     await expectNoA11yViolations(page);
   });
 
+  test("Pagar waits while a quantity change is on its way, then pays the total shown", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 1);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/carts\/\d+\/add\/$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await page.getByRole("button", { name: `Agregar una unidad de ${item.product.name}` }).click();
+
+    await expect(payButton(page)).toBeDisabled();
+    await expect(page.getByText("Espera a que se actualice tu carrito para pagar.")).toBeVisible();
+    await expectNoA11yViolations(page);
+    release();
+    await expect(totalsRow(page, "Subtotal")).toHaveText(`MXN ${pesos(2 * Number(item.price))}`);
+    await expect(payButton(page)).toBeEnabled();
+    // The card form is made for an amount: a new amount asks for the card again.
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await expectOneOrderOneHold(request, customer);
+    // The card was held for the quantity the change made, which is what the order charges.
+    const [order] = (await ordersOf(request, customer)) as (Order & { amount_paid: string })[];
+    expect(order?.products).toEqual([expect.objectContaining({ quantity: 2 })]);
+    const [payment] = (await paymentsOf(request, customer)) as (SandboxPayment & {
+      transaction_amount: number;
+    })[];
+    expect(payment?.transaction_amount).toBeCloseTo(Number(order?.amount_paid), 2);
+  });
+
   test("a card without funds says so, and nothing is held", async ({ page, request }, testInfo) => {
     const { customer } = await customerWithCart(page, request, testInfo, 1);
     await page.goto("/checkout");
