@@ -1,5 +1,5 @@
 import type { OrderPlacement } from "../../backend/orders/types";
-import { deviceStorage } from "../../shell/device/deviceStorage";
+import { deviceStorage, type StorageKey } from "../../shell/device/deviceStorage";
 import { logFailure } from "../../shell/device/failureLog";
 
 // The checkout attempt in course, kept on the device from before the payment
@@ -82,27 +82,40 @@ export function parsePendingCheckout(text: string | null | undefined): PendingCh
   };
 }
 
-export const pendingCheckoutStore = {
-  async read(): Promise<PendingCheckout | undefined> {
-    const text = await deviceStorage.get("pendingCheckout").catch(() => null);
-    const record = parsePendingCheckout(text);
-    // A record that cannot be read is dropped rather than acted on.
-    if (text && !record) await deviceStorage.remove("pendingCheckout").catch(() => undefined);
-    return record;
-  },
-  async write(record: PendingCheckout): Promise<void> {
-    await deviceStorage.set("pendingCheckout", JSON.stringify(record)).catch((failure: unknown) => {
-      logFailure("No se pudo guardar el pago en curso", failure);
-    });
-  },
-  async clear(): Promise<void> {
-    await deviceStorage.remove("pendingCheckout").catch(() => undefined);
-  },
-  // Read before the first display in a browser; undefined on phones.
-  peek(): PendingCheckout | undefined {
-    return parsePendingCheckout(deviceStorage.peek("pendingCheckout"));
-  },
-};
+// One record kept in device storage under `key`: read back through `parse`,
+// and one that cannot be read is dropped rather than acted on.
+function deviceRecord<T>(
+  key: StorageKey,
+  parse: (text: string | null | undefined) => T | undefined,
+  unsaved: string,
+) {
+  return {
+    async read(): Promise<T | undefined> {
+      const text = await deviceStorage.get(key).catch(() => null);
+      const record = parse(text);
+      if (text && !record) await deviceStorage.remove(key).catch(() => undefined);
+      return record;
+    },
+    async write(record: T): Promise<void> {
+      await deviceStorage.set(key, JSON.stringify(record)).catch((failure: unknown) => {
+        logFailure(unsaved, failure);
+      });
+    },
+    async clear(): Promise<void> {
+      await deviceStorage.remove(key).catch(() => undefined);
+    },
+    // Read before the first display in a browser; undefined on phones.
+    peek(): T | undefined {
+      return parse(deviceStorage.peek(key));
+    },
+  };
+}
+
+export const pendingCheckoutStore = deviceRecord(
+  "pendingCheckout",
+  parsePendingCheckout,
+  "No se pudo guardar el pago en curso",
+);
 
 // The order the last attempt on this device placed, kept until the customer
 // leaves its confirmation: a reload meanwhile shows that order again (read by
@@ -124,19 +137,8 @@ export function parseConfirmedCheckout(text: string | null | undefined): Confirm
   return { userPk, orderId, method };
 }
 
-export const confirmedCheckoutStore = {
-  async read(): Promise<ConfirmedCheckout | undefined> {
-    return parseConfirmedCheckout(await deviceStorage.get("confirmedCheckout").catch(() => null));
-  },
-  async write(record: ConfirmedCheckout): Promise<void> {
-    await deviceStorage.set("confirmedCheckout", JSON.stringify(record)).catch((failure: unknown) => {
-      logFailure("No se pudo guardar el pedido confirmado", failure);
-    });
-  },
-  async clear(): Promise<void> {
-    await deviceStorage.remove("confirmedCheckout").catch(() => undefined);
-  },
-  peek(): ConfirmedCheckout | undefined {
-    return parseConfirmedCheckout(deviceStorage.peek("confirmedCheckout"));
-  },
-};
+export const confirmedCheckoutStore = deviceRecord(
+  "confirmedCheckout",
+  parseConfirmedCheckout,
+  "No se pudo guardar el pedido confirmado",
+);
