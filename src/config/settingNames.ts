@@ -11,12 +11,14 @@ export const SETTING_NAMES = [
   "MERCADO_PAGO_SDK_URL",
   "MERCADO_PAGO_SECURITY_SCRIPT_URL",
   "LIQUIDO_SDK_URL",
+  "LIQUIDO_FRAMES_URL",
   "LIQUIDO_PUBLIC_KEY",
   "LIQUIDO_FONT_STYLESHEET_URL",
   "CARD_TOKENIZATION_EMAIL",
   "FIREBASE_CONFIG",
   "FEATURE_FLAGS_API_HOST",
   "FEATURE_FLAGS_CLIENT_KEYS",
+  "FEATURE_FLAGS_DECRYPTION_KEY",
   "APP_ENVIRONMENT",
   "ERROR_REPORTING_DSN",
   "WEB_APP_ORIGIN",
@@ -30,5 +32,12 @@ export const SETTING_NAMES = [
 export type SettingName = (typeof SETTING_NAMES)[number];
 
 // Settings that may be empty in a production build: an empty DSN turns error
-// reporting off; without a time limit HTTP calls get the default one.
-export const OPTIONAL_SETTINGS: readonly SettingName[] = ["ERROR_REPORTING_DSN", "HTTP_TIMEOUT_MS"];
+// reporting off; without a time limit HTTP calls get the default one; the
+// tokenization e-mail stands in only for an account without one; the
+// decryption key is needed only when the flags' connection encrypts them.
+export const OPTIONAL_SETTINGS: readonly SettingName[] = [
+  "ERROR_REPORTING_DSN",
+  "HTTP_TIMEOUT_MS",
+  "CARD_TOKENIZATION_EMAIL",
+  "FEATURE_FLAGS_DECRYPTION_KEY",
+];

@@ -62,8 +62,13 @@ export const MERCADO_PAGO_PUBLIC_KEY = raw("MERCADO_PAGO_PUBLIC_KEY");
 export const MERCADO_PAGO_SDK_URL = address("MERCADO_PAGO_SDK_URL");
 export const MERCADO_PAGO_SECURITY_SCRIPT_URL = address("MERCADO_PAGO_SECURITY_SCRIPT_URL");
 export const LIQUIDO_SDK_URL = address("LIQUIDO_SDK_URL");
+// Where the card-storage provider serves its secure fields' frames: the
+// page's content policy must let it be framed (deploy/securityHeaders.ts).
+export const LIQUIDO_FRAMES_URL = address("LIQUIDO_FRAMES_URL");
 export const LIQUIDO_PUBLIC_KEY = raw("LIQUIDO_PUBLIC_KEY");
 export const LIQUIDO_FONT_STYLESHEET_URL = address("LIQUIDO_FONT_STYLESHEET_URL");
+// The provider requires an e-mail with every tokenization: the signed-in
+// customer's, or this one for an account that has none. Optional.
 export const CARD_TOKENIZATION_EMAIL = raw("CARD_TOKENIZATION_EMAIL");
 export const FIREBASE_CONFIG = record<FirebaseConfig>("FIREBASE_CONFIG", {
   apiKey: "",
@@ -77,6 +82,8 @@ export const FEATURE_FLAGS_CLIENT_KEYS = record<FeatureFlagsClientKeys>("FEATURE
   android: { development: "", production: "" },
   web: { development: "", production: "" },
 });
+// Decrypts the flags' payloads when their SDK connection encrypts them. Optional.
+export const FEATURE_FLAGS_DECRYPTION_KEY = raw("FEATURE_FLAGS_DECRYPTION_KEY");
 export const APP_ENVIRONMENT: AppEnvironment =
   raw("APP_ENVIRONMENT") === "production" ? "production" : "development";
 export const ERROR_REPORTING_DSN = raw("ERROR_REPORTING_DSN");

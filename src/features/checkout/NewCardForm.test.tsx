@@ -24,11 +24,13 @@ afterEach(() => {
 // Failures are also written to the diagnostic log; tests that expect one silence it.
 const quietLog = () => vi.spyOn(console, "error").mockImplementation(() => undefined);
 
-async function renderForm(onSuccess?: (card: unknown) => void) {
+async function renderForm(onSuccess?: (card: unknown) => void, email?: string) {
   const customer = await newCustomer({ zone: null });
+  const session =
+    email === undefined ? customer.session : { ...customer.session, user: { ...customer.session.user, email } };
   const view = await renderApp(<NewCardForm onSuccess={onSuccess} />, {
     route: "/cards/new",
-    session: customer.session,
+    session,
   });
   return { ...view, customer };
 }
@@ -120,7 +122,7 @@ describe("the secure fields", () => {
 });
 
 describe("saving a card", () => {
-  it("tokenizes with the holder's name and the contact e-mail, saves the token and ends on the message", async () => {
+  it("tokenizes with the holder's name and the customer's e-mail, saves the token and ends on the message", async () => {
     liquido.answerTokenize(() => Promise.resolve(tokenized({ brand: "MASTERCARD", last4: "4444" })));
     const onSuccess = vi.fn();
     const { queryClient, customer } = await renderForm(onSuccess);
@@ -131,7 +133,7 @@ describe("saving a card", () => {
     await userEvent.click(confirmButton());
 
     expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
-    expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: "pagos@zolt.test" }]);
+    expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: customer.session.user.email }]);
     const card = {
       is_main: true,
       token: "crd_0123456789abcdef01234567",
@@ -147,6 +149,15 @@ describe("saving a card", () => {
     expect(await savedCards(customer)).toMatchObject([card]);
     expect(queryClient.getQueryState(methodsKey)?.isInvalidated).toBe(true);
     expect(screen.queryByRole("form")).not.toBeInTheDocument();
+  });
+
+  it("sends the shop's contact e-mail (setting) for an account without one", async () => {
+    liquido.answerTokenize(() => new Promise(() => undefined));
+    await renderForm(undefined, " ");
+    liquido.fillIn();
+    await userEvent.type(screen.getByLabelText("Nombre en tarjeta"), "Lucía Pérez");
+    await userEvent.click(confirmButton());
+    expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: "pagos@zolt.test" }]);
   });
 
   it.each<[string, () => Promise<ReturnType<typeof tokenized>>, (customer: Customer) => unknown, string]>([

@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { useAuthContext } from "../accounts/AuthProvider";
 
 import { cardFailureMessage } from "./cardFailures";
 import { CardForm, CardFormLoading, CardFormSubmit, HolderNameField, cardFieldBoxSx } from "./cardFormPieces";
@@ -96,6 +97,7 @@ const savedCardOf = (result: TokenizedCard): SavedCard | undefined => {
 
 function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
   const { alertNotification } = useAppUI();
+  const { user } = useAuthContext();
   const { saveCreditCardMutation } = useCreditCardMutations();
 
   const onToken = async (result: TokenizedCard) => {
@@ -121,6 +123,7 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
     cardHolderNameId,
     onToken,
     onError: (error) => alertNotification.error(cardFailureMessage(error)),
+    customerEmail: user?.email,
   });
   const { isReady, isSubmitting, isDisabled, isUnavailable } = fields;
 

@@ -37,10 +37,24 @@ type Options = {
   cardHolderNameId: string;
   onToken: (result: TokenizedCard) => unknown;
   onError: (error: unknown) => void;
+  /** The signed-in customer's e-mail, sent with the tokenization. */
+  customerEmail: string | undefined;
 };
 
+// The provider requires an e-mail with every tokenization: the customer's own,
+// or the shop's contact address (setting) for an account that has none.
+export const tokenizationEmail = (customerEmail: string | undefined): string =>
+  customerEmail?.trim() || CARD_TOKENIZATION_EMAIL;
+
 /** The three secure fields of the card-storage provider, mounted while the form is shown. */
-export function useSecureCardFields({ elementIds, formId, cardHolderNameId, onToken, onError }: Options) {
+export function useSecureCardFields({
+  elementIds,
+  formId,
+  cardHolderNameId,
+  onToken,
+  onError,
+  customerEmail,
+}: Options) {
   const [fields, setFields] = useState<FieldStates>(initialStates);
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isUnavailable, setIsUnavailable] = useState(false);
@@ -51,10 +65,10 @@ export function useSecureCardFields({ elementIds, formId, cardHolderNameId, onTo
     isSubmitting || FIELD_TYPES.some((type) => fields[type].complete !== true || !!fields[type].error);
 
   // The submit listener reads these when it runs, not when it was added.
-  const latest = useRef({ onToken, onError, blocked: true });
+  const latest = useRef({ onToken, onError, blocked: true, customerEmail });
   const blocked = isDisabled || !isReady;
   useLayoutEffect(() => {
-    latest.current = { onToken, onError, blocked };
+    latest.current = { onToken, onError, blocked, customerEmail };
   });
   const submitting = useRef(false);
 
@@ -105,7 +119,7 @@ export function useSecureCardFields({ elementIds, formId, cardHolderNameId, onTo
           const nameInput = document.getElementById(cardHolderNameId);
           const name = nameInput instanceof HTMLInputElement ? nameInput.value : "";
           void client
-            .tokenize(created.pan, { name, email: CARD_TOKENIZATION_EMAIL })
+            .tokenize(created.pan, { name, email: tokenizationEmail(latest.current.customerEmail) })
             .then(
               (result) => latest.current.onToken(result),
               (error: unknown) => {
