@@ -5,7 +5,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
-import { FIRST_DISPLAY_JS_GZIP_BUDGET } from "./bench/sizeBudget.ts";
+import { firstDisplayBudgetOf } from "./bench/sizeBudget.ts";
 import { measureBundle } from "./bench/sizes.ts";
 import { NONCE_PLACEHOLDER } from "./deploy/securityHeaders.ts";
 import { flagKeysOfEnvironment, productionSettingProblems } from "./src/config/buildChecks.ts";
@@ -150,13 +150,15 @@ function shippedFontsOnly(): Plugin {
   };
 }
 
-// The JavaScript "/" needs before its first display, checked against its
-// budget after every build. It follows the entry's static imports in Vite's
-// manifest, which is written for the check and removed again unless the
-// build asked for it (the bench does, with --manifest).
-function firstDisplayBudget(): Plugin {
+// The JavaScript "/" needs before its first display, checked against the
+// budget of the build's kind (its mode) after every build. It follows the
+// entry's static imports in Vite's manifest, which is written for the check
+// and removed again unless the build asked for it (the bench does, with
+// --manifest).
+function firstDisplayBudget(mode: string): Plugin {
   let outDir = "dist";
   let manifestWanted = false;
+  const budget = firstDisplayBudgetOf(mode);
   return {
     name: "first-display-budget",
     apply: "build",
@@ -166,21 +168,25 @@ function firstDisplayBudget(): Plugin {
     },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      if (budget === undefined)
+        throw new Error(
+          `No first-display budget for a "${mode}" build: add one to FIRST_DISPLAY_JS_GZIP_BUDGET in bench/sizeBudget.ts.`,
+        );
     },
     closeBundle: {
       order: "post",
       handler() {
         const bytes = measureBundle(outDir).beforeFirstDisplay.jsGzipBytes;
         if (!manifestWanted) rmSync(join(outDir, ".vite"), { recursive: true, force: true });
-        this.info(
-          `JavaScript before the first display of /: ${bytes} bytes gzip (budget ${FIRST_DISPLAY_JS_GZIP_BUDGET})`,
-        );
+        this.info(`JavaScript before the first display of /: ${bytes} bytes gzip (${mode} budget ${budget})`);
         // The bench builds other revisions beside this one and reads their
         // figure itself; the chunk names, and so the figure, vary by a few
-        // bytes with the folder a build runs in.
-        if (bytes > FIRST_DISPLAY_JS_GZIP_BUDGET && process.env.SIZE_GATE !== "report")
+        // bytes with the folder a build runs in. It builds for the sandbox
+        // only, so a production build is always gated.
+        const reportOnly = process.env.SIZE_GATE === "report" && mode === "sandbox";
+        if (budget !== undefined && bytes > budget && !reportOnly)
           this.error(
-            `"/" needs ${bytes} bytes (gzip) of JavaScript before its first display, over its budget of ${FIRST_DISPLAY_JS_GZIP_BUDGET} (bench/sizeBudget.ts).`,
+            `"/" needs ${bytes} bytes (gzip) of JavaScript before its first display, over the ${mode} build's budget of ${budget} (bench/sizeBudget.ts says how to change it).`,
           );
       },
     },
@@ -240,7 +246,7 @@ export default defineConfig(({ command, mode }) => ({
     preloadHomeScreen("src/features/catalog/HomeScreen.tsx"),
     shippedFontsOnly(),
     ...appServiceWorker(),
-    firstDisplayBudget(),
+    firstDisplayBudget(mode),
   ],
   // Each answer of index.html gets its own nonce in place of the placeholder
   // (deploy/securityHeaders.ts); Vite marks its scripts, styles and preloads with it.
