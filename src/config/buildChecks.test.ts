@@ -1,9 +1,12 @@
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { parseEnv } from "node:util";
 
 import { defined } from "../test/defined";
 
 import {
   flagKeysOfEnvironment,
+  insecureAddressProblems,
   productionSettingProblems,
   secretLookingSettings,
   slackWebhookProblems,
@@ -39,6 +42,38 @@ describe("the production build's setting checks", () => {
     expect(secretLookingSettings(env)).toHaveLength(1);
   });
 
+  it.each([
+    ["an address", { VITE_API_BASE_URL: "http://api.zolt.mx/api" }, "VITE_API_BASE_URL is a plain-http"],
+    [
+      "an address in a record",
+      { VITE_SLACK_WEBHOOK_URLS: '{"tech-app-notifications":"HTTP://relay.zolt.mx/x"}' },
+      'VITE_SLACK_WEBHOOK_URLS["tech-app-notifications"] is a plain-http',
+    ],
+  ])("refuses a plain-http service address in %s, naming the setting", (_case, env, message) => {
+    const [problem, ...more] = insecureAddressProblems(env);
+    expect(problem).toContain(message);
+    expect(more).toEqual([]);
+  });
+
+  it("names only the origin of a plain-http address, whose rest may carry a token", () => {
+    const [problem] = insecureAddressProblems({ VITE_IP_ECHO_URL: "http://user:pw@ip.zolt.mx/?key=abc" });
+    expect(problem).toContain("(http://ip.zolt.mx)");
+    expect(problem).not.toMatch(/pw|abc/);
+  });
+
+  it("accepts https, page-relative and empty addresses", () => {
+    expect(
+      insecureAddressProblems({
+        VITE_API_BASE_URL: "https://api.zolt.mx/api",
+        VITE_IP_ECHO_URL: "/sandbox/ip",
+        VITE_ERROR_REPORTING_DSN: "",
+        VITE_FIREBASE_CONFIG:
+          '{"authDomain":"zolt.firebaseapp.com","databaseURL":"https://zolt.firebaseio.com"}',
+        HTTP_PROXY: "http://proxy.internal:3128",
+      }),
+    ).toEqual([]);
+  });
+
   it("accepts the public keys a client app is meant to carry", () => {
     expect(
       productionSettingProblems({
@@ -68,41 +103,39 @@ describe("the production build's setting checks", () => {
 });
 
 describe("npm run build", () => {
-  it("stops before bundling when SLACK_WEBHOOK_URLS names Slack's webhook, with a clear message", () => {
-    const settings: Record<string, string> = {
-      VITE_API_BASE_URL: "https://api.zolt.mx/api",
-      VITE_GOOGLE_API_KEY: "AIzaSyD-0123456789abcdefghijklmnopqrstu",
-      VITE_GOOGLE_MAPS_SCRIPT_URL: "https://maps.googleapis.com/maps/api/js",
-      VITE_GEOCODING_URL: "https://maps.googleapis.com/maps/api/geocode/json",
-      VITE_MAP_ACCESS_TOKEN: "pk.eyJ1IjoiemoltIiwiYSI6ImNrIn0.abcdefghijklmnop",
-      VITE_MERCADO_PAGO_PUBLIC_KEY: "APP_USR-2f3a4b5c-6d7e-4f80-9a1b-2c3d4e5f6a7b",
-      VITE_MERCADO_PAGO_SDK_URL: "https://sdk.mercadopago.com/js/v2",
-      VITE_MERCADO_PAGO_SECURITY_SCRIPT_URL: "https://www.mercadopago.com/v2/security.js",
-      VITE_LIQUIDO_PUBLIC_KEY: "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789ABCD",
-      VITE_LIQUIDO_SDK_URL: "https://cdn.liquido.example/secure-fields.js",
-      VITE_LIQUIDO_FONT_STYLESHEET_URL: "https://zolt.mx/fonts/fonts.css",
-      VITE_CARD_TOKENIZATION_EMAIL: "pagos@zolt.mx",
-      VITE_FIREBASE_CONFIG: '{"apiKey":"x","authDomain":"x","projectId":"x","appId":"x"}',
-      VITE_FEATURE_FLAGS_API_HOST: "https://cdn.growthbook.io",
-      VITE_FEATURE_FLAGS_CLIENT_KEYS: '{"web":{"production":"sdk-abcDEF123456"}}',
-      VITE_APP_ENVIRONMENT: "production",
-      VITE_WEB_APP_ORIGIN: "https://zolt.mx",
-      VITE_PUBLIC_SITE_URL: "https://zolt.mx/",
-      VITE_IP_ECHO_URL: "https://api.ipify.org",
-      VITE_SUPPORT_CHAT_URL: "https://wa.me/",
-      VITE_SLACK_WEBHOOK_URLS: WEBHOOK,
-    };
-    const env: Record<string, string> = {};
-    for (const [name, value] of Object.entries(process.env))
-      if (value !== undefined && !name.startsWith("VITE_")) env[name] = value;
-    const build = spawnSync("npx", ["vite", "build", "--mode", "production", "--outDir", "/dev/null/never"], {
-      env: { ...env, ...settings },
-      encoding: "utf8",
-      timeout: 120_000,
-    });
-    expect(build.status).not.toBe(0);
-    expect(`${build.stdout}${build.stderr}`).toContain(
+  // The committed production-shaped settings, with one setting spoilt per case.
+  const example = parseEnv(readFileSync(".env.production.example", "utf8"));
+
+  it.each([
+    [
+      "SLACK_WEBHOOK_URLS names Slack's webhook",
+      { VITE_SLACK_WEBHOOK_URLS: WEBHOOK },
       'VITE_SLACK_WEBHOOK_URLS["tech-app-notifications"] is a Slack incoming webhook (hooks.slack.com)',
-    );
-  }, 120_000);
+    ],
+    [
+      "a service address is plain http",
+      { VITE_LIQUIDO_FRAMES_URL: "http://secure-fields.liquido.com" },
+      "VITE_LIQUIDO_FRAMES_URL is a plain-http address (http://secure-fields.liquido.com)",
+    ],
+    ["a setting is missing", { VITE_LIQUIDO_FRAMES_URL: "" }, "  - VITE_LIQUIDO_FRAMES_URL"],
+  ])(
+    "stops before bundling when %s, with a message naming it",
+    (_case, spoilt, message) => {
+      const env: Record<string, string> = {};
+      for (const [name, value] of Object.entries(process.env))
+        if (value !== undefined && !name.startsWith("VITE_")) env[name] = value;
+      const build = spawnSync(
+        "npx",
+        ["vite", "build", "--mode", "production", "--outDir", "/dev/null/never"],
+        {
+          env: { ...env, ...example, ...spoilt },
+          encoding: "utf8",
+          timeout: 120_000,
+        },
+      );
+      expect(build.status).not.toBe(0);
+      expect(`${build.stdout}${build.stderr}`).toContain(message);
+    },
+    120_000,
+  );
 });

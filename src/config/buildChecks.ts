@@ -68,9 +68,50 @@ export function secretLookingSettings(env: Env): string[] {
   });
 }
 
+// The addresses inside a setting: the value itself, or the text leaves of a JSON record.
+function addressesIn(value: string): { path: string; address: string }[] {
+  const text = value.trim();
+  if (!text.startsWith("{") && !text.startsWith("[")) return [{ path: "", address: text }];
+  const found: { path: string; address: string }[] = [];
+  const visit = (node: unknown, path: string) => {
+    if (typeof node === "string") found.push({ path, address: node.trim() });
+    else if (node && typeof node === "object")
+      for (const [key, child] of Object.entries(node)) visit(child, `${path}["${key}"]`);
+  };
+  try {
+    visit(JSON.parse(text), "");
+  } catch {
+    return [{ path: "", address: text }];
+  }
+  return found;
+}
+
+function originText(address: string): string {
+  try {
+    return `http://${new URL(address).host}`;
+  } catch {
+    return "http://…";
+  }
+}
+
+/** Plain-http service addresses: a production app talks to every service over https. */
+export function insecureAddressProblems(env: Env): string[] {
+  return Object.entries(env).flatMap(([name, value]) => {
+    if (!name.startsWith("VITE_") || !value?.trim()) return [];
+    return addressesIn(value)
+      .filter(({ address }) => /^http:\/\//i.test(address))
+      .map(
+        ({ path, address }) =>
+          // The origin only: what follows it may carry a token.
+          `${name}${path} is a plain-http address (${originText(address)}); a production build ` +
+          "reaches every service over https.",
+      );
+  });
+}
+
 /** Every reason to refuse a production build's settings. */
 export function productionSettingProblems(env: Env): string[] {
-  return [...slackWebhookProblems(env), ...secretLookingSettings(env)];
+  return [...slackWebhookProblems(env), ...secretLookingSettings(env), ...insecureAddressProblems(env)];
 }
 
 /**
