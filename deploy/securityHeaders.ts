@@ -143,7 +143,8 @@ export function contentSecurityPolicy(settings: BuildSettings, options: HeaderOp
   add("connect-src", maps, originOf(get("GEOCODING_URL")));
   if (get("MAP_VIEW") !== "sandbox") addAll(MAPBOX);
 
-  // Card providers: SDK scripts, the device-session script, their frames.
+  // Card providers: SDK scripts, the device-session script, their frames
+  // (the card-storage provider serves its secure fields from LIQUIDO_FRAMES_URL).
   const cardSdk = originOf(get("MERCADO_PAGO_SDK_URL"));
   add(
     "script-src",
