@@ -18,14 +18,16 @@ function sourceFiles(dir: string): string[] {
 function settingsRead(text: string): string[] {
   const full = [...text.matchAll(/\bVITE_[A-Z0-9_]*[A-Z0-9]\b/g)].map(([name]) => name);
   const bare = [...text.matchAll(/\b(?:raw|address|record|get)\b[^(\n]*\("([A-Z][A-Z0-9_]+)"\)?/g)].map(
-    ([, name]) => `VITE_${name}`,
+    (match) => `VITE_${match[1] ?? ""}`,
   );
   return [...full, ...bare];
 }
 
 function documented(readme: string): Set<string> {
   const rows = readme.split("\n").filter((line) => line.startsWith("|"));
-  return new Set(rows.flatMap((row) => [...row.matchAll(/`(VITE_[A-Z0-9_]+)`/g)].map(([, name]) => name)));
+  return new Set(
+    rows.flatMap((row) => [...row.matchAll(/`(VITE_[A-Z0-9_]+)`/g)].map((match) => match[1] ?? "")),
+  );
 }
 
 describe("the README's settings", () => {
@@ -39,7 +41,13 @@ describe("the README's settings", () => {
       'if (!name.startsWith("VITE_")) return;',
     ].join("\n");
     expect(settingsRead(text).sort()).toEqual(
-      ["VITE_BARE_ADDRESS", "VITE_BARE_HEADER", "VITE_BARE_RECORD", "VITE_DIRECT_NAME", "VITE_IN_PAGE"].sort(),
+      [
+        "VITE_BARE_ADDRESS",
+        "VITE_BARE_HEADER",
+        "VITE_BARE_RECORD",
+        "VITE_DIRECT_NAME",
+        "VITE_IN_PAGE",
+      ].sort(),
     );
   });
 

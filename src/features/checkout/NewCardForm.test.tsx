@@ -27,7 +27,9 @@ const quietLog = () => vi.spyOn(console, "error").mockImplementation(() => undef
 async function renderForm(onSuccess?: (card: unknown) => void, email?: string) {
   const customer = await newCustomer({ zone: null });
   const session =
-    email === undefined ? customer.session : { ...customer.session, user: { ...customer.session.user, email } };
+    email === undefined
+      ? customer.session
+      : { ...customer.session, user: { ...customer.session.user, email } };
   const view = await renderApp(<NewCardForm onSuccess={onSuccess} />, {
     route: "/cards/new",
     session,
