@@ -72,6 +72,7 @@ const firebaseSdk = vi.hoisted(() => {
       // The session holder watches for a Firebase user; there is none.
       onAuthStateChanged: () => () => undefined,
       signInWithPopup: vi.fn(async () => ({ user: { uid: "u-1" } })),
+      browserPopupRedirectResolver: {},
       signInWithCredential: vi.fn(async () => ({ user: { uid: "u-1" } })),
       GoogleAuthProvider: Object.assign(
         vi.fn(function () {}),

@@ -23,6 +23,7 @@ const fake = vi.hoisted(() => {
       browserLocalPersistence: { type: "LOCAL", storage: "localStorage" },
       signInWithCredential: vi.fn((_auth: object, credential: object) => Promise.resolve({ credential })),
       signInWithPopup: vi.fn((_auth: object, provider: object) => Promise.resolve({ provider })),
+      browserPopupRedirectResolver: class BrowserPopupRedirectResolver {},
       signOut: vi.fn(() => Promise.resolve()),
       onAuthStateChanged: vi.fn(() => vi.fn()),
       GoogleAuthProvider: Object.assign(
@@ -141,7 +142,12 @@ describe("provider sign-in", () => {
 
       await firebase.signInWithProvider(provider);
 
-      expect(fake.authSdk.signInWithPopup).toHaveBeenCalledWith(fake.auth, providers[provider]);
+      // Without the SDK's browser helper the popup fails at once (auth/argument-error).
+      expect(fake.authSdk.signInWithPopup).toHaveBeenCalledWith(
+        fake.auth,
+        providers[provider],
+        fake.authSdk.browserPopupRedirectResolver,
+      );
       expect(fake.nativeSignIn).not.toHaveBeenCalled();
       expect(fake.authSdk.signInWithCredential).not.toHaveBeenCalled();
     },

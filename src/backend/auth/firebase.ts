@@ -62,8 +62,7 @@ function loadFirebase(): Promise<Firebase> {
 function createAuth(sdk: typeof FirebaseAuthSdk, app: FirebaseApp): Auth {
   // `getAuth` would also install the popup and redirect helper, which on a
   // phone-sized browser loads Google's apis.google.com/js/api.js at start; the
-  // app signs in with credentials only, so it starts Authentication with the
-  // persistence alone.
+  // helper goes to the popup sign-in itself instead (signInWithProvider).
   const auth = sdk.initializeAuth(app, {
     persistence: isNativePlatform
       ? sdk.indexedDBLocalPersistence
@@ -151,11 +150,17 @@ export function watchFirebaseUser(listener: (user: FirebaseUser | null) => void)
 // The provider function: the device's sign-in sheet, then Firebase sign-in
 // with the credential it returned; `auth` defaults to the default instance.
 // In a browser the sheet is Firebase's own provider window, which signs in at
-// once: no native plugin code runs there.
+// once: no native plugin code runs there. Its helper is handed to this one
+// call rather than to the instance, so Google's api.js and the auth domain's
+// frame load when a person presses a button, never at start.
 export async function signInWithProvider(provider: SocialProvider, auth?: Auth): Promise<UserCredential> {
   const firebase = await loadFirebase();
   if (!isNativePlatform && SOCIAL_SIGN_IN_FACILITY !== "sandbox")
-    return firebase.sdk.signInWithPopup(auth ?? firebase.auth, firebase.providers[provider]);
+    return firebase.sdk.signInWithPopup(
+      auth ?? firebase.auth,
+      firebase.providers[provider],
+      firebase.sdk.browserPopupRedirectResolver,
+    );
   const answer = await nativeSignIn(provider);
   const credential = firebaseCredential(firebase, provider, answer);
   return firebase.sdk.signInWithCredential(auth ?? firebase.auth, credential);

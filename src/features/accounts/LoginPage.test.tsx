@@ -216,11 +216,43 @@ describe("signing in with a provider", () => {
       "No se encontró una cuenta asociada con apple",
     ],
     ["a backend out of reach", "Ingresar con Google", "network", CONNECTION_FAILED],
+    [
+      "a sign-in window the browser blocked",
+      "Ingresar con Google",
+      "auth/popup-blocked",
+      "Tu navegador bloqueó la ventana para ingresar con Google. Permite las ventanas emergentes de este sitio e intenta de nuevo.",
+    ],
+    [
+      "a sign-in window the app's set-up broke",
+      "Ingresar con Facebook",
+      "auth/argument-error",
+      "No pudimos abrir el inicio de sesión con Facebook. Intenta de nuevo en un momento.",
+    ],
+    [
+      "a domain Firebase does not authorise",
+      "Ingresar con Apple",
+      "auth/unauthorized-domain",
+      "No pudimos abrir el inicio de sesión con Apple. Intenta de nuevo en un momento.",
+    ],
+    [
+      "a sign-in window without a network",
+      "Ingresar con Google",
+      "auth/network-request-failed",
+      CONNECTION_FAILED,
+    ],
   ] as const)(
     "%s: its alert, Firebase signed out, still a guest",
     async (_case, button, trouble, message) => {
       if (trouble === "provider")
-        firebase.signInWithProvider.mockRejectedValue(new Error("auth/invalid-credential"));
+        firebase.signInWithProvider.mockRejectedValue(
+          Object.assign(new Error("Firebase: Error (auth/invalid-credential)."), {
+            code: "auth/invalid-credential",
+          }),
+        );
+      else if (trouble.startsWith("auth/"))
+        firebase.signInWithProvider.mockRejectedValue(
+          Object.assign(new Error(`Firebase: Error (${trouble}).`), { code: trouble }),
+        );
       else {
         // No account holds this identity.
         const { uid } = identityOf("google");
@@ -235,7 +267,7 @@ describe("signing in with a provider", () => {
       expect(firebase.signOutOfFirebase).toHaveBeenCalled();
       expect(console.error).toHaveBeenCalledWith("Error al iniciar sesión:", expect.anything());
       expectNoTokenLogged();
-      expect(sent(LOGIN)).toHaveLength(trouble === "provider" ? 0 : 1);
+      expect(sent(LOGIN)).toHaveLength(trouble === "unknown" || trouble === "network" ? 1 : 0);
       expect(address()).toHaveTextContent(/^\/login$/);
       expect(storedSession()).toBeUndefined();
       // The loader is off again.

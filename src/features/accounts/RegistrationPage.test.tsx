@@ -287,4 +287,26 @@ describe("registration with a provider", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Te damos la bienvenida" })).toBeVisible();
   });
+
+  it.each([
+    [
+      "auth/popup-blocked",
+      "Tu navegador bloqueó la ventana para ingresar con Google. Permite las ventanas emergentes de este sitio e intenta de nuevo.",
+    ],
+    ["auth/argument-error", "No pudimos abrir el inicio de sesión con Google. Intenta de nuevo en un momento."],
+  ])("a sign-in window that never asked (%s) says why", async (code, message) => {
+    firebase.signInWithProvider.mockRejectedValue(
+      Object.assign(new Error(`Firebase: Error (${code}).`), { code }),
+    );
+    await renderApp(<RegistrationPage />, {
+      route: "/registration",
+      flags: { enable_social_login: true },
+    });
+
+    await userEvent.setup().click(screen.getByRole("button", { name: "Registrarse con Google" }));
+
+    expect(await screen.findByText(message)).toBeVisible();
+    expect(firebase.signOutOfFirebase).toHaveBeenCalled();
+    expect(screen.getByRole("heading", { name: "Te damos la bienvenida" })).toBeVisible();
+  });
 });

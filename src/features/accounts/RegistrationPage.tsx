@@ -6,16 +6,18 @@ import { Link as RouterLink } from "react-router";
 
 import type { SocialProvider } from "../../backend/auth/types";
 import { paths } from "../../shell/routing/paths";
+import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { AuthHeader } from "./AuthHeader";
 import { LegalCaption } from "./LegalCaption";
 import { RegistrationForm } from "./RegistrationForm";
 import { SocialButtons } from "./SocialButtons";
-import { socialProfile, type SocialProfile } from "./socialSignIn";
+import { SocialSignInTrouble, socialProfile, type SocialProfile } from "./socialSignIn";
 import { useAuthMutations } from "./useAuthMutations";
 
 export function RegistrationPage() {
   const { registerWithSocialMediaMutation } = useAuthMutations();
+  const { alertNotification } = useAppUI();
   // Held while a provider's identity is being completed into an account.
   const [profile, setProfile] = useState<SocialProfile | undefined>(undefined);
 
@@ -23,8 +25,10 @@ export function RegistrationPage() {
     try {
       const credential = await registerWithSocialMediaMutation.mutateAsync(provider);
       setProfile(socialProfile(credential, provider));
-    } catch {
-      // Already logged; a cancelled sheet needs no message.
+    } catch (error) {
+      // Already logged; a cancelled sheet or a refusal needs no message, a
+      // window that never opened does.
+      if (error instanceof SocialSignInTrouble) alertNotification.error(error.message);
     }
   };
 

@@ -59,6 +59,43 @@ export function isSignInCancel(error: unknown): boolean {
   return typeof message === "string" && /cancel(l)?ed|canceló/i.test(message);
 }
 
+const PROVIDER_NAMES: Record<SocialProvider, string> = { google: "Google", facebook: "Facebook", apple: "Apple" };
+
+export const popupBlockedMessage = (provider: SocialProvider) =>
+  `Tu navegador bloqueó la ventana para ingresar con ${PROVIDER_NAMES[provider]}. Permite las ventanas emergentes de este sitio e intenta de nuevo.`;
+
+export const signInUnavailableMessage = (provider: SocialProvider) =>
+  `No pudimos abrir el inicio de sesión con ${PROVIDER_NAMES[provider]}. Intenta de nuevo en un momento.`;
+
+// Firebase's codes for a sign-in window that could not do its work: the
+// browser, the network or the app's own set-up, never the person's account.
+const SETUP_CODES = new Set([
+  "auth/argument-error",
+  "auth/auth-domain-config-required",
+  "auth/invalid-api-key",
+  "auth/app-not-authorized",
+  "auth/unauthorized-domain",
+  "auth/operation-not-allowed",
+  "auth/operation-not-supported-in-this-environment",
+  "auth/web-storage-unsupported",
+  "auth/internal-error",
+  "auth/invalid-oauth-client-id",
+  "auth/invalid-oauth-provider",
+]);
+const CONNECTION_CODES = new Set(["auth/network-request-failed", "auth/timeout"]);
+
+// The sentence for a sign-in window that failed for want of a browser, a
+// network or a working set-up; undefined when the provider or Firebase
+// turned the identity down (that is "no account").
+export function signInWindowTrouble(error: unknown, provider: SocialProvider): string | undefined {
+  const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === "auth/popup-blocked") return popupBlockedMessage(provider);
+  if (typeof code !== "string") return undefined;
+  if (CONNECTION_CODES.has(code)) return CONNECTION_FAILED;
+  if (SETUP_CODES.has(code)) return signInUnavailableMessage(provider);
+  return undefined;
+}
+
 async function signOutQuietly(facilities: SocialFacilities): Promise<void> {
   try {
     // signOut leaves an instance without a user alone
@@ -70,9 +107,9 @@ async function signOutQuietly(facilities: SocialFacilities): Promise<void> {
 
 // Signs in to the backend with the Firebase identity of `provider` (or the
 // one Firebase already holds), leaving no Firebase user when it fails. A
-// closed sheet fails with SocialSignInCancelled (nothing to show), a backend
-// out of reach with the connection sentence, anything else as "no account"
-// for that provider.
+// closed sheet fails with SocialSignInCancelled (nothing to show), a blocked
+// or broken sign-in window with its own sentence, a backend out of reach with
+// the connection sentence, anything else as "no account" for that provider.
 export async function signInWithSocialMedia(
   provider: SocialProvider,
   login: (credentials: SocialCredentials) => Promise<Session>,
@@ -85,7 +122,7 @@ export async function signInWithSocialMedia(
     await signOutQuietly(facilities);
     if (isSignInCancel(error)) throw new SocialSignInCancelled(error);
     logFailure("Error al iniciar sesión:", error);
-    throw new Error(noAccountMessage(provider), { cause: error });
+    throw new Error(signInWindowTrouble(error, provider) ?? noAccountMessage(provider), { cause: error });
   }
   try {
     return await login({ email: user.email ?? "", social_network: { name: provider, uid: user.uid } });
@@ -94,6 +131,15 @@ export async function signInWithSocialMedia(
     await signOutQuietly(facilities);
     if (isConnectionFailure(error)) throw new Error(CONNECTION_FAILED, { cause: error });
     throw new Error(noAccountMessage(provider), { cause: error });
+  }
+}
+
+// A registration whose sign-in window never got to ask the person: the
+// screen tells them why, where a refusal or a closed sheet shows nothing.
+export class SocialSignInTrouble extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = "SocialSignInTrouble";
   }
 }
 
@@ -107,7 +153,8 @@ export async function registerWithSocialMedia(
   } catch (error) {
     logFailure(`Error en el registro con ${provider}: `, error);
     await signOutQuietly(facilities);
-    throw error;
+    const trouble = signInWindowTrouble(error, provider);
+    throw trouble ? new SocialSignInTrouble(trouble, error) : error;
   }
 }
 
