@@ -17,6 +17,8 @@ const PRODUCTION = {
   VITE_SLACK_WEBHOOK_URLS: '{"tech-app-notifications":"https://relay.zolt.mx/slack/tech-app-notifications"}',
   VITE_IP_ECHO_URL: "https://api.ipify.org",
   VITE_WEB_APP_ORIGIN: "https://zolt.mx",
+  VITE_FIREBASE_CONFIG:
+    '{"apiKey":"AIzaSyA-made-up-key-000000000000000000","authDomain":"zolt-app.firebaseapp.com","projectId":"zolt-app","appId":"1:123:web:abc"}',
 };
 
 function directives(policy: string): Record<string, string[]> {
@@ -55,6 +57,8 @@ describe("the content policy", () => {
     ["connect-src", "https://identitytoolkit.googleapis.com"],
     ["connect-src", "https://securetoken.googleapis.com"],
     ["connect-src", "https://api.mapbox.com"],
+    ["script-src", "https://apis.google.com"],
+    ["frame-src", "https://zolt-app.firebaseapp.com"],
     ["frame-src", "https://sdk.mercadopago.com"],
     ["frame-src", "https://cdn.liquido.example"],
     ["frame-src", "https://fields.liquido.example"],
@@ -88,6 +92,7 @@ describe("the content policy", () => {
           VITE_MERCADO_PAGO_SDK_URL: "/sandbox/mercadopago/js/v2",
           VITE_FEATURE_FLAGS_API_HOST: "/sandbox/growthbook",
           VITE_FIREBASE_AUTH_EMULATOR_URL: "/",
+          VITE_SOCIAL_SIGN_IN_FACILITY: "sandbox",
           VITE_MAP_VIEW: "sandbox",
           VITE_ERROR_REPORTING_DSN: "",
         },
@@ -97,6 +102,53 @@ describe("the content policy", () => {
     for (const directive of ["script-src", "connect-src", "frame-src", "worker-src"])
       expect(sandbox[directive]?.filter((source) => source.startsWith("http"))).toEqual([]);
     expect(sandbox["connect-src"]).not.toContain("https://identitytoolkit.googleapis.com");
+  });
+
+  describe("for the popup sign-in of a browser", () => {
+    const firebaseConfig = (authDomain: unknown) =>
+      JSON.stringify({ apiKey: "AIzaSyA-made-up-key-000000000000000000", authDomain, projectId: "p" });
+    const policyWith = (settings: Record<string, string>) =>
+      directives(contentSecurityPolicy({ ...PRODUCTION, ...settings }));
+    // What the policy holds beyond that of the same deployment with the sandbox's sheet.
+    const sheetPolicy = policyWith({ VITE_SOCIAL_SIGN_IN_FACILITY: "sandbox" });
+    const firebaseSources = (policy: Record<string, string[]>) =>
+      (["script-src", "frame-src"] as const).flatMap((directive) =>
+        (policy[directive] ?? []).filter((source) => !sheetPolicy[directive]?.includes(source)),
+      );
+
+    it.each([
+      [
+        "the auth domain",
+        "zolt-app.firebaseapp.com",
+        ["https://apis.google.com", "https://zolt-app.firebaseapp.com"],
+      ],
+      ["a custom auth domain", "Cuenta.Zolt.mx", ["https://apis.google.com", "https://cuenta.zolt.mx"]],
+      ["an auth domain that is no host", "zolt.mx/__/auth", ["https://apis.google.com"]],
+      ["no auth domain", undefined, ["https://apis.google.com"]],
+    ])("with %s lets through Google's iframe library and that frame only", (_case, authDomain, sources) => {
+      const policy = policyWith({ VITE_FIREBASE_CONFIG: firebaseConfig(authDomain) });
+      expect(firebaseSources(policy)).toEqual(sources);
+      expect(policy["connect-src"]).toEqual(
+        expect.arrayContaining([
+          "https://identitytoolkit.googleapis.com",
+          "https://securetoken.googleapis.com",
+        ]),
+      );
+    });
+
+    it("frames the emulator's helper instead when Authentication is pointed at one", () => {
+      const policy = policyWith({
+        VITE_FIREBASE_CONFIG: firebaseConfig("zolt-app.firebaseapp.com"),
+        VITE_FIREBASE_AUTH_EMULATOR_URL: "http://localhost:9099/",
+      });
+      expect(firebaseSources(policy)).toEqual(["https://apis.google.com", "http://localhost:9099"]);
+      expect(policy["connect-src"]).not.toContain("https://identitytoolkit.googleapis.com");
+    });
+
+    it("needs none of it with the sandbox's own sign-in sheet", () => {
+      expect(sheetPolicy["script-src"]).not.toContain("https://apis.google.com");
+      expect(sheetPolicy["frame-src"]).not.toContain("https://zolt-app.firebaseapp.com");
+    });
   });
 });
 

@@ -69,9 +69,18 @@ const MAPBOX: Partial<Record<Directive, string[]>> = {
   "worker-src": ["blob:"],
 };
 
-// Firebase Authentication's endpoints for credential sign-in (no popup, no
-// redirect: the app starts Authentication without its popup helper).
+// Firebase Authentication's endpoints: sign-in, the authorised domains the
+// popup checks, and the token refresh.
 const FIREBASE_AUTH = ["https://identitytoolkit.googleapis.com", "https://securetoken.googleapis.com"];
+// The popup sign-in of a browser loads Google's iframe library from here.
+const GOOGLE_IFRAME_LIBRARY = "https://apis.google.com";
+
+/** The frame the popup sign-in opens at the Firebase config's auth domain, e.g. https://zolt.firebaseapp.com. */
+function authDomainOrigin(firebaseConfig: string | undefined): string | undefined {
+  const domain = recordOf(firebaseConfig).authDomain;
+  if (typeof domain !== "string" || !/^[a-z0-9-]+(\.[a-z0-9-]+)+(:\d+)?$/i.test(domain)) return undefined;
+  return `https://${domain.toLowerCase()}`;
+}
 
 /** The origin of an absolute address, "'self'" for one relative to the page, undefined for none. */
 export function originOf(address: string | undefined): string | undefined {
@@ -164,6 +173,13 @@ export function contentSecurityPolicy(settings: BuildSettings, options: HeaderOp
     if (typeof relay === "string") add("connect-src", originOf(relay));
   const emulator = originOf(get("FIREBASE_AUTH_EMULATOR_URL"));
   add("connect-src", ...(emulator ? [emulator] : FIREBASE_AUTH));
+  // Social sign-in in a browser: Firebase's popup, whose helper frame sits at
+  // the auth domain (at the emulator when there is one). The sandbox's own
+  // sign-in sheet needs neither.
+  if (get("SOCIAL_SIGN_IN_FACILITY") !== "sandbox") {
+    add("script-src", GOOGLE_IFRAME_LIBRARY);
+    add("frame-src", emulator ?? authDomainOrigin(get("FIREBASE_CONFIG")));
+  }
 
   for (const provider of PROVIDER_HOSTS)
     for (const origin of [maps, cardSdk]) if (origin && provider.when.test(origin)) addAll(provider.add);
