@@ -26,6 +26,7 @@ import { catalogRoutes } from "./routes/catalog";
 import { chatRoutes } from "./routes/chat";
 import { couponRoutes, couponTestRoutes } from "./routes/coupons";
 import { firebaseAuthRoutes } from "./routes/firebaseAuth";
+import { firebaseAuthDomainRoutes, firebaseProject } from "./routes/firebaseAuthDomain";
 import { geocodingRoutes, readGoogleApiKey } from "./routes/geocoding";
 import { googleMapsRoutes } from "./routes/googleMaps";
 import { growthBookRoutes } from "./routes/growthbook";
@@ -199,12 +200,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(healthRoutes);
   const secret = options.socialSignInSecret ?? socialSignInSecretFromEnv();
   void app.register(socialSignInRoutes, { secret });
-  void app.register(firebaseAuthRoutes, { secret });
-  registerWebApp(
-    app,
-    options.distDir ?? defaultDistDir,
-    options.buildSettings ?? readEnvFile(sandboxEnvFile),
-  );
+  const buildSettings = options.buildSettings ?? readEnvFile(sandboxEnvFile);
+  const project = firebaseProject(buildSettings);
+  void app.register(firebaseAuthRoutes, { secret, project });
+  void app.register(firebaseAuthDomainRoutes, { secret, project });
+  registerWebApp(app, options.distDir ?? defaultDistDir, buildSettings);
 
   return app;
 }

@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 
 import { buildApp } from "./app";
 import { clockFromSetting, type Clock } from "./clock";
-import { defaultDataDir } from "./config";
+import { defaultDataDir, readEnvFile, sandboxEnvFile } from "./config";
 import { databasePath } from "./db/database";
 import { DEFAULT_PAYMENT_HOLD_SECONDS } from "./payments";
 
@@ -37,8 +37,17 @@ if (process.argv.includes("--reset")) {
   for (const suffix of ["", "-wal", "-shm"]) rmSync(`${file}${suffix}`, { force: true });
 }
 
+// The build to serve and its settings as Vite read them: .env.sandbox, under
+// any VITE_ variable of the environment (a build made with other values).
+const distDir = process.env.SANDBOX_DIST_DIR ? resolve(process.env.SANDBOX_DIST_DIR) : undefined;
+const buildSettings = { ...readEnvFile(sandboxEnvFile) };
+for (const [name, value] of Object.entries(process.env))
+  if (name.startsWith("VITE_") && value !== undefined) buildSettings[name] = value;
+
 const app = buildApp({
   dataDir,
+  distDir,
+  buildSettings,
   logger: { level: process.env.LOG_LEVEL ?? "warn" },
   publicOrigin: process.env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`,
   tokenLifetimeMs: tokenLifetimeSeconds * 1000,

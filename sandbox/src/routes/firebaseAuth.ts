@@ -21,6 +21,8 @@ import {
 } from "../socialIdentities";
 import { readQuery } from "../validation";
 
+import { authorizedDomains, type FirebaseProject } from "./firebaseAuthDomain";
+
 // Stand-in for the Firebase Authentication REST endpoints that the Firebase
 // JS SDK calls for a credential sign-in once it is connected to an emulator
 // (`connectAuthEmulator(auth, "<origin>/")`): the SDK puts each Google host
@@ -109,10 +111,27 @@ function idTokenAccount(db: Db, secret: string, idToken: unknown, now: Date) {
   throw fail("INVALID_ID_TOKEN");
 }
 
-export type FirebaseAuthOptions = { secret: string };
+export type FirebaseAuthOptions = { secret: string; project: FirebaseProject };
 
-export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async (app, { secret }) => {
+// Google's APIs answer any origin (a browser key is limited by referrer, not
+// by CORS); a page on Firebase's real hosts reaches them cross-origin.
+const CORS_HEADERS = {
+  "access-control-allow-methods": "GET, POST",
+  "access-control-allow-headers":
+    "content-type, x-client-version, x-firebase-gmpid, x-firebase-client, x-firebase-appcheck, x-firebase-locale",
+  "access-control-max-age": "3600",
+};
+
+export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async (
+  app,
+  { secret, project },
+) => {
   const { db } = app;
+
+  app.addHook("onRequest", async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin) reply.header("access-control-allow-origin", origin).header("vary", "origin");
+  });
 
   // The token endpoint takes a form body; the password-reset page's parser is scoped to its own plugin.
   app.addContentTypeParser(
@@ -168,6 +187,14 @@ export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async
     };
   });
 
+  // The popup sign-in's check that the page is on an authorised domain.
+  app.get(`${IDENTITY_TOOLKIT}/v1/projects`, async (request) => {
+    requireApiKey(request);
+    if ((request.query as { key?: unknown }).key !== project.apiKey)
+      throw fail("API key not valid. Please pass a valid API key.");
+    return { projectId: project.projectId, authorizedDomains: authorizedDomains(project) };
+  });
+
   app.post(`${IDENTITY_TOOLKIT}/v1/accounts::lookup`, async (request) => {
     requireApiKey(request);
     const { idToken } = record(request.body);
@@ -198,9 +225,11 @@ export const firebaseAuthRoutes: FastifyPluginAsync<FirebaseAuthOptions> = async
     };
   });
 
-  // Anything else under these hosts: an error in Firebase's form, never the app's page.
+  // Anything else under these hosts: an error in Firebase's form, never the
+  // app's page; a browser's preflight for any of them, Google's answer.
   for (const host of [IDENTITY_TOOLKIT, SECURE_TOKEN]) {
-    app.all(`${host}/*`, async () => {
+    app.all(`${host}/*`, async (request, reply) => {
+      if (request.method === "OPTIONS") return reply.code(204).headers(CORS_HEADERS).send();
       throw fail("NOT_FOUND : This operation is not offered by the sandbox.", 404);
     });
   }

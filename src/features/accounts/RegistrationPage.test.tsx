@@ -293,7 +293,10 @@ describe("registration with a provider", () => {
       "auth/popup-blocked",
       "Tu navegador bloqueó la ventana para ingresar con Google. Permite las ventanas emergentes de este sitio e intenta de nuevo.",
     ],
-    ["auth/argument-error", "No pudimos abrir el inicio de sesión con Google. Intenta de nuevo en un momento."],
+    [
+      "auth/argument-error",
+      "No pudimos abrir el inicio de sesión con Google. Intenta de nuevo en un momento.",
+    ],
   ])("a sign-in window that never asked (%s) says why", async (code, message) => {
     firebase.signInWithProvider.mockRejectedValue(
       Object.assign(new Error(`Firebase: Error (${code}).`), { code }),

@@ -59,7 +59,11 @@ export function isSignInCancel(error: unknown): boolean {
   return typeof message === "string" && /cancel(l)?ed|canceló/i.test(message);
 }
 
-const PROVIDER_NAMES: Record<SocialProvider, string> = { google: "Google", facebook: "Facebook", apple: "Apple" };
+const PROVIDER_NAMES: Record<SocialProvider, string> = {
+  google: "Google",
+  facebook: "Facebook",
+  apple: "Apple",
+};
 
 export const popupBlockedMessage = (provider: SocialProvider) =>
   `Tu navegador bloqueó la ventana para ingresar con ${PROVIDER_NAMES[provider]}. Permite las ventanas emergentes de este sitio e intenta de nuevo.`;
