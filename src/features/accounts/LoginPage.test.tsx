@@ -235,6 +235,12 @@ describe("signing in with a provider", () => {
       "No pudimos abrir el inicio de sesión con Apple. Intenta de nuevo en un momento.",
     ],
     [
+      "a browser that keeps Firebase's frame from its storage",
+      "Ingresar con Google",
+      "auth/web-storage-unsupported",
+      "Tu navegador no deja que la ventana de Google guarde tu inicio de sesión. Permite las cookies de este sitio o ingresa con tu correo electrónico.",
+    ],
+    [
       "a sign-in window without a network",
       "Ingresar con Google",
       "auth/network-request-failed",

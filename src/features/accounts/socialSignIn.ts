@@ -68,6 +68,9 @@ const PROVIDER_NAMES: Record<SocialProvider, string> = {
 export const popupBlockedMessage = (provider: SocialProvider) =>
   `Tu navegador bloqueó la ventana para ingresar con ${PROVIDER_NAMES[provider]}. Permite las ventanas emergentes de este sitio e intenta de nuevo.`;
 
+export const storageBlockedMessage = (provider: SocialProvider) =>
+  `Tu navegador no deja que la ventana de ${PROVIDER_NAMES[provider]} guarde tu inicio de sesión. Permite las cookies de este sitio o ingresa con tu correo electrónico.`;
+
 export const signInUnavailableMessage = (provider: SocialProvider) =>
   `No pudimos abrir el inicio de sesión con ${PROVIDER_NAMES[provider]}. Intenta de nuevo en un momento.`;
 
@@ -81,7 +84,6 @@ const SETUP_CODES = new Set([
   "auth/unauthorized-domain",
   "auth/operation-not-allowed",
   "auth/operation-not-supported-in-this-environment",
-  "auth/web-storage-unsupported",
   "auth/internal-error",
   "auth/invalid-oauth-client-id",
   "auth/invalid-oauth-provider",
@@ -94,6 +96,9 @@ const CONNECTION_CODES = new Set(["auth/network-request-failed", "auth/timeout"]
 export function signInWindowTrouble(error: unknown, provider: SocialProvider): string | undefined {
   const code = typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined;
   if (code === "auth/popup-blocked") return popupBlockedMessage(provider);
+  // Firebase's frame on another site than the page, in a browser that keeps
+  // such frames from their storage (the auth domain belongs on the app's site).
+  if (code === "auth/web-storage-unsupported") return storageBlockedMessage(provider);
   if (typeof code !== "string") return undefined;
   if (CONNECTION_CODES.has(code)) return CONNECTION_FAILED;
   if (SETUP_CODES.has(code)) return signInUnavailableMessage(provider);
