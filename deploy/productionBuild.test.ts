@@ -29,14 +29,16 @@ const SETTINGS = {
   VITE_ERROR_REPORTING_DSN: "https://abc@o1.ingest.sentry.io/2",
   VITE_SLACK_WEBHOOK_URLS: '{"tech":"https://relay.zolt.mx/tech"}',
   VITE_PUBLIC_SITE_URL: "https://www.zolt.mx/",
+  VITE_FIREBASE_CONFIG: '{"apiKey":"AIzaSyA-made-up","authDomain":"app.zolt.mx","projectId":"zolt-app"}',
 };
 
 const POLICY = parsePolicy(
   "default-src 'self'; connect-src 'self' https://api.zolt.mx https://o1.ingest.sentry.io " +
     "https://relay.zolt.mx https://identitytoolkit.googleapis.com https://securetoken.googleapis.com " +
     "https://api.mapbox.com; img-src 'self' data: https://api.zolt.mx https://api.mapbox.com; " +
-    "script-src 'self' https://maps.example.com https://cards.example.com; " +
-    "frame-src 'self' https://cards.example.com https://fields.example.com; worker-src 'self' blob:",
+    "script-src 'self' https://maps.example.com https://cards.example.com https://apis.google.com; " +
+    "frame-src 'self' https://cards.example.com https://fields.example.com https://app.zolt.mx; " +
+    "worker-src 'self' blob:",
 );
 
 const js = (text: string): BuiltFile[] => [{ file: "assets/index.js", text }];
@@ -84,6 +86,14 @@ describe("the production build's output check", () => {
     const withoutFrames = { ...POLICY, "frame-src": ["'self'", "https://cards.example.com"] };
     expect(unlistedHostProblems(withoutFrames, SETTINGS)).toEqual([
       "The headers' frame-src lacks https://fields.example.com.",
+      "The headers' frame-src lacks https://app.zolt.mx.",
+    ]);
+    const withoutPopup = {
+      ...POLICY,
+      "script-src": POLICY["script-src"]?.filter((source) => source !== "https://apis.google.com"),
+    };
+    expect(unlistedHostProblems(withoutPopup as typeof POLICY, SETTINGS)).toEqual([
+      "The headers' script-src lacks https://apis.google.com.",
     ]);
   });
 
@@ -101,9 +111,9 @@ describe("the production build's output check", () => {
   });
 
   it("asks for a host known never to be fetched to leave that list once the headers let it through", () => {
-    const policy = { ...POLICY, "script-src": [...(POLICY["script-src"] ?? []), "https://apis.google.com"] };
+    const policy = { ...POLICY, "script-src": [...(POLICY["script-src"] ?? []), "https://www.google.com"] };
     expect(outputHostProblems(js(""), policy, SETTINGS)).toEqual([
-      "https://apis.google.com is let through by the headers: remove it from NOT_FETCHED.",
+      "https://www.google.com is let through by the headers: remove it from NOT_FETCHED.",
     ]);
   });
 

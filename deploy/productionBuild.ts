@@ -22,6 +22,15 @@ export function readBuiltFiles(dir: string, prefix = ""): BuiltFile[] {
   });
 }
 
+function leafRecord(value: string | undefined): Record<string, unknown> {
+  try {
+    const record: unknown = JSON.parse(value ?? "");
+    return typeof record === "object" && record !== null ? (record as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
 function leaves(value: string): string[] {
   const text = value.trim();
   if (!text.startsWith("{")) return [text];
@@ -130,6 +139,8 @@ export function reachedHosts(settings: Settings): [string, string | undefined][]
   const cardSdk = originOf(get("MERCADO_PAGO_SDK_URL"));
   const google = maps === "https://maps.googleapis.com";
   const mercadoPago = cardSdk === "https://sdk.mercadopago.com";
+  const firebase = leafRecord(get("FIREBASE_CONFIG"));
+  const authDomain = typeof firebase.authDomain === "string" ? firebase.authDomain.toLowerCase() : undefined;
   return [
     ["connect-src", originOf(get("API_BASE_URL"))],
     ["img-src", originOf(get("API_BASE_URL"))],
@@ -151,6 +162,10 @@ export function reachedHosts(settings: Settings): [string, string | undefined][]
     ["style-src", originOf(get("LIQUIDO_FONT_STYLESHEET_URL"))],
     ["connect-src", "https://identitytoolkit.googleapis.com"],
     ["connect-src", "https://securetoken.googleapis.com"],
+    // Social sign-in in a browser: Firebase's popup loads Google's iframe
+    // library and frames its helper at the project's auth domain.
+    ["script-src", "https://apis.google.com"],
+    ["frame-src", authDomain ? `https://${authDomain}` : undefined],
     ["connect-src", originOf(get("FEATURE_FLAGS_API_HOST"))],
     ["connect-src", originOf(get("ERROR_REPORTING_DSN"))],
     ["connect-src", originOf(get("IP_ECHO_URL"))],
@@ -181,7 +196,6 @@ export const NOT_FETCHED: Record<string, string> = {
   "events.mapbox.cn": "Mapbox's events host for Chinese accounts",
   "bit.ly": "a link in a library's message",
   "json-schema.org": "a schema name",
-  "apis.google.com": "Firebase Authentication's popup helper, which the app does not load",
   "www.google.com": "Firebase Authentication's reCAPTCHA, which the app does not use",
 };
 
