@@ -120,7 +120,13 @@ test.describe("social sign-in in a browser, through Firebase's popup", () => {
     await page.goto(`${APP_ORIGIN}/login`);
     const popup = await openSignInWindow(page, "Ingresar con Facebook", "facebook.com");
     const closed = popup.waitForEvent("close");
-    await popup.getByRole("button", { name: "Cancelar" }).click();
+    // The window closes under the click, which may then report it gone.
+    await popup
+      .getByRole("button", { name: "Cancelar" })
+      .click()
+      .catch((error: Error) => {
+        if (!/closed/.test(error.message)) throw error;
+      });
     await closed;
     // Firebase waits a few seconds after the window closes before it gives up on it.
     // (a check every 2 s notices it; the giving-up comes 8 s after that).
