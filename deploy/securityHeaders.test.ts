@@ -6,7 +6,6 @@ import { contentSecurityPolicy, originOf, pageHeaders } from "./securityHeaders"
 const PRODUCTION = {
   VITE_API_BASE_URL: "https://api.zolt.mx/api",
   VITE_GOOGLE_MAPS_SCRIPT_URL: "https://maps.googleapis.com/maps/api/js",
-  VITE_GEOCODING_URL: "https://maps.googleapis.com/maps/api/geocode/json",
   VITE_MERCADO_PAGO_SDK_URL: "https://sdk.mercadopago.com/js/v2",
   VITE_MERCADO_PAGO_SECURITY_SCRIPT_URL: "https://www.mercadopago.com/v2/security.js",
   VITE_LIQUIDO_SDK_URL: "https://cdn.liquido.example/secure-fields.js",
@@ -57,6 +56,7 @@ describe("the content policy", () => {
     ["connect-src", "https://identitytoolkit.googleapis.com"],
     ["connect-src", "https://securetoken.googleapis.com"],
     ["connect-src", "https://api.mapbox.com"],
+    ["connect-src", "https://events.mapbox.com"],
     ["script-src", "https://apis.google.com"],
     ["frame-src", "https://zolt-app.firebaseapp.com"],
     ["frame-src", "https://sdk.mercadopago.com"],
@@ -94,6 +94,7 @@ describe("the content policy", () => {
           VITE_FIREBASE_AUTH_EMULATOR_URL: "/",
           VITE_SOCIAL_SIGN_IN_FACILITY: "sandbox",
           VITE_MAP_VIEW: "sandbox",
+          VITE_MAP_API_URL: "/sandbox/mapbox",
           VITE_ERROR_REPORTING_DSN: "",
         },
         { nonce: "n" },
@@ -102,6 +103,8 @@ describe("the content policy", () => {
     for (const directive of ["script-src", "connect-src", "frame-src", "worker-src"])
       expect(sandbox[directive]?.filter((source) => source.startsWith("http"))).toEqual([]);
     expect(sandbox["connect-src"]).not.toContain("https://identitytoolkit.googleapis.com");
+    // The sandbox's map view stand-in: its own origin, with mapbox-gl's blob: workers.
+    expect(sandbox["worker-src"]).toEqual(["'self'", "blob:"]);
   });
 
   describe("for the popup sign-in of a browser", () => {
@@ -149,6 +152,21 @@ describe("the content policy", () => {
       expect(sheetPolicy["script-src"]).not.toContain("https://apis.google.com");
       expect(sheetPolicy["frame-src"]).not.toContain("https://zolt-app.firebaseapp.com");
     });
+  });
+});
+
+describe("the map view's hosts", () => {
+  it.each([
+    ["Mapbox's own API by default", {}, ["https://api.mapbox.com", "https://events.mapbox.com"]],
+    [
+      "another map API, without Mapbox's events",
+      { VITE_MAP_API_URL: "https://tiles.zolt.mx/mapbox" },
+      ["https://tiles.zolt.mx"],
+    ],
+  ])("%s", (_case, settings, hosts) => {
+    const policy = directives(contentSecurityPolicy({ ...PRODUCTION, ...settings }));
+    expect(policy["connect-src"]?.filter((source) => /mapbox|tiles/.test(source))).toEqual(hosts);
+    expect(policy["worker-src"]).toContain("blob:");
   });
 });
 

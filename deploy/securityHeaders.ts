@@ -61,13 +61,11 @@ const PROVIDER_HOSTS: { when: RegExp; add: Partial<Record<Directive, string[]>> 
   },
 ];
 
-// The map view (react-map-gl over mapbox-gl) draws from Mapbox's API and
-// runs its workers from blob: addresses.
-const MAPBOX: Partial<Record<Directive, string[]>> = {
-  "connect-src": ["https://api.mapbox.com", "https://events.mapbox.com"],
-  "img-src": ["https://api.mapbox.com"],
-  "worker-src": ["blob:"],
-};
+// The map view (react-map-gl over mapbox-gl) draws from Mapbox's API unless
+// MAP_API_URL names another; it reports map loads to Mapbox's events host
+// only when the API is Mapbox's own.
+const MAPBOX_API = "https://api.mapbox.com";
+const MAPBOX_EVENTS = "https://events.mapbox.com";
 
 // Firebase Authentication's endpoints: sign-in, the authorised domains the
 // popup checks, and the token refresh.
@@ -146,11 +144,16 @@ export function contentSecurityPolicy(settings: BuildSettings, options: HeaderOp
   add("connect-src", api);
   add("img-src", api);
 
-  // Maps: the page's script (places, geocoder) and the Geocoding web service.
+  // Maps: the page's script (places, geocoder).
   const maps = originOf(get("GOOGLE_MAPS_SCRIPT_URL"));
   add("script-src", maps);
-  add("connect-src", maps, originOf(get("GEOCODING_URL")));
-  if (get("MAP_VIEW") !== "sandbox") addAll(MAPBOX);
+  add("connect-src", maps);
+  // The map view: style and tiles from its API, workers from blob: addresses
+  // (a sandbox build, which draws its own map, can switch to it too).
+  const mapApi = originOf(get("MAP_API_URL")) ?? MAPBOX_API;
+  add("connect-src", mapApi, mapApi === MAPBOX_API ? MAPBOX_EVENTS : undefined);
+  add("img-src", mapApi);
+  add("worker-src", "blob:");
 
   // Card providers: SDK scripts, the device-session script, their frames
   // (the card-storage provider serves its secure fields from LIQUIDO_FRAMES_URL).

@@ -245,10 +245,10 @@ export class ShopApi {
     });
   }
 
-  /** The geocoder's first result for a position. */
+  /** The page geocoder's first result for a position, as the Maps script gets it. */
   async reverseGeocode({ lat, lng }: Position): Promise<GeocodingResult> {
     const body = await ok<{ results: GeocodingResult[] }>(
-      await this.request.get("/sandbox/google/geocode/json", {
+      await this.request.get("/sandbox/google/maps/api/geocode/json", {
         params: { latlng: `${lat},${lng}`, key: GOOGLE_API_KEY },
       }),
       "reverse geocoding",

@@ -33,6 +33,7 @@ import { growthBookRoutes } from "./routes/growthbook";
 import { healthRoutes } from "./routes/health";
 import { ipEchoRoutes } from "./routes/ipEcho";
 import { liquidoRoutes } from "./routes/liquido";
+import { mapboxRoutes, readMapAccessToken } from "./routes/mapbox";
 import { mercadoPagoRoutes, readMercadoPagoPublicKey } from "./routes/mercadoPago";
 import { orderRoutes } from "./routes/orders";
 import { outboxRoutes } from "./routes/outbox";
@@ -182,8 +183,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   void app.register(catalogRoutes);
   void app.register(addressRoutes);
   void app.register(profileRoutes);
-  void app.register(geocodingRoutes, { apiKey: readGoogleApiKey() });
+  void app.register(geocodingRoutes, { browserKey: readGoogleApiKey() });
   void app.register(googleMapsRoutes, { apiKey: readGoogleApiKey() });
+  void app.register(mapboxRoutes, { accessToken: readMapAccessToken() });
   void app.register(slackRelayRoutes);
   void app.register(cartRoutes);
   void app.register(couponRoutes);

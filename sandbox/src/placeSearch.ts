@@ -161,8 +161,57 @@ export function geocodeAddress(text: string): GeocodingResult[] {
   return [];
 }
 
+// Like Google's ids of address predictions, the id carries the address text;
+// a check digest makes a made-up id unknown.
+const PLACE_ID_PREFIX = "Ei";
+const checkOf = (text: string) =>
+  createHash("sha256").update(`place:${text}`).digest("base64url").slice(0, 8);
+
 function placeIdOf(text: string): string {
-  return `ChIJ${createHash("sha256").update(`place:${text}`).digest("base64url").slice(0, 23)}`;
+  return `${PLACE_ID_PREFIX}${Buffer.from(text).toString("base64url")}.${checkOf(text)}`;
+}
+
+/** The address text a suggestion's place id stands for, if the id is one the sandbox gave. */
+export function placeTextOf(placeId: string): string | undefined {
+  const match = /^Ei([A-Za-z0-9_-]+)\.([A-Za-z0-9_-]{8})$/.exec(placeId);
+  if (!match?.[1] || placeId.length > 4 * MAX_INPUT) return undefined;
+  const text = Buffer.from(match[1], "base64url").toString("utf8");
+  return checkOf(text) === match[2] ? text : undefined;
+}
+
+export type PlaceField =
+  "id" | "addressComponents" | "formattedAddress" | "location" | "displayName" | "types";
+
+export const PLACE_FIELDS: readonly PlaceField[] = [
+  "id",
+  "addressComponents",
+  "formattedAddress",
+  "location",
+  "displayName",
+  "types",
+];
+
+/** A suggested place's details in the Places API's record, only the fields asked for. */
+export function placeDetails(
+  placeId: string,
+  fields: readonly PlaceField[],
+): Record<string, unknown> | undefined {
+  const text = placeTextOf(placeId);
+  const found = text === undefined ? undefined : geocodeAddress(text)[0];
+  if (!found || !text) return undefined;
+  const all: Record<PlaceField, unknown> = {
+    id: placeId,
+    addressComponents: found.address_components.map(({ long_name, short_name, types }) => ({
+      longText: long_name,
+      shortText: short_name,
+      types,
+    })),
+    formattedAddress: found.formatted_address,
+    location: found.geometry.location,
+    displayName: { text: text.split(",")[0] ?? text, languageCode: "es" },
+    types: found.types,
+  };
+  return Object.fromEntries(fields.map((field) => [field, all[field]]));
 }
 
 /** Ranges of the text's words that the typed words start. */

@@ -5,8 +5,8 @@ export const SETTING_NAMES = [
   "API_BASE_URL",
   "GOOGLE_API_KEY",
   "GOOGLE_MAPS_SCRIPT_URL",
-  "GEOCODING_URL",
   "MAP_ACCESS_TOKEN",
+  "MAP_API_URL",
   "MERCADO_PAGO_PUBLIC_KEY",
   "MERCADO_PAGO_SDK_URL",
   "MERCADO_PAGO_SECURITY_SCRIPT_URL",
@@ -34,10 +34,12 @@ export type SettingName = (typeof SETTING_NAMES)[number];
 // Settings that may be empty in a production build: an empty DSN turns error
 // reporting off; without a time limit HTTP calls get the default one; the
 // tokenization e-mail stands in only for an account without one; the
-// decryption key is needed only when the flags' connection encrypts them.
+// decryption key is needed only when the flags' connection encrypts them; the
+// map view reaches Mapbox's own API unless another base is given.
 export const OPTIONAL_SETTINGS: readonly SettingName[] = [
   "ERROR_REPORTING_DSN",
   "HTTP_TIMEOUT_MS",
   "CARD_TOKENIZATION_EMAIL",
   "FEATURE_FLAGS_DECRYPTION_KEY",
+  "MAP_API_URL",
 ];

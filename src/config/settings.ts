@@ -56,8 +56,10 @@ function resolveRecord(values: Record<string, string>): Record<string, string> {
 export const API_BASE_URL = address("API_BASE_URL");
 export const GOOGLE_API_KEY = raw("GOOGLE_API_KEY");
 export const GOOGLE_MAPS_SCRIPT_URL = address("GOOGLE_MAPS_SCRIPT_URL");
-export const GEOCODING_URL = address("GEOCODING_URL");
 export const MAP_ACCESS_TOKEN = raw("MAP_ACCESS_TOKEN");
+// Base of the map view's API (mapbox-gl's baseApiUrl), where its mapbox://
+// style and tiles are fetched; empty for Mapbox's own (the sandbox serves one).
+export const MAP_API_URL = address("MAP_API_URL");
 export const MERCADO_PAGO_PUBLIC_KEY = raw("MERCADO_PAGO_PUBLIC_KEY");
 export const MERCADO_PAGO_SDK_URL = address("MERCADO_PAGO_SDK_URL");
 export const MERCADO_PAGO_SECURITY_SCRIPT_URL = address("MERCADO_PAGO_SECURITY_SCRIPT_URL");

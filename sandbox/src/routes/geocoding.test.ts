@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { startTestApp, type TestApp } from "../testing";
 
-import { readGoogleApiKey } from "./geocoding";
+import { GEOCODING_SERVER_KEY, readGoogleApiKey } from "./geocoding";
 
 let t: TestApp;
 beforeAll(async () => {
@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const KEY = readGoogleApiKey();
+const KEY = GEOCODING_SERVER_KEY;
+const BROWSER_KEY = readGoogleApiKey();
 const geocode = (query: string) =>
   t.app.inject({ method: "GET", url: `/sandbox/google/geocode/json?${query}` });
 
@@ -61,6 +62,7 @@ describe("reverse geocoding", () => {
   it.each([
     ["no key", "latlng=19.3775,-99.19", 200, "REQUEST_DENIED"],
     ["another key", "latlng=19.3775,-99.19&key=AIzaSyOtherKey", 200, "REQUEST_DENIED"],
+    ["the browser's key", `latlng=19.3775,-99.19&key=${BROWSER_KEY}`, 200, "REQUEST_DENIED"],
     ["no position", `key=${KEY}`, 400, "INVALID_REQUEST"],
     ["a position out of range", `latlng=95,-99.19&key=${KEY}`, 400, "INVALID_REQUEST"],
     ["text for a position", `latlng=abc&key=${KEY}`, 400, "INVALID_REQUEST"],
@@ -69,5 +71,14 @@ describe("reverse geocoding", () => {
     const response = await geocode(query);
     expect(response.statusCode).toBe(code);
     expect(response.json()).toMatchObject({ status, results: [] });
+  });
+
+  it("refuses the browser's key as Google refuses a key restricted by HTTP referrer", async () => {
+    const response = await geocode(`latlng=19.3775,-99.19&key=${BROWSER_KEY}`);
+    expect(response.json()).toEqual({
+      status: "REQUEST_DENIED",
+      error_message: "API keys with referer restrictions cannot be used with this API.",
+      results: [],
+    });
   });
 });

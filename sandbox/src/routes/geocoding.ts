@@ -7,9 +7,18 @@ import { reverseGeocode } from "../geography";
 import { readQuery } from "../validation";
 
 export type GeocodingOptions = {
-  /** The only API key accepted. */
-  apiKey: string;
+  /** The browser's key (VITE_GOOGLE_API_KEY), restricted by HTTP referrer, so refused here. */
+  browserKey: string;
+  /** The only key accepted: one a server would hold (GEOCODING_SERVER_KEY). */
+  serverKey?: string;
 };
+
+/**
+ * A made-up key without HTTP-referrer restriction, as a server of the shop's
+ * would hold it. The app never has one: it reverse-geocodes through the Maps
+ * script's geocoder, which takes the browser's key.
+ */
+export const GEOCODING_SERVER_KEY = "AIzaSyD-sandbox-server-0000000000000000";
 
 /** The Maps key the sandbox build ships with (VITE_GOOGLE_API_KEY of .env.sandbox). */
 export function readGoogleApiKey(path = sandboxEnvFile): string {
@@ -47,12 +56,21 @@ const reverseQuery = z.object({ latlng: latLngParam });
 /**
  * Google's Geocoding web service, reverse geocoding only, in its JSON output:
  * GET /sandbox/google/geocode/json?latlng=LAT,LNG&key=KEY. Failures keep
- * Google's form: a `status` with an `error_message`.
+ * Google's form: a `status` with an `error_message`. Like Google, it refuses
+ * a key restricted by HTTP referrer (the browser's key), whoever sends it.
  */
 export const geocodingRoutes: FastifyPluginAsync<GeocodingOptions> = async (app, options) => {
+  const serverKey = options.serverKey ?? GEOCODING_SERVER_KEY;
   app.get("/sandbox/google/geocode/json", async (request, reply) => {
     reply.header("cache-control", "no-cache, must-revalidate").header("access-control-allow-origin", "*");
-    const problem = keyProblem(request.query, options.apiKey);
+    if (!keyProblem(request.query, options.browserKey)) {
+      return {
+        error_message: "API keys with referer restrictions cannot be used with this API.",
+        results: [],
+        status: "REQUEST_DENIED",
+      };
+    }
+    const problem = keyProblem(request.query, serverKey);
     if (problem === "MissingKeyMapError") {
       return {
         error_message: "You must use an API key to authenticate each request to Google Maps Platform APIs.",

@@ -77,7 +77,7 @@ describe("geocoding by text", () => {
       component(first, "postal_code"),
     ]).toEqual(["Calle Jacarandas", "15", "06140"]);
     const { lat, lng } = defined(first, "first result").geometry.location;
-    const reverse = await getJson(`/sandbox/google/geocode/json?key=${KEY}&latlng=${lat},${lng}`);
+    const reverse = await getJson(`/sandbox/google/maps/api/geocode/json?key=${KEY}&latlng=${lat},${lng}`);
     expect((reverse.body.results as Result[])[0]?.formatted_address).toBe(first?.formatted_address);
   });
 
@@ -186,6 +186,69 @@ describe("the browser script", () => {
     expect(results[0]?.formatted_address).toMatch(/^Calle Jacarandas 15, Condesa/);
     expect(results[0]?.geometry.location.lat()).toBeCloseTo(19.4, 1);
     expect(errors).toEqual([]);
+  });
+
+  it("keeps one session token from the suggestions to the chosen place's details, then records it closed", async () => {
+    const { maps } = await loadPage(KEY);
+    type Place = {
+      fetchFields: (request: { fields: string[] }) => Promise<{ place: Place }>;
+      formattedAddress?: string;
+      addressComponents?: { longText: string; types: string[] }[];
+      location?: { lat: () => number; lng: () => number };
+    };
+    const places = (await maps.importLibrary("places")) as unknown as {
+      AutocompleteSuggestion: {
+        fetchAutocompleteSuggestions: (request: object) => Promise<{
+          suggestions: { placePrediction: { text: { text: string }; toPlace: () => Place } }[];
+        }>;
+      };
+      AutocompleteSessionToken: new () => object;
+    };
+    const token = new places.AutocompleteSessionToken();
+    const ask = (input: string, includedRegionCodes = ["mx"]) =>
+      places.AutocompleteSuggestion.fetchAutocompleteSuggestions({
+        input,
+        sessionToken: token,
+        includedRegionCodes,
+      });
+    await ask("jacar");
+    const { suggestions } = await ask("jacarandas 15");
+    expect((await ask("jacarandas 15", ["us"])).suggestions).toEqual([]);
+    const chosen = defined(suggestions[0], "a suggestion").placePrediction;
+    const { place } = await chosen
+      .toPlace()
+      .fetchFields({ fields: ["addressComponents", "formattedAddress", "location"] });
+    expect(place.formattedAddress).toBe(
+      "Calle Jacarandas 15, Condesa, Cuauhtémoc, 06140 Ciudad de México, CDMX, México",
+    );
+    expect(
+      place.addressComponents?.find((component) => component.types[0] === "street_number")?.longText,
+    ).toBe("15");
+    expect(place.location?.lat()).toBeCloseTo(19.41, 1);
+    // A second details request of the same place is a session of its own.
+    await place.fetchFields({ fields: ["location"] });
+    await ask("olmos");
+
+    const id = (token as { _id: string })._id;
+    const { body } = await getJson(`/sandbox/google/places/sessions?token=${encodeURIComponent(id)}`);
+    expect(body.sessions).toEqual([
+      {
+        token: id,
+        requests: [
+          { kind: "autocomplete", input: "jacar", includedRegionCodes: ["mx"] },
+          { kind: "autocomplete", input: "jacarandas 15", includedRegionCodes: ["mx"] },
+          { kind: "autocomplete", input: "jacarandas 15", includedRegionCodes: ["us"] },
+          {
+            kind: "details",
+            placeId: expect.any(String),
+            fields: ["addressComponents", "formattedAddress", "location"],
+          },
+          { kind: "autocomplete", input: "olmos", includedRegionCodes: ["mx"] },
+        ],
+        closed: true,
+        usedAfterClose: 1,
+      },
+    ]);
   });
 
   it("reports a wrong key as Google does and rejects the calls", async () => {

@@ -2,7 +2,14 @@ import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { z } from "zod";
 
 import { reverseGeocode } from "../geography";
-import { geocodeAddress, mapDrawing, suggestPlaces } from "../placeSearch";
+import {
+  geocodeAddress,
+  mapDrawing,
+  PLACE_FIELDS,
+  placeDetails,
+  suggestPlaces,
+  type PlaceField,
+} from "../placeSearch";
 import { listStores, storeZone } from "../stores";
 import { readQuery } from "../validation";
 
@@ -16,7 +23,56 @@ export type GoogleMapsOptions = {
 
 const MAX_TEXT = 200;
 
-const suggestionsQuery = z.object({ input: z.string().max(MAX_TEXT) });
+const MAX_TOKEN = 100;
+const sessionToken = z.string().min(1).max(MAX_TOKEN).optional();
+
+const suggestionsQuery = z.object({
+  input: z.string().max(MAX_TEXT),
+  sessiontoken: sessionToken,
+  // CLDR region codes, comma-separated: at most 15 (the Places API's limit).
+  includedRegionCodes: z
+    .string()
+    .transform((codes) => codes.split(",").map((code) => code.trim().toLowerCase()))
+    .refine((codes) => codes.length <= 15 && codes.every((code) => /^[a-z]{2}$/.test(code)))
+    .optional(),
+});
+
+const detailsQuery = z.object({
+  place_id: z
+    .string()
+    .min(1)
+    .max(4 * MAX_TEXT),
+  sessiontoken: sessionToken,
+  fields: z
+    .string()
+    .transform((fields) => fields.split(",").map((field) => field.trim()))
+    .refine((fields) => fields.every((field) => field === "*" || PLACE_FIELDS.includes(field as PlaceField))),
+});
+
+/** What one request of an autocomplete session asked. */
+export type PlaceSessionRequest =
+  | { kind: "autocomplete"; input: string; includedRegionCodes: string[] }
+  | { kind: "details"; placeId: string; fields: string[] };
+
+/**
+ * The requests that carried one session token, in order. Google bills a
+ * session as one when its suggestions are followed by one details request;
+ * a token used again after that is billed request by request.
+ */
+export type PlaceSession = {
+  token: string;
+  requests: PlaceSessionRequest[];
+  /** A details request has ended the session. */
+  closed: boolean;
+  /** Requests sent with the token after the session had ended. */
+  usedAfterClose: number;
+};
+
+const KEPT_SESSIONS = 1000;
+
+const sessionsQuery = z.object({
+  token: z.union([z.string(), z.array(z.string())]).optional(),
+});
 
 // An address when there is one to search (not blank), else a position.
 const geocodeQuery = z.union([
@@ -54,6 +110,22 @@ export const googleMapsRoutes: FastifyPluginAsync<GoogleMapsOptions> = async (ap
       .send(googleMapsScript({ keyValid: !problem, keyError: problem }));
   });
 
+  // Every session token the places library sent, oldest first.
+  const sessions = new Map<string, PlaceSession>();
+  const record = (token: string | undefined, entry: PlaceSessionRequest) => {
+    if (!token) return;
+    let session = sessions.get(token);
+    if (!session) {
+      session = { token, requests: [], closed: false, usedAfterClose: 0 };
+      sessions.set(token, session);
+      const oldest = sessions.keys().next();
+      if (sessions.size > KEPT_SESSIONS && !oldest.done) sessions.delete(oldest.value);
+    }
+    if (session.closed) session.usedAfterClose += 1;
+    session.requests.push(entry);
+    if (entry.kind === "details") session.closed = true;
+  };
+
   app.get("/sandbox/google/maps/api/place/autocomplete/json", async (request, reply) => {
     noStore(reply);
     const problem = keyProblem(request.query, options.apiKey);
@@ -62,12 +134,44 @@ export const googleMapsRoutes: FastifyPluginAsync<GoogleMapsOptions> = async (ap
     if (query.issues) {
       return reply.code(400).send({
         status: "INVALID_REQUEST",
-        error_message: `input must be a text of at most ${MAX_TEXT} characters.`,
+        error_message: `input must be a text of at most ${MAX_TEXT} characters, includedRegionCodes at most 15 region codes.`,
         suggestions: [],
       });
     }
-    const suggestions = suggestPlaces(query.data.input);
+    const { input, sessiontoken, includedRegionCodes = [] } = query.data;
+    record(sessiontoken, { kind: "autocomplete", input, includedRegionCodes });
+    // Every place the sandbox knows lies in Mexico.
+    const inRegion = includedRegionCodes.length === 0 || includedRegionCodes.includes("mx");
+    const suggestions = inRegion ? suggestPlaces(input) : [];
     return { status: suggestions.length ? "OK" : "ZERO_RESULTS", suggestions };
+  });
+
+  app.get("/sandbox/google/maps/api/place/details/json", async (request, reply) => {
+    noStore(reply);
+    const problem = keyProblem(request.query, options.apiKey);
+    if (problem) return denied(problem);
+    const query = readQuery(detailsQuery, request.query);
+    if (query.issues) {
+      return reply.code(400).send({
+        status: "INVALID_REQUEST",
+        error_message: `place_id and fields are required; fields are some of ${PLACE_FIELDS.join(", ")}.`,
+      });
+    }
+    const { place_id: placeId, sessiontoken, fields } = query.data;
+    record(sessiontoken, { kind: "details", placeId, fields });
+    const wanted = fields.includes("*") ? PLACE_FIELDS : (fields as PlaceField[]);
+    const place = placeDetails(placeId, wanted);
+    if (!place) return reply.code(404).send({ status: "NOT_FOUND", error_message: "Place not found." });
+    return { status: "OK", place };
+  });
+
+  // Test switch: the sessions seen, or those of the given tokens.
+  app.get("/sandbox/google/places/sessions", async (request, reply) => {
+    noStore(reply);
+    const { data } = readQuery(sessionsQuery, request.query);
+    const tokens = data?.token === undefined ? undefined : [data.token].flat();
+    const listed = tokens ? tokens.flatMap((token) => sessions.get(token) ?? []) : [...sessions.values()];
+    return { sessions: listed };
   });
 
   app.get("/sandbox/google/maps/api/geocode/json", async (request, reply) => {

@@ -1,7 +1,8 @@
 // The browser side of the Google Maps JavaScript API stand-in: the same
 // globals as Google's script (google.maps.importLibrary, the "places",
 // "geocoding" and "core" libraries), answering from the sandbox. Only the
-// parts the app uses are here: place suggestions, the geocoder and LatLng.
+// parts the app uses are here: place suggestions with their session tokens,
+// a place's details, the geocoder and LatLng.
 // Plain ES2017 so any browser the app supports runs it as served.
 
 const BROWSER_SCRIPT = String.raw`(function () {
@@ -149,14 +150,64 @@ const BROWSER_SCRIPT = String.raw`(function () {
   }
   FormattableText.prototype.toString = function () { return this.text; };
 
-  function PlacePrediction(data) {
+  function PlacePrediction(data, sessionToken) {
     this.placeId = data.placeId;
     this.text = new FormattableText(data.text);
     this.mainText = new FormattableText(data.mainText);
     this.secondaryText = new FormattableText(data.secondaryText);
     this.types = data.types.slice();
     this.distanceMeters = null;
+    Object.defineProperty(this, "_sessionToken", { value: sessionToken || null });
   }
+  // The suggestion's session token goes with the first details request of its place.
+  PlacePrediction.prototype.toPlace = function () {
+    var place = new Place({ id: this.placeId });
+    Object.defineProperty(place, "_sessionToken", { value: this._sessionToken, writable: true });
+    return place;
+  };
+
+  function AddressComponent(data) {
+    this.longText = data.longText;
+    this.shortText = data.shortText;
+    this.types = data.types.slice();
+  }
+  AddressComponent.prototype.toJSON = function () {
+    return { longText: this.longText, shortText: this.shortText, types: this.types.slice() };
+  };
+
+  var PLACE_FIELDS = ["id", "addressComponents", "formattedAddress", "location", "displayName", "types"];
+
+  function Place(options) {
+    if (!options || typeof options.id !== "string" || !options.id) {
+      throw new TypeError("InvalidValueError: in property id: not a string");
+    }
+    this.id = options.id;
+  }
+  Place.prototype.fetchFields = function (options) {
+    var endpoint = "PLACES_GET_PLACE";
+    var fields = options && options.fields ? Array.prototype.slice.call(options.fields) : [];
+    var unknown = fields.filter(function (field) { return PLACE_FIELDS.indexOf(field) < 0 && field !== "*"; });
+    if (fields.length === 0 || unknown.length > 0) {
+      return Promise.reject(new MapsRequestError(endpoint + ": INVALID_ARGUMENT: " +
+        (fields.length === 0 ? "fields must not be empty." : "Unknown fields: " + unknown.join(", ")), "INVALID_ARGUMENT", endpoint));
+    }
+    var params = { place_id: this.id, fields: fields.join(",") };
+    if (this._sessionToken instanceof AutocompleteSessionToken) params.sessiontoken = this._sessionToken._id;
+    this._sessionToken = null;
+    var place = this;
+    return call("/place/details/json", params, endpoint).then(function (body) {
+      if (body.status !== "OK") fail(body, endpoint);
+      var found = body.place;
+      if (found.addressComponents) {
+        place.addressComponents = found.addressComponents.map(function (component) { return new AddressComponent(component); });
+      }
+      if (found.formattedAddress !== undefined) place.formattedAddress = found.formattedAddress;
+      if (found.location) place.location = new LatLng(found.location.lat, found.location.lng);
+      if (found.displayName !== undefined) place.displayName = found.displayName;
+      if (found.types) place.types = found.types.slice();
+      return { place: place };
+    });
+  };
 
   // A session's id tells the page's sessions apart; it reads no clock.
   var tokens = 0;
@@ -174,13 +225,20 @@ const BROWSER_SCRIPT = String.raw`(function () {
     if (!request || typeof request.input !== "string") {
       return Promise.reject(new MapsRequestError(endpoint + ": INVALID_ARGUMENT: input is required.", "INVALID_ARGUMENT", endpoint));
     }
+    var regions = request.includedRegionCodes;
+    if (regions !== undefined && regions !== null &&
+        (!Array.isArray(regions) || regions.length > 15 || regions.some(function (code) { return typeof code !== "string"; }))) {
+      return Promise.reject(new MapsRequestError(endpoint + ": INVALID_ARGUMENT: includedRegionCodes must be a list of at most 15 region codes.", "INVALID_ARGUMENT", endpoint));
+    }
     var params = { input: request.input };
-    if (request.sessionToken instanceof AutocompleteSessionToken) params.sessiontoken = request.sessionToken._id;
+    if (regions && regions.length) params.includedRegionCodes = regions.join(",");
+    var token = request.sessionToken instanceof AutocompleteSessionToken ? request.sessionToken : null;
+    if (token) params.sessiontoken = token._id;
     return call("/place/autocomplete/json", params, endpoint).then(function (body) {
       if (body.status !== "OK" && body.status !== "ZERO_RESULTS") fail(body, endpoint);
       return {
         suggestions: body.suggestions.map(function (suggestion) {
-          return { placePrediction: new PlacePrediction(suggestion), queryPrediction: null };
+          return { placePrediction: new PlacePrediction(suggestion, token), queryPrediction: null };
         }),
       };
     });
@@ -194,6 +252,8 @@ const BROWSER_SCRIPT = String.raw`(function () {
       AutocompleteSessionToken: AutocompleteSessionToken,
       PlacePrediction: PlacePrediction,
       FormattableText: FormattableText,
+      Place: Place,
+      AddressComponent: AddressComponent,
     },
   };
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { startTestApp, type TestApp } from "../testing";
 
-import { readGoogleApiKey } from "./geocoding";
+import { GEOCODING_SERVER_KEY, readGoogleApiKey } from "./geocoding";
 import { readLiquidoPublicKey } from "./liquido";
 import { readMercadoPagoPublicKey } from "./mercadoPago";
 
@@ -17,6 +17,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const GOOGLE = readGoogleApiKey();
+const SERVER_KEY = GEOCODING_SERVER_KEY;
 const LIQUIDO = readLiquidoPublicKey();
 const MERCADO_PAGO = readMercadoPagoPublicKey();
 const HERE = "latlng=19.3775,-99.19";
@@ -46,19 +47,19 @@ const googleGeocoding: Case[] = [
   },
   {
     what: "the key twice",
-    url: `/sandbox/google/geocode/json?key=${GOOGLE}&key=${GOOGLE}&${HERE}`,
+    url: `/sandbox/google/geocode/json?key=${SERVER_KEY}&key=${SERVER_KEY}&${HERE}`,
     status: 200,
     json: { status: "REQUEST_DENIED", error_message: expect.stringMatching(NO_KEY), results: [] },
   },
   {
     what: "the position twice",
-    url: `/sandbox/google/geocode/json?key=${GOOGLE}&${HERE}&${HERE}`,
+    url: `/sandbox/google/geocode/json?key=${SERVER_KEY}&${HERE}&${HERE}`,
     status: 400,
     json: { status: "INVALID_REQUEST", error_message: expect.stringMatching(/Missing the/), results: [] },
   },
   ...["19.3775,-99.19,5", "19.3775,-181", "19.3775;-99.19", ""].map((latlng) => ({
     what: `the position ${JSON.stringify(latlng)}`,
-    url: `/sandbox/google/geocode/json?key=${GOOGLE}&latlng=${encodeURIComponent(latlng)}`,
+    url: `/sandbox/google/geocode/json?key=${SERVER_KEY}&latlng=${encodeURIComponent(latlng)}`,
     status: 400,
     json: {
       status: "INVALID_REQUEST",
@@ -70,6 +71,7 @@ const googleGeocoding: Case[] = [
 
 const AUTOCOMPLETE = "/sandbox/google/maps/api/place/autocomplete/json";
 const GEOCODE = "/sandbox/google/maps/api/geocode/json";
+const DETAILS = "/sandbox/google/maps/api/place/details/json";
 const googleMaps: Case[] = [
   {
     what: "the script with an empty key",
@@ -93,6 +95,8 @@ const googleMaps: Case[] = [
     ["no input", ""],
     ["the input twice", "&input=calle&input=calle"],
     ["an input too long", `&input=${LONG_TEXT}`],
+    ["a region code that is none", "&input=calle&includedRegionCodes=mex"],
+    ["sixteen region codes", `&input=calle&includedRegionCodes=${Array(16).fill("mx").join(",")}`],
   ].map(([what, query]) => ({
     what: `suggestions for ${what}`,
     url: `${AUTOCOMPLETE}?key=${GOOGLE}${query}`,
@@ -110,6 +114,22 @@ const googleMaps: Case[] = [
     status: 400,
     json: { status: "INVALID_REQUEST", results: [] },
   })),
+  ...[
+    ["no place", "&fields=location"],
+    ["no fields", "&place_id=Ei0"],
+    ["an unknown field", "&place_id=Ei0&fields=location,rating"],
+  ].map(([what, query]) => ({
+    what: `a place's details with ${what}`,
+    url: `${DETAILS}?key=${GOOGLE}${query}`,
+    status: 400,
+    json: { status: "INVALID_REQUEST" },
+  })),
+  {
+    what: "a place's details for an id the places service never gave",
+    url: `${DETAILS}?key=${GOOGLE}&place_id=EiQ2FsbGUgQ2Vkcm9zIDI.aaaaaaaa&fields=location`,
+    status: 404,
+    json: { status: "NOT_FOUND" },
+  },
   {
     what: "the geocoder with a blank address beside a position, which it reads instead",
     url: `${GEOCODE}?key=${GOOGLE}&address=%20&${HERE}`,

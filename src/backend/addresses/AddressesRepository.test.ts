@@ -1,4 +1,5 @@
-import { GEOCODING_URL, GOOGLE_API_KEY } from "../../config/settings";
+import { GOOGLE_API_KEY } from "../../config/settings";
+import { loadMapsScript, MAPS_ROUTES } from "../../test/mapsScript";
 import { answer, failNext, newCustomer, sandbox, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 import { LocationService } from "../location/LocationService";
@@ -8,11 +9,10 @@ import { AddressesRepository, NO_ADDRESS_FOR_LOCATION } from "./AddressesReposit
 import { AddressesService } from "./AddressesService";
 import type { NewAddress } from "./types";
 
-const GEOCODE = `GET ${new URL(GEOCODING_URL).pathname}`;
 const repository = () =>
   Object.assign(new AddressesRepository(), {
     addressesService: Object.assign(new AddressesService(), { client: new HttpClient() }),
-    locationService: Object.assign(new LocationService(), { client: new HttpClient() }),
+    locationService: new LocationService(),
   });
 const component = (long_name: string, ...types: string[]): GeocodingAddressComponent => ({
   long_name,
@@ -92,36 +92,51 @@ describe("getAddressDetails", () => {
 });
 
 describe("getAddressByLocation", () => {
-  it("asks Google for the position with the key and no token, and maps the first result", async () => {
+  const GEOCODER = MAPS_ROUTES.geocoder;
+  beforeEach(() => loadMapsScript());
+  afterEach(() => {
+    delete window.google;
+  });
+
+  it("asks the page's geocoder for the position, with the browser's key, and maps the first result", async () => {
     const position = "19.4326,-99.1332";
     const { results } = await sandbox<{ results: { formatted_address: string }[] }>(
       "GET",
-      `${new URL(GEOCODING_URL).pathname}?latlng=${position}&key=${GOOGLE_API_KEY}`,
+      `/sandbox/google/maps/api/geocode/json?latlng=${position}&key=${GOOGLE_API_KEY}`,
     );
 
     const details = await repository().getAddressByLocation({ latitude: 19.4326, longitude: -99.1332 });
 
     expect(details.formatted_address).toBe(results[0]?.formatted_address);
-    expect(sent(GEOCODE)).toHaveLength(1);
-    const [request] = sent(GEOCODE);
+    const [request, ...more] = sent(GEOCODER);
+    expect(more).toEqual([]);
     expect(Object.fromEntries(request?.url.searchParams ?? [])).toEqual({
       latlng: position,
       key: GOOGLE_API_KEY,
     });
     expect(request?.headers.get("authorization")).toBeNull();
-  });
-
-  it("fails for a position off the map", async () => {
-    await expect(
-      repository().getAddressByLocation({ latitude: 25.6866, longitude: -100.3161 }),
-    ).rejects.toThrow(NO_ADDRESS_FOR_LOCATION);
-  });
-
-  it("fails for an answer without results", async () => {
-    answer({ [GEOCODE]: { status: "REQUEST_DENIED" } });
-    await expect(repository().getAddressByLocation({ latitude: 19.43, longitude: -99.13 })).rejects.toThrow(
-      NO_ADDRESS_FOR_LOCATION,
+    // Google's Geocoding web service refuses that key (restricted by referrer); it is never asked.
+    expect(sent(MAPS_ROUTES.geocodingWebService)).toEqual([]);
+    const refused = await sandbox<{ status: string }>(
+      "GET",
+      `/sandbox/google/geocode/json?latlng=${position}&key=${GOOGLE_API_KEY}`,
     );
+    expect(refused.status).toBe("REQUEST_DENIED");
+  });
+
+  it.each([
+    ["a position off the map", { latitude: 25.6866, longitude: -100.3161 }, undefined],
+    ["an answer without results", { latitude: 19.43, longitude: -99.13 }, { status: "OK", results: [] }],
+  ])("fails with no address for %s", async (_case, position, reply) => {
+    if (reply) answer({ [GEOCODER]: reply });
+    await expect(repository().getAddressByLocation(position)).rejects.toThrow(NO_ADDRESS_FOR_LOCATION);
+  });
+
+  it("passes a refusal of the geocoder on as a failure, not as no address", async () => {
+    answer({ [GEOCODER]: { status: "REQUEST_DENIED", error_message: "The provided API key is invalid." } });
+    await expect(
+      repository().getAddressByLocation({ latitude: 19.43, longitude: -99.13 }),
+    ).rejects.toMatchObject({ code: "REQUEST_DENIED" });
   });
 });
 

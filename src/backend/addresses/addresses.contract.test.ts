@@ -1,3 +1,4 @@
+import { loadMapsScript } from "../../test/contract/mapsScript";
 import { rejection, sandboxCall, signIn, signUpNewUser } from "../../test/contract/session";
 import { defined } from "../../test/defined";
 import { serviceContainer } from "../container";
@@ -42,6 +43,9 @@ function newAddress(
 type Session = Awaited<ReturnType<typeof signUpNewUser>>;
 
 const request = (session: Session) => ({ userId: session.user.pk, accessToken: session.accessToken });
+
+// Reverse geocoding goes through the page's Maps script.
+beforeAll(loadMapsScript);
 
 describe("reverse geocoding", () => {
   it("turns a position in a zone into the form's postal fields", async () => {

@@ -1,15 +1,12 @@
-import { GEOCODING_URL, GOOGLE_API_KEY } from "../../config/settings";
-import type { HttpClient } from "../core/HttpClient";
-
 import type { GeocodingResponse } from "./types";
 
 export class LocationService {
-  client!: HttpClient;
-
-  // Reverse geocoding through Google's web service: no backend base, no token.
-  getLocationAddress({ lat, lng }: { lat: number; lng: number }) {
-    return this.client.getClient().get<GeocodingResponse>(GEOCODING_URL, {
-      params: { latlng: `${lat},${lng}`, key: GOOGLE_API_KEY },
-    });
+  // Reverse geocoding through the page's Maps script: its geocoder takes the
+  // browser's key, restricted by HTTP referrer, which Google's Geocoding web
+  // service refuses. The answer keeps the web service's shape; the script's
+  // helpers load with the first lookup, not with the app's first display.
+  async getLocationAddress(position: { lat: number; lng: number }): Promise<{ data: GeocodingResponse }> {
+    const { reverseGeocode } = await import("../../shell/device/mapsScript");
+    return { data: { results: await reverseGeocode(position) } };
   }
 }

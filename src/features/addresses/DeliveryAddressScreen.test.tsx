@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
-import { GOOGLE_API_KEY, GOOGLE_MAPS_SCRIPT_URL } from "../../config/settings";
 import { defined } from "../../test/defined";
+import { loadMapsScript, MAPS_ROUTES } from "../../test/mapsScript";
 import { SessionReadout } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
 import { answerTo, failNext, newCustomer, sent, ZONES } from "../../test/shop";
@@ -34,23 +34,14 @@ const MOVED_TO = { lat: 19.4182, lng: -99.1703 };
 const DEVICE = { lat: ZONES.revolucion.latitude, lng: ZONES.revolucion.longitude };
 const DESCRIPTION = "Calle Olmos 12, Condesa, Cuauhtémoc, Ciudad de México, CDMX, México";
 
-const PLACE_LOOKUP = "GET /sandbox/google/maps/api/geocode/json";
-// The pin's lookup, through Google's web service.
-const PIN_LOOKUP = "GET /sandbox/google/geocode/json";
+// The chosen suggestion's details, and the pin's lookup through the page's geocoder.
+const PLACE_LOOKUP = MAPS_ROUTES.placeDetails;
+const PIN_LOOKUP = MAPS_ROUTES.geocoder;
 
-// The page's Google Maps script as index.html loads it: the sandbox's
-// stand-in, run in this window (it reads its key from its own address).
-async function loadMapsScript(key: string) {
-  const src = `${GOOGLE_MAPS_SCRIPT_URL}?key=${encodeURIComponent(key)}&libraries=places`;
-  const code = await (await fetch(src)).text();
-  new Function("document", code)({ currentScript: { src } });
-}
-
-// Where the place search put the chosen suggestion, as the geocoder answered.
+// Where the place search put the chosen suggestion, as the place's details gave it.
 function chosenPosition() {
-  type Located = { results: { geometry: { location: { lat: number; lng: number } } }[] };
-  const [first] = answerTo<Located>(defined(sent(PLACE_LOOKUP)[0], "place lookup")).results;
-  return defined(first, "geocoded place").geometry.location;
+  type Located = { place: { location: { lat: number; lng: number } } };
+  return answerTo<Located>(defined(sent(PLACE_LOOKUP)[0], "place lookup")).place.location;
 }
 
 function grantDevicePosition(position: { lat: number; lng: number } | undefined) {
@@ -69,7 +60,7 @@ function grantDevicePosition(position: { lat: number; lng: number } | undefined)
 }
 
 // A customer without addresses on the new-address screen, the page's Maps script loaded.
-async function open({ mapsKey = GOOGLE_API_KEY } = {}) {
+async function open({ mapsKey }: { mapsKey?: string } = {}) {
   const customer = await newCustomer({ zone: null });
   await loadMapsScript(mapsKey);
   await renderApp(<DeliveryAddressScreen onSuccessHref="/" />, {
@@ -86,6 +77,10 @@ const where = () => screen.getByRole("status", { name: "Dirección actual" }).te
 
 async function chooseOlmos(user: ReturnType<typeof userEvent.setup>) {
   await user.type(screen.getByRole("combobox", { name: "Busquemos tu dirección" }), "olmos 12");
+  await chooseOlmosOption(user);
+}
+
+async function chooseOlmosOption(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole("option", { name: DESCRIPTION }));
   expect(await screen.findByText(/Calle Olmos 12, Condesa, Cuauhtémoc, 06140/)).toBeVisible();
 }
@@ -107,9 +102,7 @@ describe("the new-address flow", () => {
     expect(button("Confirmar dirección")).toBeDisabled();
 
     await chooseOlmos(user);
-    expect(sent(PLACE_LOOKUP).map((request) => request.url.searchParams.get("address"))).toEqual([
-      DESCRIPTION,
-    ]);
+    expect(sent(PLACE_LOOKUP)).toHaveLength(1);
     await user.click(button("Confirmar dirección"));
 
     const chosen = chosenPosition();
@@ -149,6 +142,37 @@ describe("the new-address flow", () => {
       longitude: MOVED_TO.lng,
     });
     expect(sent("POST /api/carts/")).toHaveLength(1);
+  });
+
+  it("sends one session token, limited to Mexico, from the first suggestions to the chosen place, then a new one", async () => {
+    const { user } = await open();
+    const field = screen.getByRole("combobox", { name: "Busquemos tu dirección" });
+    await user.type(field, "olm");
+    await screen.findByRole("option", { name: /Calle Olmos/ });
+    await user.type(field, "os 12");
+    await chooseOlmosOption(user);
+    await user.clear(field);
+    await user.type(field, "cedros");
+    await screen.findByRole("option", { name: /Calle Cedros/ });
+
+    const suggestions = sent(MAPS_ROUTES.suggestions).map(({ url }) => ({
+      input: url.searchParams.get("input") ?? "",
+      token: url.searchParams.get("sessiontoken"),
+      regions: url.searchParams.get("includedRegionCodes"),
+    }));
+    const tokensOf = (start: string) =>
+      new Set(suggestions.filter(({ input }) => input.startsWith(start)).map(({ token }) => token));
+    const [details, ...moreDetails] = sent(PLACE_LOOKUP);
+    expect(moreDetails).toEqual([]);
+    const closed = defined(details, "the place's details").url.searchParams.get("sessiontoken");
+    expect(closed).toBeTruthy();
+    expect(suggestions.filter(({ input }) => input.startsWith("olm")).length).toBeGreaterThan(1);
+    expect(tokensOf("olm")).toEqual(new Set([closed]));
+    const [next, ...others] = tokensOf("ced");
+    expect(others).toEqual([]);
+    expect(next).toBeTruthy();
+    expect(next).not.toBe(closed);
+    expect(new Set(suggestions.map(({ regions }) => regions))).toEqual(new Set(["mx"]));
   });
 
   it("looks the pin up only once the map has rested", async () => {

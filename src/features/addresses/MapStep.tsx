@@ -13,16 +13,27 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { currentDevicePosition } from "./devicePosition";
 import { locationAddressQuery } from "./locationAddressQuery";
-import type { LatLng } from "./mapView";
+import { SANDBOX_MAP_VIEW_KEY, type LatLng } from "./mapView";
 import { useDebouncedValue } from "./useDebouncedValue";
 
 // The map waits this long after the last move before the position is looked up.
 const REST_BEFORE_LOOKUP_MS = 200;
 
+// A sandbox build draws the sandbox's streets unless the page's storage asks
+// for the map that ships (against the sandbox's stand-in of Mapbox's API).
+function sandboxDrawsTheMap(): boolean {
+  if (MAP_VIEW !== "sandbox") return false;
+  try {
+    return window.localStorage.getItem(SANDBOX_MAP_VIEW_KEY) !== "mapbox";
+  } catch {
+    return true;
+  }
+}
+
 // Each map is its own chunk, loaded when this step opens; the sandbox's drawn
 // map stands in for Mapbox's tiles where there is no internet.
 const MapView = lazy(() =>
-  MAP_VIEW === "sandbox"
+  sandboxDrawsTheMap()
     ? import("./SandboxMapView").then((module) => ({ default: module.SandboxMapView }))
     : import("./MapboxMapView").then((module) => ({ default: module.MapboxMapView })),
 );

@@ -1,19 +1,26 @@
 import "mapbox-gl/dist/mapbox-gl.css";
 import Map, { Marker } from "react-map-gl/mapbox";
 
-import { MAP_ACCESS_TOKEN } from "../../config/settings";
+import { MAP_ACCESS_TOKEN, MAP_API_URL } from "../../config/settings";
 import { logFailure } from "../../shell/device/failureLog";
 
 import { MapPin } from "./MapPin";
 import { MAP_KEYS_LABEL, MAP_MIN_ZOOM, MAP_START_ZOOM, type MapViewProps } from "./mapView";
 
+// Fetched from the map API (mapbox-gl's baseApiUrl) with the access token.
 const MAP_STYLE = "mapbox://styles/mapbox/streets-v11";
+const MAPBOX_API = "https://api.mapbox.com";
+// The library object itself: the bundled module's namespace is read-only, so
+// react-map-gl could not set baseApiUrl on it.
+const mapLib = import("mapbox-gl").then((module) => module.default);
 
 // Mapbox's map; mapbox-gl itself arrives with this chunk's first display.
 export function MapboxMapView({ start, pin, onMove }: MapViewProps) {
   return (
     <Map
+      mapLib={mapLib}
       mapboxAccessToken={MAP_ACCESS_TOKEN}
+      baseApiUrl={MAP_API_URL || MAPBOX_API}
       mapStyle={MAP_STYLE}
       initialViewState={{ latitude: start.lat, longitude: start.lng, zoom: MAP_START_ZOOM }}
       minZoom={MAP_MIN_ZOOM}

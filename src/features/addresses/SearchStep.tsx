@@ -7,18 +7,18 @@ import type { AddressDetails } from "../../backend/addresses/types";
 import { serviceContainer } from "../../backend/container";
 import { logFailure } from "../../shell/device/failureLog";
 
-import { geocodeDescription, type PlaceSuggestion } from "./googleMaps";
+import { placeOfSuggestion, type PlaceSuggestion } from "./googleMaps";
 import type { LatLng } from "./mapView";
 import { PlacesSearchField } from "./PlacesSearchField";
 import { useStepper } from "./Stepper";
 
 const addressesRepository = serviceContainer.get(AddressesRepository);
 
-// A suggestion becomes a held place: its first geocoder result, mapped onto the address fields.
+// A suggestion becomes a held place: its details, mapped onto the address fields.
 async function placeOf(
   suggestion: PlaceSuggestion,
 ): Promise<{ address: AddressDetails; coordinates: LatLng }> {
-  const found = await geocodeDescription(suggestion.description);
+  const found = await placeOfSuggestion(suggestion);
   const address = await addressesRepository.getAddressDetails(found);
   return { address, coordinates: { lat: found.coordinates.latitude, lng: found.coordinates.longitude } };
 }

@@ -1,4 +1,4 @@
-import { fetchPlaceSuggestions, geocodeDescription, NO_PLACE_FOUND } from "./googleMaps";
+import { fetchPlaceSuggestions, NO_PLACE_FOUND, placeOfSuggestion, type PlaceSuggestion } from "./googleMaps";
 
 afterEach(() => {
   delete window.google;
@@ -9,6 +9,11 @@ const placesWith = (suggestions: unknown[]) => ({
   AutocompleteSessionToken: class {},
 });
 
+const requestsOf = (places: ReturnType<typeof placesWith>) =>
+  places.AutocompleteSuggestion.fetchAutocompleteSuggestions.mock.calls.map(
+    (call) => (call as unknown as [{ sessionToken: object; includedRegionCodes: string[] }])[0],
+  );
+
 describe("the page's Google Maps script", () => {
   it("is waited for when the search starts before the asynchronous script has run", async () => {
     const places = placesWith([
@@ -18,29 +23,36 @@ describe("the page's Google Maps script", () => {
     setTimeout(() => {
       window.google = { maps: { importLibrary: (() => Promise.resolve(places)) as never } };
     }, 150);
-    await expect(found).resolves.toEqual([{ placeId: "a", description: "Calle Olmos" }]);
+    await expect(found).resolves.toEqual([
+      { placeId: "a", description: "Calle Olmos", prediction: expect.objectContaining({ placeId: "a" }) },
+    ]);
   });
 
-  it("keeps one session token across the suggestions of one search", async () => {
+  it("keeps one session token across the suggestions of one search, limited to Mexico", async () => {
     const places = placesWith([{ placePrediction: null }]);
     window.google = { maps: { importLibrary: (() => Promise.resolve(places)) as never } };
     const session = { token: undefined };
     await expect(fetchPlaceSuggestions("ol", session)).resolves.toEqual([]);
     await fetchPlaceSuggestions("olm", session);
-    const tokens = places.AutocompleteSuggestion.fetchAutocompleteSuggestions.mock.calls.map(
-      (call) => (call as unknown as [{ sessionToken: object }])[0].sessionToken,
-    );
-    expect(tokens[0]).toBeInstanceOf(places.AutocompleteSessionToken);
-    expect(tokens[1]).toBe(tokens[0]);
+    const [first, second] = requestsOf(places);
+    expect(first?.sessionToken).toBeInstanceOf(places.AutocompleteSessionToken);
+    expect(second?.sessionToken).toBe(first?.sessionToken);
+    expect([first?.includedRegionCodes, second?.includedRegionCodes]).toEqual([["mx"], ["mx"]]);
   });
 
-  it("fails when the geocoder finds nothing for a description", async () => {
-    const geocoding = {
-      Geocoder: class {
-        geocode = () => Promise.resolve({ results: [] });
-      },
-    };
-    window.google = { maps: { importLibrary: (() => Promise.resolve(geocoding)) as never } };
-    await expect(geocodeDescription("Ninguna parte")).rejects.toThrow(NO_PLACE_FOUND);
+  it.each([
+    ["no location", { addressComponents: [], formattedAddress: "Algún lugar", location: null }],
+    ["a location off the numbers", { location: { lat: () => Number.NaN, lng: () => -99.1 } }],
+  ])("a chosen place with %s is no place", async (_case, details) => {
+    const fetchFields = vi.fn(() => Promise.resolve({ place: details }));
+    const suggestion = {
+      placeId: "a",
+      description: "Algún lugar",
+      prediction: { toPlace: () => ({ fetchFields }) },
+    } as unknown as PlaceSuggestion;
+    await expect(placeOfSuggestion(suggestion)).rejects.toThrow(NO_PLACE_FOUND);
+    expect(fetchFields).toHaveBeenCalledWith({
+      fields: ["addressComponents", "formattedAddress", "location"],
+    });
   });
 });

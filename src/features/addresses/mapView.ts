@@ -8,6 +8,9 @@ export type MapViewProps = {
   onMove: (centre: LatLng) => void;
 };
 
+/** Sandbox builds only: "mapbox" in the page's local storage shows Mapbox's view instead of the drawn one. */
+export const SANDBOX_MAP_VIEW_KEY = "sandbox.mapView";
+
 export const MAP_START_ZOOM = 14;
 export const MAP_MIN_ZOOM = 8;
 // Both map views take the focus and move by the same keys, and say so.

@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 
 import {
   API_BASE_URL,
-  GEOCODING_URL,
   GOOGLE_API_KEY,
   IP_ECHO_URL,
+  MAP_API_URL,
   SLACK_WEBHOOK_URLS,
   SUPPORT_CHAT_URL,
 } from "../../config/settings";
@@ -18,7 +18,7 @@ describe("contract settings", () => {
     const origin = sandboxOrigin();
     expect(origin).toMatch(/^http:\/\/localhost:\d+$/);
     expect(API_BASE_URL).toBe(`${origin}/api`);
-    expect(GEOCODING_URL).toBe(`${origin}/sandbox/google/geocode/json`);
+    expect(MAP_API_URL).toBe(`${origin}/sandbox/mapbox`);
     expect(IP_ECHO_URL).toBe(`${origin}/sandbox/ip`);
     expect(SUPPORT_CHAT_URL).toBe(`${origin}/sandbox/whatsapp/`);
     expect(SLACK_WEBHOOK_URLS).toEqual({
