@@ -58,6 +58,24 @@ const alertWith = (page: Page, text: string) => page.getByRole("alert").filter({
 /** The "Seleccionaste:" line of a step, with the address after it. */
 const chosenLine = (page: Page) => page.getByText(/^Seleccionaste:/);
 
+/** The calls of the page's Maps script to the places service, and any to the Geocoding web service. */
+function watchPlaces(page: Page) {
+  const watched = {
+    suggestions: [] as { input: string; token: string | null }[],
+    details: [] as { token: string | null }[],
+    webService: [] as string[],
+  };
+  page.on("request", (sent) => {
+    const url = new URL(sent.url());
+    const token = url.searchParams.get("sessiontoken");
+    if (url.pathname === "/sandbox/google/maps/api/place/autocomplete/json")
+      watched.suggestions.push({ input: url.searchParams.get("input") ?? "", token });
+    if (url.pathname === "/sandbox/google/maps/api/place/details/json") watched.details.push({ token });
+    if (url.pathname === "/sandbox/google/geocode/json") watched.webService.push(sent.url());
+  });
+  return watched;
+}
+
 const isStockRead = (slug: string) => (request: Request) =>
   new URL(request.url()).pathname.startsWith(`/api/stock/${slug}/`);
 
@@ -72,12 +90,30 @@ test.describe("a new address", () => {
     await expect(page.getByRole("button", { name: "Confirmar dirección" })).toBeDisabled();
     await expectNoA11yViolations(page);
 
-    // Search step: the page's places suggestions and geocoder.
+    // Search step: the page's places suggestions, then the chosen place's details.
+    const places = watchPlaces(page);
     const description = "Calle Jacarandas 15, Condesa, Cuauhtémoc, Ciudad de México, CDMX, México";
-    await page.getByRole("combobox", { name: "Busquemos tu dirección" }).fill("jacarandas 15");
+    const field = page.getByRole("combobox", { name: "Busquemos tu dirección" });
+    await field.pressSequentially("jacar", { delay: 30 });
+    await expect(page.getByRole("option").first()).toBeVisible();
+    await field.pressSequentially("andas 15", { delay: 30 });
     await page.getByRole("option", { name: description }).click();
     const searched = await shop.geocode(description);
     await expect(chosenLine(page)).toContainText(searched.formatted_address);
+
+    // One session token from the first suggestions to the place's details, which end it.
+    await expect.poll(() => places.details.length).toBe(1);
+    const tokens = new Set(places.suggestions.map(({ token }) => token));
+    expect(places.suggestions.length).toBeGreaterThan(1);
+    expect(tokens).toEqual(new Set([places.details[0]?.token]));
+    const tokensSent = [...tokens].flatMap((token) => (token ? [token] : []));
+    const [search, ...otherSearches] = await shop.placeSessions(tokensSent);
+    expect(otherSearches).toEqual([]);
+    expect(search).toMatchObject({ closed: true, usedAfterClose: 0 });
+    expect(search?.requests.at(-1)).toMatchObject({ kind: "details" });
+    expect(search?.requests.filter(({ kind }) => kind === "details")).toHaveLength(1);
+    for (const asked of search?.requests ?? [])
+      if (asked.kind === "autocomplete") expect(asked.includedRegionCodes).toEqual(["mx"]);
     await page.getByRole("button", { name: "Confirmar dirección" }).click();
 
     // Map step: it opens at the chosen place and follows the map's centre.
@@ -146,6 +182,12 @@ test.describe("a new address", () => {
     const pin = { lat: sent.latitude as number, lng: sent.longitude as number };
     expect(pin).not.toEqual(searched.geometry.location);
     expect((await shop.reverseGeocode(pin)).formatted_address).toBe(shownOnMap);
+    // The pin was looked up by the page's geocoder; the web service refuses the browser's key.
+    expect(places.webService).toEqual([]);
+    expect(await shop.geocodingWebService(pin)).toMatchObject({
+      status: "REQUEST_DENIED",
+      error_message: "API keys with referer restrictions cannot be used with this API.",
+    });
 
     // Home: the new store's stock and a cart there.
     await page.waitForURL((url) => url.pathname === "/");

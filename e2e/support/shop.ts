@@ -223,6 +223,16 @@ export async function signInOnDevice(page: Page, session: CustomerSession): Prom
 }
 
 type Component = { long_name: string; types: string[] };
+
+export type PlaceSession = {
+  token: string;
+  requests: (
+    | { kind: "autocomplete"; input: string; includedRegionCodes: string[] }
+    | { kind: "details"; placeId: string; fields: string[] }
+  )[];
+  closed: boolean;
+  usedAfterClose: number;
+};
 type GeocodingResult = {
   address_components: Component[];
   formatted_address: string;
@@ -256,6 +266,24 @@ export class ShopApi {
     const first = body.results[0];
     if (!first) throw new Error(`No address at ${lat},${lng}`);
     return first;
+  }
+
+  /** What Google's Geocoding web service answers to the browser's key (it is restricted by referrer). */
+  async geocodingWebService({ lat, lng }: Position): Promise<{ status: string; error_message?: string }> {
+    const response = await this.request.get("/sandbox/google/geocode/json", {
+      params: { latlng: `${lat},${lng}`, key: GOOGLE_API_KEY },
+    });
+    return (await response.json()) as { status: string; error_message?: string };
+  }
+
+  /** What the places stand-in recorded for these session tokens. */
+  async placeSessions(tokens: readonly string[]): Promise<PlaceSession[]> {
+    const query = new URLSearchParams(tokens.map((token) => ["token", token]));
+    const body = await ok<{ sessions: PlaceSession[] }>(
+      await this.request.get(`/sandbox/google/places/sessions?${query.toString()}`),
+      "places sessions",
+    );
+    return body.sessions;
   }
 
   /** The page's geocoder answer for an address text, as the Maps script gets it. */
