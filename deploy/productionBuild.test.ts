@@ -35,7 +35,7 @@ const SETTINGS = {
 const POLICY = parsePolicy(
   "default-src 'self'; connect-src 'self' https://api.zolt.mx https://o1.ingest.sentry.io " +
     "https://relay.zolt.mx https://identitytoolkit.googleapis.com https://securetoken.googleapis.com " +
-    "https://api.mapbox.com; img-src 'self' data: https://api.zolt.mx https://api.mapbox.com; " +
+    "https://api.mapbox.com https://events.mapbox.com; img-src 'self' data: https://api.zolt.mx https://api.mapbox.com; " +
     "script-src 'self' https://maps.example.com https://cards.example.com https://apis.google.com; " +
     "frame-src 'self' https://cards.example.com https://fields.example.com https://app.zolt.mx; " +
     "worker-src 'self' blob:",
@@ -94,6 +94,13 @@ describe("the production build's output check", () => {
     };
     expect(unlistedHostProblems(withoutPopup as typeof POLICY, SETTINGS)).toEqual([
       "The headers' script-src lacks https://apis.google.com.",
+    ]);
+    // A map API of the deployment's own instead of Mapbox's.
+    expect(
+      unlistedHostProblems(POLICY, { ...SETTINGS, VITE_MAP_API_URL: "https://tiles.zolt.mx/mapbox" }),
+    ).toEqual([
+      "The headers' connect-src lacks https://tiles.zolt.mx.",
+      "The headers' img-src lacks https://tiles.zolt.mx.",
     ]);
   });
 

@@ -141,6 +141,9 @@ export function reachedHosts(settings: Settings): [string, string | undefined][]
   const mercadoPago = cardSdk === "https://sdk.mercadopago.com";
   const firebase = leafRecord(get("FIREBASE_CONFIG"));
   const authDomain = typeof firebase.authDomain === "string" ? firebase.authDomain.toLowerCase() : undefined;
+  // The map view's API: Mapbox's own unless MAP_API_URL names another.
+  const mapApi = originOf(get("MAP_API_URL")) ?? "https://api.mapbox.com";
+  const mapbox = mapApi === "https://api.mapbox.com";
   return [
     ["connect-src", originOf(get("API_BASE_URL"))],
     ["img-src", originOf(get("API_BASE_URL"))],
@@ -149,9 +152,9 @@ export function reachedHosts(settings: Settings): [string, string | undefined][]
     ["script-src", google ? "https://maps.gstatic.com" : undefined],
     ["connect-src", google ? "https://maps.googleapis.com" : undefined],
     ["img-src", google ? "https://maps.gstatic.com" : undefined],
-    ["connect-src", originOf(get("GEOCODING_URL"))],
-    ["connect-src", "https://api.mapbox.com"],
-    ["img-src", "https://api.mapbox.com"],
+    ["connect-src", mapApi],
+    ["connect-src", mapbox ? "https://events.mapbox.com" : undefined],
+    ["img-src", mapApi],
     ["worker-src", "blob:"],
     ["script-src", cardSdk],
     ["frame-src", cardSdk],
