@@ -73,10 +73,10 @@ export function googleMaps(): Promise<GoogleMaps> {
   if (maps) return Promise.resolve(maps);
   ready ??= new Promise<GoogleMaps>((resolve, reject) => {
     const started = Date.now();
-    const timer = window.setInterval(() => {
+    const timer = setInterval(() => {
       const found = loadedMaps();
       if (found || Date.now() - started > WAIT_LIMIT_MS) {
-        window.clearInterval(timer);
+        clearInterval(timer);
         if (found) resolve(found);
         else reject(new Error(MAPS_UNAVAILABLE));
       }

@@ -11,6 +11,7 @@ import type { StockItem } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/container";
 import type { Address } from "../../backend/core/types";
 
+import { loadMapsScript } from "./mapsScript";
 import { sandboxCall, signUpNewUser } from "./session";
 
 // Shoppers for the cart, checkout and order contract tests: a fresh account
@@ -35,6 +36,8 @@ export async function newShopper(zone: keyof typeof ZONES = "revolucion"): Promi
   const session = await signUpNewUser();
   const position = ZONES[zone];
   const addresses = serviceContainer.get(AddressesRepository);
+  // Reverse geocoding goes through the page's Maps script.
+  if (!window.google) await loadMapsScript();
   const details = await addresses.getAddressByLocation(position);
   const address = await addresses.createAddress({
     userId: session.user.pk,
