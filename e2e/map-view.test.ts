@@ -130,7 +130,18 @@ test("the map step draws Mapbox's map with WebGL, holds the pin at its centre an
   await page.mouse.up();
   await canvas.press("ArrowDown");
   await expect(chosenLine).not.toContainText(here.formatted_address);
-  await expect.poll(() => lookups.length).toBeGreaterThan(0);
+  // The map eases to a stop: the address shown is that of where it rests,
+  // once no lookup has followed the last one for a while.
+  await expect
+    .poll(
+      async () => {
+        const before = lookups.length;
+        await page.waitForTimeout(800);
+        return before > 0 && lookups.length === before;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   const [lat, lng] = defined(lookups.at(-1), "last lookup").split(",").map(Number);
   const moved = await shop.reverseGeocode({ lat: defined(lat, "lat"), lng: defined(lng, "lng") });
   await expect(chosenLine).toContainText(moved.formatted_address);
