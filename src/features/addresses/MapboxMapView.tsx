@@ -13,6 +13,8 @@ const MAPBOX_API = "https://api.mapbox.com";
 // The library object itself: the bundled module's namespace is read-only, so
 // react-map-gl could not set baseApiUrl on it.
 const mapLib = import("mapbox-gl").then((module) => module.default);
+// A chunk that fails to load reaches the map's onError; it is no unhandled rejection meanwhile.
+mapLib.catch(() => undefined);
 
 // Mapbox's map; mapbox-gl itself arrives with this chunk's first display.
 export function MapboxMapView({ start, pin, onMove }: MapViewProps) {
