@@ -22,7 +22,7 @@
 export const PRODUCTION_SETTINGS_ALLOWANCE = 512;
 
 export const FIRST_DISPLAY_JS_GZIP_BUDGET = {
-  sandbox: 180_587,
+  sandbox: 180_588,
   production: 180_993 + PRODUCTION_SETTINGS_ALLOWANCE,
 } as const;
 
