@@ -23,7 +23,7 @@ export const PRODUCTION_SETTINGS_ALLOWANCE = 512;
 
 export const FIRST_DISPLAY_JS_GZIP_BUDGET = {
   sandbox: 180_588,
-  production: 180_993 + PRODUCTION_SETTINGS_ALLOWANCE,
+  production: 180_970 + PRODUCTION_SETTINGS_ALLOWANCE,
 } as const;
 
 export type BuildKind = keyof typeof FIRST_DISPLAY_JS_GZIP_BUDGET;
