@@ -199,14 +199,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     publicKey: options.mercadoPagoPublicKey ?? readMercadoPagoPublicKey(),
   });
   void app.register(orderRoutes);
-  void app.register(cardRoutes);
+  const buildSettings = options.buildSettings ?? readEnvFile(sandboxEnvFile);
+  void app.register(cardRoutes, { tokenizationContactEmail: buildSettings.VITE_CARD_TOKENIZATION_EMAIL });
   void app.register(liquidoRoutes);
   void app.register(paymentMethodRoutes);
   void app.register(businessTestRoutes);
   void app.register(healthRoutes);
   const secret = options.socialSignInSecret ?? socialSignInSecretFromEnv();
   void app.register(socialSignInRoutes, { secret });
-  const buildSettings = options.buildSettings ?? readEnvFile(sandboxEnvFile);
   const project = firebaseProject(buildSettings);
   void app.register(firebaseAuthRoutes, { secret, project });
   void app.register(firebaseAuthDomainRoutes, { secret, project });

@@ -314,13 +314,22 @@ describe("sign-ups, orders and refused card payments are limited", () => {
     expect((await signUp(101, "10.2.0.2")).statusCode).toBe(201);
   });
 
-  const DECLINING = ["4000000000009995", "4000000000000127", "4000000000000069", "5105105105105100", "4000000000000002"];
+  const DECLINING = [
+    "4000000000009995",
+    "4000000000000127",
+    "4000000000000069",
+    "5105105105105100",
+    "4000000000000002",
+  ];
 
   it("25 refused card payments in a row on one account meet a 429, and nothing is charged after it", async () => {
     const carlaHere = await shopper(shop, "cliente@zolt.test", "Cliente123");
-    const [productId] = stockedProducts(shop.db, carlaHere.storeId, [{ price: "100.00", quantity: 5 }], 42) as [
-      number,
-    ];
+    const [productId] = stockedProducts(
+      shop.db,
+      carlaHere.storeId,
+      [{ price: "100.00", quantity: 5 }],
+      42,
+    ) as [number];
     const cartId = await newCart(shop, carlaHere);
     await putInCart(shop, carlaHere, cartId, [[productId, 2]]);
     const payments = () =>
@@ -350,9 +359,12 @@ describe("sign-ups, orders and refused card payments are limited", () => {
 
   it("one card refused again and again meets a 429; another card still goes through", async () => {
     const eduardoHere = await shopper(shop, "empresa@zolt.test", "Empresa123");
-    const [productId] = stockedProducts(shop.db, eduardoHere.storeId, [{ price: "100.00", quantity: 5 }], 43) as [
-      number,
-    ];
+    const [productId] = stockedProducts(
+      shop.db,
+      eduardoHere.storeId,
+      [{ price: "100.00", quantity: 5 }],
+      43,
+    ) as [number];
     const cartId = await newCart(shop, eduardoHere);
     await putInCart(shop, eduardoHere, cartId, [[productId, 1]]);
     const pay = async (card: string, holder?: string) =>
@@ -376,9 +388,12 @@ describe("sign-ups, orders and refused card payments are limited", () => {
     const few = await startTestApp({ attemptLimits: { ordersPerAccount: { max: 1, windowMs: 3_600_000 } } });
     try {
       const carlaThere = await shopper(few, "cliente@zolt.test", "Cliente123");
-      const [productId] = stockedProducts(few.db, carlaThere.storeId, [{ price: "100.00", quantity: 9 }], 44) as [
-        number,
-      ];
+      const [productId] = stockedProducts(
+        few.db,
+        carlaThere.storeId,
+        [{ price: "100.00", quantity: 9 }],
+        44,
+      ) as [number];
       const cartId = await newCart(few, carlaThere);
       await putInCart(few, carlaThere, cartId, [[productId, 2]]);
       const key = randomUUID();

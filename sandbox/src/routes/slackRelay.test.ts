@@ -50,7 +50,11 @@ const post = ({ payload = notice, raw, type = "application/json", token, origin,
 
 describe("Slack relay", () => {
   it.each([
-    ["a deletion request of the signed-in customer", () => deletion(carla.pk, "cliente@zolt.test"), undefined],
+    [
+      "a deletion request of the signed-in customer",
+      () => deletion(carla.pk, "cliente@zolt.test"),
+      undefined,
+    ],
     ["the same with the e-mail in other capitals", () => deletion(carla.pk, "Cliente@Zolt.test"), undefined],
     ["a message that names nobody", () => notice, undefined],
     ["a post from no browser (no Origin), with the token", () => notice, null],
@@ -72,8 +76,18 @@ describe("Slack relay", () => {
       403,
       "invalid_origin",
     ],
-    ["a post from another site, even with the token", () => ({ origin: "https://evil.example" }), 403, "invalid_origin"],
-    ["an origin that only starts like the app's", () => ({ origin: `${APP_ORIGIN}.evil.example` }), 403, "invalid_origin"],
+    [
+      "a post from another site, even with the token",
+      () => ({ origin: "https://evil.example" }),
+      403,
+      "invalid_origin",
+    ],
+    [
+      "an origin that only starts like the app's",
+      () => ({ origin: `${APP_ORIGIN}.evil.example` }),
+      403,
+      "invalid_origin",
+    ],
     ["a sandboxed page (Origin null)", () => ({ origin: "null" }), 403, "invalid_origin"],
     ["text/plain from the app's origin", () => ({ type: "text/plain" }), 415, "invalid_content_type"],
     ["a form post", () => ({ type: "application/x-www-form-urlencoded" }), 415, "invalid_content_type"],
@@ -109,12 +123,7 @@ describe("Slack relay", () => {
       "no_customer",
     ],
     ["a channel it has no webhook for", () => ({ channel: "other-channel" }), 404, "no_service"],
-    [
-      "attachments of the wrong shape",
-      () => ({ payload: { attachments: "x" } }),
-      400,
-      "invalid_payload",
-    ],
+    ["attachments of the wrong shape", () => ({ payload: { attachments: "x" } }), 400, "invalid_payload"],
     ["nothing to say", () => ({ payload: { channel: "tech-app-notifications" } }), 400, "no_text"],
   ])("refuses %s", async (_case, request, status, text) => {
     const before = listOutbox(t.db, "slack").length;

@@ -42,7 +42,9 @@ describe("the sentence of a 429", () => {
 
   const answered = (status: number, headers: Record<string, string>) =>
     asHttpFailure(
-      Object.assign(new Error("Request failed"), { response: { status, data: {}, headers: new Headers(headers) } }),
+      Object.assign(new Error("Request failed"), {
+        response: { status, data: {}, headers: new Headers(headers) },
+      }),
       status,
     );
 

@@ -20,7 +20,9 @@ describe("Slack notifications", () => {
   it("posts the customer's own request to the relay of its channel, which answers like Slack", async () => {
     const { accessToken, user } = await signUpNewUser();
     const attachments = deletionOf(user);
-    const answer = await serviceContainer.get(SendSlackNotificationUseCase).execute({ attachments, accessToken });
+    const answer = await serviceContainer
+      .get(SendSlackNotificationUseCase)
+      .execute({ attachments, accessToken });
     expect(answer).toBe("ok");
 
     const sent = await sandboxCall<OutboxMessage[]>("GET", "/sandbox/outbox?kind=slack");

@@ -66,7 +66,11 @@ describe("an order refusal names its reason", () => {
     ["too many refused payments, 10 minutes to wait", "Demasiados pagos rechazados.", "600", "en 10 minutos"],
     ["too many orders, under a minute to wait", "Demasiados pedidos en poco tiempo.", "20", "en 1 minuto."],
   ])("%s: says how long to wait, whatever the body names", (_case, detail, wait, expected) => {
-    const tooMany = refusal({ detail: `${detail} El cupón no existencias crédito.` }, 429, new Headers({ "Retry-After": wait }));
+    const tooMany = refusal(
+      { detail: `${detail} El cupón no existencias crédito.` },
+      429,
+      new Headers({ "Retry-After": wait }),
+    );
     expect(orderRefusalMessage(tooMany)).toContain(`Demasiados intentos. Intenta de nuevo ${expected}`);
   });
 });
