@@ -7,25 +7,6 @@
 export const CONNECTION_FAILED = "No pudimos conectarnos. Revisa tu conexión e intenta de nuevo.";
 export const SERVER_FAILED = "La tienda no pudo atender tu solicitud. Intenta de nuevo en un momento.";
 export const REQUEST_REFUSED = "La tienda no aceptó la solicitud.";
-export const TOO_MANY_ATTEMPTS = "Demasiados intentos. Espera unos minutos e intenta de nuevo.";
-
-/** The sentence for a 429: how long to wait, in whole minutes, when the answer says. */
-export function tooManyAttemptsText(retryAfterSeconds: number | undefined): string {
-  if (retryAfterSeconds === undefined) return TOO_MANY_ATTEMPTS;
-  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
-  return `Demasiados intentos. Intenta de nuevo en ${minutes} ${minutes === 1 ? "minuto" : "minutos"}.`;
-}
-
-/** Retry-After as seconds from `now`: a number of seconds or an HTTP date; nothing usable, undefined. */
-export function retryAfterSeconds(header: string | null | undefined, now = Date.now()): number | undefined {
-  const text = header?.trim();
-  if (!text) return undefined;
-  if (/^\d{1,10}$/.test(text)) return Number(text);
-  const at = Date.parse(text);
-  if (Number.isNaN(at) || !/[a-z]/i.test(text)) return undefined;
-  return Math.max(0, Math.round((at - now) / 1000));
-}
-
 // Marks a failure that got no answer at all (no connection, time limit,
 // dropped mid-way): whether the server acted on it is unknown.
 const NO_ANSWER = Symbol.for("zolt.http.noAnswer");
@@ -36,7 +17,8 @@ type Failure = {
   [NO_ANSWER]?: true;
 };
 
-function* chain(error: unknown): Generator<Failure> {
+/** Each failure along the cause chain, outermost first. */
+export function* failureChain(error: unknown): Generator<Failure> {
   const seen = new Set<unknown>();
   let current = error;
   while (typeof current === "object" && current !== null && !seen.has(current)) {
@@ -48,30 +30,16 @@ function* chain(error: unknown): Generator<Failure> {
 
 /** The HTTP status the server answered with, anywhere along the cause chain. */
 export function httpStatusOf(error: unknown): number | undefined {
-  for (const link of chain(error)) {
+  for (const link of failureChain(error)) {
     const status = link.response?.status;
     if (typeof status === "number") return status;
   }
   return undefined;
 }
 
-/**
- * The sentence for a refusal of more attempts (429) anywhere along the cause
- * chain, with the wait the answer gives; undefined for any other failure.
- */
-export function tooManyAttemptsMessage(error: unknown): string | undefined {
-  for (const link of chain(error)) {
-    if (link.response?.status !== 429) continue;
-    const headers = link.response.headers;
-    const header = headers instanceof Headers ? headers.get("retry-after") : undefined;
-    return tooManyAttemptsText(retryAfterSeconds(header));
-  }
-  return undefined;
-}
-
 /** The call got no answer: the server may or may not have done what was asked. */
 export function isUnknownOutcome(error: unknown): boolean {
-  for (const link of chain(error)) if (link[NO_ANSWER]) return true;
+  for (const link of failureChain(error)) if (link[NO_ANSWER]) return true;
   return false;
 }
 
@@ -95,7 +63,7 @@ export function failureMessage(status: number | undefined): string {
 export function asHttpFailure(error: unknown, status: number | undefined): unknown {
   if (typeof error !== "object" || error === null) return error;
   const failure = error as Failure & { message?: string };
-  failure.message = (status === 429 ? tooManyAttemptsMessage(failure) : undefined) ?? failureMessage(status);
+  failure.message = failureMessage(status);
   if (status === undefined) failure[NO_ANSWER] = true;
   return failure;
 }

@@ -8,11 +8,8 @@ import { useForm } from "react-hook-form";
 import { Link as RouterLink } from "react-router";
 
 import type { SocialProvider } from "../../backend/auth/types";
-import {
-  CONNECTION_FAILED,
-  isConnectionFailure,
-  tooManyAttemptsMessage,
-} from "../../backend/core/httpFailure";
+import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
+import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { FormTextField } from "../../shell/ui/FormTextField";

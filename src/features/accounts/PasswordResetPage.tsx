@@ -5,7 +5,7 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useForm } from "react-hook-form";
 
-import { tooManyAttemptsMessage } from "../../backend/core/httpFailure";
+import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { errorMessages } from "./errorMessages";

@@ -1,5 +1,5 @@
 import type { SignUpValues } from "../../backend/auth/types";
-import { tooManyAttemptsMessage } from "../../backend/core/httpFailure";
+import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { errorMessages } from "./errorMessages";

@@ -1,4 +1,5 @@
-import { httpStatusOf, tooManyAttemptsMessage } from "../../backend/core/httpFailure";
+import { httpStatusOf } from "../../backend/core/httpFailure";
+import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 
 // Short Spanish sentences for a refused payment or order: what happened and
 // what the customer can do. The screen's title stays "Error al procesar el pedido".

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 
+import { asHttpFailure } from "./httpFailure";
 import {
-  asHttpFailure,
   retryAfterSeconds,
   TOO_MANY_ATTEMPTS,
   tooManyAttemptsMessage,
   tooManyAttemptsText,
-} from "./httpFailure";
+} from "./tooManyAttempts";
 
 const NOW = Date.parse("2027-01-06T19:00:00Z");
 
@@ -48,9 +48,8 @@ describe("the sentence of a 429", () => {
       status,
     );
 
-  it("is the failure's own message, and is found wrapped by a repository", () => {
+  it("is found wrapped by a repository", () => {
     const failure = answered(429, { "Retry-After": "180" });
-    expect((failure as Error).message).toBe("Demasiados intentos. Intenta de nuevo en 3 minutos.");
     expect(tooManyAttemptsMessage(new Error("{}", { cause: failure }))).toBe(
       "Demasiados intentos. Intenta de nuevo en 3 minutos.",
     );
