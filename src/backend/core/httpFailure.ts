@@ -7,18 +7,14 @@
 export const CONNECTION_FAILED = "No pudimos conectarnos. Revisa tu conexión e intenta de nuevo.";
 export const SERVER_FAILED = "La tienda no pudo atender tu solicitud. Intenta de nuevo en un momento.";
 export const REQUEST_REFUSED = "La tienda no aceptó la solicitud.";
+
 // Marks a failure that got no answer at all (no connection, time limit,
 // dropped mid-way): whether the server acted on it is unknown.
 const NO_ANSWER = Symbol.for("zolt.http.noAnswer");
 
-type Failure = {
-  response?: { status?: unknown; headers?: unknown };
-  cause?: unknown;
-  [NO_ANSWER]?: true;
-};
+type Failure = { response?: { status?: unknown }; cause?: unknown; [NO_ANSWER]?: true };
 
-/** Each failure along the cause chain, outermost first. */
-export function* failureChain(error: unknown): Generator<Failure> {
+function* chain(error: unknown): Generator<Failure> {
   const seen = new Set<unknown>();
   let current = error;
   while (typeof current === "object" && current !== null && !seen.has(current)) {
@@ -30,7 +26,7 @@ export function* failureChain(error: unknown): Generator<Failure> {
 
 /** The HTTP status the server answered with, anywhere along the cause chain. */
 export function httpStatusOf(error: unknown): number | undefined {
-  for (const link of failureChain(error)) {
+  for (const link of chain(error)) {
     const status = link.response?.status;
     if (typeof status === "number") return status;
   }
@@ -39,7 +35,7 @@ export function httpStatusOf(error: unknown): number | undefined {
 
 /** The call got no answer: the server may or may not have done what was asked. */
 export function isUnknownOutcome(error: unknown): boolean {
-  for (const link of failureChain(error)) if (link[NO_ANSWER]) return true;
+  for (const link of chain(error)) if (link[NO_ANSWER]) return true;
   return false;
 }
 

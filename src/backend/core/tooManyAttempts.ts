@@ -1,5 +1,3 @@
-import { failureChain } from "./httpFailure";
-
 // A refusal of more attempts (429): the shop holds up sign-ins, sign-ups,
 // orders or payments for a while, and says for how long in Retry-After (read
 // across origins only when the backend exposes it). Apart from the HTTP
@@ -29,11 +27,16 @@ export function retryAfterSeconds(header: string | null | undefined, now = Date.
  * chain, with the wait the answer gives; undefined for any other failure.
  */
 export function tooManyAttemptsMessage(error: unknown): string | undefined {
-  for (const link of failureChain(error)) {
-    if (link.response?.status !== 429) continue;
-    const headers = link.response.headers;
-    const header = headers instanceof Headers ? headers.get("retry-after") : undefined;
-    return tooManyAttemptsText(retryAfterSeconds(header));
+  // Failures travel wrapped: the answer may be anywhere along the causes.
+  const seen = new Set<unknown>();
+  for (let link = error; typeof link === "object" && link !== null && !seen.has(link);) {
+    seen.add(link);
+    const response = (link as { response?: { status?: unknown; headers?: unknown } }).response;
+    if (response?.status === 429) {
+      const header = response.headers instanceof Headers ? response.headers.get("retry-after") : undefined;
+      return tooManyAttemptsText(retryAfterSeconds(header));
+    }
+    link = (link as { cause?: unknown }).cause;
   }
   return undefined;
 }
