@@ -1,5 +1,5 @@
-import { LIQUIDO_PUBLIC_KEY } from "../../config/settings";
-import { rejection, sandboxCall, signUpNewUser } from "../../test/contract/session";
+import { rejection, signUpNewUser } from "../../test/contract/session";
+import { tokenizeStoredCard } from "../../test/contract/shop";
 import { serviceContainer } from "../container";
 
 import { CreditCardsRepository } from "./CreditCardsRepository";
@@ -17,32 +17,10 @@ beforeAll(async () => {
 });
 
 const of = (session: Session) => ({ accessToken: session.accessToken, userId: session.user.pk });
-const NUMBERS: Record<string, string> = {
-  "1111": "4111111111111111",
-  "4444": "5555555555554444",
-  "0005": "378282246310005",
-};
 // A card the card-storage provider's stand-in tokenized for the customer, as its secure fields do.
 async function newCard(session: Session, last4: string) {
-  const { data } = await sandboxCall<{ data: { cardId: string; card: { brand: string } } }>(
-    "POST",
-    `/sandbox/liquido/v1/cards/tokenize?public_key=${encodeURIComponent(LIQUIDO_PUBLIC_KEY)}`,
-    {
-      card_number: NUMBERS[last4],
-      expiration_month: "12",
-      expiration_year: "30",
-      security_code: last4 === "0005" ? "1234" : "123",
-      name: "Prueba de Contrato",
-      email: session.user.email,
-    },
-  );
-  return {
-    ...of(session),
-    brand: data.card.brand,
-    cardHolderName: "Prueba de Contrato",
-    last4,
-    token: data.cardId,
-  };
+  const { cardId, card } = await tokenizeStoredCard(session.user.email, last4);
+  return { ...of(session), brand: card.brand, cardHolderName: "Prueba de Contrato", last4, token: cardId };
 }
 
 describe("saved cards", () => {
