@@ -5,9 +5,9 @@ import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 
 import { CHROMIUM_FLAGS, findChromium } from "./e2e/support/chromium";
-import { TEST_RUN_LIMIT_SETTINGS } from "./sandbox/src/testLimits";
 import { TEST_CLOCK_START } from "./e2e/support/clock";
 import { freePortSync } from "./e2e/support/freePort";
+import { TEST_RUN_LIMIT_SETTINGS } from "./sandbox/src/testLimits";
 
 // The config is evaluated again in every worker; the main process picks the
 // port and the database folder once and the workers inherit them.
