@@ -22,8 +22,8 @@
 export const PRODUCTION_SETTINGS_ALLOWANCE = 512;
 
 export const FIRST_DISPLAY_JS_GZIP_BUDGET = {
-  sandbox: 180_542,
-  production: 180_918 + PRODUCTION_SETTINGS_ALLOWANCE,
+  sandbox: 180_530,
+  production: 180_932 + PRODUCTION_SETTINGS_ALLOWANCE,
 } as const;
 
 export type BuildKind = keyof typeof FIRST_DISPLAY_JS_GZIP_BUDGET;
