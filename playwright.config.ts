@@ -7,6 +7,7 @@ import { defineConfig, devices } from "@playwright/test";
 import { CHROMIUM_FLAGS, findChromium } from "./e2e/support/chromium";
 import { TEST_CLOCK_START } from "./e2e/support/clock";
 import { freePortSync } from "./e2e/support/freePort";
+import { TEST_RUN_LIMIT_SETTINGS } from "./sandbox/src/testLimits";
 
 // The config is evaluated again in every worker; the main process picks the
 // port and the database folder once and the workers inherit them.
@@ -55,8 +56,10 @@ export default defineConfig({
   webServer: {
     command: "node --import tsx sandbox/src/main.ts",
     url: `${baseURL}/`,
-    // The sandbox's clock starts at the tests' instant, as the pages' do (e2e/support/test.ts).
+    // The sandbox's clock starts at the tests' instant, as the pages' do (e2e/support/test.ts);
+    // its abuse limits leave room for a whole run from one address.
     env: {
+      ...TEST_RUN_LIMIT_SETTINGS,
       ...(process.env as Record<string, string>),
       PORT: port,
       SANDBOX_DATA_DIR: dataDir,

@@ -17,13 +17,17 @@
 //   being longer than the example's.
 // Set them in the commit that moved them. Lower them whenever a change makes
 // the entry smaller; raising them needs its reason in the commit message.
+// Both figures keep HASH_ROOM above the measure: "/" names lazily loaded
+// chunks by their content hashes, so the entry's gzip size moves by a few
+// dozen bytes whenever any of those chunks changes, with no change to it.
 // SIZE_GATE=report turns the gate into a report for the bench alone, which
 // builds other revisions (sandbox builds) beside this one to compare them.
 export const PRODUCTION_SETTINGS_ALLOWANCE = 512;
+export const HASH_ROOM = 96;
 
 export const FIRST_DISPLAY_JS_GZIP_BUDGET = {
-  sandbox: 180_582,
-  production: 180_999 + PRODUCTION_SETTINGS_ALLOWANCE,
+  sandbox: 180_607 + HASH_ROOM,
+  production: 181_022 + PRODUCTION_SETTINGS_ALLOWANCE + HASH_ROOM,
 } as const;
 
 export type BuildKind = keyof typeof FIRST_DISPLAY_JS_GZIP_BUDGET;

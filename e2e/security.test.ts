@@ -3,8 +3,9 @@ import { join } from "node:path";
 
 import type { Page } from "@playwright/test";
 
+import { expectNoA11yViolations } from "./support/a11y";
 import { defined } from "./support/defined";
-import { createCustomer, putInCart, readUser, storeStock } from "./support/shop";
+import { createCustomer, PASSWORD, putInCart, readUser, storeStock } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });
@@ -118,4 +119,73 @@ test("the bundle carries the feature-flag keys of its own environment only", asy
   expect(code).toContain("sdk-webDevSandbox1");
   for (const key of ["sdk-iosProdSandbox1", "sdk-andProdSandbox1", "sdk-webProdSandbox1"])
     expect(code).not.toContain(key);
+});
+
+test("a post of another site to the data-deletion relay is refused, and nothing reaches the outbox", async ({
+  request,
+  sandbox,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== "desktop", "one look at the relay is enough");
+  const session = await createCustomer(request, testInfo);
+  const email = String(session.user.email);
+  const body = JSON.stringify({
+    channel: "tech-app-notifications",
+    attachments: [
+      {
+        title: "Un usuario desea eliminar su cuenta",
+        text: `El usuario X solicitó eliminar sus datos de nuestra base de datos. \nEmail: ${email}\nTeléfono: +520000000000\nPK: ${session.user.pk}`,
+      },
+    ],
+  });
+  const relay = "/sandbox/slack-relay/tech-app-notifications";
+  // What a page elsewhere can make a browser send without asking first, and
+  // then the same with the customer's token, had that page got hold of it.
+  const elsewhere = { Origin: "http://127.0.0.1:9", "Content-Type": "text/plain" };
+  const answers = [
+    await request.post(relay, { headers: elsewhere, data: body }),
+    await request.post(relay, {
+      headers: {
+        ...elsewhere,
+        "Content-Type": "application/json",
+        Authorization: `Token ${session.accessToken}`,
+      },
+      data: body,
+    }),
+  ];
+  expect(answers.map((answer) => answer.status())).toEqual([403, 403]);
+  for (const answer of answers) expect(answer.headers()["access-control-allow-origin"]).toBeUndefined();
+  // The browser's preflight for such a post finds nothing that lets it through.
+  const preflight = await request.fetch(relay, {
+    method: "OPTIONS",
+    headers: { Origin: "http://127.0.0.1:9", "Access-Control-Request-Method": "POST" },
+  });
+  expect(preflight.headers()["access-control-allow-origin"]).toBeUndefined();
+  expect((await sandbox.outbox("slack")).filter((message) => message.body.includes(email))).toEqual([]);
+});
+
+test("sign-in attempts past the limit say how long to wait, and keep what was typed", async ({
+  page,
+  request,
+}, testInfo) => {
+  const session = await createCustomer(request, testInfo);
+  const email = String(session.user.email);
+  await page.goto("/login");
+  // Wrong passwords from this device until the shop holds it up (10 a minute per account and address).
+  await page.evaluate(async (email) => {
+    for (let attempt = 0; attempt < 10; attempt += 1)
+      await fetch("/api/users/login/", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password: "NoEsLaClave1" }),
+      });
+  }, email);
+
+  await page.getByLabel(/Correo electrónico/).fill(email);
+  await page.getByLabel(/^Contraseña/).fill(PASSWORD);
+  await page.getByRole("button", { name: "Iniciar sesión" }).click();
+
+  await expect(page.getByText("Demasiados intentos. Intenta de nuevo en 1 minuto.")).toBeVisible();
+  await expect(page.getByLabel(/Correo electrónico/)).toHaveValue(email);
+  expect(new URL(page.url()).pathname).toBe("/login");
+  await expectNoA11yViolations(page);
 });

@@ -93,7 +93,7 @@ export function uniqueIdentity(testInfo: TestInfo, prefix = "direcciones") {
   return { email: `${prefix}.${testInfo.project.name}.${stamp}@ejemplo.mx`, localPhone: `5${stamp}` };
 }
 
-const PASSWORD = "Segura1234";
+export const PASSWORD = "Segura1234";
 
 async function signUp(
   request: APIRequestContext,

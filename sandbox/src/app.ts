@@ -1,5 +1,4 @@
 import fastifyCompress from "@fastify/compress";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -17,7 +16,7 @@ import { runSeeds } from "./db/seed/index";
 import { seedFlags } from "./featureFlags";
 import { DEFAULT_PAYMENT_HOLD_SECONDS } from "./payments";
 import "./fastifyTypes";
-import type { AttemptLimits } from "./rateLimits";
+import { limiters, type AttemptLimits } from "./rateLimits";
 import { accountRoutes } from "./routes/accounts";
 import { addressRoutes } from "./routes/addresses";
 import { cardRoutes } from "./routes/cards";
@@ -72,8 +71,13 @@ export type AppOptions = {
   tokenLifetimeMs?: number;
   /** How long a card authorisation waits for its order before it is voided (default 900). */
   paymentHoldSeconds?: number;
-  /** Sign-in and password-reset attempts allowed per account and per address. */
-  attemptLimits?: AttemptLimits;
+  /** The limits on sign-ins, resets, sign-ups, orders and refused payments (default DEFAULT_ATTEMPT_LIMITS). */
+  attemptLimits?: Partial<AttemptLimits>;
+  /**
+   * The proxies whose X-Forwarded-For names the client (addresses or CIDR
+   * ranges, comma-separated); by default none: the client is the connection's peer.
+   */
+  trustProxy?: string;
   /** Where the routes read "now" (default the machine's clock; main.ts reads SANDBOX_CLOCK). */
   clock?: Clock;
 };
@@ -118,6 +122,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(options.logger),
     forceCloseConnections: true,
+    // Limits go by the client's address: a forwarded-for header is believed
+    // only from a proxy the sandbox was told to trust.
+    ...(options.trustProxy?.trim() ? { trustProxy: options.trustProxy.trim() } : {}),
     // Requests refused before routing (a path parameter too long, a bad
     // header) answer in the same {detail} form as every other refusal.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -135,6 +142,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.decorate("paymentHoldMs", (options.paymentHoldSeconds ?? DEFAULT_PAYMENT_HOLD_SECONDS) * 1000);
   const clock = options.clock ?? systemClock;
   app.decorate("clock", clock);
+  app.decorate("limits", limiters(options.attemptLimits, clock));
   app.decorateRequest("auth", null);
   if (!options.db) app.addHook("onClose", async () => db.close());
 
@@ -170,9 +178,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     await runSeeds(db);
   });
 
-  // Limits only the routes that ask for it (sign-in and password reset).
-  void app.register(fastifyRateLimit, { global: false });
-  void app.register(accountRoutes, { attemptLimits: options.attemptLimits });
+  void app.register(accountRoutes);
   void app.register(passwordResetPageRoutes);
   void app.register(growthBookRoutes, { clientKeys: options.flagClientKeys ?? readFlagClientKeys() });
   void app.register(ipEchoRoutes);
@@ -195,14 +201,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     publicKey: options.mercadoPagoPublicKey ?? readMercadoPagoPublicKey(),
   });
   void app.register(orderRoutes);
-  void app.register(cardRoutes);
+  const buildSettings = options.buildSettings ?? readEnvFile(sandboxEnvFile);
+  void app.register(cardRoutes, { tokenizationContactEmail: buildSettings.VITE_CARD_TOKENIZATION_EMAIL });
   void app.register(liquidoRoutes);
   void app.register(paymentMethodRoutes);
   void app.register(businessTestRoutes);
   void app.register(healthRoutes);
   const secret = options.socialSignInSecret ?? socialSignInSecretFromEnv();
   void app.register(socialSignInRoutes, { secret });
-  const buildSettings = options.buildSettings ?? readEnvFile(sandboxEnvFile);
   const project = firebaseProject(buildSettings);
   void app.register(firebaseAuthRoutes, { secret, project });
   void app.register(firebaseAuthDomainRoutes, { secret, project });

@@ -1,5 +1,6 @@
 import type { Clock } from "./clock";
 import type { Db } from "./db/database";
+import type { Limiters } from "./rateLimits";
 
 /** The caller behind a valid access token. */
 export type Auth = { userId: number; tokenId: number };
@@ -16,6 +17,8 @@ declare module "fastify" {
     paymentHoldMs: number;
     /** Where every route reads "now" (clock.ts). */
     clock: Clock;
+    /** The abuse limits' counters (rateLimits.ts). */
+    limits: Limiters;
   }
   interface FastifyRequest {
     /** Set by the `requireToken` preHandler (every route of a `signedInRoutes` scope). */

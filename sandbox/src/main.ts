@@ -6,6 +6,7 @@ import { clockFromSetting, type Clock } from "./clock";
 import { defaultDataDir, readEnvFile, sandboxEnvFile } from "./config";
 import { databasePath } from "./db/database";
 import { DEFAULT_PAYMENT_HOLD_SECONDS } from "./payments";
+import { limitsFromSettings, type AttemptLimits } from "./rateLimits";
 
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -26,6 +27,13 @@ if (!(paymentHoldSeconds >= 0)) {
 let clock: Clock;
 try {
   clock = clockFromSetting(process.env.SANDBOX_CLOCK);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+let attemptLimits: Partial<AttemptLimits>;
+try {
+  attemptLimits = limitsFromSettings(process.env);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
@@ -52,6 +60,8 @@ const app = buildApp({
   publicOrigin: process.env.SANDBOX_PUBLIC_URL ?? `http://localhost:${port}`,
   tokenLifetimeMs: tokenLifetimeSeconds * 1000,
   paymentHoldSeconds,
+  attemptLimits,
+  trustProxy: process.env.SANDBOX_TRUST_PROXY,
   clock,
 });
 

@@ -3,6 +3,9 @@ import { randomBytes } from "node:crypto";
 import { z } from "zod";
 
 import { findTestCard, testCardErrors, type CardBrand } from "./cardTokens";
+import type { Db } from "./db/database";
+import { tokenDigest } from "./passwords";
+import { normalizeEmail } from "./users";
 import { badRequest, parseWith } from "./validation";
 
 // The card-storage provider's side of a saved card: its secure fields send the
@@ -43,14 +46,28 @@ export type TokenizedCard = {
   };
 };
 
-/** Tokenizes one of the test cards (expiry checked at `now`), or throws a 400 naming the fields at fault. */
-export function tokenizeTestCard(input: unknown, now: Date): TokenizedCard {
+/**
+ * Tokenizes one of the test cards (expiry checked at `now`), or throws a 400
+ * naming the fields at fault. The card is kept for the e-mail the
+ * tokenization named (only the digest of its id).
+ */
+export function tokenizeTestCard(db: Db, input: unknown, now: Date): TokenizedCard {
   const body = parseWith(tokenizeBody, input);
   const errors = testCardErrors(body, now);
   const card = findTestCard(body.card_number);
   if (Object.keys(errors).length || !card) throw badRequest(errors);
+  const cardId = `crd_${randomBytes(12).toString("hex")}`;
+  db.prepare(
+    "INSERT INTO card_storage_tokens (token_hash, email, brand, last4, created_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(
+    tokenDigest(cardId),
+    normalizeEmail(body.email),
+    STORED_BRANDS[card.brand],
+    card.number.slice(-4),
+    now.toISOString(),
+  );
   return {
-    cardId: `crd_${randomBytes(12).toString("hex")}`,
+    cardId,
     card: {
       brand: STORED_BRANDS[card.brand],
       cardHolderName: body.name,
@@ -60,4 +77,13 @@ export function tokenizeTestCard(input: unknown, now: Date): TokenizedCard {
       expirationYear: body.expiration_year,
     },
   };
+}
+
+export type IssuedCard = { email: string; brand: string; last4: string };
+
+/** The card the stand-in tokenized under this id, or undefined for an id it never issued. */
+export function findIssuedCard(db: Db, cardId: string): IssuedCard | undefined {
+  return db
+    .prepare<[string], IssuedCard>("SELECT email, brand, last4 FROM card_storage_tokens WHERE token_hash = ?")
+    .get(tokenDigest(cardId));
 }

@@ -255,6 +255,50 @@ export function answerTo<T = unknown>(request: RecordedRequest): T {
   return answers.get(request) as T;
 }
 
+// The card-storage stand-in's test cards by their last four digits.
+const STORED_TEST_CARDS: Readonly<Record<string, string>> = {
+  "1111": "4111111111111111",
+  "4444": "5555555555554444",
+  "0005": "378282246310005",
+  "4242": "4242424242424242",
+  "9995": "4000000000009995",
+};
+
+export type StoredCardToken = {
+  data: { cardId: string; card: { brand: string; cardHolderName: string; last4: string } };
+};
+
+/**
+ * A card tokenized by the sandbox's card-storage stand-in, as its secure
+ * fields do, for the holder's name and the e-mail the tokenization names: the
+ * only cards the sandbox lets a customer save (not recorded).
+ */
+export function tokenizeStoredCard({
+  last4 = "1111",
+  name = "Lucía Pérez",
+  email,
+}: {
+  last4?: string;
+  name?: string;
+  email: string;
+}): Promise<StoredCardToken> {
+  const number = STORED_TEST_CARDS[last4];
+  if (!number) throw new Error(`No stored test card ends in ${last4}`);
+  // The public key of .env.sandbox, the only one the stand-in takes.
+  return sandbox(
+    "POST",
+    "/sandbox/liquido/v1/cards/tokenize?public_key=SANDBOXLIQUIDOPUBLICKEY00000000000000000",
+    {
+      card_number: number,
+      expiration_month: "12",
+      expiration_year: "30",
+      security_code: last4 === "0005" ? "1234" : "123",
+      name,
+      email,
+    },
+  );
+}
+
 /** Positions inside the demo zones (sandbox/README.md). */
 export const ZONES = {
   revolucion: { latitude: 19.3775, longitude: -99.19 },

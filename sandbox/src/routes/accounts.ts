@@ -7,7 +7,7 @@ import type { Db } from "../db/database";
 import { sendEmail } from "../outbox";
 import { createPasswordReset } from "../passwordResets";
 import { hashPassword, verifyPassword } from "../passwords";
-import { attemptLimiters, DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from "../rateLimits";
+import { attemptLimiters } from "../rateLimits";
 import {
   createUser,
   emailTaken,
@@ -162,15 +162,10 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && "code" in error && error.code === "SQLITE_CONSTRAINT_UNIQUE";
 }
 
-export type AccountRoutesOptions = { attemptLimits?: AttemptLimits };
-
-export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
-  app: FastifyInstance,
-  options,
-) => {
+export const accountRoutes: FastifyPluginAsync = async (app: FastifyInstance) => {
   const { db } = app;
   const signupBody = signupBodyOn(app.clock);
-  const limits = attemptLimiters(app, options.attemptLimits ?? DEFAULT_ATTEMPT_LIMITS);
+  const limits = attemptLimiters(app.limits);
 
   app.post("/api/users/login/", { preHandler: limits.signIn }, async (request) => {
     const body = parseWith(loginBody, request.body);
@@ -190,7 +185,7 @@ export const accountRoutes: FastifyPluginAsync<AccountRoutesOptions> = async (
     return { access_token: issueToken(db, user.id, app.clock.now()), user: userJson(db, user) };
   });
 
-  app.post("/api/users/signup/", async (request, reply) => {
+  app.post("/api/users/signup/", { preHandler: limits.signUp }, async (request, reply) => {
     const { errors, values } = signupErrors(db, signupBody, request.body);
     if (!values) throw badRequest(orderFields(errors, SIGNUP_FIELD_ORDER));
     const password = values.social_network && !values.password ? null : values.password;

@@ -237,6 +237,14 @@ const CASES: Case[] = [
     "last4",
   ],
   [
+    "card: a token no tokenization produced",
+    "POST",
+    () => `${user()}/cards/`,
+    { token: "crd_0123456789abcdef01234567", card_holder_name: "A", brand: "visa", last4: "1111" },
+    400,
+    "token",
+  ],
+  [
     "card payment: no token",
     "POST",
     () => `/api/carts/${cartId}/payment-mercado-pago/`,

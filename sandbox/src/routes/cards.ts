@@ -4,6 +4,8 @@ import { z } from "zod";
 import { requireOwnPathUser, requireOwnUser, signedInRoutes } from "../auth";
 import type { Db } from "../db/database";
 import { singlePage } from "../pagination";
+import { findIssuedCard } from "../secureCards";
+import { findUserById, normalizeEmail } from "../users";
 import { badRequest, notFound, parseWith, pathId, pathParams, plainText } from "../validation";
 
 export type SavedCardRow = {
@@ -30,6 +32,44 @@ const newCardBody = z.object({
 });
 
 const CARD_NOT_FOUND = "Tarjeta no encontrada.";
+export const CARD_NOT_TOKENIZED =
+  "El proveedor de pagos no registró esta tarjeta. Vuelve a capturar sus datos.";
+export const CARD_OF_ANOTHER_CUSTOMER =
+  "Esta tarjeta se registró para otra cuenta. Vuelve a capturar sus datos.";
+export const CARD_DETAILS_DIFFER =
+  "Los datos no corresponden a la tarjeta registrada. Vuelve a capturar sus datos.";
+
+export type CardRoutesOptions = {
+  /**
+   * The shop's fixed contact address that the app may send with every
+   * tokenization (VITE_CARD_TOKENIZATION_EMAIL): a card tokenized under it
+   * names no customer, so it is anyone's to save, once.
+   */
+  tokenizationContactEmail?: string;
+};
+
+type NewCard = { token: string; brand: string; last4: string };
+
+/**
+ * A card is saved only from the provider's tokenization: an id the
+ * card-storage stand-in issued, for this customer's e-mail (or the shop's
+ * contact address), with its brand and last four digits, and saved by
+ * nobody else.
+ */
+function requireIssuedFor(db: Db, userId: number, card: NewCard, contactEmail: string | undefined): void {
+  const issued = findIssuedCard(db, card.token);
+  if (!issued) throw badRequest({ token: [CARD_NOT_TOKENIZED] });
+  const email = findUserById(db, userId)?.email;
+  const forThisCustomer =
+    (email !== undefined && issued.email === normalizeEmail(email)) ||
+    (contactEmail !== undefined && issued.email === normalizeEmail(contactEmail));
+  const savedByAnother = db
+    .prepare("SELECT 1 FROM saved_cards WHERE token = ? AND user_id <> ?")
+    .get(card.token, userId);
+  if (!forThisCustomer || savedByAnother) throw badRequest({ token: [CARD_OF_ANOTHER_CUSTOMER] });
+  if (issued.brand !== card.brand) throw badRequest({ brand: [CARD_DETAILS_DIFFER] });
+  if (issued.last4 !== card.last4) throw badRequest({ last4: [CARD_DETAILS_DIFFER] });
+}
 
 export function cardJson(card: SavedCardRow) {
   return {
@@ -52,8 +92,9 @@ export function findOwnCard(db: Db, userId: number, cardId: number): SavedCardRo
 
 const cardParams = z.object({ id: pathId, cardId: pathId });
 
-export const cardRoutes: FastifyPluginAsync = async (app) => {
+export const cardRoutes: FastifyPluginAsync<CardRoutesOptions> = async (app, options) => {
   const { db } = app;
+  const contactEmail = options.tokenizationContactEmail?.trim() || undefined;
 
   signedInRoutes(app, (scope) => {
     scope.post("/api/users/:id(^\\d+)/cards/", async (request, reply) => {
@@ -64,6 +105,7 @@ export const cardRoutes: FastifyPluginAsync = async (app) => {
           .prepare("SELECT 1 FROM saved_cards WHERE user_id = ? AND token = ?")
           .get(userId, card.token);
         if (taken) throw badRequest({ token: ["Esta tarjeta ya está guardada."] });
+        requireIssuedFor(db, userId, card, contactEmail);
         const isFirst = !db.prepare("SELECT 1 FROM saved_cards WHERE user_id = ?").get(userId);
         const isMain = card.is_main || isFirst;
         if (isMain) db.prepare("UPDATE saved_cards SET is_main = 0 WHERE user_id = ?").run(userId);

@@ -12,6 +12,8 @@ import {
 } from "../commerceTesting";
 import { auth, countingInject, reportProbe, startTestApp, type TestApp } from "../testing";
 
+import { readLiquidoPublicKey } from "./liquido";
+
 // Every route that reaches a user's records, called by another signed-in
 // user with the owner's ids: the expected refusal, and the owner's records
 // exactly as they were.
@@ -20,7 +22,17 @@ let t: TestApp;
 let probe: ReturnType<typeof countingInject>;
 let owner: Shopper;
 let intruder: Shopper;
-const ids = { cart: 0, card: 0, order: 0, otherAddress: 0, paymentKey: "", paymentId: 0, product: 0 };
+const ids = {
+  cart: 0,
+  card: 0,
+  cardToken: "",
+  tokenizedForOwner: "",
+  order: 0,
+  otherAddress: 0,
+  paymentKey: "",
+  paymentId: 0,
+  product: 0,
+};
 
 beforeAll(async () => {
   t = await startTestApp();
@@ -76,6 +88,21 @@ beforeAll(async () => {
     .prepare("SELECT id FROM saved_cards WHERE user_id = ? ORDER BY id LIMIT 1")
     .pluck()
     .get(owner.userId) as number;
+  ids.cardToken = t.db.prepare("SELECT token FROM saved_cards WHERE id = ?").pluck().get(ids.card) as string;
+  // A card the card-storage stand-in tokenized for the owner, not yet saved.
+  const tokenized = await t.app.inject({
+    method: "POST",
+    url: `/sandbox/liquido/v1/cards/tokenize?public_key=${encodeURIComponent(readLiquidoPublicKey())}`,
+    payload: {
+      card_number: "4111111111111111",
+      expiration_month: "12",
+      expiration_year: "30",
+      security_code: "123",
+      name: "Carla Méndez",
+      email: "cliente@zolt.test",
+    },
+  });
+  ids.tokenizedForOwner = tokenized.json<{ data: { cardId: string } }>().data.cardId;
   ids.otherAddress = t.db
     .prepare("SELECT id FROM addresses WHERE user_id = ? AND id <> ? ORDER BY id LIMIT 1")
     .pluck()
@@ -98,6 +125,7 @@ function ownerRecords() {
     cards: all("SELECT * FROM saved_cards WHERE user_id = ? ORDER BY id"),
     payments: all("SELECT * FROM payments WHERE user_id = ? ORDER BY id"),
     orders: all("SELECT * FROM orders WHERE user_id = ? ORDER BY id"),
+    requests: t.db.prepare("SELECT * FROM outbox WHERE kind = 'slack' ORDER BY id").all(),
   };
 }
 
@@ -153,6 +181,41 @@ const ROUTES: Row[] = [
     "POST",
     () => `/api/users/${owner.userId}/cards/`,
     () => ({ is_main: true, token: "tok-x", card_holder_name: "X", brand: "visa", last4: "1111" }),
+    403,
+  ],
+  [
+    "save a card tokenized for the owner, on one's own path",
+    "POST",
+    () => `/api/users/${intruder.userId}/cards/`,
+    () => ({
+      is_main: true,
+      token: ids.tokenizedForOwner,
+      card_holder_name: "X",
+      brand: "VISA",
+      last4: "1111",
+    }),
+    400,
+  ],
+  [
+    "save the owner's saved card by its token, on one's own path",
+    "POST",
+    () => `/api/users/${intruder.userId}/cards/`,
+    () => ({ is_main: true, token: ids.cardToken, card_holder_name: "X", brand: "VISA", last4: "1111" }),
+    400,
+  ],
+  [
+    "ask for the owner's data to be deleted",
+    "POST",
+    () => "/sandbox/slack-relay/tech-app-notifications",
+    () => ({
+      channel: "tech-app-notifications",
+      attachments: [
+        {
+          title: "Un usuario desea eliminar su cuenta",
+          text: `El usuario Carla solicitó eliminar sus datos de nuestra base de datos. \nEmail: cliente@zolt.test\nTeléfono: +525511110001\nPK: ${owner.userId}`,
+        },
+      ],
+    }),
     403,
   ],
   [

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseInstant, TEST_CLOCK_START } from "../clock";
 import { loginAs, startTestApp, type TestApp } from "../testing";
 
+import { CARD_DETAILS_DIFFER, CARD_NOT_TOKENIZED, CARD_OF_ANOTHER_CUSTOMER } from "./cards";
 import { LIQUIDO_SCRIPT_PATH, readLiquidoPublicKey } from "./liquido";
 
 let t: TestApp;
@@ -174,5 +175,122 @@ describe("secure field frames", () => {
     const response = await t.app.inject({ method: "GET", url: LIQUIDO_SCRIPT_PATH });
     expect(response.headers["content-type"]).toMatch(/^text\/javascript/);
     expect(response.body).toContain("window.Liquido = Liquido");
+  });
+});
+
+describe("a saved card comes only from the provider's tokenization", () => {
+  type Issued = { cardId: string; card: { brand: string; cardHolderName: string; last4: string } };
+  const issue = async (email: string, number = "4111111111111111") =>
+    (await tokenize(card({ card_number: number, email }))).json<{ data: Issued }>().data;
+  const save = async (
+    app: TestApp,
+    who: { email: string; password: string },
+    card: Partial<Issued["card"]> & { token: string },
+  ) => {
+    const { access_token, user } = await loginAs(app.app, who.email, who.password);
+    const answer = await app.app.inject({
+      method: "POST",
+      url: `/api/users/${user.pk}/cards/`,
+      headers: { authorization: `Token ${access_token}` },
+      payload: { is_main: true, card_holder_name: "Lucía Pérez", brand: "VISA", last4: "1111", ...card },
+    });
+    const count = app.db.prepare("SELECT COUNT(*) FROM saved_cards WHERE user_id = ?").pluck().get(user.pk);
+    return { status: answer.statusCode, body: answer.json<Record<string, unknown>>(), count };
+  };
+  const NUEVO = { email: "nuevo@zolt.test", password: "Nuevo1234" };
+  const EMPRESA = { email: "empresa@zolt.test", password: "Empresa123" };
+
+  it.each<
+    [
+      string,
+      () => Promise<{ token: string; brand?: string; last4?: string }>,
+      number,
+      Record<string, unknown> | undefined,
+    ]
+  >([
+    [
+      "a token no tokenization produced",
+      async () => ({ token: "crd_0123456789abcdef01234567" }),
+      400,
+      { token: [CARD_NOT_TOKENIZED] },
+    ],
+    [
+      "the id of a card payment's token",
+      async () => ({ token: "0123456789abcdef0123456789abcdef" }),
+      400,
+      { token: [CARD_NOT_TOKENIZED] },
+    ],
+    [
+      "a card tokenized for another customer",
+      async () => ({ token: (await issue("empresa@zolt.test")).cardId }),
+      400,
+      { token: [CARD_OF_ANOTHER_CUSTOMER] },
+    ],
+    [
+      "a card tokenized for someone with no account here",
+      async () => ({ token: (await issue("otra.persona@ejemplo.mx")).cardId }),
+      400,
+      { token: [CARD_OF_ANOTHER_CUSTOMER] },
+    ],
+    [
+      "its own card with another brand",
+      async () => ({ token: (await issue("nuevo@zolt.test")).cardId, brand: "MASTERCARD" }),
+      400,
+      { brand: [CARD_DETAILS_DIFFER] },
+    ],
+    [
+      "its own card with other last digits",
+      async () => ({ token: (await issue("nuevo@zolt.test")).cardId, last4: "4444" }),
+      400,
+      { last4: [CARD_DETAILS_DIFFER] },
+    ],
+    [
+      "its own card, the e-mail in other capitals",
+      async () => ({ token: (await issue("Nuevo@Zolt.test")).cardId }),
+      201,
+      undefined,
+    ],
+    [
+      "a card tokenized under the shop's contact address",
+      async () => ({ token: (await issue("pagos@zolt.test")).cardId }),
+      201,
+      undefined,
+    ],
+  ])("%s: %i", async (_case, given, status, body) => {
+    const before = t.db.prepare("SELECT COUNT(*) FROM saved_cards").pluck().get() as number;
+    const answer = await save(t, NUEVO, await given());
+    expect(answer.status).toBe(status);
+    if (body) expect(answer.body).toEqual(body);
+    expect(t.db.prepare("SELECT COUNT(*) FROM saved_cards").pluck().get()).toBe(
+      before + (status === 201 ? 1 : 0),
+    );
+  });
+
+  it("a card tokenized under the contact address is saved once: nobody else takes it afterwards", async () => {
+    const { cardId } = await issue("pagos@zolt.test", "5555555555554444");
+    const mine = { token: cardId, brand: "MASTERCARD", last4: "4444" };
+    expect((await save(t, NUEVO, mine)).status).toBe(201);
+    expect(await save(t, EMPRESA, mine)).toMatchObject({
+      status: 400,
+      body: { token: [CARD_OF_ANOTHER_CUSTOMER] },
+    });
+  });
+
+  it("without a contact address in the settings, every card belongs to the e-mail it was tokenized for", async () => {
+    const strict = await startTestApp({ buildSettings: {} });
+    try {
+      const tokenizeThere = async (email: string) =>
+        (
+          await strict.app.inject({
+            method: "POST",
+            url: `/sandbox/liquido/v1/cards/tokenize?public_key=${encodeURIComponent(publicKey)}`,
+            payload: card({ email }),
+          })
+        ).json<{ data: Issued }>().data.cardId;
+      expect((await save(strict, NUEVO, { token: await tokenizeThere("pagos@zolt.test") })).status).toBe(400);
+      expect((await save(strict, NUEVO, { token: await tokenizeThere("nuevo@zolt.test") })).status).toBe(201);
+    } finally {
+      await strict.close();
+    }
   });
 });

@@ -81,6 +81,6 @@ export const liquidoRoutes: FastifyPluginAsync<LiquidoOptions> = async (app, opt
   });
 
   serveCardEndpoint(app, TOKENIZE_PATH, publicKey, (request, reply) =>
-    reply.code(201).send({ data: tokenizeTestCard(request.body, app.clock.now()) }),
+    reply.code(201).send({ data: tokenizeTestCard(app.db, request.body, app.clock.now()) }),
   );
 };

@@ -27,6 +27,7 @@ import {
   voidLapsedHolds,
   type PaymentRow,
 } from "../payments";
+import { TOO_MANY_ORDERS } from "../rateLimits";
 import { badRequest, HttpError, idParams, notFound, parseWith, pathParams } from "../validation";
 
 import {
@@ -162,6 +163,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
           .prepare<[string], OrderRow>("SELECT * FROM orders WHERE idempotency_key = ?")
           .get(key);
         if (existing?.user_id === userId) return { order: existing, created: false };
+        // Only a new order counts: the answer of one already placed is never held back.
+        app.limits.ordersPerAccount.take(String(userId), TOO_MANY_ORDERS);
         // Another customer's attempt is as unknown as a key never used.
         const payment = findPaymentByKey(db, key);
         if (existing || (payment && payment.user_id !== userId)) throw notTaken(undefined);
@@ -217,6 +220,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
       scope.post(path, async (request, reply) => {
         const { userId } = currentAuth(request);
         const body = parseWith(placementBody, request.body);
+        app.limits.ordersPerAccount.take(String(userId), TOO_MANY_ORDERS);
         const order = db.transaction(() => {
           const drawn = drawOn(userId);
           if (!drawn || !hasPaymentMethod(db, userId, method))

@@ -28,6 +28,7 @@ import {
   type NewPayment,
   type PaymentRow,
 } from "../payments";
+import { TOO_MANY_ORDERS, TOO_MANY_REFUSED_PAYMENTS, type Limiters } from "../rateLimits";
 import { findStoreById, requireOpenStore } from "../stores";
 import { findUserByEmail, findUserById } from "../users";
 import {
@@ -163,6 +164,26 @@ function paymentOnce(
   })();
 }
 
+// Card testing goes through refused payments: the customer's and the card's
+// are limited. Mercado Pago's tokens are used once, so a card is told by the
+// digits its token shows; a saved card by its stored token.
+const cardKeyOf = {
+  token: (card: CardTokenRow) => `mercado-pago:${card.first_six}:${card.last_four}`,
+  saved: (token: string) => `liquido:${token}`,
+};
+
+/** Refuses a new payment the customer could not turn into an order, or that their refusals hold up. */
+function requireRoomToPay(limits: Limiters, userId: number): void {
+  limits.ordersPerAccount.check(String(userId), TOO_MANY_ORDERS);
+  limits.refusedPaymentsPerAccount.check(String(userId), TOO_MANY_REFUSED_PAYMENTS);
+}
+
+function countRefusal(limits: Limiters, userId: number, cardKey: string | undefined, row: PaymentRow) {
+  if (row.status !== "rejected") return;
+  limits.refusedPaymentsPerAccount.hit(String(userId));
+  if (cardKey) limits.refusedPaymentsPerCard.hit(cardKey);
+}
+
 const TOKEN_REFUSED = "El token de la tarjeta no es válido, venció o ya se usó.";
 
 /** The amount owed for the cart at `now`, checked against what the caller asks to charge. */
@@ -260,11 +281,16 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const key = requestIdempotencyKey(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const now = app.clock.now();
+      let cardKey: string | undefined;
       const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, () => {
         const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
         const amountCents = amountOwed(db, cart, now, toCents(payment.transaction_amount));
+        requireRoomToPay(app.limits, userId);
+        // A refusal below rolls the token's use back with the transaction.
         const card = consumeCardToken(db, payment.token, now);
         if (!card) throw badRequest({ token: [TOKEN_REFUSED] });
+        cardKey = cardKeyOf.token(card);
+        app.limits.refusedPaymentsPerCard.check(cardKey, TOO_MANY_REFUSED_PAYMENTS);
         if (card.payment_method_id !== payment.payment_method_id)
           throw badRequest({ payment_method_id: ["El medio de pago no corresponde a la tarjeta."] });
         return {
@@ -290,6 +316,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
           additionalInfo,
         };
       });
+      if (!replay) countRefusal(app.limits, userId, cardKey, row);
       return reply.code(replay ? 200 : 201).send(paymentAnswer(row));
     });
 
@@ -298,11 +325,15 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const key = requestIdempotencyKey(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const now = app.clock.now();
+      let cardKey: string | undefined;
       const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, () => {
         const body = parseWith(savedCardPaymentBody, request.body);
         const card = findOwnCard(db, userId, body.card_id);
         if (!card) throw notFound("Tarjeta no encontrada.");
         const amountCents = amountOwed(db, cart, now);
+        requireRoomToPay(app.limits, userId);
+        cardKey = cardKeyOf.saved(card.token);
+        app.limits.refusedPaymentsPerCard.check(cardKey, TOO_MANY_REFUSED_PAYMENTS);
         return {
           userId,
           cartId: cart.id,
@@ -319,6 +350,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
           additionalInfo: { ip_address: body.ip_address },
         };
       });
+      if (!replay) countRefusal(app.limits, userId, cardKey, row);
       return reply.code(replay ? 200 : 201).send(paymentAnswer(row));
     });
 

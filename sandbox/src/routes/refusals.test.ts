@@ -1,7 +1,10 @@
+import { randomUUID } from "node:crypto";
+
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { EXPIRED_TOKEN, INVALID_TOKEN } from "../auth";
 import {
+  APPROVED_CARD,
   cardPayment,
   cardToken,
   newCart,
@@ -12,13 +15,19 @@ import {
   type Shopper,
 } from "../commerceTesting";
 import { listOutbox } from "../outbox";
-import { TOO_MANY_RESETS, TOO_MANY_SIGN_INS } from "../rateLimits";
+import {
+  TOO_MANY_ORDERS,
+  TOO_MANY_REFUSED_PAYMENTS,
+  TOO_MANY_RESETS,
+  TOO_MANY_SIGN_INS,
+  TOO_MANY_SIGN_UPS,
+} from "../rateLimits";
 import { auth, defined, loginAs, startTestApp, type TestApp } from "../testing";
 import { HIDDEN_CHARACTERS_MESSAGE } from "../validation";
 
 // What the sandbox refuses, as the real shop would: orders for a closed
-// store, links that follow a forged Host, unlimited sign-in and reset
-// attempts, hidden characters in names and search terms, lapsed tokens.
+// store, links that follow a forged Host, unlimited sign-in, reset and
+// sign-up attempts, orders and refused card payments without end, hidden characters in names and search terms, lapsed tokens.
 
 const PUBLIC_ORIGIN = "https://tienda.zolt.test";
 
@@ -168,7 +177,7 @@ describe("sign-in and password-reset attempts are limited", () => {
   beforeAll(async () => {
     limited = await startTestApp({
       attemptLimits: {
-        signInPerAccount: { max: 5, windowMs: 60_000 },
+        signInPerAccountAddress: { max: 5, windowMs: 60_000 },
         signInPerAddress: { max: 8, windowMs: 60_000 },
         resetPerAccount: { max: 3, windowMs: 60_000 },
         resetPerAddress: { max: 6, windowMs: 60_000 },
@@ -177,24 +186,31 @@ describe("sign-in and password-reset attempts are limited", () => {
   });
   afterAll(() => limited.close());
 
-  const attempt = (email: string, address: string, password = "NoEsLaClave1") =>
+  const attempt = (
+    email: string,
+    address: string,
+    password = "NoEsLaClave1",
+    headers: Record<string, string> = {},
+  ) =>
     limited.app.inject({
       method: "POST",
       url: "/api/users/login/",
       payload: { email, password },
       remoteAddress: address,
+      headers,
     });
 
-  it("per account: wrong passwords from many addresses end in 429, and so does the right one", async () => {
+  it("a stranger failing on purpose meets 429 from their address; the owner still gets in from theirs", async () => {
     const answers = [];
-    for (let n = 0; n < 7; n += 1) answers.push(await attempt("cliente@zolt.test", `10.0.0.${n + 1}`));
+    for (let n = 0; n < 7; n += 1) answers.push(await attempt("cliente@zolt.test", "10.0.0.1"));
     expect(answers.map((answer) => answer.statusCode)).toEqual([400, 400, 400, 400, 400, 429, 429]);
     const refused = defined(answers[6], "seventh answer");
     expect(refused.json()).toEqual({ detail: TOO_MANY_SIGN_INS });
     expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
-    expect((await attempt("Cliente@Zolt.test ", "10.0.1.1", "Cliente123")).statusCode).toBe(429);
-    // Another account is not held up by it.
-    expect((await attempt("empresa@zolt.test", "10.0.1.2", "Empresa123")).statusCode).toBe(200);
+    // From that address even the right password waits: the guessing stops there.
+    expect((await attempt("Cliente@Zolt.test ", "10.0.0.1", "Cliente123")).statusCode).toBe(429);
+    // The owner, on their own device, is not locked out of their account.
+    expect((await attempt("cliente@zolt.test", "10.0.0.2", "Cliente123")).statusCode).toBe(200);
   });
 
   it("per address: one address trying many accounts ends in 429", async () => {
@@ -202,6 +218,16 @@ describe("sign-in and password-reset attempts are limited", () => {
     for (let n = 0; n < 9; n += 1)
       statuses.push((await attempt(`persona${n}@ejemplo.mx`, "10.9.9.9")).statusCode);
     expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 400, 400, 429]);
+  });
+
+  it("a forged X-Forwarded-For does not give a stranger new addresses", async () => {
+    const statuses = [];
+    for (let n = 0; n < 7; n += 1)
+      statuses.push(
+        (await attempt("nuevo@zolt.test", "10.7.7.7", undefined, { "x-forwarded-for": `203.0.113.${n}` }))
+          .statusCode,
+      );
+    expect(statuses.slice(-2)).toEqual([429, 429]);
   });
 
   it("password resets: the fourth e-mail to one account is refused and not sent", async () => {
@@ -217,6 +243,199 @@ describe("sign-in and password-reset attempts are limited", () => {
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     expect((await reset("10.1.0.9")).json()).toEqual({ detail: TOO_MANY_RESETS });
     expect(listOutbox(limited.db, "email").filter((mail) => mail.to === "nuevo@zolt.test")).toHaveLength(3);
+  });
+});
+
+describe("behind a trusted proxy the forwarded client counts, and only there", () => {
+  let proxied: TestApp;
+  beforeAll(async () => {
+    proxied = await startTestApp({
+      trustProxy: "10.5.0.1",
+      attemptLimits: { signInPerAccountAddress: { max: 2, windowMs: 60_000 } },
+    });
+  });
+  afterAll(() => proxied.close());
+
+  it("limits each forwarded client apart, and a client outside the proxy by its own address", async () => {
+    const via = (remoteAddress: string, client: string) =>
+      proxied.app.inject({
+        method: "POST",
+        url: "/api/users/login/",
+        payload: { email: "cliente@zolt.test", password: "NoEsLaClave1" },
+        remoteAddress,
+        headers: { "x-forwarded-for": client },
+      });
+    const statuses = [];
+    for (let n = 0; n < 3; n += 1) statuses.push((await via("10.5.0.1", "198.51.100.7")).statusCode);
+    statuses.push((await via("10.5.0.1", "198.51.100.8")).statusCode);
+    for (let n = 0; n < 3; n += 1) statuses.push((await via("10.6.0.1", `198.51.100.${20 + n}`)).statusCode);
+    expect(statuses).toEqual([400, 400, 429, 400, 400, 400, 429]);
+  });
+});
+
+describe("sign-ups, orders and refused card payments are limited", () => {
+  let shop: TestApp;
+  beforeAll(async () => {
+    // The limits as they are by default.
+    shop = await startTestApp();
+  });
+  afterAll(() => shop.close());
+
+  const signUp = (n: number, remoteAddress: string) =>
+    shop.app.inject({
+      method: "POST",
+      url: "/api/users/signup/",
+      remoteAddress,
+      payload: {
+        email: `alta${n}@ejemplo.mx`,
+        first_name: "Alta",
+        phone_number: `+5255${String(n).padStart(8, "0")}`,
+        birth_date: "1990-01-01",
+        accept_terms: true,
+        password: "Contrasena1",
+        password_confirmation: "Contrasena1",
+      },
+    });
+
+  it("60 sign-ups in a row from one address meet a 429; another address still signs up", async () => {
+    const statuses = [];
+    for (let n = 0; n < 60; n += 1) statuses.push((await signUp(n, "10.2.0.1")).statusCode);
+    const firstRefused = statuses.indexOf(429);
+    expect(firstRefused).toBeGreaterThan(0);
+    expect(statuses.slice(0, firstRefused).every((status) => status === 201)).toBe(true);
+    expect(statuses.slice(firstRefused).every((status) => status === 429)).toBe(true);
+    const refused = await signUp(100, "10.2.0.1");
+    expect(refused.json()).toEqual({ detail: TOO_MANY_SIGN_UPS });
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+    // No account came of a refused sign-up.
+    expect(shop.db.prepare("SELECT COUNT(*) FROM users WHERE email LIKE 'alta%'").pluck().get()).toBe(
+      firstRefused,
+    );
+    expect((await signUp(101, "10.2.0.2")).statusCode).toBe(201);
+  });
+
+  const DECLINING = [
+    "4000000000009995",
+    "4000000000000127",
+    "4000000000000069",
+    "5105105105105100",
+    "4000000000000002",
+  ];
+
+  it("25 refused card payments in a row on one account meet a 429, and nothing is charged after it", async () => {
+    const carlaHere = await shopper(shop, "cliente@zolt.test", "Cliente123");
+    const [productId] = stockedProducts(
+      shop.db,
+      carlaHere.storeId,
+      [{ price: "100.00", quantity: 5 }],
+      42,
+    ) as [number];
+    const cartId = await newCart(shop, carlaHere);
+    await putInCart(shop, carlaHere, cartId, [[productId, 2]]);
+    const payments = () =>
+      shop.db.prepare("SELECT COUNT(*) FROM payments WHERE user_id = ?").pluck().get(carlaHere.userId);
+    const statuses: number[] = [];
+    let refusal;
+    for (let n = 0; n < 25; n += 1) {
+      const token = await cardToken(shop, DECLINING[n % DECLINING.length]);
+      const before = payments();
+      const answer = await shop.app.inject({
+        method: "POST",
+        url: `/api/carts/${cartId}/payment-mercado-pago/`,
+        headers: withAttemptKey(carlaHere.token),
+        payload: cardPayment(token, 239),
+      });
+      statuses.push(answer.statusCode);
+      if (answer.statusCode === 429) {
+        refusal ??= answer;
+        expect(payments()).toBe(before);
+      } else expect(answer.json<{ response: { status: string } }>().response.status).toBe("rejected");
+    }
+    expect(statuses).toContain(429);
+    expect(statuses.slice(statuses.indexOf(429)).every((status) => status === 429)).toBe(true);
+    expect(defined(refusal, "429").json()).toEqual({ detail: TOO_MANY_REFUSED_PAYMENTS });
+    expect(Number(defined(refusal, "429").headers["retry-after"])).toBeGreaterThan(0);
+  });
+
+  it("one card refused again and again meets a 429; another card still goes through", async () => {
+    const eduardoHere = await shopper(shop, "empresa@zolt.test", "Empresa123");
+    const [productId] = stockedProducts(
+      shop.db,
+      eduardoHere.storeId,
+      [{ price: "100.00", quantity: 5 }],
+      43,
+    ) as [number];
+    const cartId = await newCart(shop, eduardoHere);
+    await putInCart(shop, eduardoHere, cartId, [[productId, 1]]);
+    const pay = async (card: string, holder?: string) =>
+      (
+        await shop.app.inject({
+          method: "POST",
+          url: `/api/carts/${cartId}/payment-mercado-pago/`,
+          headers: withAttemptKey(eduardoHere.token),
+          payload: cardPayment(await cardToken(shop, card, holder), 149),
+        })
+      ).statusCode;
+    // Fewer than the account's allowance, all on one card (its digits, whatever the token).
+    const statuses = [];
+    // A card nobody has used here, declined by its holder name as at the provider's test environment.
+    for (let n = 0; n < 6; n += 1) statuses.push(await pay("5555555555554444", "FUND"));
+    expect(statuses).toEqual([201, 201, 201, 201, 201, 429]);
+    expect(await pay(APPROVED_CARD)).toBe(201);
+  });
+
+  it("orders per account: past the limit a new order or payment meets 429; the answer of a placed one never does", async () => {
+    const few = await startTestApp({ attemptLimits: { ordersPerAccount: { max: 1, windowMs: 3_600_000 } } });
+    try {
+      const carlaThere = await shopper(few, "cliente@zolt.test", "Cliente123");
+      const [productId] = stockedProducts(
+        few.db,
+        carlaThere.storeId,
+        [{ price: "100.00", quantity: 9 }],
+        44,
+      ) as [number];
+      const cartId = await newCart(few, carlaThere);
+      await putInCart(few, carlaThere, cartId, [[productId, 2]]);
+      const key = randomUUID();
+      const paid = await few.app.inject({
+        method: "POST",
+        url: `/api/carts/${cartId}/payment-mercado-pago/`,
+        headers: withAttemptKey(carlaThere.token, key),
+        payload: cardPayment(await cardToken(few), 239),
+      });
+      const payment = paid.json<{ response: Record<string, unknown> }>().response;
+      const order = () =>
+        few.app.inject({
+          method: "POST",
+          url: "/api/orders/",
+          headers: withAttemptKey(carlaThere.token),
+          payload: {
+            store_slug_name: carlaThere.storeSlug,
+            address_pk: carlaThere.addressPk,
+            products: [{ product_pk: productId, quantity: 2, price: 100 }],
+            payment_data: payment,
+            coupon: null,
+            idempotency_key: key,
+          },
+        });
+      expect((await order()).statusCode).toBe(201);
+      // The same attempt again answers its order.
+      expect((await order()).statusCode).toBe(200);
+      const cartAgain = await newCart(few, carlaThere);
+      await putInCart(few, carlaThere, cartAgain, [[productId, 2]]);
+      const again = await few.app.inject({
+        method: "POST",
+        url: `/api/carts/${cartAgain}/payment-mercado-pago/`,
+        headers: withAttemptKey(carlaThere.token),
+        payload: cardPayment(await cardToken(few), 239),
+      });
+      expect([again.statusCode, again.json()]).toEqual([429, { detail: TOO_MANY_ORDERS }]);
+      expect(Number(again.headers["retry-after"])).toBeGreaterThan(0);
+      // Nothing was authorised for it.
+      expect(few.db.prepare("SELECT COUNT(*) FROM payments").pluck().get()).toBe(1);
+    } finally {
+      await few.close();
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { rejection, signUpNewUser } from "../../test/contract/session";
+import { tokenizeStoredCard } from "../../test/contract/shop";
 import { serviceContainer } from "../container";
 
 import { CreditCardsRepository } from "./CreditCardsRepository";
@@ -16,31 +17,27 @@ beforeAll(async () => {
 });
 
 const of = (session: Session) => ({ accessToken: session.accessToken, userId: session.user.pk });
-const newCard = (session: Session, last4: string) => ({
-  ...of(session),
-  brand: "VISA",
-  cardHolderName: "Prueba de Contrato",
-  last4,
-  token: `liquido-card-${session.user.pk}-${last4}`,
-});
+// A card the card-storage provider's stand-in tokenized for the customer, as its secure fields do.
+async function newCard(session: Session, last4: string) {
+  const { cardId, card } = await tokenizeStoredCard(session.user.email, last4);
+  return { ...of(session), brand: card.brand, cardHolderName: "Prueba de Contrato", last4, token: cardId };
+}
 
 describe("saved cards", () => {
   it("are stored as main, listed and deleted", async () => {
-    const { dbResponse: first } = await cards.saveCreditCard(newCard(owner, "1111"));
+    const visa = await newCard(owner, "1111");
+    const { dbResponse: first } = await cards.saveCreditCard(visa);
     expect(first).toEqual(
       expect.objectContaining({
         id: expect.any(Number),
-        token: `liquido-card-${owner.user.pk}-1111`,
+        token: visa.token,
         is_main: true,
         card_holder_name: "Prueba de Contrato",
         brand: "VISA",
         last4: "1111",
       }),
     );
-    const { dbResponse: second } = await cards.saveCreditCard({
-      ...newCard(owner, "4444"),
-      brand: "MASTERCARD",
-    });
+    const { dbResponse: second } = await cards.saveCreditCard(await newCard(owner, "4444"));
     const listed = (await cards.getStoredUserCreditCards(of(owner))).results;
     expect(listed.map((card) => [card.last4, card.is_main])).toEqual([
       ["4444", true],
@@ -53,7 +50,7 @@ describe("saved cards", () => {
   });
 
   it("of another user are out of reach", async () => {
-    const { dbResponse: card } = await cards.saveCreditCard(newCard(owner, "0005"));
+    const { dbResponse: card } = await cards.saveCreditCard(await newCard(owner, "0005"));
     const asOther = { accessToken: other.accessToken, userId: owner.user.pk };
     expect((await rejection(cards.getStoredUserCreditCards(asOther))).status).toBe(403);
     const deletion = await rejection(cards.deleteCard({ ...of(other), cardId: card.id }));
@@ -62,9 +59,24 @@ describe("saved cards", () => {
   });
 
   it("refuses a card without its last four digits", async () => {
-    const failure = await rejection(cards.saveCreditCard(newCard(owner, "12")));
+    const failure = await rejection(cards.saveCreditCard({ ...(await newCard(owner, "1111")), last4: "12" }));
     expect(failure.status).toBe(400);
     expect(failure.data).toEqual({ last4: ["Indique los últimos cuatro dígitos de la tarjeta."] });
+  });
+
+  it.each([
+    [
+      "a token no tokenization produced",
+      async () => ({ ...(await newCard(owner, "1111")), token: "crd_0123456789abcdef01234567" }),
+    ],
+    [
+      "a card tokenized for another customer",
+      async () => ({ ...(await newCard(other, "1111")), ...of(owner) }),
+    ],
+  ])("refuses %s", async (_case, card) => {
+    const failure = await rejection(cards.saveCreditCard(await card()));
+    expect(failure.status).toBe(400);
+    expect(Object.keys(failure.data as object)).toEqual(["token"]);
   });
 
   it("ask for a token", async () => {

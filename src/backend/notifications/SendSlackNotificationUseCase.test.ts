@@ -1,5 +1,5 @@
 import { SLACK_WEBHOOK_URLS } from "../../config/settings";
-import { sent } from "../../test/shop";
+import { newCustomer, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 
 import { SendSlackNotificationUseCase } from "./SendSlackNotificationUseCase";
@@ -14,30 +14,32 @@ const useCase = () =>
       slackNotificationsService: service(),
     }),
   });
-const attachments = [
-  { title: "Un usuario desea eliminar su cuenta", text: "El usuario Ana solicitó...\nPK: 5" },
-];
+const attachments = [{ title: "Aviso", text: "Hola" }];
 
 describe("SendSlackNotificationUseCase", () => {
-  it("posts the message as JSON text to the channel's relay, with the form content type", async () => {
+  it("posts the message as JSON to the channel's relay, with the customer's token", async () => {
     expect(SLACK_WEBHOOK_URLS["tech-app-notifications"]).toBe(RELAY);
+    const { accessToken } = await newCustomer({ zone: null });
 
     // The relay answers as Slack does.
-    await expect(useCase().execute({ attachments })).resolves.toBe("ok");
+    await expect(useCase().execute({ attachments, accessToken })).resolves.toBe("ok");
 
     const requests = sent();
-    expect(requests).toHaveLength(1);
-    const [request] = requests;
+    const request = requests.at(-1);
     expect(request?.url.href).toBe(RELAY);
     expect(request?.text).toBe(JSON.stringify({ channel: "tech-app-notifications", attachments }));
-    expect(request?.headers.get("content-type")).toBe("application/x-www-form-urlencoded");
+    expect(request?.headers.get("content-type")).toBe("application/json");
     expect(request?.headers.get("accept")).toBe("application/json");
-    expect(request?.headers.get("authorization")).toBeNull();
+    expect(request?.headers.get("authorization")).toBe(`Token ${accessToken}`);
   });
 
-  it("passes a refused message on", async () => {
-    await expect(useCase().execute({ attachments: [] })).rejects.toMatchObject({
-      response: { status: 400, data: "no_text" },
+  it.each([
+    ["a message with nothing to say", [], "a real token", 400, "no_text"],
+    ["a token the relay does not know", attachments, "f".repeat(40), 401, "invalid_auth"],
+  ])("passes the relay's refusal of %s on", async (_case, given, token, status, data) => {
+    const accessToken = token === "a real token" ? (await newCustomer({ zone: null })).accessToken : token;
+    await expect(useCase().execute({ attachments: given, accessToken })).rejects.toMatchObject({
+      response: { status, data },
     });
   });
 });
@@ -46,7 +48,7 @@ describe("SlackNotificationsService", () => {
   it.each(["otro-canal", "toString", ""])(
     "refuses the unconfigured channel %j without sending",
     async (channel) => {
-      await expect(service().send({ channel, attachments })).rejects.toThrow(
+      await expect(service().send({ channel, attachments, accessToken: "x" })).rejects.toThrow(
         `No hay una dirección configurada para el canal de Slack "${channel}"`,
       );
       expect(sent()).toHaveLength(0);

@@ -6,7 +6,11 @@ export const APP_NOTIFICATIONS_CHANNEL = "tech-app-notifications";
 export class SendSlackNotificationUseCase {
   slackNotificationsRepository!: SlackNotificationsRepository;
 
-  execute({ attachments }: { attachments: SlackAttachment[] }) {
-    return this.slackNotificationsRepository.send({ channel: APP_NOTIFICATIONS_CHANNEL, attachments });
+  execute({ attachments, accessToken }: { attachments: SlackAttachment[]; accessToken: string }) {
+    return this.slackNotificationsRepository.send({
+      channel: APP_NOTIFICATIONS_CHANNEL,
+      attachments,
+      accessToken,
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { SLACK_WEBHOOK_URLS } from "../../config/settings";
+import { jsonTokenHeaders } from "../core/http";
 import type { HttpClient } from "../core/HttpClient";
 
 import type { SlackMessage } from "./types";
@@ -8,12 +9,13 @@ export class SlackNotificationsService {
 
   // The configured address is the shop's relay, which holds the real
   // incoming webhook server-side; the webhook itself never ships in the app.
-  async send({ channel, attachments }: SlackMessage) {
+  // The relay acts only for the signed-in customer: it takes JSON from the
+  // app's origin with the session's token, never a form post another site could send.
+  async send({ channel, attachments, accessToken }: SlackMessage & { accessToken: string }) {
     const address = Object.hasOwn(SLACK_WEBHOOK_URLS, channel) ? SLACK_WEBHOOK_URLS[channel] : undefined;
     if (!address) throw new Error(`No hay una dirección configurada para el canal de Slack "${channel}"`);
-    // The body is JSON text sent as a form post, which the webhook accepts.
     return this.httpClient.getClient().post<unknown>(address, JSON.stringify({ channel, attachments }), {
-      headers: { "Content-Type": "application/x-www-form-urlencoded", Accept: "application/json" },
+      headers: { ...jsonTokenHeaders(accessToken), Accept: "application/json" },
     });
   }
 }

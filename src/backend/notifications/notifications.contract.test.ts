@@ -1,6 +1,4 @@
-import { randomUUID } from "node:crypto";
-
-import { rejection, sandboxCall } from "../../test/contract/session";
+import { rejection, sandboxCall, signUpNewUser } from "../../test/contract/session";
 import { serviceContainer } from "../container";
 
 import { APP_NOTIFICATIONS_CHANNEL, SendSlackNotificationUseCase } from "./SendSlackNotificationUseCase";
@@ -11,20 +9,24 @@ import { SlackNotificationsRepository } from "./SlackNotificationsRepository";
 
 type OutboxMessage = { kind: string; to: string; body: string; payload: unknown };
 
+const deletionOf = (user: { first_name: string; email: string; phone_number: string; pk: number }) => [
+  {
+    title: "Un usuario desea eliminar su cuenta",
+    text: `El usuario ${user.first_name} solicitó eliminar sus datos de nuestra base de datos. \nEmail: ${user.email}\nTeléfono: ${user.phone_number}\nPK: ${user.pk}`,
+  },
+];
+
 describe("Slack notifications", () => {
-  it("posts the message to the relay of its channel, which answers like Slack", async () => {
-    const marker = randomUUID();
-    const attachments = [
-      {
-        title: "Un usuario desea eliminar su cuenta",
-        text: `El usuario Prueba solicitó eliminar sus datos de nuestra base de datos. \nEmail: ${marker}@zolt.test\nTeléfono: +525500000000\nPK: 1`,
-      },
-    ];
-    const answer = await serviceContainer.get(SendSlackNotificationUseCase).execute({ attachments });
+  it("posts the customer's own request to the relay of its channel, which answers like Slack", async () => {
+    const { accessToken, user } = await signUpNewUser();
+    const attachments = deletionOf(user);
+    const answer = await serviceContainer
+      .get(SendSlackNotificationUseCase)
+      .execute({ attachments, accessToken });
     expect(answer).toBe("ok");
 
     const sent = await sandboxCall<OutboxMessage[]>("GET", "/sandbox/outbox?kind=slack");
-    const message = sent.find((entry) => entry.body.includes(marker));
+    const message = sent.find((entry) => entry.body.includes(user.email));
     expect(message).toMatchObject({
       kind: "slack",
       to: APP_NOTIFICATIONS_CHANNEL,
@@ -32,12 +34,20 @@ describe("Slack notifications", () => {
     });
   });
 
-  it("is refused by the relay when it has nothing to say", async () => {
+  it.each([
+    ["in another customer's name", (pk: number) => ({ pk: pk + 1 }), 403, "user_mismatch"],
+    ["with nothing to say", () => undefined, 400, "no_text"],
+  ])("is refused by the relay %s, and nothing is posted", async (_case, change, status, data) => {
+    const { accessToken, user } = await signUpNewUser();
+    const changed = change(user.pk);
+    const attachments = changed ? deletionOf({ ...user, ...changed }) : [];
     const failure = await rejection(
       serviceContainer
         .get(SlackNotificationsRepository)
-        .send({ channel: APP_NOTIFICATIONS_CHANNEL, attachments: [] }),
+        .send({ channel: APP_NOTIFICATIONS_CHANNEL, attachments, accessToken }),
     );
-    expect([failure.status, failure.data]).toEqual([400, "no_text"]);
+    expect([failure.status, failure.data]).toEqual([status, data]);
+    const sent = await sandboxCall<OutboxMessage[]>("GET", "/sandbox/outbox?kind=slack");
+    expect(sent.filter((entry) => entry.body.includes(user.email))).toHaveLength(0);
   });
 });

@@ -39,7 +39,9 @@ it("sends the four-line request to the shop's channel once and stays disabled af
     ),
   ).toBeVisible();
   expect(sent(RELAY)).toHaveLength(1);
-  expect(sent(RELAY)[0]?.headers.get("Content-Type")).toBe("application/x-www-form-urlencoded");
+  // JSON with the session's token: the relay acts for this customer only.
+  expect(sent(RELAY)[0]?.headers.get("Content-Type")).toBe("application/json");
+  expect(sent(RELAY)[0]?.headers.get("Authorization")).toBe(`Token ${session.accessToken}`);
   const { first_name, email, phone_number, pk } = session.user;
   expect(JSON.parse(sent(RELAY)[0]?.text ?? "null")).toEqual({
     channel: "tech-app-notifications",

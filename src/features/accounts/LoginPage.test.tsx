@@ -121,8 +121,9 @@ describe("signing in with e-mail and password", () => {
     expect(storedSession()).toBeUndefined();
   });
 
-  it("shows the backend's sentence when it refuses more attempts (429)", async () => {
-    const tooMany = "Demasiados intentos de inicio de sesión. Espera unos minutos e intenta de nuevo.";
+  it("says how long to wait when the backend refuses more attempts (429), keeping what was typed", async () => {
+    // The window of a minute has just started: under a minute to wait.
+    const tooMany = "Demasiados intentos. Intenta de nuevo en 1 minuto.";
     const customer = await account();
     const { email } = customer.session.user;
     await exhaustSignIns(email);
@@ -135,6 +136,8 @@ describe("signing in with e-mail and password", () => {
     expect(await screen.findByText(tooMany)).toBeVisible();
     expect(sent(LOGIN)).toHaveLength(1);
     expect(screen.queryByText("El correo y/o la contraseña son incorrectos.")).not.toBeInTheDocument();
+    expect(screen.getByLabelText(/Correo electrónico/)).toHaveValue(email);
+    expect(screen.getByLabelText(/^Contraseña/)).toHaveValue(customer.password);
   });
 
   it("shows the field messages once a field has been left", async () => {

@@ -9,12 +9,12 @@ import { Link as RouterLink } from "react-router";
 
 import type { SocialProvider } from "../../backend/auth/types";
 import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
+import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { AuthHeader } from "./AuthHeader";
-import { tooManyAttemptsMessage } from "./errorMessages";
 import { LegalCaption } from "./LegalCaption";
 import { PasswordField } from "./PasswordField";
 import { EmailField } from "./RegistrationFields";

@@ -5,9 +5,10 @@ import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useForm } from "react-hook-form";
 
+import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
-import { errorMessages, tooManyAttemptsMessage } from "./errorMessages";
+import { errorMessages } from "./errorMessages";
 import { EmailField } from "./RegistrationFields";
 import { SAMPLE_EMAIL } from "./samples";
 import { useAuthMutations } from "./useAuthMutations";

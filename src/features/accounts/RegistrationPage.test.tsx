@@ -7,7 +7,7 @@ import type { Session } from "../../backend/auth/types";
 import { expectNoTokenLogged } from "../../test/consoleLog";
 import { defined } from "../../test/defined";
 import { renderApp, storedSession } from "../../test/renderApp";
-import { answerTo, newCustomer, sent } from "../../test/shop";
+import { answer, answerTo, newCustomer, sent } from "../../test/shop";
 
 import { RegistrationPage } from "./RegistrationPage";
 
@@ -121,6 +121,28 @@ describe("plain registration", () => {
     expect(sent(SIGNUP)).toHaveLength(1);
     expect(address()).toHaveTextContent(/^\/registration$/);
     expect(field(/^Nombre/)).toHaveValue("Nueva Persona");
+    expect(storedSession()).toBeUndefined();
+  });
+
+  it("says how long to wait when the backend refuses more sign-ups (429), keeping the form", async () => {
+    // The test sandbox's allowance is far above a run's sign-ups: its refusal, as it words it.
+    answer({
+      [SIGNUP]: Response.json(
+        { detail: "Demasiados registros desde esta conexión. Espera unos minutos e intenta de nuevo." },
+        { status: 429, headers: { "Retry-After": "1500" } },
+      ),
+    });
+    await renderApp(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    const { email, phone } = newcomer();
+    await fillPlainForm(person, { email, phone });
+    await person.click(continueButton());
+
+    expect(await screen.findByText("Demasiados intentos. Intenta de nuevo en 25 minutos.")).toBeVisible();
+    expect(sent(SIGNUP)).toHaveLength(1);
+    expect(address()).toHaveTextContent(/^\/registration$/);
+    expect(field(/^Correo electrónico/)).toHaveValue(email);
+    expect(field(/^Contraseña/)).toHaveValue("secreto123");
     expect(storedSession()).toBeUndefined();
   });
 });

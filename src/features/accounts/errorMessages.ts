@@ -25,15 +25,3 @@ function entryText(entry: unknown): string {
   if (typeof entry === "number" || typeof entry === "boolean") return String(entry);
   return JSON.stringify(entry) ?? "";
 }
-
-export const TOO_MANY_ATTEMPTS = "Demasiados intentos. Espera unos minutos e intenta de nuevo.";
-
-// The backend limits sign-in and reset attempts and answers 429 with its own
-// Spanish sentence; the repository keeps the HTTP failure as the cause.
-export function tooManyAttemptsMessage(error: unknown): string | undefined {
-  const response = (error as { cause?: { response?: { status?: unknown; data?: unknown } } } | null)?.cause
-    ?.response;
-  if (response?.status !== 429) return undefined;
-  const detail = (response.data as { detail?: unknown } | null | undefined)?.detail;
-  return typeof detail === "string" && detail.trim() ? detail : TOO_MANY_ATTEMPTS;
-}

@@ -3,12 +3,20 @@ import userEvent from "@testing-library/user-event";
 
 import type { CreditCard } from "../../backend/cards/types";
 import { renderApp } from "../../test/renderApp";
-import { failNext, loseNextAnswer, newCustomer, sandbox, sent, type Customer } from "../../test/shop";
+import {
+  failNext,
+  loseNextAnswer,
+  newCustomer,
+  sandbox,
+  sent,
+  tokenizeStoredCard,
+  type Customer,
+} from "../../test/shop";
 
 import type { SecureFieldChange, SecureFieldType } from "./liquido";
 import { NewCardForm } from "./NewCardForm";
 import { paymentMethodKeys } from "./queries";
-import { installFakeLiquido, tokenized } from "./secureFieldsFake";
+import { installFakeLiquido } from "./secureFieldsFake";
 
 const SAVE = "POST /api/users/:id/cards/";
 const LIST = "GET /api/users/:id/cards";
@@ -48,6 +56,13 @@ const savedCards = async (customer: Customer) =>
   ).results;
 
 const confirmButton = () => screen.getByRole("button", { name: "Confirmar" });
+
+// The sandbox's stand-in tokenizes the card for what the app asked (the fake
+// fields stand in for its frames): the only cards the sandbox saves.
+const atTheProvider =
+  (last4 = "1111") =>
+  ({ name, email }: { name: string; email: string }) =>
+    tokenizeStoredCard({ last4, name: name || "Lucía Pérez", email });
 
 describe("the secure fields", () => {
   it("are created once with the provider's settings and mounted in their containers", async () => {
@@ -125,7 +140,7 @@ describe("the secure fields", () => {
 
 describe("saving a card", () => {
   it("tokenizes with the holder's name and the customer's e-mail, saves the token and ends on the message", async () => {
-    liquido.answerTokenize(() => Promise.resolve(tokenized({ brand: "MASTERCARD", last4: "4444" })));
+    liquido.answerTokenize(atTheProvider("4444"));
     const onSuccess = vi.fn();
     const { queryClient, customer } = await renderForm(onSuccess);
     const methodsKey = paymentMethodKeys.bySession(customer.session);
@@ -136,9 +151,12 @@ describe("saving a card", () => {
 
     expect(await screen.findByText("Tarjeta agregada exitosamente")).toBeVisible();
     expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: customer.session.user.email }]);
+    // The id the provider's tokenization handed out.
+    const { token } = sent(SAVE)[0]?.json as { token: string };
+    expect(token).toMatch(/^crd_[0-9a-f]{24}$/);
     const card = {
       is_main: true,
-      token: "crd_0123456789abcdef01234567",
+      token,
       card_holder_name: "Lucía Pérez",
       brand: "MASTERCARD",
       last4: "4444",
@@ -162,43 +180,62 @@ describe("saving a card", () => {
     expect(liquido.calls.tokenize).toEqual([{ name: "Lucía Pérez", email: "pagos@zolt.test" }]);
   });
 
-  it.each<[string, () => Promise<ReturnType<typeof tokenized>>, (customer: Customer) => unknown, string]>([
+  type Tokenize = Parameters<typeof liquido.answerTokenize>[0];
+  it.each<[string, (customer: Customer) => Promise<Tokenize> | Tokenize, string]>([
     [
       "the provider refuses the card",
-      () => Promise.reject(new Error("La tarjeta está vencida.")),
-      () => undefined,
+      () => () => Promise.reject(new Error("La tarjeta está vencida.")),
       "La tarjeta está vencida.",
     ],
     [
       "the backend refuses the save",
-      () => Promise.resolve(tokenized()),
       // The same card saved before, from another device.
-      (customer) =>
-        sandbox(
+      async (customer) => {
+        const issued = await tokenizeStoredCard({ email: customer.session.user.email });
+        await sandbox(
           "POST",
           `/api/users/${customer.userId}/cards/`,
           {
             is_main: true,
-            token: tokenized().data.cardId,
+            token: issued.data.cardId,
             card_holder_name: "Lucía Pérez",
             brand: "VISA",
             last4: "1111",
           },
           customer.accessToken,
-        ),
+        );
+        return () => Promise.resolve(issued);
+      },
       "Esta tarjeta ya está guardada.",
     ],
     [
+      "the backend refuses a card the provider tokenized for another account",
+      () => () => tokenizeStoredCard({ email: "otra.cuenta@ejemplo.mx" }),
+      "Esta tarjeta se registró para otra cuenta. Vuelve a capturar sus datos.",
+    ],
+    [
+      "the backend refuses a token no tokenization produced",
+      () => () =>
+        Promise.resolve({
+          data: {
+            cardId: "crd_0123456789abcdef01234567",
+            card: { brand: "VISA", cardHolderName: "Lucía Pérez", last4: "1111" },
+          },
+        }),
+      "El proveedor de pagos no registró esta tarjeta. Vuelve a capturar sus datos.",
+    ],
+    [
       "the save gets no answer and the card is not saved",
-      () => Promise.resolve(tokenized()),
-      () => failNext(SAVE, "network"),
+      () => {
+        failNext(SAVE, "network");
+        return atTheProvider();
+      },
       "No pudimos conectarnos. Revisa tu conexión e intenta de nuevo.",
     ],
-  ])("when %s, says why and keeps the form as filled", async (_case, tokenize, arrange, message) => {
+  ])("when %s, says why and keeps the form as filled", async (_case, arrange, message) => {
     quietLog();
-    liquido.answerTokenize(tokenize);
     const { customer } = await renderForm();
-    await arrange(customer);
+    liquido.answerTokenize(await arrange(customer));
     liquido.fillIn();
     await userEvent.type(screen.getByLabelText("Nombre en tarjeta"), "Lucía Pérez");
     await userEvent.click(confirmButton());
@@ -210,7 +247,7 @@ describe("saving a card", () => {
   });
 
   it("ends on the message when the save got no answer but the card was saved", async () => {
-    liquido.answerTokenize(() => Promise.resolve(tokenized()));
+    liquido.answerTokenize(atTheProvider());
     const { customer, settled } = await renderForm();
     loseNextAnswer(SAVE);
     liquido.fillIn();

@@ -44,6 +44,11 @@ const paid = (status: string, status_detail?: string): MercadoPagoPaymentResult 
 const lost = () => Object.assign(new Error("Network Error"), { code: "ERR_NETWORK" });
 const refusal = (detail: string) =>
   Object.assign(new Error("Bad Request"), { response: { status: 400, data: { detail } } });
+// The shop holds up more payments or orders for a while: an answer, so nothing was done.
+const tooMany = (detail: string, wait: string) =>
+  Object.assign(new Error("Too Many Requests"), {
+    response: { status: 429, data: { detail }, headers: new Headers({ "Retry-After": wait }) },
+  });
 
 type Step = "send" | "find" | "cancel" | "order" | "save" | "keep" | "clear";
 type Answers = Partial<Record<"send" | "find" | "cancel" | "order", () => unknown>>;
@@ -133,6 +138,21 @@ describe("a card attempt", () => {
       },
       ["send", "save", "order", "cancel", "clear"],
       `refused:${STOCK_CHANGED} ${NO_CHARGE}`,
+    ],
+    [
+      "its payment held up (429): a refusal with the wait, no unknown outcome, nothing charged",
+      { send: throwing(tooMany("Demasiados pagos rechazados.", "1200")) },
+      ["send", "clear"],
+      `refused:Demasiados intentos. Intenta de nuevo en 20 minutos. ${NO_CHARGE}`,
+    ],
+    [
+      "its order held up (429) after the payment: the hold voided, the wait told",
+      {
+        send: () => paid("authorized", "pending_capture"),
+        order: throwing(tooMany("Demasiados pedidos en poco tiempo.", "90")),
+      },
+      ["send", "save", "order", "cancel", "clear"],
+      `refused:Demasiados intentos. Intenta de nuevo en 2 minutos. ${NO_CHARGE}`,
     ],
     [
       "an order answer lost: still open, the record kept",

@@ -28,8 +28,8 @@ describe("a card refusal names what the customer can do", () => {
 });
 
 // The backend's answer as the HTTP client keeps it.
-const refusal = (data: unknown, status = 400) =>
-  Object.assign(new Error("La tienda no aceptó la solicitud."), { response: { status, data } });
+const refusal = (data: unknown, status = 400, headers = new Headers()) =>
+  Object.assign(new Error("La tienda no aceptó la solicitud."), { response: { status, data, headers } });
 
 describe("an order refusal names its reason", () => {
   it.each([
@@ -60,5 +60,17 @@ describe("an order refusal names its reason", () => {
     expect(orderRefusalMessage(refusal(data))).toBe(expected);
     // Wrapped by a repository, the answer is still read.
     expect(orderRefusalMessage(new Error("x", { cause: refusal(data) }))).toBe(expected);
+  });
+
+  it.each([
+    ["too many refused payments, 10 minutes to wait", "Demasiados pagos rechazados.", "600", "en 10 minutos"],
+    ["too many orders, under a minute to wait", "Demasiados pedidos en poco tiempo.", "20", "en 1 minuto."],
+  ])("%s: says how long to wait, whatever the body names", (_case, detail, wait, expected) => {
+    const tooMany = refusal(
+      { detail: `${detail} El cupón no existencias crédito.` },
+      429,
+      new Headers({ "Retry-After": wait }),
+    );
+    expect(orderRefusalMessage(tooMany)).toContain(`Demasiados intentos. Intenta de nuevo ${expected}`);
   });
 });

@@ -1,4 +1,5 @@
 import { httpStatusOf } from "../../backend/core/httpFailure";
+import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 
 // Short Spanish sentences for a refused payment or order: what happened and
 // what the customer can do. The screen's title stays "Error al procesar el pedido".
@@ -54,6 +55,9 @@ function answerTexts(error: unknown): { fields: string[]; text: string } {
 
 /** The sentence for a refused payment or order creation (an answer with a 4xx status). */
 export function orderRefusalMessage(error: unknown): string {
+  // The shop refuses more orders or payments for a while (429): nothing was charged.
+  const tooMany = tooManyAttemptsMessage(error);
+  if (tooMany) return tooMany;
   const { fields, text } = answerTexts(error);
   const lower = text.toLowerCase();
   if (fields.includes("transaction_amount") || /no coincide con el total/.test(lower)) return PRICE_CHANGED;

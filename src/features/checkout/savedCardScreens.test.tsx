@@ -4,7 +4,16 @@ import { HttpResponse } from "msw";
 
 import type { CreditCard } from "../../backend/cards/types";
 import { renderApp } from "../../test/renderApp";
-import { answer, hold, loseNextAnswer, newCustomer, sandbox, sent, type Customer } from "../../test/shop";
+import {
+  answer,
+  hold,
+  loseNextAnswer,
+  newCustomer,
+  sandbox,
+  sent,
+  tokenizeStoredCard,
+  type Customer,
+} from "../../test/shop";
 
 import { NewCardScreen } from "./NewCardScreen";
 import { PaymentMethodsScreen } from "./PaymentMethodsScreen";
@@ -15,14 +24,16 @@ const LIST = "GET /api/users/:id/cards";
 const DELETE = "DELETE /api/users/:id/cards/:card";
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 
-/** Saves a card for the customer as the new-card form does (the token stands for the stored card). */
-const saveCard = (customer: Customer, brand: string, last4: string, holder = "Lucía Pérez") =>
-  sandbox<CreditCard>(
+/** Saves a card for the customer as the new-card form does: tokenized by the provider, then stored. */
+async function saveCard(customer: Customer, brand: string, last4: string, holder = "Lucía Pérez") {
+  const { data } = await tokenizeStoredCard({ last4, name: holder, email: customer.session.user.email });
+  return sandbox<CreditCard>(
     "POST",
     `/api/users/${customer.userId}/cards/`,
-    { is_main: false, token: `crd_${customer.userId}${last4}`, card_holder_name: holder, brand, last4 },
+    { is_main: false, token: data.cardId, card_holder_name: holder, brand, last4 },
     customer.accessToken,
   );
+}
 
 const renderList = (customer: Customer) =>
   renderApp(<PaymentMethodsScreen />, { route: "/payment-cards-list", session: customer.session });

@@ -26,7 +26,8 @@ export function installFakeLiquido() {
     tokenize: [] as { name: string; email: string }[],
     unmounted: [] as SecureFieldType[],
   };
-  let answer: () => Promise<TokenizedCard> = () => new Promise(() => undefined);
+  let answer: (data: { name: string; email: string }) => Promise<TokenizedCard> = () =>
+    new Promise(() => undefined);
 
   const factory: LiquidoFactory = (publicKey) => {
     calls.publicKeys.push(publicKey);
@@ -51,7 +52,7 @@ export function installFakeLiquido() {
       },
       tokenize: (_field, data) => {
         calls.tokenize.push(data);
-        return answer();
+        return answer(data);
       },
     };
   };
@@ -77,7 +78,8 @@ export function installFakeLiquido() {
       this.ready("pan", "expiration", "cvv");
       for (const type of ["pan", "expiration", "cvv"] as const) this.change(type, { complete: true });
     },
-    answerTokenize(next: () => Promise<TokenizedCard>) {
+    // `next` gets what the app asked to tokenize (the holder's name and the e-mail).
+    answerTokenize(next: (data: { name: string; email: string }) => Promise<TokenizedCard>) {
       answer = next;
     },
     remove() {
@@ -85,10 +87,3 @@ export function installFakeLiquido() {
     },
   };
 }
-
-export const tokenized = (changes: Partial<TokenizedCard["data"]["card"]> = {}): TokenizedCard => ({
-  data: {
-    cardId: "crd_0123456789abcdef01234567",
-    card: { brand: "VISA", cardHolderName: "Lucía Pérez", last4: "1111", ...changes },
-  },
-});

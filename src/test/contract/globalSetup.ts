@@ -104,6 +104,16 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
+// The abuse limits of a shared test sandbox: a copy of sandbox/src/testLimits.ts
+// (every test comes from one address and many share the demo accounts and cards).
+const TEST_RUN_LIMIT_SETTINGS: Record<string, string> = {
+  SANDBOX_LIMIT_SIGN_INS_PER_ADDRESS: "100000/60",
+  SANDBOX_LIMIT_SIGN_UPS_PER_ADDRESS: "100000/3600",
+  SANDBOX_LIMIT_ORDERS_PER_ACCOUNT: "100000/3600",
+  SANDBOX_LIMIT_REFUSED_PAYMENTS_PER_ACCOUNT: "100000/3600",
+  SANDBOX_LIMIT_REFUSED_PAYMENTS_PER_CARD: "100000/3600",
+};
+
 export type RunningSandbox = { origin: string; stop: () => Promise<void> };
 
 /**
@@ -116,6 +126,7 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<Ru
   const child = spawn(process.execPath, ["--import", "tsx", "sandbox/src/main.ts"], {
     cwd: repoRoot,
     env: {
+      ...TEST_RUN_LIMIT_SETTINGS,
       ...process.env,
       PORT: "0",
       SANDBOX_DATA_DIR: dataDir,

@@ -1,5 +1,3 @@
-import { randomUUID } from "node:crypto";
-
 import { AddressesRepository } from "../../backend/addresses/AddressesRepository";
 import type { Session } from "../../backend/auth/types";
 import { CreditCardsRepository } from "../../backend/cards/CreditCardsRepository";
@@ -10,6 +8,7 @@ import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { StockItem } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/container";
 import type { Address } from "../../backend/core/types";
+import { LIQUIDO_PUBLIC_KEY } from "../../config/settings";
 
 import { loadMapsScript } from "./mapsScript";
 import { sandboxCall, signUpNewUser } from "./session";
@@ -120,16 +119,46 @@ export function cardToken(cardNumber: string = TEST_CARDS.approved, holder = "Pr
   });
 }
 
-/** Saves a card as the new-card form does, with a made-up card-storage token. */
+// The card-storage stand-in's test cards by their last four digits.
+const STORED_TEST_CARDS: Readonly<Record<string, string>> = {
+  "1111": "4111111111111111",
+  "4444": "5555555555554444",
+  "0005": "378282246310005",
+  "4242": "4242424242424242",
+  "9995": "4000000000009995",
+};
+
+export type StoredCardToken = { cardId: string; card: { brand: string; last4: string } };
+
+/** A card the card-storage provider's stand-in tokenized for the e-mail, as its secure fields do. */
+export async function tokenizeStoredCard(email: string, last4: string): Promise<StoredCardToken> {
+  const number = STORED_TEST_CARDS[last4];
+  if (!number) throw new Error(`No stored test card ends in ${last4}`);
+  const { data } = await sandboxCall<{ data: StoredCardToken }>(
+    "POST",
+    `/sandbox/liquido/v1/cards/tokenize?public_key=${encodeURIComponent(LIQUIDO_PUBLIC_KEY)}`,
+    {
+      card_number: number,
+      expiration_month: "12",
+      expiration_year: "30",
+      security_code: last4 === "0005" ? "1234" : "123",
+      name: "Prueba de Contrato",
+      email,
+    },
+  );
+  return data;
+}
+
+/** Saves a card as the new-card form does: tokenized by the provider for the shopper, then stored. */
 export async function saveCard(shopper: Shopper, last4: string): Promise<CreditCard> {
+  const { cardId, card } = await tokenizeStoredCard(shopper.session.user.email, last4);
   const { dbResponse } = await serviceContainer.get(CreditCardsRepository).saveCreditCard({
     accessToken: shopper.accessToken,
     userId: shopper.userId,
-    brand: "VISA",
+    brand: card.brand,
     cardHolderName: "Prueba de Contrato",
     last4,
-    // Date stands still within a test (../clock.ts): a random part keeps two tokens apart.
-    token: `liquido-${shopper.userId}-${last4}-${randomUUID()}`,
+    token: cardId,
   });
   return dbResponse;
 }
