@@ -25,6 +25,11 @@ describe("tracePropagationTargets", () => {
     ["a host matching the origin's dots loosely", "https://appxzolt.test/", false],
     ["another port", "https://app.zolt.test:8443/", false],
     ["an outside service", "https://ip.example.com/?format=json", false],
+    ["a host that only starts like localhost", "http://localhost.evil.example/api/", false],
+    ["a host that ends like localhost", "https://evil-localhost/api/", false],
+    ["a URL that mentions localhost in its path", "https://evil.example/localhost/", false],
+    ["a URL that mentions localhost in its query", "https://evil.example/?next=http://localhost:8080", false],
+    ["the local address by number", "http://127.0.0.1:8080/api/carts/", true],
   ])("%s: %s -> %s", (_case, url, expected) => {
     expect(matches("https://app.zolt.test", url)).toBe(expected);
   });
