@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { contentSecurityPolicy, originOf, pageHeaders } from "./securityHeaders";
+import { commonHeaders, contentSecurityPolicy, originOf, pageHeaders } from "./securityHeaders";
 
 // A deployment's settings: every service on its own host.
 const PRODUCTION = {
@@ -153,6 +153,13 @@ describe("the content policy", () => {
 });
 
 describe("the page's other headers", () => {
+  it.each([
+    ["the page", () => pageHeaders(PRODUCTION)],
+    ["every other file", () => commonHeaders()],
+  ])("%s carries HSTS of a year, subdomains included, not yet preloaded", (_what, headers) => {
+    expect(headers()["strict-transport-security"]).toBe("max-age=31536000; includeSubDomains");
+  });
+
   it("sends nosniff, the referrer policy and geolocation for the app itself only", () => {
     expect(pageHeaders(PRODUCTION)).toMatchObject({
       "x-content-type-options": "nosniff",

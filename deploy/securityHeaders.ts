@@ -201,9 +201,17 @@ export function pageHeaders(settings: BuildSettings, options: HeaderOptions = {}
   };
 }
 
+/**
+ * A year of https only, for the host and its subdomains. Browsers heed it
+ * only on an https answer; the host adds `preload` once the domain is ready
+ * for the browsers' preload list.
+ */
+export const STRICT_TRANSPORT_SECURITY = "max-age=31536000; includeSubDomains";
+
 /** The headers for every answer of the host, the page's and the files' alike. */
 export function commonHeaders(): Record<string, string> {
   return {
+    "strict-transport-security": STRICT_TRANSPORT_SECURITY,
     "x-content-type-options": "nosniff",
     "referrer-policy": "strict-origin-when-cross-origin",
     // The app asks for the device's position itself; nothing it frames may.

@@ -155,10 +155,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   // Every answer carries the headers a production host sends; the backend's
   // answers, which hold a customer's data, are never stored, apart from the
-  // public catalog reads.
+  // public catalog reads. HSTS goes with https answers only: over TLS, or
+  // behind a proxy that says the browser used https (a browser ignores it
+  // on a plain http answer anyway, so the proxy's word is safe to take).
   const common = commonHeaders();
   app.addHook("onSend", async (request, reply, payload) => {
+    const https = request.protocol === "https" || request.headers["x-forwarded-proto"] === "https";
     for (const [name, value] of Object.entries(common)) if (!reply.hasHeader(name)) reply.header(name, value);
+    if (!https) reply.removeHeader("strict-transport-security");
     if (holdsCustomerData(request.method, request.url)) reply.headers(NO_STORE);
     return payload;
   });
