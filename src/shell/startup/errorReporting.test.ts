@@ -1,4 +1,4 @@
-import { tracePropagationTargets } from "./errorReporting";
+import { tracePropagationTargets } from "./traceTargets";
 
 const sentry = vi.hoisted(() => ({
   init: vi.fn(),
@@ -8,7 +8,10 @@ const sentry = vi.hoisted(() => ({
   scrubBreadcrumb: vi.fn(),
   scrubSpan: vi.fn(),
 }));
-vi.mock("./sentry", () => sentry);
+vi.mock("./sentry", async () => ({
+  ...sentry,
+  tracePropagationTargets: (await import("./traceTargets")).tracePropagationTargets,
+}));
 
 const DSN = "https://0123456789abcdef0123456789abcdef@o123456.ingest.sentry.io/1234567";
 

@@ -1,26 +1,6 @@
 import { ERROR_REPORTING_DSN, WEB_APP_ORIGIN } from "../../config/settings";
 import { logFailure } from "../device/failureLog";
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-// A local development server, on any port, and nothing that only starts like one.
-const LOCAL_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d+)?(?:[/?#]|$)/i;
-
-/**
- * Where trace headers may go: local development addresses and the web app's
- * own origin, each matched as a whole origin from the start of the URL, so
- * "localhost" does not match "localhost.evil.example" nor a URL that merely
- * mentions it, and "https://zolt.mx" does not match "https://zolt.mx.example.com".
- */
-export function tracePropagationTargets(webAppOrigin: string): RegExp[] {
-  const origin = webAppOrigin.trim().replace(/\/+$/, "");
-  const targets = [LOCAL_ORIGIN];
-  if (origin) targets.push(new RegExp(`^${escapeRegExp(origin)}(?:[/?#]|$)`, "i"));
-  return targets;
-}
-
 // Failures raised before the SDK has arrived, reported once it is in.
 const MAX_EARLY_ERRORS = 20;
 const LOAD_AT_THE_LATEST_MS = 4000;
@@ -55,7 +35,7 @@ function install(dsn = ERROR_REPORTING_DSN): void {
       Sentry.init({
         dsn,
         integrations: [Sentry.browserTracingIntegration()],
-        tracePropagationTargets: tracePropagationTargets(WEB_APP_ORIGIN),
+        tracePropagationTargets: Sentry.tracePropagationTargets(WEB_APP_ORIGIN),
         tracesSampleRate: 1,
         // No address, position, typed search, token, e-mail or phone leaves the device.
         beforeSend: Sentry.scrubEvent,
