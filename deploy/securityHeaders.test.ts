@@ -94,7 +94,8 @@ describe("the content policy", () => {
           VITE_FIREBASE_AUTH_EMULATOR_URL: "/",
           VITE_SOCIAL_SIGN_IN_FACILITY: "sandbox",
           VITE_MAP_VIEW: "sandbox",
-          VITE_ERROR_REPORTING_DSN: "",
+          // Error reports to the sandbox's own stand-in, at the page's origin.
+          VITE_ERROR_REPORTING_DSN: "5a1e7c0d2b9f4e3a8c6d1f0b2e4a7c9d@/sandbox/error-reporting/1",
         },
         { nonce: "n" },
       ),

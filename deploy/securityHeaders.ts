@@ -107,6 +107,8 @@ function recordOf(text: string | undefined): Record<string, unknown> {
 /** Where the error-reporting client sends: the DSN's host, e.g. https://o123.ingest.sentry.io. */
 function errorReportingOrigin(dsn: string | undefined): string | undefined {
   if (!dsn?.trim()) return undefined;
+  // The app's origin-relative form, "KEY@/PATH/PROJECT": the page's own origin.
+  if (/^\w+@\//.test(dsn.trim())) return "'self'";
   try {
     const url = new URL(dsn);
     return `${url.protocol}//${url.host}`;

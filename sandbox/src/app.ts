@@ -25,6 +25,7 @@ import { cartRoutes } from "./routes/carts";
 import { catalogRoutes } from "./routes/catalog";
 import { chatRoutes } from "./routes/chat";
 import { couponRoutes, couponTestRoutes } from "./routes/coupons";
+import { errorReportRoutes, parseDsn } from "./routes/errorReports";
 import { firebaseAuthRoutes } from "./routes/firebaseAuth";
 import { firebaseAuthDomainRoutes, firebaseProject } from "./routes/firebaseAuthDomain";
 import { geocodingRoutes, readGoogleApiKey } from "./routes/geocoding";
@@ -67,6 +68,8 @@ export type AppOptions = {
   socialSignInSecret?: string;
   /** The app build's settings (VITE_<NAME>), for the page's content policy (default: .env.sandbox). */
   buildSettings?: Record<string, string>;
+  /** The DSN whose error reports the sandbox takes (default: VITE_ERROR_REPORTING_DSN of the build settings). */
+  errorReportingDsn?: string;
   /** How long an access token is accepted (default thirty days). */
   tokenLifetimeMs?: number;
   /** How long a card authorisation waits for its order before it is voided (default 900). */
@@ -208,6 +211,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const project = firebaseProject(buildSettings);
   void app.register(firebaseAuthRoutes, { secret, project });
   void app.register(firebaseAuthDomainRoutes, { secret, project });
+  void app.register(errorReportRoutes, {
+    dsn: parseDsn(options.errorReportingDsn ?? buildSettings.VITE_ERROR_REPORTING_DSN),
+  });
   registerWebApp(app, options.distDir ?? defaultDistDir, buildSettings);
 
   return app;

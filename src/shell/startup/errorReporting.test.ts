@@ -1,4 +1,4 @@
-import { tracePropagationTargets } from "./traceTargets";
+import { resolveDsn, tracePropagationTargets } from "./reportTargets";
 
 const sentry = vi.hoisted(() => ({
   init: vi.fn(),
@@ -10,7 +10,7 @@ const sentry = vi.hoisted(() => ({
 }));
 vi.mock("./sentry", async () => ({
   ...sentry,
-  tracePropagationTargets: (await import("./traceTargets")).tracePropagationTargets,
+  ...(await import("./reportTargets")),
 }));
 
 const DSN = "https://0123456789abcdef0123456789abcdef@o123456.ingest.sentry.io/1234567";
@@ -44,6 +44,19 @@ describe("tracePropagationTargets", () => {
   it("without an origin, only local addresses get trace headers", () => {
     expect(matches("", "https://api.zolt.test/api/")).toBe(false);
     expect(matches("", "http://localhost:5173/")).toBe(true);
+  });
+});
+
+describe("resolveDsn", () => {
+  it.each([
+    ["a full DSN, as it is", DSN, DSN],
+    [
+      "the origin-relative form, at the page's origin",
+      "5a1e7c0d2b9f4e3a8c6d1f0b2e4a7c9d@/sandbox/error-reporting/1",
+      "http://5a1e7c0d2b9f4e3a8c6d1f0b2e4a7c9d@localhost:8080/sandbox/error-reporting/1",
+    ],
+  ])("%s", (_case, dsn, expected) => {
+    expect(resolveDsn(dsn, "http://localhost:8080")).toBe(expected);
   });
 });
 

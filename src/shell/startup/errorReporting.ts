@@ -33,7 +33,7 @@ function install(dsn = ERROR_REPORTING_DSN): void {
     try {
       const Sentry = await import("./sentry");
       Sentry.init({
-        dsn,
+        dsn: Sentry.resolveDsn(dsn),
         integrations: [Sentry.browserTracingIntegration()],
         tracePropagationTargets: Sentry.tracePropagationTargets(WEB_APP_ORIGIN),
         tracesSampleRate: 1,

@@ -283,10 +283,27 @@ describe("a table of reports", () => {
   });
 
   it("keeps the SDK's ids that tie a report to its trace, wherever they stand", () => {
-    const trace = { trace_id: "a".repeat(32), span_id: "b".repeat(16), parent_span_id: "c".repeat(16) };
+    const trace = { trace_id: "a".repeat(32), span_id: "b".repeat(16), parent_span_id: "9854012971c0a553" };
     const scrubbed = scrubEvent({ contexts: { trace }, spans: [{ ...trace, description: `GET /orders/5` }] });
     expect(scrubbed.contexts.trace).toEqual(trace);
     expect(scrubbed.spans[0]).toEqual({ ...trace, description: "GET /orders/:id" });
+    const attributes = {
+      "sentry.segment.id": { value: "9854012971c0a553", type: "string" },
+      "sentry.pageload.span_id": { value: "9854012971c0a553", type: "string" },
+    };
+    expect(scrubSpan({ attributes }).attributes).toEqual(attributes);
+  });
+
+  it("scrubs a span's query written without its question mark", () => {
+    const attributes = {
+      "url.query": {
+        value: "address=Calle+Jacarandas+15%2C+Condesa&key=AIzaSy-0000&limit=5",
+        type: "string",
+      },
+    };
+    expect(scrubSpan({ attributes }).attributes["url.query"].value).toBe(
+      `address=${FILTERED}&key=${FILTERED}&limit=5`,
+    );
   });
 
   it.each([

@@ -26,8 +26,9 @@ const PERSONAL_KEYS = new RegExp(
   "i",
 );
 
-// The SDK's own ids: long hex by nature, and what ties a report to its trace.
-const SDK_ID_KEYS = /^(event_id|trace_id|span_id|parent_span_id|segment_id|profile_id|replay_id)$/;
+// The SDK's own ids: long hex by nature, and what ties a report to its trace
+// ("trace_id", "parent_span_id", a span attribute's "sentry.segment.id").
+const SDK_ID_KEYS = /(^|[._])(event_id|trace_id|span_id|segment[._]id|profile_id|replay_id)$/;
 const SDK_ID = /^[0-9a-f]{16,32}$|^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i;
 
 // Query parameters whose value is a search, a place or a credential.
@@ -115,7 +116,11 @@ const TEXT_RULES: [RegExp, string | ((match: string) => string)][] = [
 // ends at the first blank.
 const WHOLE_QUERY = /^(\?|[a-z][a-z0-9+.-]*:\/\/[^\s?]*\?)/i;
 
+// A query string on its own, without its "?" (a span's `url.query`).
+const BARE_QUERY = /^[A-Za-z0-9_.%[\]-]+=[^\s]*$/;
+
 function scrubUrlParams(text: string): string {
+  if (BARE_QUERY.test(text)) return scrubUrlParams(`?${text}`).slice(1);
   const param = WHOLE_QUERY.test(text) ? /([?&])([^=&#\s]+)=([^&#]*)/g : /([?&])([^=&#\s]+)=([^&#\s]*)/g;
   return text.replace(param, (whole, lead: string, name: string) =>
     PERSONAL_PARAMS.test(decodeURIComponentSafe(name)) ? `${lead}${name}=${FILTERED}` : whole,
@@ -141,6 +146,12 @@ export function scrubText(text: string): string {
   return scrubbed;
 }
 
+/** An id as the SDK writes it, bare or as a span attribute ({value, type}). */
+function isSdkId(entry: unknown): boolean {
+  const value = typeof entry === "object" && entry !== null ? (entry as { value?: unknown }).value : entry;
+  return typeof value === "string" && SDK_ID.test(value);
+}
+
 /** Any value walked whole: personal keys lose their values, texts their personal parts. */
 export function scrubValue<T>(value: T, depth = 0, seen = new WeakSet<object>()): T {
   if (typeof value === "string") return scrubText(value) as T;
@@ -150,7 +161,7 @@ export function scrubValue<T>(value: T, depth = 0, seen = new WeakSet<object>())
   if (Array.isArray(value)) return value.map((entry: unknown) => scrubValue(entry, depth + 1, seen)) as T;
   const copy: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
-    if (SDK_ID_KEYS.test(key) && typeof entry === "string" && SDK_ID.test(entry)) copy[key] = entry;
+    if (SDK_ID_KEYS.test(key) && isSdkId(entry)) copy[key] = entry;
     else
       copy[key] =
         PERSONAL_KEYS.test(key) && entry !== null && entry !== undefined && typeof entry !== "boolean"

@@ -1,5 +1,14 @@
-// Where the error-reporting client may attach trace headers. Loaded with the
-// SDK (sentry.ts), not with the first display.
+// Where the error-reporting client sends its reports and may attach trace
+// headers. Loaded with the SDK (sentry.ts), not with the first display.
+
+/**
+ * The DSN the client is given. One written "KEY@/PATH/PROJECT" (the sandbox
+ * build's, which works on any port) names the page's own origin.
+ */
+export function resolveDsn(dsn: string, pageOrigin = window.location.origin): string {
+  const relative = /^(\w+)@(\/.+)$/.exec(dsn.trim());
+  return relative ? pageOrigin.replace("://", `://${relative[1]}@`) + relative[2] : dsn;
+}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
