@@ -32,7 +32,7 @@ const SECRET_VALUES: [string, RegExp][] = [
   ["a GrowthBook secret API key", /\bsecret_[A-Za-z0-9_]{16,}/],
 ];
 
-/** One text found in a setting, and where: `VITE_X`, `VITE_X["key"]`, `VITE_X[0]`. */
+/** One text found in a setting, and where: the setting's name, then `["key"]` or `[0]` per step into its JSON. */
 type SettingText = { where: string; text: string };
 
 const MAX_DEPTH = 8;
