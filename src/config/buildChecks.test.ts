@@ -242,6 +242,10 @@ describe("npm run build", () => {
     120_000,
   );
 
+  it("takes the example settings as they are, so each refusal below is the spoilt setting's", () => {
+    expect(productionSettingProblems(example)).toEqual([]);
+  });
+
   it.each(BYPASSES)(
     "stops for %s",
     (_case, spoilt, problem) => {
