@@ -200,6 +200,14 @@ function firstDisplayBudget(mode: string): Plugin {
 // page that found it carries on with the code it has), so the next load is
 // the new app: an old app is never served beyond one reload. The app
 // registers it itself, in a browser only (src/shell/startup/serviceWorker.ts).
+//
+// The page itself always comes from the network, with the nonce of that one
+// answer and the policy that names it. A copy of the page is kept, with the
+// headers it came with, for when there is no network at all; it sits under
+// its own address ("?offline"), so no request for the page is ever answered
+// from it while the host can be reached.
+const OFFLINE_PAGE = "index.html?offline";
+
 function appServiceWorker(): Plugin[] {
   return VitePWA({
     injectRegister: null,
@@ -216,12 +224,28 @@ function appServiceWorker(): Plugin[] {
       ],
       // The map's SDK is large and only the new-address map needs it.
       globIgnores: ["**/mapbox-gl-*", "**/MapboxMapView-*", "bench-bare.html"],
-      navigateFallback: "/index.html",
-      navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/identitytoolkit\./, /^\/securetoken\./],
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) =>
+            entry.url === "index.html" ? { ...entry, url: OFFLINE_PAGE } : entry,
+          ),
+          warnings: [],
+        }),
+      ],
+      navigateFallback: null,
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          // Written into the worker as source, so it names nothing from here.
+          urlPattern: ({ request, url }) =>
+            request.mode === "navigate" &&
+            !/^\/(api|sandbox)\/|^\/(identitytoolkit|securetoken)\./.test(url.pathname),
+          handler: "NetworkOnly",
+          options: { precacheFallback: { fallbackURL: `/${OFFLINE_PAGE}` } },
+        },
+      ],
     },
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { contentSecurityPolicy, originOf, pageHeaders } from "./securityHeaders";
+import { commonHeaders, contentSecurityPolicy, originOf, pageHeaders } from "./securityHeaders";
 
 // A deployment's settings: every service on its own host.
 const PRODUCTION = {
@@ -95,7 +95,8 @@ describe("the content policy", () => {
           VITE_SOCIAL_SIGN_IN_FACILITY: "sandbox",
           VITE_MAP_VIEW: "sandbox",
           VITE_MAP_API_URL: "/sandbox/mapbox",
-          VITE_ERROR_REPORTING_DSN: "",
+          // Error reports to the sandbox's own stand-in, at the page's origin.
+          VITE_ERROR_REPORTING_DSN: "5a1e7c0d2b9f4e3a8c6d1f0b2e4a7c9d@/sandbox/error-reporting/1",
         },
         { nonce: "n" },
       ),
@@ -171,6 +172,13 @@ describe("the map view's hosts", () => {
 });
 
 describe("the page's other headers", () => {
+  it.each([
+    ["the page", () => pageHeaders(PRODUCTION)],
+    ["every other file", () => commonHeaders()],
+  ])("%s carries HSTS of a year, subdomains included, not yet preloaded", (_what, headers) => {
+    expect(headers()["strict-transport-security"]).toBe("max-age=31536000; includeSubDomains");
+  });
+
   it("sends nosniff, the referrer policy and geolocation for the app itself only", () => {
     expect(pageHeaders(PRODUCTION)).toMatchObject({
       "x-content-type-options": "nosniff",

@@ -105,6 +105,8 @@ function recordOf(text: string | undefined): Record<string, unknown> {
 /** Where the error-reporting client sends: the DSN's host, e.g. https://o123.ingest.sentry.io. */
 function errorReportingOrigin(dsn: string | undefined): string | undefined {
   if (!dsn?.trim()) return undefined;
+  // The app's origin-relative form, "KEY@/PATH/PROJECT": the page's own origin.
+  if (/^\w+@\//.test(dsn.trim())) return "'self'";
   try {
     const url = new URL(dsn);
     return `${url.protocol}//${url.host}`;
@@ -204,9 +206,17 @@ export function pageHeaders(settings: BuildSettings, options: HeaderOptions = {}
   };
 }
 
+/**
+ * A year of https only, for the host and its subdomains. Browsers heed it
+ * only on an https answer; the host adds `preload` once the domain is ready
+ * for the browsers' preload list.
+ */
+export const STRICT_TRANSPORT_SECURITY = "max-age=31536000; includeSubDomains";
+
 /** The headers for every answer of the host, the page's and the files' alike. */
 export function commonHeaders(): Record<string, string> {
   return {
+    "strict-transport-security": STRICT_TRANSPORT_SECURITY,
     "x-content-type-options": "nosniff",
     "referrer-policy": "strict-origin-when-cross-origin",
     // The app asks for the device's position itself; nothing it frames may.

@@ -104,6 +104,26 @@ test("home, sign-in, a new address on the map, the cart and the checkout run und
   expect(recorded.violations).toEqual([]);
   // Nothing outside the shop's own origin, Google's api.js of the popup sign-in helper included.
   expect(recorded.outside).toEqual([]);
+
+  // The journey's traces and reports went out without who the customer is or where they live.
+  const reports = JSON.stringify(await (await request.get("/sandbox/error-reports")).json());
+  for (const text of [
+    String(email),
+    customer.accessToken,
+    "Jacarandas",
+    "Condesa",
+    `/users/${customer.user.pk}/`,
+  ])
+    expect(reports).not.toContain(text);
+});
+
+test.describe("answers over https, as the host's proxy forwards them", () => {
+  test.skip(({ isMobile }) => isMobile, "headers are the same for every device");
+  for (const path of ["/", "/cart", "/sw.js", "/fonts/fonts.css", "/api/stores/banners/", "/api/orders/all"])
+    test(`${path} carries HSTS of a year with its subdomains`, async ({ request }) => {
+      const response = await request.get(path, { headers: { "x-forwarded-proto": "https" } });
+      expect(response.headers()["strict-transport-security"]).toBe("max-age=31536000; includeSubDomains");
+    });
 });
 
 test("the bundle carries the feature-flag keys of its own environment only", async ({

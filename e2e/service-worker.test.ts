@@ -37,6 +37,39 @@ test.describe("returning visits", () => {
     await context.setOffline(false);
   });
 
+  test("every load under the worker carries a fresh nonce, the one its own policy names", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 20_000,
+    });
+    const nonces = new Set<string>();
+    // The loads after the worker took over, as after a deploy: the worker answers them all.
+    for (const load of [1, 2, 3]) {
+      const response = await page.reload();
+      expect(response?.fromServiceWorker(), `load ${load} went through the worker`).toBe(true);
+      // A browser hides a nonce from the attribute; the property still has it.
+      const nonce = await page.evaluate(
+        () => document.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]')?.nonce ?? "",
+      );
+      expect(nonce).not.toBe("");
+      expect(response?.headers()["content-security-policy"]).toContain(`'nonce-${nonce}'`);
+      nonces.add(nonce);
+      // The program ran under that policy: the page's script carries the nonce.
+      await expect(page.getByRole("heading", { name: "Inicio" })).toBeAttached();
+    }
+    expect(nonces.size).toBe(3);
+    // The copy kept for a visit without network is under an address no load asks for.
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls.filter((url) => new URL(url).pathname === "/index.html" || new URL(url).pathname === "/");
+    });
+    expect(kept.map((url) => new URL(url).search)).toEqual([expect.stringMatching(/^\?offline/)]);
+  });
+
   test("the worker script itself is never cached, so every load can find a new deploy", async ({
     request,
   }) => {

@@ -24,6 +24,7 @@ import { cartRoutes } from "./routes/carts";
 import { catalogRoutes } from "./routes/catalog";
 import { chatRoutes } from "./routes/chat";
 import { couponRoutes, couponTestRoutes } from "./routes/coupons";
+import { errorReportRoutes, parseDsn } from "./routes/errorReports";
 import { firebaseAuthRoutes } from "./routes/firebaseAuth";
 import { firebaseAuthDomainRoutes, firebaseProject } from "./routes/firebaseAuthDomain";
 import { geocodingRoutes, readGoogleApiKey } from "./routes/geocoding";
@@ -67,6 +68,8 @@ export type AppOptions = {
   socialSignInSecret?: string;
   /** The app build's settings (VITE_<NAME>), for the page's content policy (default: .env.sandbox). */
   buildSettings?: Record<string, string>;
+  /** The DSN whose error reports the sandbox takes (default: VITE_ERROR_REPORTING_DSN of the build settings). */
+  errorReportingDsn?: string;
   /** How long an access token is accepted (default thirty days). */
   tokenLifetimeMs?: number;
   /** How long a card authorisation waits for its order before it is voided (default 900). */
@@ -164,10 +167,14 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   // Every answer carries the headers a production host sends; the backend's
   // answers, which hold a customer's data, are never stored, apart from the
-  // public catalog reads.
+  // public catalog reads. HSTS goes with https answers only: over TLS, or
+  // behind a proxy that says the browser used https (a browser ignores it
+  // on a plain http answer anyway, so the proxy's word is safe to take).
   const common = commonHeaders();
   app.addHook("onSend", async (request, reply, payload) => {
+    const https = request.protocol === "https" || request.headers["x-forwarded-proto"] === "https";
     for (const [name, value] of Object.entries(common)) if (!reply.hasHeader(name)) reply.header(name, value);
+    if (!https) reply.removeHeader("strict-transport-security");
     if (holdsCustomerData(request.method, request.url)) reply.headers(NO_STORE);
     return payload;
   });
@@ -212,6 +219,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const project = firebaseProject(buildSettings);
   void app.register(firebaseAuthRoutes, { secret, project });
   void app.register(firebaseAuthDomainRoutes, { secret, project });
+  void app.register(errorReportRoutes, {
+    dsn: parseDsn(options.errorReportingDsn ?? buildSettings.VITE_ERROR_REPORTING_DSN),
+  });
   registerWebApp(app, options.distDir ?? defaultDistDir, buildSettings);
 
   return app;

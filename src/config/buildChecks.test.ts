@@ -10,13 +10,115 @@ import {
   productionSettingProblems,
   secretLookingSettings,
   slackWebhookProblems,
+  webhookProblems,
 } from "./buildChecks";
 
 const RELAY = '{"tech-app-notifications":"https://relay.zolt.mx/slack/tech-app-notifications"}';
-const WEBHOOK =
-  '{"tech-app-notifications":"https://hooks.slack.com/services/T0000000/B0000000/XXXXXXXXXXXXXXXXXXXXXXXX"}';
+const HOOK_PATH = "/services/T0000000/B0000000/XXXXXXXXXXXXXXXXXXXXXXXX";
+const WEBHOOK = JSON.stringify({ "tech-app-notifications": `https://hooks.slack.com${HOOK_PATH}` });
+const SLACK_BOT_TOKEN = "xoxb-123456789012-1234567890123-abcdefghijkl";
+const relayTable = (address: string) => JSON.stringify({ "tech-app-notifications": address });
+
+// Ways a webhook or a Slack token was once written so that the check missed
+// it: each must stop a production build, wherever it stands.
+const BYPASSES: [string, Record<string, string>, RegExp][] = [
+  [
+    "a trailing-dot webhook host",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(`https://hooks.slack.com.${HOOK_PATH}`) },
+    /VITE_SLACK_WEBHOOK_URLS\["tech-app-notifications"\] is a Slack incoming webhook/,
+  ],
+  [
+    "a protocol-relative webhook",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(`//hooks.slack.com${HOOK_PATH}`) },
+    /VITE_SLACK_WEBHOOK_URLS\["tech-app-notifications"\] is a Slack incoming webhook/,
+  ],
+  [
+    "a webhook in capitals",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(`HTTPS://HOOKS.SLACK.COM${HOOK_PATH}`) },
+    /is a Slack incoming webhook/,
+  ],
+  [
+    "a webhook behind userinfo",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(`https://relay.zolt.mx@hooks.slack.com${HOOK_PATH}`) },
+    /is a Slack incoming webhook/,
+  ],
+  [
+    "a percent-encoded webhook host",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(`https://hooks%2Eslack%2ecom${HOOK_PATH}`) },
+    /is a Slack incoming webhook/,
+  ],
+  [
+    "a webhook host with blanks and full-width dots",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(` https://hooks\u3002slack .com${HOOK_PATH}`) },
+    /is a Slack incoming webhook/,
+  ],
+  [
+    "a Slack token in place of the relay",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(SLACK_BOT_TOKEN) },
+    /VITE_SLACK_WEBHOOK_URLS\["tech-app-notifications"\] holds what looks like a Slack token/,
+  ],
+  [
+    "a Slack token in the relay's query",
+    { VITE_SLACK_WEBHOOK_URLS: relayTable(`https://relay.zolt.mx/slack?token=${SLACK_BOT_TOKEN}`) },
+    /holds what looks like a Slack token/,
+  ],
+  [
+    "a Slack app token glued to other text",
+    { VITE_SUPPORT_CHAT_URL: "https://wa.me/?t=key_xapp-1-A0123456789-0123456789012-abcdef" },
+    /VITE_SUPPORT_CHAT_URL holds what looks like a Slack app token/,
+  ],
+  [
+    "a webhook nested in a JSON object value",
+    {
+      VITE_FIREBASE_CONFIG: JSON.stringify({
+        apiKey: "AIzaSyD-0123456789abcdefghijklmnopqrstu",
+        extra: { alerts: [`https://hooks.slack.com${HOOK_PATH}`] },
+      }),
+    },
+    /VITE_FIREBASE_CONFIG\["extra"\]\["alerts"\]\[0\] is a Slack incoming webhook/,
+  ],
+  [
+    "a webhook in JSON written inside a JSON string",
+    {
+      VITE_FEATURE_FLAGS_CLIENT_KEYS: JSON.stringify({
+        web: JSON.stringify({ hook: `https://hooks.slack.com${HOOK_PATH}` }),
+      }),
+    },
+    /VITE_FEATURE_FLAGS_CLIENT_KEYS\["web"\]\["hook"\] is a Slack incoming webhook/,
+  ],
+  [
+    "a webhook as a JSON record's key",
+    { VITE_SLACK_WEBHOOK_URLS: JSON.stringify({ [`https://hooks.slack.com${HOOK_PATH}`]: "/relay" }) },
+    /\(its name\) is a Slack incoming webhook/,
+  ],
+  [
+    "a token in a JSON array of a setting",
+    { VITE_FIREBASE_CONFIG: JSON.stringify({ appId: "x", tokens: ["a", SLACK_BOT_TOKEN] }) },
+    /VITE_FIREBASE_CONFIG\["tokens"\]\[1\] holds what looks like a Slack token/,
+  ],
+  [
+    "a webhook of another chat service",
+    { VITE_PUBLIC_SITE_URL: "https://zolt.webhook.office.com/webhookb2/0000" },
+    /is a Microsoft Teams incoming webhook/,
+  ],
+];
 
 describe("the production build's setting checks", () => {
+  it.each(BYPASSES)("refuses %s", (_case, env, problem) => {
+    const problems = productionSettingProblems(env);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+
+  it.each([
+    ["the sandbox's relay, relative to the page", "/sandbox/slack-relay/tech-app-notifications"],
+    ["a relay whose path names Slack", "https://relay.zolt.mx/slack/hooks/tech-app-notifications"],
+    ["a host that only ends like Slack's", "https://nothooks.slack.com.zolt.mx/relay"],
+  ])("accepts %s", (_case, address) => {
+    expect(productionSettingProblems({ VITE_SLACK_WEBHOOK_URLS: relayTable(address) })).toEqual([]);
+    expect(webhookProblems({ VITE_PUBLIC_SITE_URL: address })).toEqual([]);
+  });
+
   it("refuses a Slack incoming webhook in SLACK_WEBHOOK_URLS, naming the channel", () => {
     const [problem] = slackWebhookProblems({ VITE_SLACK_WEBHOOK_URLS: WEBHOOK });
     expect(problem).toMatch(/tech-app-notifications.*hooks\.slack\.com/);
@@ -105,6 +207,18 @@ describe("the production build's setting checks", () => {
 describe("npm run build", () => {
   // The committed production-shaped settings, with one setting spoilt per case.
   const example = parseEnv(readFileSync(".env.production.example", "utf8"));
+  // A build that stops before it bundles; it never writes a file.
+  const productionBuild = (spoilt: Record<string, string>) => {
+    const env: Record<string, string> = {};
+    for (const [name, value] of Object.entries(process.env))
+      if (value !== undefined && !name.startsWith("VITE_")) env[name] = value;
+    const build = spawnSync("npx", ["vite", "build", "--mode", "production", "--outDir", "/dev/null/never"], {
+      env: { ...env, ...example, ...spoilt },
+      encoding: "utf8",
+      timeout: 120_000,
+    });
+    return { status: build.status, output: `${build.stdout}${build.stderr}` };
+  };
 
   it.each([
     [
@@ -121,20 +235,24 @@ describe("npm run build", () => {
   ])(
     "stops before bundling when %s, with a message naming it",
     (_case, spoilt, message) => {
-      const env: Record<string, string> = {};
-      for (const [name, value] of Object.entries(process.env))
-        if (value !== undefined && !name.startsWith("VITE_")) env[name] = value;
-      const build = spawnSync(
-        "npx",
-        ["vite", "build", "--mode", "production", "--outDir", "/dev/null/never"],
-        {
-          env: { ...env, ...example, ...spoilt },
-          encoding: "utf8",
-          timeout: 120_000,
-        },
-      );
+      const build = productionBuild(spoilt);
       expect(build.status).not.toBe(0);
-      expect(`${build.stdout}${build.stderr}`).toContain(message);
+      expect(build.output).toContain(message);
+    },
+    120_000,
+  );
+
+  it("takes the example settings as they are, so each refusal below is the spoilt setting's", () => {
+    expect(productionSettingProblems(example)).toEqual([]);
+  });
+
+  it.each(BYPASSES)(
+    "stops for %s",
+    (_case, spoilt, problem) => {
+      const build = productionBuild(spoilt);
+      expect(build.status).not.toBe(0);
+      expect(build.output).toContain("The production build refuses these settings");
+      expect(build.output).toMatch(problem);
     },
     120_000,
   );

@@ -62,6 +62,19 @@ describe("every answer", () => {
   });
 
   it.each([
+    ["the page", "/"],
+    ["an app file", "/sw.js"],
+    ["a backend read", "/api/stores/banners/"],
+    ["a refusal", "/api/orders/all"],
+  ])("%s over https (behind the host's proxy): HSTS of a year with its subdomains", async (_what, url) => {
+    const https = await t.app.inject({ url, headers: { "x-forwarded-proto": "https" } });
+    expect(https.headers["strict-transport-security"]).toBe("max-age=31536000; includeSubDomains");
+    // Plain http, as the sandbox serves itself: a browser would ignore it, so none is sent.
+    const http = await t.app.inject({ url });
+    expect(http.headers["strict-transport-security"]).toBeUndefined();
+  });
+
+  it.each([
     ["the user", () => `/api/users/${userId}/`, true],
     ["the orders", () => "/api/orders/all", true],
     ["the addresses", () => `/api/users/${userId}/addresses/`, true],

@@ -1,4 +1,4 @@
-import { tracePropagationTargets } from "./errorReporting";
+import { resolveDsn, tracePropagationTargets } from "./reportTargets";
 
 const sentry = vi.hoisted(() => ({
   init: vi.fn(),
@@ -8,7 +8,10 @@ const sentry = vi.hoisted(() => ({
   scrubBreadcrumb: vi.fn(),
   scrubSpan: vi.fn(),
 }));
-vi.mock("./sentry", () => sentry);
+vi.mock("./sentry", async () => ({
+  ...sentry,
+  ...(await import("./reportTargets")),
+}));
 
 const DSN = "https://0123456789abcdef0123456789abcdef@o123456.ingest.sentry.io/1234567";
 
@@ -25,6 +28,11 @@ describe("tracePropagationTargets", () => {
     ["a host matching the origin's dots loosely", "https://appxzolt.test/", false],
     ["another port", "https://app.zolt.test:8443/", false],
     ["an outside service", "https://ip.example.com/?format=json", false],
+    ["a host that only starts like localhost", "http://localhost.evil.example/api/", false],
+    ["a host that ends like localhost", "https://evil-localhost/api/", false],
+    ["a URL that mentions localhost in its path", "https://evil.example/localhost/", false],
+    ["a URL that mentions localhost in its query", "https://evil.example/?next=http://localhost:8080", false],
+    ["the local address by number", "http://127.0.0.1:8080/api/carts/", true],
   ])("%s: %s -> %s", (_case, url, expected) => {
     expect(matches("https://app.zolt.test", url)).toBe(expected);
   });
@@ -36,6 +44,19 @@ describe("tracePropagationTargets", () => {
   it("without an origin, only local addresses get trace headers", () => {
     expect(matches("", "https://api.zolt.test/api/")).toBe(false);
     expect(matches("", "http://localhost:5173/")).toBe(true);
+  });
+});
+
+describe("resolveDsn", () => {
+  it.each([
+    ["a full DSN, as it is", DSN, DSN],
+    [
+      "the origin-relative form, at the page's origin",
+      "5a1e7c0d2b9f4e3a8c6d1f0b2e4a7c9d@/sandbox/error-reporting/1",
+      "http://5a1e7c0d2b9f4e3a8c6d1f0b2e4a7c9d@localhost:8080/sandbox/error-reporting/1",
+    ],
+  ])("%s", (_case, dsn, expected) => {
+    expect(resolveDsn(dsn, "http://localhost:8080")).toBe(expected);
   });
 });
 

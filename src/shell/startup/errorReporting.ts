@@ -1,22 +1,6 @@
 import { ERROR_REPORTING_DSN, WEB_APP_ORIGIN } from "../../config/settings";
 import { logFailure } from "../device/failureLog";
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-/**
- * Where trace headers may go: URLs containing "localhost" and URLs on the web
- * app's own origin. The origin must end where the URL's host ends, so
- * "https://zolt.mx" does not also match "https://zolt.mx.example.com".
- */
-export function tracePropagationTargets(webAppOrigin: string): RegExp[] {
-  const origin = webAppOrigin.trim().replace(/\/+$/, "");
-  const targets = [/localhost/];
-  if (origin) targets.push(new RegExp(`^${escapeRegExp(origin)}(?:[/?#]|$)`, "i"));
-  return targets;
-}
-
 // Failures raised before the SDK has arrived, reported once it is in.
 const MAX_EARLY_ERRORS = 20;
 const LOAD_AT_THE_LATEST_MS = 4000;
@@ -49,9 +33,9 @@ function install(dsn = ERROR_REPORTING_DSN): void {
     try {
       const Sentry = await import("./sentry");
       Sentry.init({
-        dsn,
+        dsn: Sentry.resolveDsn(dsn),
         integrations: [Sentry.browserTracingIntegration()],
-        tracePropagationTargets: tracePropagationTargets(WEB_APP_ORIGIN),
+        tracePropagationTargets: Sentry.tracePropagationTargets(WEB_APP_ORIGIN),
         tracesSampleRate: 1,
         // No address, position, typed search, token, e-mail or phone leaves the device.
         beforeSend: Sentry.scrubEvent,

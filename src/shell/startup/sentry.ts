@@ -2,3 +2,4 @@
 // loads on demand: naming them lets the bundler leave the rest of the SDK out.
 export { browserTracingIntegration, captureException, init } from "@sentry/react";
 export { scrubBreadcrumb, scrubEvent, scrubSpan } from "./reportScrubbing";
+export { resolveDsn, tracePropagationTargets } from "./reportTargets";
