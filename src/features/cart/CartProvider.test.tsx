@@ -22,6 +22,7 @@ import {
 } from "../../test/shop";
 
 import { CART_CHANGE_NOT_SENT, CART_CHANGE_UNCONFIRMED } from "./cartChangeFailure";
+import { peekPendingCartAdd } from "./pendingCartAdd";
 import {
   SESSION_EXPIRED,
   SIGN_IN_TO_ADD,
@@ -214,11 +215,16 @@ describe("the cart state", () => {
 });
 
 describe("the checks before adding and removing", () => {
-  it("sends a guest to sign in with an info alert, clearing the session, and sends nothing", async () => {
+  it("sends a guest to sign in and back, keeping the tap, with an info alert, clearing the session, and sends nothing", async () => {
     await renderApp(<CartReadout />, { route: "/products", ...cartView });
     await act(() => cart().addProductToCart(put(beer, 1)));
     expect(await screen.findByText(SIGN_IN_TO_ADD)).toBeInTheDocument();
-    expect(where()).toBe("/login");
+    expect(where()).toBe("/login?redirect=/products");
+    expect(peekPendingCartAdd(Date.now())).toMatchObject({
+      productPk: beer.product.pk,
+      productName: beer.product.name,
+      returnTo: "/products",
+    });
     expect(storedSession()).toBeUndefined();
     expect(sent(CART_TRAFFIC)).toEqual([]);
   });
