@@ -217,7 +217,7 @@ test.describe("checkout", () => {
     await drawer.getByRole("button", { name: "Continuar" }).click();
     await expect(page.getByText("¡Cupón aplicado!")).toBeVisible();
     await expect(page.getByText(met, { exact: true })).toBeVisible();
-    await expect(totalsRow(page, "Cupón")).toHaveText(`MXN ${pesos(50)}`);
+    await expect(totalsRow(page, "Cupón")).toHaveText(`−MXN ${pesos(50)}`);
     await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(total - 50)}`);
     // The rebuilt card form charges the lowered amount.
     await expect(page.locator("#form-checkout__installments")).toContainText((total - 50).toFixed(2));
