@@ -49,6 +49,31 @@ it("saves the three fields, takes the returned user into the session and starts 
   expect(field(/^Nombre/)).toHaveValue("Lucía Pérez Gil");
 });
 
+it("shows the phone in its groups, and as kept while it is edited", async () => {
+  const phone = freshPhone();
+  await renderApp(<EditProfileScreen />, { route: "/profile-edit", session });
+  const person = userEvent.setup();
+  const kept = session.user.phone_number;
+  expect(kept).toMatch(/^\+52\d{10}$/);
+  const grouped = `+52 ${kept.slice(3, 6)} ${kept.slice(6, 9)} ${kept.slice(9)}`;
+  expect(field(/^Número de teléfono/)).toHaveValue(grouped);
+  // Being shown in groups is no change of the form.
+  expect(updateButton()).toBeDisabled();
+
+  await person.click(field(/^Número de teléfono/));
+  expect(field(/^Número de teléfono/)).toHaveValue(kept);
+  await person.clear(field(/^Número de teléfono/));
+  await person.type(field(/^Número de teléfono/), phone);
+  await person.tab();
+  expect(field(/^Número de teléfono/)).toHaveValue(
+    `+52 ${phone.slice(3, 6)} ${phone.slice(6, 9)} ${phone.slice(9)}`,
+  );
+  await person.click(updateButton());
+
+  expect(await screen.findByText("Perfil actualizado correctamente")).toBeVisible();
+  expect(sent(PATCH)[0]?.json).toMatchObject({ phone_number: phone });
+});
+
 // Stands in for the cart holder, which records each cart read in the session.
 function CartRead() {
   const { setSession } = useAuthContext();
