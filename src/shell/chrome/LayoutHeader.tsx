@@ -2,6 +2,7 @@ import Grid from "@mui/material/Grid";
 import type { ReactNode } from "react";
 
 import { useAppUI } from "../ui/AppUIProvider";
+import { topChrome } from "../ui/topChrome";
 
 import styles from "./LayoutHeader.module.css";
 
@@ -16,7 +17,7 @@ export function LayoutHeader({ children }: { children: ReactNode }) {
   const topRoom = isMobile ? (statusBar?.visible ? STATUS_BAR_ROOM : PHONE_TOP_ROOM) : 0;
 
   return (
-    <header className={styles.bar} style={{ paddingTop: topRoom }}>
+    <header className={styles.bar} style={{ paddingTop: topRoom }} {...topChrome}>
       {/* The toolbar's heights (56 px on xs, 64 px above) are what ScreenHeader sits under. */}
       <div className={styles.toolbar}>
         <Grid

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { useGoBack } from "../routing/useGoBack";
 import { useAppUI } from "../ui/AppUIProvider";
 import { ClampedText } from "../ui/ClampedText";
+import { topChrome } from "../ui/topChrome";
 
 export type ScreenHeaderProps = {
   title?: string;
@@ -34,6 +35,7 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
       {/* Keeps the screen's first lines out from under the fixed row. */}
       {isMobile && <Box aria-hidden="true" sx={{ height: topRoom + ROW_HEIGHT + BOTTOM_ROOM }} />}
       <Box
+        {...topChrome}
         sx={(theme) => ({
           display: "flex",
           alignItems: "center",
