@@ -180,7 +180,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
         // Back here after signing in, where the tap is finished (PendingCartAddResume).
         const returnTo = pathnameRef.current;
         if (typeof product?.pk === "number" && typeof product.name === "string")
-          keepPendingCartAdd({ productPk: product.pk, productName: product.name, returnTo, savedAt: Date.now() });
+          keepPendingCartAdd({
+            productPk: product.pk,
+            productName: product.name,
+            returnTo,
+            savedAt: Date.now(),
+          });
         void navigate(paths.loginWithRedirect(returnTo));
         return;
       }

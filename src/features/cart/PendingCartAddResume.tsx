@@ -71,7 +71,10 @@ export function PendingCartAddResume() {
     const item = results.find((candidate) => candidate?.product?.pk === pending.productPk);
     const onHand = Number(item?.quantity);
     if (!item || !(onHand > 0)) return finish(() => alertNotification.info(pendingAddGone(name)));
-    const current = quantityInCart(Array.isArray(cart.data.products) ? cart.data.products : [], item.product.pk);
+    const current = quantityInCart(
+      Array.isArray(cart.data.products) ? cart.data.products : [],
+      item.product.pk,
+    );
     if (current >= onHand) return finish(() => alertNotification.info(LAST_UNIT_TAKEN));
 
     sent.current = true;

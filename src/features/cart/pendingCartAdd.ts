@@ -57,7 +57,8 @@ export function parsePendingCartAdd(text: string, now: number): PendingCartAdd |
   if (typeof value !== "object" || value === null) return undefined;
   const { productPk, productName, returnTo, savedAt } = value as Record<string, unknown>;
   if (typeof productPk !== "number" || !Number.isInteger(productPk) || productPk <= 0) return undefined;
-  if (typeof productName !== "string" || productName.trim() === "" || productName.length > 300) return undefined;
+  if (typeof productName !== "string" || productName.trim() === "" || productName.length > 300)
+    return undefined;
   if (typeof returnTo !== "string" || safeRedirect(returnTo) !== returnTo) return undefined;
   if (typeof savedAt !== "number" || !Number.isFinite(savedAt)) return undefined;
   // A record from the future (a clock moved back) counts as stale too.

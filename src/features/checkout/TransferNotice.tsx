@@ -19,9 +19,9 @@ export function transferNotice(others: readonly string[]): string {
 export function TransferNotice() {
   const { paymentMethods, isPaymentMethodEnabled } = usePaymentMethods();
   const offered = new Set((paymentMethods ?? []).map((method) => method.slug_name));
-  const others = ORDER_PLACING_METHODS.filter((slug) => offered.has(slug) && isPaymentMethodEnabled(slug)).map(
-    (slug) => paymentMethodLabels[slug] ?? slug,
-  );
+  const others = ORDER_PLACING_METHODS.filter(
+    (slug) => offered.has(slug) && isPaymentMethodEnabled(slug),
+  ).map((slug) => paymentMethodLabels[slug] ?? slug);
   return (
     <Alert severity="info" role="status" sx={{ mt: 2 }}>
       {transferNotice(others)}
