@@ -22,7 +22,7 @@ import {
 } from "../../test/shop";
 
 import { CART_CHANGE_NOT_SENT, CART_CHANGE_UNCONFIRMED } from "./cartChangeFailure";
-import { peekPendingCartAdd } from "./pendingCartAdd";
+import { peekPendingCartAdd } from "./pendingCartAddRecord";
 import {
   SESSION_EXPIRED,
   SIGN_IN_TO_ADD,

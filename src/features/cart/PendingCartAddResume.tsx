@@ -1,99 +1,21 @@
-import { useQuery } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
-import { useLocation } from "react-router";
+import { useEffect, useState, type ComponentType } from "react";
 
-import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { logFailure } from "../../shell/device/failureLog";
 import { useAuthContext } from "../accounts/AuthProvider";
-import { useCurrentStore } from "../addresses/useCurrentStore";
 
-import { LAST_UNIT_TAKEN } from "./AddToCartControl";
-import { STORE_UNAVAILABLE, useCartActions } from "./CartProvider";
-import { dropPendingCartAdd, peekPendingCartAdd, type PendingCartAdd } from "./pendingCartAdd";
-import { quantityInCart, unitPrice } from "./quantityChange";
-import { cartQuery } from "./queries";
-import { storeStockQuery } from "./storeStock";
+import { hasPendingCartAdd } from "./pendingCartAdd";
 
-export const pendingAddDone = (name: string) => `Se agregó ${name} a tu carrito`;
-export const pendingAddGone = (name: string) =>
-  `No pudimos agregar ${name}: la tienda que te atiende ya no lo tiene.`;
-export const pendingAddFailed = (name: string) =>
-  `No pudimos agregar ${name} a tu carrito. Intenta de nuevo.`;
-
-/**
- * Finishes the "+" a guest tapped before signing in, once they are back where
- * they tapped it: one unit more than the cart already holds, at the price of
- * the store that now serves them, if that store still has it. The kept tap is
- * dropped before the add is sent, so a reload or a second display never adds
- * it again; anywhere else after signing in it is dropped unused.
- */
+// The code that finishes a guest's kept "+" comes only when one is kept and
+// someone has signed in; the first display of every other visit goes without it.
 export function PendingCartAddResume() {
-  const { session, user } = useAuthContext();
-  const { pathname } = useLocation();
-  const { storeSlug, isAvailable } = useCurrentStore();
-  const { addProductToCart } = useCartActions();
-  const { alertNotification } = useAppUI();
-  const [pending, setPending] = useState<PendingCartAdd | undefined>();
-  const sent = useRef(false);
-
+  const { user } = useAuthContext();
+  const [Run, setRun] = useState<ComponentType | undefined>(undefined);
   useEffect(() => {
-    if (!user) return;
-    const entry = peekPendingCartAdd(Date.now());
-    if (entry && entry.returnTo === pathname) {
-      setPending(entry);
-      return;
-    }
-    if (entry) dropPendingCartAdd();
-    setPending(undefined);
-  }, [user, pathname]);
-
-  const cart = useQuery({ ...cartQuery(session), enabled: !!pending });
-  const stock = useQuery({
-    ...storeStockQuery(storeSlug, { search: pending?.productName ?? "" }),
-    enabled: !!pending && !!storeSlug,
-  });
-
-  useEffect(() => {
-    if (!pending || !user || sent.current) return;
-    const finish = (notice?: () => void) => {
-      dropPendingCartAdd();
-      setPending(undefined);
-      notice?.();
-    };
-    const name = pending.productName;
-    // Without a cart or an address the add could not go anywhere.
-    if (user.active_cart == null || !user.main_address) return finish();
-    if (isAvailable === false) return finish(() => alertNotification.error(STORE_UNAVAILABLE));
-    // The cart must have been read: a cart that looks empty would set the line to one unit.
-    if (isAvailable === undefined || cart.isFetching || stock.isFetching) return;
-    if (cart.status === "error" || stock.status === "error" || !cart.data || !stock.data)
-      return finish(() => alertNotification.info(pendingAddFailed(name)));
-    const results = Array.isArray(stock.data.results) ? stock.data.results : [];
-    const item = results.find((candidate) => candidate?.product?.pk === pending.productPk);
-    const onHand = Number(item?.quantity);
-    if (!item || !(onHand > 0)) return finish(() => alertNotification.info(pendingAddGone(name)));
-    const current = quantityInCart(
-      Array.isArray(cart.data.products) ? cart.data.products : [],
-      item.product.pk,
+    if (Run || !user || !hasPendingCartAdd()) return;
+    import("./PendingCartAddRun").then(
+      (module) => setRun(() => module.PendingCartAddRun),
+      (failure: unknown) => logFailure("No se pudo cargar el agregado pendiente al carrito", failure),
     );
-    if (current >= onHand) return finish(() => alertNotification.info(LAST_UNIT_TAKEN));
-
-    sent.current = true;
-    finish();
-    const quantity = current + 1;
-    addProductToCart({ product: item.product, price: unitPrice(item), quantity }).then(
-      () =>
-        alertNotification[quantity >= onHand ? "info" : "success"](
-          quantity >= onHand ? LAST_UNIT_TAKEN : pendingAddDone(item.product.name || name),
-        ),
-      // The cart holder has already put the cart back and said why.
-      () => undefined,
-    );
-  }, [pending, user, isAvailable, cart, stock, addProductToCart, alertNotification]);
-
-  // Ready for another kept tap in the same run once this one is done.
-  useEffect(() => {
-    if (!pending) sent.current = false;
-  }, [pending]);
-
-  return null;
+  }, [Run, user]);
+  return Run ? <Run /> : null;
 }
