@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 import { useSearchContext } from "../features/catalog/SearchProvider";
 import { SearchResults } from "../features/catalog/SearchResults";
 import { LayoutHeader } from "../shell/chrome/LayoutHeader";
+import { useShortLandscape } from "../shell/chrome/shortLandscape";
+import { useAppUI } from "../shell/ui/AppUIProvider";
 
 import { Brand } from "./Brand";
 import { NavBar } from "./NavBar";
@@ -13,11 +15,15 @@ import { SearchBar } from "./SearchBar";
 // MainLayout's everywhere, and on wide screens that of every layout with a
 // header, so a screen has the same top bar however it was reached.
 export function FullHeader({ isHomePage = false }: { isHomePage?: boolean }) {
+  const { isMobile } = useAppUI();
+  const short = useShortLandscape();
+  // A phone held sideways: the three parts share one row.
+  const oneRow = isMobile && short;
   return (
     <LayoutHeader>
-      <Brand isHomePage={isHomePage} />
-      <SearchBar isHomePage={isHomePage} />
-      <NavBar />
+      <Brand isHomePage={isHomePage} size={oneRow ? { xs: isHomePage ? 4 : 2 } : undefined} />
+      <SearchBar isHomePage={isHomePage} size={oneRow ? { xs: isHomePage ? 7 : 9 } : undefined} />
+      <NavBar size={oneRow ? { xs: 1 } : undefined} />
     </LayoutHeader>
   );
 }

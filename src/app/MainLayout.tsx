@@ -16,7 +16,7 @@ export function MainLayout({ children }: { children: ReactNode }) {
   return (
     <>
       <FullHeader isHomePage={isHomePage} />
-      <MainColumn sx={{ pt: statusBar?.visible ? "8px" : 0, pb: bottomNavigationRoom(isMobile) }}>
+      <MainColumn sx={{ pt: statusBar?.visible ? "8px" : 0, ...bottomNavigationRoom(isMobile) }}>
         <SearchOrScreen>{children}</SearchOrScreen>
       </MainColumn>
       {isMobile && <BottomNavBar />}

@@ -23,7 +23,7 @@ export function ProfileLayout({ children }: { children: ReactNode }) {
       ) : (
         <FullHeader />
       )}
-      <MainColumn sx={{ pb: bottomNavigationRoom(isMobile) }}>
+      <MainColumn sx={{ ...bottomNavigationRoom(isMobile) }}>
         {isMobile ? children : <SearchOrScreen>{children}</SearchOrScreen>}
       </MainColumn>
       {isMobile && <BottomNavBar />}
