@@ -1,5 +1,6 @@
 import { parseCountry } from "react-international-phone";
 
+import { ungroupEdit } from "./GroupedPhoneInput";
 import {
   flagSource,
   groupPhoneNumber,
@@ -38,6 +39,19 @@ describe("groupPhoneNumber", () => {
     expect(groupPhoneNumber(kept)).toBe(shown);
     // Taking the blanks out gives back what the form keeps.
     expect(groupPhoneNumber(kept).replace(/ /g, "")).toBe(kept.replace(/ /g, ""));
+  });
+});
+
+describe("ungroupEdit", () => {
+  const shown = "+52 555 645 9982";
+  it.each([
+    ["a digit taken off the end", "+52 555 645 998", "+52555645998", 12],
+    ["a digit typed in the middle", "+52 555 6457 9982", "+525556457998" + "2", 10],
+    ["a blank deleted", "+52 555 6459982", "+525556459982", 9],
+    ["a number typed over the whole field, with its own blanks", "55 1234 5678", "55 1234 5678", 12],
+    ["everything deleted", "", "", 0],
+  ])("%s", (_case, typed, text, caret) => {
+    expect(ungroupEdit(shown, typed)).toEqual({ text, caret });
   });
 });
 
