@@ -33,7 +33,8 @@ export function ungroupEdit(shown: string, typed: string): { text: string; caret
 // on, until the field is left, the text is shown exactly as typed.
 export function GroupedPhoneInput({ value, onChange, onBlur, ...props }: LabeledTextFieldProps) {
   const [editing, setEditing] = useState(false);
-  const input = useRef<HTMLInputElement | null>(null);
+  // The input of the edit that took the blanks out, whose caret is put back.
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   // Where the caret goes after the edit that took the blanks out.
   const caret = useRef<number | undefined>(undefined);
   const text = typeof value === "string" ? value : "";
@@ -50,6 +51,7 @@ export function GroupedPhoneInput({ value, onChange, onBlur, ...props }: Labeled
 
   const change = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (showGrouped) {
+      input.current = event.target;
       const ungrouped = ungroupEdit(grouped, event.target.value);
       caret.current = ungrouped.caret;
       event.target.value = ungrouped.text;
@@ -66,12 +68,6 @@ export function GroupedPhoneInput({ value, onChange, onBlur, ...props }: Labeled
       onBlur={(event: FocusEvent<HTMLInputElement | HTMLTextAreaElement>) => {
         setEditing(false);
         onBlur?.(event);
-      }}
-      inputRef={(element: HTMLInputElement | null) => {
-        input.current = element;
-        const ref = props.inputRef;
-        if (typeof ref === "function") ref(element);
-        else if (ref) (ref as { current: HTMLInputElement | null }).current = element;
       }}
     />
   );

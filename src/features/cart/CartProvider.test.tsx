@@ -22,7 +22,6 @@ import {
 } from "../../test/shop";
 
 import { CART_CHANGE_NOT_SENT, CART_CHANGE_UNCONFIRMED } from "./cartChangeFailure";
-import { peekPendingCartAdd } from "./pendingCartAddRecord";
 import {
   SESSION_EXPIRED,
   SIGN_IN_TO_ADD,
@@ -30,6 +29,7 @@ import {
   useCartContext,
   type AddProductToCart,
 } from "./CartProvider";
+import { peekPendingCartAdd } from "./pendingCartAddRecord";
 
 // The holders' readouts, whatever screen the cart's operations lead to.
 const cartView = {

@@ -27,8 +27,8 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { cartChangeFailureMessage } from "./cartChangeFailure";
 import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
-import { keepPendingCartAdd } from "./pendingCartAdd";
 import { readCartAgain } from "./optimisticCart";
+import { keepPendingCartAdd } from "./pendingCartAdd";
 import { quantityInCart } from "./quantityChange";
 import { cartKeys, cartQuery, type CachedCart } from "./queries";
 import { planTransfer, transferNotice, transferOutcome, type TransferOutcome } from "./transferPlan";

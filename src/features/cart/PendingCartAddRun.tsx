@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { useLocation } from "react-router";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
@@ -7,8 +7,8 @@ import { useAuthContext } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { STORE_UNAVAILABLE, useCartActions } from "./CartProvider";
-import { dropPendingCartAdd } from "./pendingCartAdd";
-import { peekPendingCartAdd, type PendingCartAdd } from "./pendingCartAddRecord";
+import { dropPendingCartAdd, pendingCartAddText, subscribePendingCartAdd } from "./pendingCartAdd";
+import { isRecent, readPendingCartAdd } from "./pendingCartAddRecord";
 import { LAST_UNIT_TAKEN, quantityInCart, unitPrice } from "./quantityChange";
 import { cartQuery } from "./queries";
 import { storeStockQuery } from "./storeStock";
@@ -32,31 +32,35 @@ export function PendingCartAddRun() {
   const { storeSlug, isAvailable } = useCurrentStore();
   const { addProductToCart } = useCartActions();
   const { alertNotification } = useAppUI();
-  const [pending, setPending] = useState<PendingCartAdd | undefined>();
   const sent = useRef(false);
+  const text = useSyncExternalStore(subscribePendingCartAdd, pendingCartAddText, () => null);
+  const kept = useMemo(() => readPendingCartAdd(text), [text]);
+  const pending = user && kept?.returnTo === pathname ? kept : undefined;
 
+  // Signed in somewhere else, or kept too long ago: dropped unused.
   useEffect(() => {
-    if (!user) return;
-    const entry = peekPendingCartAdd(Date.now());
-    if (entry && entry.returnTo === pathname) {
-      setPending(entry);
-      return;
-    }
-    if (entry) dropPendingCartAdd();
-    setPending(undefined);
-  }, [user, pathname]);
+    if (!user || !kept || (kept.returnTo === pathname && isRecent(kept, Date.now()))) return;
+    dropPendingCartAdd();
+  }, [user, kept, pathname]);
 
-  const cart = useQuery({ ...cartQuery(session), enabled: !!pending });
-  const stock = useQuery({
+  const {
+    data: cart,
+    status: cartStatus,
+    isFetching: cartFetching,
+  } = useQuery({ ...cartQuery(session), enabled: !!pending });
+  const {
+    data: stock,
+    status: stockStatus,
+    isFetching: stockFetching,
+  } = useQuery({
     ...storeStockQuery(storeSlug, { search: pending?.productName ?? "" }),
     enabled: !!pending && !!storeSlug,
   });
 
   useEffect(() => {
-    if (!pending || !user || sent.current) return;
+    if (!pending || !user || sent.current || !isRecent(pending, Date.now())) return;
     const finish = (notice?: () => void) => {
       dropPendingCartAdd();
-      setPending(undefined);
       notice?.();
     };
     const name = pending.productName;
@@ -64,17 +68,14 @@ export function PendingCartAddRun() {
     if (user.active_cart == null || !user.main_address) return finish();
     if (isAvailable === false) return finish(() => alertNotification.error(STORE_UNAVAILABLE));
     // The cart must have been read: a cart that looks empty would set the line to one unit.
-    if (isAvailable === undefined || cart.isFetching || stock.isFetching) return;
-    if (cart.status === "error" || stock.status === "error" || !cart.data || !stock.data)
+    if (isAvailable === undefined || cartFetching || stockFetching) return;
+    if (cartStatus === "error" || stockStatus === "error" || !cart || !stock)
       return finish(() => alertNotification.info(pendingAddFailed(name)));
-    const results = Array.isArray(stock.data.results) ? stock.data.results : [];
+    const results = Array.isArray(stock.results) ? stock.results : [];
     const item = results.find((candidate) => candidate?.product?.pk === pending.productPk);
     const onHand = Number(item?.quantity);
     if (!item || !(onHand > 0)) return finish(() => alertNotification.info(pendingAddGone(name)));
-    const current = quantityInCart(
-      Array.isArray(cart.data.products) ? cart.data.products : [],
-      item.product.pk,
-    );
+    const current = quantityInCart(Array.isArray(cart.products) ? cart.products : [], item.product.pk);
     if (current >= onHand) return finish(() => alertNotification.info(LAST_UNIT_TAKEN));
 
     sent.current = true;
@@ -88,7 +89,19 @@ export function PendingCartAddRun() {
       // The cart holder has already put the cart back and said why.
       () => undefined,
     );
-  }, [pending, user, isAvailable, cart, stock, addProductToCart, alertNotification]);
+  }, [
+    pending,
+    user,
+    isAvailable,
+    cart,
+    cartStatus,
+    cartFetching,
+    stock,
+    stockStatus,
+    stockFetching,
+    addProductToCart,
+    alertNotification,
+  ]);
 
   // Ready for another kept tap in the same run once this one is done.
   useEffect(() => {

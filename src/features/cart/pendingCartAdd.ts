@@ -13,12 +13,31 @@ export type PendingCartAdd = {
 export const PENDING_CART_ADD_KEY = "pendingCartAdd";
 const KEY = PENDING_CART_ADD_KEY;
 
+// The tab's storage tells nobody of its own changes: those who read it are told here.
+const listeners = new Set<() => void>();
+const changed = () => listeners.forEach((listener) => listener());
+
+export function subscribePendingCartAdd(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The kept text as stored (null when none), for a reader that follows its changes. */
+export function pendingCartAddText(): string | null {
+  try {
+    return sessionStorage.getItem(KEY);
+  } catch {
+    return null;
+  }
+}
+
 export function keepPendingCartAdd(entry: PendingCartAdd): void {
   try {
     sessionStorage.setItem(KEY, JSON.stringify(entry));
   } catch {
     // No storage (private mode, full): the customer signs in and adds by hand.
   }
+  changed();
 }
 
 export function dropPendingCartAdd(): void {
@@ -27,13 +46,8 @@ export function dropPendingCartAdd(): void {
   } catch {
     // Nothing kept to drop.
   }
+  changed();
 }
 
 // Whether a tap may be waiting; what it holds is checked where it is used.
-export function hasPendingCartAdd(): boolean {
-  try {
-    return sessionStorage.getItem(KEY) !== null;
-  } catch {
-    return false;
-  }
-}
+export const hasPendingCartAdd = (): boolean => pendingCartAddText() !== null;

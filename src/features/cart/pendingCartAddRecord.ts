@@ -1,6 +1,11 @@
 import { safeRedirect } from "../../shell/routing/safeRedirect";
 
-import { dropPendingCartAdd, PENDING_CART_ADD_KEY, type PendingCartAdd } from "./pendingCartAdd";
+import {
+  dropPendingCartAdd,
+  hasPendingCartAdd,
+  pendingCartAddText,
+  type PendingCartAdd,
+} from "./pendingCartAdd";
 
 export type { PendingCartAdd };
 
@@ -10,19 +15,27 @@ export const PENDING_ADD_MAX_AGE_MS = 30 * 60 * 1000;
 
 /** The kept tap, if it is whole and recent; a broken or stale one is dropped. */
 export function peekPendingCartAdd(now: number): PendingCartAdd | undefined {
-  let text: string | null;
-  try {
-    text = sessionStorage.getItem(PENDING_CART_ADD_KEY);
-  } catch {
-    return undefined;
-  }
-  if (text === null) return undefined;
-  const entry = parsePendingCartAdd(text, now);
-  if (!entry) dropPendingCartAdd();
-  return entry;
+  const entry = readPendingCartAdd();
+  if (entry && isRecent(entry, now)) return entry;
+  if (hasPendingCartAdd()) dropPendingCartAdd();
+  return undefined;
 }
 
+/** The kept tap if it is whole, whatever its age; reading leaves the storage as it is. */
+export function readPendingCartAdd(text = pendingCartAddText()): PendingCartAdd | undefined {
+  return text === null ? undefined : parseShape(text);
+}
+
+// A record from the future (a clock moved back) counts as stale too.
+export const isRecent = (entry: PendingCartAdd, now: number) =>
+  entry.savedAt <= now && now - entry.savedAt <= PENDING_ADD_MAX_AGE_MS;
+
 export function parsePendingCartAdd(text: string, now: number): PendingCartAdd | undefined {
+  const entry = parseShape(text);
+  return entry && isRecent(entry, now) ? entry : undefined;
+}
+
+function parseShape(text: string): PendingCartAdd | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -36,7 +49,5 @@ export function parsePendingCartAdd(text: string, now: number): PendingCartAdd |
     return undefined;
   if (typeof returnTo !== "string" || safeRedirect(returnTo) !== returnTo) return undefined;
   if (typeof savedAt !== "number" || !Number.isFinite(savedAt)) return undefined;
-  // A record from the future (a clock moved back) counts as stale too.
-  if (savedAt > now || now - savedAt > PENDING_ADD_MAX_AGE_MS) return undefined;
   return { productPk, productName, returnTo, savedAt };
 }

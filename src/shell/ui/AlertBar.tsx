@@ -1,7 +1,7 @@
 import Alert from "@mui/material/Alert";
 import Snackbar from "@mui/material/Snackbar";
 import type { SnackbarCloseReason } from "@mui/material/Snackbar";
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 
 import { TOP_CHROME_ATTRIBUTE } from "./topChrome";
 
@@ -16,7 +16,6 @@ type AlertBarProps = {
   open: boolean;
   alert: ShownAlert | undefined;
   onClose: () => void;
-  isMobile: boolean;
 };
 
 const GAP = 8;
@@ -36,11 +35,11 @@ export function topChromeBottom(): number {
   return Math.min(bottom, window.innerHeight * MOST_OF_THE_HEIGHT);
 }
 
-export function AlertBar({ open, alert, onClose, isMobile }: AlertBarProps) {
-  const [top, setTop] = useState<number | undefined>(undefined);
-  // Measured as each notice comes: the header differs from screen to screen.
+export function AlertBar({ open, alert, onClose }: AlertBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  // Measured as each notice comes, before it is drawn: the header differs from screen to screen.
   useLayoutEffect(() => {
-    if (open) setTop(topChromeBottom() + GAP);
+    if (open && bar.current) bar.current.style.top = `${topChromeBottom() + GAP}px`;
   }, [open, alert?.id]);
   const handleClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page must not take the message away.
@@ -57,8 +56,7 @@ export function AlertBar({ open, alert, onClose, isMobile }: AlertBarProps) {
       autoHideDuration={ALERT_AUTO_HIDE_MS}
       onClose={handleClose}
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      style={top === undefined ? undefined : { top }}
-      sx={top === undefined ? { mt: isMobile ? "48px" : "8px" } : undefined}
+      ref={bar}
     >
       <Alert
         variant="filled"
