@@ -64,6 +64,8 @@ describe("finishing a guest's tap after signing in", () => {
   it("adds nothing when the cart cannot be read, where an empty-looking cart would lower a line", async () => {
     const item = defined((await stockOf("revolucion", { plentiful: true }))[0], "a plentiful product");
     const customer = await newCustomer({ lines: [[item, 2]] });
+    // The holder's read and the one made again when the finishing code arrives, if it comes later.
+    failNext("GET /api/carts/:id");
     failNext("GET /api/carts/:id");
     keepPendingCartAdd({ ...kept, productPk: item.product.pk, productName: item.product.name });
     await renderApp(<p>Producto</p>, { route: kept.returnTo, session: customer.session });
