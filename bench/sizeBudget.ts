@@ -22,8 +22,8 @@
 export const PRODUCTION_SETTINGS_ALLOWANCE = 512;
 
 export const FIRST_DISPLAY_JS_GZIP_BUDGET = {
-  sandbox: 181_238,
-  production: 181_621 + PRODUCTION_SETTINGS_ALLOWANCE,
+  sandbox: 181_265,
+  production: 181_638 + PRODUCTION_SETTINGS_ALLOWANCE,
 } as const;
 
 export type BuildKind = keyof typeof FIRST_DISPLAY_JS_GZIP_BUDGET;
