@@ -193,6 +193,27 @@ function firstDisplayBudget(mode: string): Plugin {
   };
 }
 
+// Vite's warning about chunks over 500 kB, without the two that are large on
+// purpose: the entry, which the first-display budget above already holds to
+// its gzip figure, and the map's SDK, fetched only on the new-address map step.
+// Any other chunk that grows that large is still named.
+const LARGE_CHUNK_KB = 500;
+function largeChunkWarning(): Plugin {
+  return {
+    name: "large-chunk-warning",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || chunk.isEntry) continue;
+        if (chunk.moduleIds.some((id) => id.includes("/node_modules/mapbox-gl/"))) continue;
+        const kB = chunk.code.length / 1000;
+        if (kB > LARGE_CHUNK_KB)
+          this.warn(`${chunk.fileName} is ${kB.toFixed(0)} kB after minification, over ${LARGE_CHUNK_KB} kB`);
+      }
+    },
+  };
+}
+
 // The service worker keeps the app's own files, so a returning visitor's
 // first display waits for no download. It never touches the backend, the
 // sandbox's services or the pictures: their answers keep their own cache
@@ -271,6 +292,7 @@ export default defineConfig(({ command, mode }) => ({
     shippedFontsOnly(),
     ...appServiceWorker(),
     firstDisplayBudget(mode),
+    largeChunkWarning(),
   ],
   // Each answer of index.html gets its own nonce in place of the placeholder
   // (deploy/securityHeaders.ts); Vite marks its scripts, styles and preloads with it.
@@ -282,6 +304,8 @@ export default defineConfig(({ command, mode }) => ({
     // Licensed font files that a deployment may add to public/fonts/; the page
     // names them before their open stand-ins.
     rolldownOptions: { external: [/^\/fonts\/(?:Gotham|BentonSans)-[\w-]+\.woff2$/] },
+    // Checked by largeChunkWarning instead, which knows the two large chunks.
+    chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
   },
   server: {
     proxy: {

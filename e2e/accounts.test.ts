@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
 import { TEST_CLOCK_START } from "./support/clock";
@@ -83,6 +83,19 @@ async function withFlagsHeld<T>(sandbox: SandboxApi, run: () => Promise<T>): Pro
 }
 
 const alertWith = (page: Page, text: string) => page.getByRole("alert").filter({ hasText: text });
+
+/** "+525556459982" as the phone fields show it: "+52 555 645 9982". */
+const groupedPhone = (kept: string) => kept.replace(/^\+52(\d{3})(\d{3})(\d{4})$/, "+52 $1 $2 $3");
+
+/** `lower` starts at or below the bottom of `upper`, once it has settled (the notice slides in). */
+async function expectBelow(lower: Locator, upper: Locator) {
+  await expect
+    .poll(async () => {
+      const [top, bottom] = await Promise.all([lower.boundingBox(), upper.boundingBox()]);
+      return top && bottom ? top.y - (bottom.y + bottom.height) : undefined;
+    })
+    .toBeGreaterThanOrEqual(0);
+}
 
 // ---------------------------------------------------------------------------
 
@@ -406,6 +419,8 @@ test.describe("profile", () => {
 
     const update = page.getByRole("button", { name: "Actualizar" });
     await expect(page.getByLabel("Nombre")).toHaveValue(account.first_name);
+    // The phone in its groups, as the registration's field shows it, not as the backend keeps it.
+    await expect(page.getByLabel("Número de teléfono")).toHaveValue(groupedPhone(account.phone_number));
     await expect(update).toBeDisabled();
     await expectNoA11yViolations(page);
 
@@ -413,9 +428,13 @@ test.describe("profile", () => {
     await page.getByLabel("Nombre").fill("Renata Olvera Paz");
     await page.getByLabel("Número de teléfono").fill(newPhone);
     await page.getByLabel("Fecha de nacimiento").fill("1994-03-12");
+    await expect(page.getByLabel("Número de teléfono")).toHaveValue(groupedPhone(newPhone));
     await update.click();
 
-    await expect(alertWith(page, "Perfil actualizado correctamente")).toBeVisible();
+    const notice = alertWith(page, "Perfil actualizado correctamente");
+    await expect(notice).toBeVisible();
+    // Below the screen's row, not over its title.
+    await expectBelow(notice, page.getByRole("heading", { name: "Editar perfil", level: 1 }));
     await expect(update).toBeDisabled();
     const stored = await storedSession(page);
     expect(stored?.user).toMatchObject({

@@ -88,9 +88,11 @@ test.describe("browsing the catalog as a guest", () => {
     await expect(page.getByText(/\$\d/)).toHaveCount(1);
     await expectNoA11yViolations(page);
 
-    // A guest who adds is sent to sign in first.
+    // A guest who adds is sent to sign in first, to come back to the product.
+    const productPath = new URL(page.url()).pathname;
     await page.getByRole("button", { name: "Agregar al carrito" }).click();
-    await expect(page).toHaveURL(/\/login$/);
+    await page.waitForURL((url) => url.pathname === "/login");
+    expect(new URL(page.url()).searchParams.get("redirect")).toBe(productPath);
     await expect(page.getByRole("alert")).toContainText(SIGN_IN_TO_ADD);
   });
 

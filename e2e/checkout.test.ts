@@ -101,6 +101,9 @@ const totalsRow = (page: Page, label: string) =>
     .filter({ hasText: new RegExp(`^${label}$`) })
     .locator("xpath=following-sibling::dd");
 
+const TRANSFER_NOTICE =
+  "Por ahora no puedes pagar con SPEI desde la app. Elige Tarjeta de Débito / Crédito o Crédito Efektiva.";
+
 const payButton = (page: Page) => page.getByRole("button", { name: "Pagar" });
 
 /** Types a card into the provider's frames, as a payer would. */
@@ -217,7 +220,7 @@ test.describe("checkout", () => {
     await drawer.getByRole("button", { name: "Continuar" }).click();
     await expect(page.getByText("¡Cupón aplicado!")).toBeVisible();
     await expect(page.getByText(met, { exact: true })).toBeVisible();
-    await expect(totalsRow(page, "Cupón")).toHaveText(`MXN ${pesos(50)}`);
+    await expect(totalsRow(page, "Cupón")).toHaveText(`−MXN ${pesos(50)}`);
     await expect(totalsRow(page, "Total")).toHaveText(`MXN ${pesos(total - 50)}`);
     // The rebuilt card form charges the lowered amount.
     await expect(page.locator("#form-checkout__installments")).toContainText((total - 50).toFixed(2));
@@ -351,14 +354,18 @@ test.describe("checkout", () => {
       "Crédito Efektiva",
       "Transferencia bancaria (SPEI)",
     ]);
-    // A bank transfer only selects itself: the drawer stays, and there is still nothing to pay with.
+    // A bank transfer only selects itself: the drawer stays, and there is still nothing to pay with,
+    // which the drawer and then the screen say, naming the methods that do place an order.
     await methods.getByRole("button", { name: "Transferencia bancaria (SPEI)" }).click();
     await expect(methods).toBeVisible();
+    await expect(methods.getByText(TRANSFER_NOTICE)).toBeVisible();
     await methods.getByRole("button", { name: "Regresar" }).click();
     await expect(methods).toBeHidden();
     const chosen = page.getByRole("button", { name: "Transferencia bancaria (SPEI)" });
     await expect(chosen).toBeVisible();
     await expect(payButton(page)).toHaveCount(0);
+    await expect(page.getByText(TRANSFER_NOTICE)).toBeVisible();
+    await expectNoA11yViolations(page);
     await chosen.click();
     await expect(methods).toBeVisible();
     await methods.getByRole("button", { name: "Crédito Efektiva" }).click();

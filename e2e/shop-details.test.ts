@@ -83,7 +83,8 @@ test("the profile names who is signed in", async ({ page, request }, testInfo) =
   const shop = new ShopApi(request);
   const { customer } = await customerAt(page, shop, { lat: 19.3775, lng: -99.19 }, testInfo);
   await page.goto("/profile");
-  await expect(page.getByRole("heading", { level: 1, name: "Inés Robles" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Mi cuenta" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 2, name: "Inés Robles" })).toBeVisible();
   await expect(page.getByText(customer.email)).toBeVisible();
   await expectNoA11yViolations(page);
 });

@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { AuthProvider } from "../features/accounts/AuthProvider";
 import { SessionRejectionWatcher } from "../features/accounts/SessionRejectionWatcher";
 import { CartProvider } from "../features/cart/CartProvider";
+import { PendingCartAddResume } from "../features/cart/PendingCartAddResume";
 import { SearchProvider } from "../features/catalog/SearchProvider";
 import { CheckoutProvider } from "../features/checkout/CheckoutProvider";
 import { FeatureFlagsProvider, type FeatureFlagsClient } from "../shell/startup/featureFlags";
@@ -46,6 +47,7 @@ export function AppHolders({ featureFlagsClient, queryClient = queryCache, child
                   <CartProvider>
                     <CheckoutProvider>
                       <PendingCheckoutResume />
+                      <PendingCartAddResume />
                       <SearchProvider>{children}</SearchProvider>
                     </CheckoutProvider>
                   </CartProvider>

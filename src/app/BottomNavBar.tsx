@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { Link as RouterLink, useLocation } from "react-router";
 
 import { useAuthContext } from "../features/accounts/AuthProvider";
+import { SHORT_LANDSCAPE_MEDIA } from "../shell/chrome/shortLandscape";
 
 import styles from "./BottomNavBar.module.css";
 import { isCurrentNavItem, NAV_ITEMS, navItemLabel } from "./navItems";
@@ -36,6 +37,8 @@ export function BottomNavBar() {
               borderRadius: 2,
               color: "text.primary",
               "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "primary.dark" },
+              // Sideways on a phone the label stands beside its icon: one low row.
+              [SHORT_LANDSCAPE_MEDIA]: { flexDirection: "row", gap: 1, py: 0 },
             }}
           >
             <Box
@@ -46,6 +49,7 @@ export function BottomNavBar() {
                 justifyContent: "center",
                 width: 48,
                 height: 30,
+                flexShrink: 0,
                 borderRadius: 2,
                 bgcolor: current ? "secondary.main" : "transparent",
               }}

@@ -5,18 +5,27 @@ import { useAppUI } from "../shell/ui/AppUIProvider";
 
 import { BottomNavBar } from "./BottomNavBar";
 import { Brand } from "./Brand";
+import { FullHeader, SearchOrScreen } from "./FullHeader";
 import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";
 
+// On phones the logo alone, above the bottom navigation; on wide screens the
+// whole header, as every other screen there has it.
 export function ProfileLayout({ children }: { children: ReactNode }) {
   const { isMobile } = useAppUI();
 
   return (
     <>
-      <LayoutHeader>
-        <Brand />
-      </LayoutHeader>
-      <MainColumn sx={{ pb: bottomNavigationRoom(isMobile) }}>{children}</MainColumn>
+      {isMobile ? (
+        <LayoutHeader>
+          <Brand />
+        </LayoutHeader>
+      ) : (
+        <FullHeader />
+      )}
+      <MainColumn sx={{ ...bottomNavigationRoom(isMobile) }}>
+        {isMobile ? children : <SearchOrScreen>{children}</SearchOrScreen>}
+      </MainColumn>
       {isMobile && <BottomNavBar />}
     </>
   );

@@ -4,19 +4,28 @@ import { LayoutHeader } from "../shell/chrome/LayoutHeader";
 import { useAppUI } from "../shell/ui/AppUIProvider";
 
 import { Brand } from "./Brand";
+import { FullHeader, SearchOrScreen } from "./FullHeader";
 import { MainColumn } from "./MainColumn";
 
-// Screens framed here bring their own ScreenHeader.
+// Screens framed here bring their own ScreenHeader. On phones the top bar is
+// the logo alone, with the screen's row fixed under it; on wide screens it is
+// the whole header, the search and the cart button included.
 export function ScreenLayout({ children }: { children: ReactNode }) {
   const { isMobile, statusBar } = useAppUI();
   const statusBarRoom = isMobile && statusBar?.visible ? "16px" : 0;
 
   return (
     <>
-      <LayoutHeader>
-        <Brand />
-      </LayoutHeader>
-      <MainColumn sx={{ width: isMobile ? "95%" : "100%", py: statusBarRoom }}>{children}</MainColumn>
+      {isMobile ? (
+        <LayoutHeader>
+          <Brand />
+        </LayoutHeader>
+      ) : (
+        <FullHeader />
+      )}
+      <MainColumn sx={{ width: isMobile ? "95%" : "100%", py: statusBarRoom }}>
+        {isMobile ? children : <SearchOrScreen>{children}</SearchOrScreen>}
+      </MainColumn>
     </>
   );
 }

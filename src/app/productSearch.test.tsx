@@ -64,7 +64,8 @@ describe("the product search", () => {
     await user.type(field(), "ro");
 
     expect(await screen.findByRole("heading", { name: "Resultados para: ro" })).toBeInTheDocument();
-    expect(screen.queryByText("Pantalla de inicio")).not.toBeInTheDocument();
+    // Kept mounted, only hidden: what was typed into it stays.
+    expect(screen.getByText("Pantalla de inicio")).not.toBeVisible();
     const results = await screen.findByRole("list", { name: "Resultados para: ro" });
     // The holder and the results read each term with their own parameters.
     await waitFor(() => expect(reads().filter((read) => read.search === "ro")).toHaveLength(2));

@@ -34,5 +34,6 @@ afterEach(() => {
   resetTestDevice();
   // What a test kept on the "device" must not reach the next one.
   window.localStorage.clear();
+  window.sessionStorage.clear();
 });
 afterAll(() => server.close());

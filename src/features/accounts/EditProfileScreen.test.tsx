@@ -49,6 +49,34 @@ it("saves the three fields, takes the returned user into the session and starts 
   expect(field(/^Nombre/)).toHaveValue("Lucía Pérez Gil");
 });
 
+it("shows the phone in its groups, and as kept once it is edited", async () => {
+  const phone = freshPhone();
+  await renderApp(<EditProfileScreen />, { route: "/profile-edit", session });
+  const person = userEvent.setup();
+  const kept = session.user.phone_number;
+  expect(kept).toMatch(/^\+52\d{10}$/);
+  const groups = (number: string) => `+52 ${number.slice(3, 6)} ${number.slice(6, 9)} ${number.slice(9)}`;
+  expect(field(/^Número de teléfono/)).toHaveValue(groups(kept));
+  // Being shown in groups is no change of the form.
+  expect(updateButton()).toBeDisabled();
+
+  // The first edit takes the groups' blanks out, the caret staying where it was.
+  await person.click(field(/^Número de teléfono/));
+  await person.keyboard("{End}{Backspace}");
+  expect(field(/^Número de teléfono/)).toHaveValue(kept.slice(0, -1));
+  await person.keyboard("{ArrowLeft}{ArrowLeft}7");
+  expect(field(/^Número de teléfono/)).toHaveValue(`${kept.slice(0, -3)}7${kept.slice(-3, -1)}`);
+
+  await person.clear(field(/^Número de teléfono/));
+  await person.type(field(/^Número de teléfono/), phone);
+  await person.tab();
+  expect(field(/^Número de teléfono/)).toHaveValue(groups(phone));
+  await person.click(updateButton());
+
+  expect(await screen.findByText("Perfil actualizado correctamente")).toBeVisible();
+  expect(sent(PATCH)[0]?.json).toMatchObject({ phone_number: phone });
+});
+
 // Stands in for the cart holder, which records each cart read in the session.
 function CartRead() {
   const { setSession } = useAuthContext();

@@ -12,6 +12,7 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { useAuthContext } from "./AuthProvider";
+import { GroupedPhoneInput } from "./GroupedPhoneInput";
 import {
   PROFILE_FIELDS,
   profileFieldErrors,
@@ -85,6 +86,7 @@ export function EditProfileScreen() {
           type="tel"
           autoComplete="tel"
           required
+          input={GroupedPhoneInput}
         />
         <BirthDateField control={control} name="birth_date" />
         <Button type="submit" variant="contained" size="large" disabled={!isDirty || !isValid || saving}>

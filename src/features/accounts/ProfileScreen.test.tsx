@@ -39,8 +39,10 @@ describe("profile menu", () => {
       session,
       flags: { enable_user_stored_payment_methods: on },
     });
-    // Who is signed in heads the menu.
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(session.user.first_name);
+    // The screen's row with its way back, then who is signed in heads the menu.
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Mi cuenta");
+    expect(screen.getByRole("button", { name: "Regresar" })).toBeVisible();
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(session.user.first_name);
     expect(screen.getByText(session.user.email)).toBeVisible();
     const links = within(screen.getByRole("list", { name: "Mi cuenta" })).getAllByRole("link");
     expect(links.map((link) => [link.textContent, link.getAttribute("href")])).toEqual(rows);

@@ -16,6 +16,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { Link as RouterLink } from "react-router";
 
+import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
 import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 
@@ -50,13 +51,13 @@ function SignedInAs() {
       </Avatar>
       <Box sx={{ minWidth: 0 }}>
         {name && (
-          <Typography variant="h6" component="h1" sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>
+          <Typography variant="h6" component="h2" sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>
             {name}
           </Typography>
         )}
         <Typography
           variant="body2"
-          component={name ? "p" : "h1"}
+          component={name ? "p" : "h2"}
           sx={{ color: "text.secondary", overflowWrap: "anywhere" }}
         >
           {email}
@@ -82,6 +83,8 @@ export function ProfileScreen() {
         gap: 2,
       }}
     >
+      {/* A way back to where the customer came from, as the other account screens have. */}
+      <ScreenHeader title="Mi cuenta" />
       <SignedInAs />
       <List aria-label="Mi cuenta">
         {rows.map((row) => (

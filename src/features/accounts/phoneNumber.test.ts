@@ -1,6 +1,13 @@
 import { parseCountry } from "react-international-phone";
 
-import { flagSource, normalizePhoneNumber, PHONE_COUNTRIES, phoneInputText } from "./phoneNumber";
+import { ungroupEdit } from "./GroupedPhoneInput";
+import {
+  flagSource,
+  groupPhoneNumber,
+  normalizePhoneNumber,
+  PHONE_COUNTRIES,
+  phoneInputText,
+} from "./phoneNumber";
 
 describe("normalizePhoneNumber", () => {
   it.each([
@@ -13,6 +20,38 @@ describe("normalizePhoneNumber", () => {
     ["only a plus", "+", "+52"],
   ])("%s: %s → %s", (_case, reported, kept) => {
     expect(normalizePhoneNumber(reported)).toBe(kept);
+  });
+});
+
+describe("groupPhoneNumber", () => {
+  it.each([
+    ["a Mexican number", "+525556459982", "+52 555 645 9982"],
+    ["a United States number, in blanks only", "+15551234567", "+1 555 123 4567"],
+    ["an Argentine number, by its default grouping", "+541123456789", "+54 11 2345 6789"],
+    ["a number still being written", "+52555", "+52 555"],
+    ["digits beyond the grouping", "+5255564599821", "+52 555 645 99821"],
+    ["the code alone", "+52", "+52"],
+    ["a country without a grouping", "+51987654321", "+51 987654321"],
+    ["a number written with separators", "555-645-9982", "555-645-9982"],
+    ["no offered code", "+4412345678", "+4412345678"],
+    ["nothing", "", ""],
+  ])("%s: %s → %s", (_case, kept, shown) => {
+    expect(groupPhoneNumber(kept)).toBe(shown);
+    // Taking the blanks out gives back what the form keeps.
+    expect(groupPhoneNumber(kept).replace(/ /g, "")).toBe(kept.replace(/ /g, ""));
+  });
+});
+
+describe("ungroupEdit", () => {
+  const shown = "+52 555 645 9982";
+  it.each([
+    ["a digit taken off the end", "+52 555 645 998", "+52555645998", 12],
+    ["a digit typed in the middle", "+52 555 6457 9982", "+525556457998" + "2", 10],
+    ["a blank deleted", "+52 555 6459982", "+525556459982", 9],
+    ["a number typed over the whole field, with its own blanks", "55 1234 5678", "55 1234 5678", 12],
+    ["everything deleted", "", "", 0],
+  ])("%s", (_case, typed, text, caret) => {
+    expect(ungroupEdit(shown, typed)).toEqual({ text, caret });
   });
 });
 

@@ -67,3 +67,38 @@ export function phoneInputText(raw: string, dialCode: string): string | undefine
     ? `+${number}`
     : `+${dialCode}${number}`;
 }
+
+// A country's grouping with only blanks between the groups ("(...) ...-...."
+// becomes "... ... ...."), so that taking the blanks out gives the number back.
+function groupingOf(format: CountryData[3]): string | undefined {
+  const mask = typeof format === "string" ? format : format?.default;
+  if (!mask) return undefined;
+  return mask.replace(/[^.]+/g, " ").trim();
+}
+
+/**
+ * A number as the form keeps it ("+525556459982") shown in its country's
+ * groups ("+52 555 645 9982"). Only blanks are added; anything that is not a
+ * "+" and digits, or starts with no offered code, is shown as it is.
+ */
+export function groupPhoneNumber(value: string): string {
+  if (!/^\+\d+$/.test(value)) return value;
+  const digits = value.slice(1);
+  const country = PHONE_COUNTRIES.map(parseCountry)
+    .filter(({ dialCode }) => digits.startsWith(dialCode))
+    .sort((a, b) => b.dialCode.length - a.dialCode.length)[0];
+  if (!country) return value;
+  const national = digits.slice(country.dialCode.length);
+  const grouping = groupingOf(country.format);
+  if (national === "") return `+${country.dialCode}`;
+  if (!grouping) return `+${country.dialCode} ${national}`;
+  let shown = "";
+  let next = 0;
+  for (const mark of grouping) {
+    if (next >= national.length) break;
+    if (mark === ".") shown += national[next++];
+    else shown += mark;
+  }
+  // Digits beyond the grouping stay, run on after the last group.
+  return `+${country.dialCode} ${shown}${national.slice(next)}`;
+}

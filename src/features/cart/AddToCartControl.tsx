@@ -11,9 +11,9 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { useCartActions, useCartQuantity } from "./CartProvider";
-import { planQuantityChange, unitPrice, type CartItem } from "./quantityChange";
+import { LAST_UNIT_TAKEN, planQuantityChange, unitPrice, type CartItem } from "./quantityChange";
 
-export const LAST_UNIT_TAKEN = "Ya no hay más stock de este producto";
+export { LAST_UNIT_TAKEN };
 
 export type AddToCartControlProps = {
   item: CartItem;

@@ -29,6 +29,7 @@ import {
   useCartContext,
   type AddProductToCart,
 } from "./CartProvider";
+import { peekPendingCartAdd } from "./pendingCartAddRecord";
 
 // The holders' readouts, whatever screen the cart's operations lead to.
 const cartView = {
@@ -214,11 +215,16 @@ describe("the cart state", () => {
 });
 
 describe("the checks before adding and removing", () => {
-  it("sends a guest to sign in with an info alert, clearing the session, and sends nothing", async () => {
+  it("sends a guest to sign in and back, keeping the tap, with an info alert, clearing the session, and sends nothing", async () => {
     await renderApp(<CartReadout />, { route: "/products", ...cartView });
     await act(() => cart().addProductToCart(put(beer, 1)));
     expect(await screen.findByText(SIGN_IN_TO_ADD)).toBeInTheDocument();
-    expect(where()).toBe("/login");
+    expect(where()).toBe("/login?redirect=/products");
+    expect(peekPendingCartAdd(Date.now())).toMatchObject({
+      productPk: beer.product.pk,
+      productName: beer.product.name,
+      returnTo: "/products",
+    });
     expect(storedSession()).toBeUndefined();
     expect(sent(CART_TRAFFIC)).toEqual([]);
   });

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import { useNavigate } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 
 import type { Session } from "../../backend/auth/types";
 import type { Cart, CartProduct } from "../../backend/cart/types";
@@ -28,6 +28,7 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 import { cartChangeFailureMessage } from "./cartChangeFailure";
 import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
 import { readCartAgain } from "./optimisticCart";
+import { keepPendingCartAdd } from "./pendingCartAdd";
 import { quantityInCart } from "./quantityChange";
 import { cartKeys, cartQuery, type CachedCart } from "./queries";
 import { planTransfer, transferNotice, transferOutcome, type TransferOutcome } from "./transferPlan";
@@ -144,6 +145,12 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const { session, setSession } = useAuthContext();
   const { isAvailable } = useCurrentStore();
   const { add, remove, create, ledger } = useCartChanges();
+  // Where a guest's "+" was tapped, to come back to after signing in.
+  const { pathname } = useLocation();
+  const pathnameRef = useRef(pathname);
+  useLayoutEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
   const cartRead = useQuery(cartQuery(session));
   useActiveCartFollowsReads(setSession);
 
@@ -170,7 +177,16 @@ export function CartProvider({ children }: { children: ReactNode }) {
       if (!user || !session?.accessToken) {
         setSession(undefined);
         alertNotification.info(SIGN_IN_TO_ADD);
-        void navigate(paths.login);
+        // Back here after signing in, where the tap is finished (PendingCartAddResume).
+        const returnTo = pathnameRef.current;
+        if (typeof product?.pk === "number" && typeof product.name === "string")
+          keepPendingCartAdd({
+            productPk: product.pk,
+            productName: product.name,
+            returnTo,
+            savedAt: Date.now(),
+          });
+        void navigate(paths.loginWithRedirect(returnTo));
         return;
       }
       if (user.active_cart == null || !user.main_address) {

@@ -102,7 +102,7 @@ describe("CartScreen", () => {
       `Subtotal MXN ${pesos(prices.sub_total)}`,
       `Envío MXN ${pesos(prices.delivery_price)}`,
       ...(met === "met"
-        ? [`Cupón MXN ${pesos(Number(total) - withCoupon)}`, `Total MXN ${pesos(withCoupon)}`]
+        ? [`Cupón −MXN ${pesos(Number(total) - withCoupon)}`, `Total MXN ${pesos(withCoupon)}`]
         : [`Total MXN ${pesos(total)}`]),
     ];
     await waitFor(() =>

@@ -6,6 +6,8 @@ import { parseAmount } from "../../shell/ui/money";
 // or a line of the cart.
 export type CartItem = StockItem | CartProduct;
 
+export const LAST_UNIT_TAKEN = "Ya no hay más stock de este producto";
+
 export type QuantityChange =
   // Nothing left to take out: the product has no line.
   | { kind: "none" }

@@ -17,6 +17,7 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { EmptyState } from "../../shell/ui/EmptyState";
 import { productPicture } from "../../shell/ui/productPicture";
+import { topChrome } from "../../shell/ui/topChrome";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 import { AddToCartControl } from "../cart/AddToCartControl";
@@ -75,7 +76,7 @@ function FramedHeader({ title }: { title: string }) {
 function InPageHeader({ title }: { title: string }) {
   const goBack = useGoBack();
   return (
-    <Box sx={{ display: "flex", alignItems: "center", py: 1, px: { xs: 1, md: 0 } }}>
+    <Box {...topChrome} sx={{ display: "flex", alignItems: "center", py: 1, px: { xs: 1, md: 0 } }}>
       <Box sx={{ width: 44, flexShrink: 0 }}>
         <IconButton aria-label="Regresar" onClick={goBack} edge="start">
           <ArrowBack />

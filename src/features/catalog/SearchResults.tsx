@@ -14,7 +14,7 @@ import { useSearchContext } from "./SearchProvider";
 
 export const noResultsText = (term: string) => `No encontramos productos para “${term}”.`;
 
-// Shown by MainLayout in place of the routed screen while a search term is set.
+// Shown by the layouts with a search field in place of the routed screen while a search term is set.
 export function SearchResults() {
   const { searchTerm, setSearchTerm } = useSearchContext();
   const { storeSlug } = useCurrentStore();

@@ -3,6 +3,7 @@ import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
 
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
+import { screenHeaderTop, useShortLandscape } from "../../shell/chrome/shortLandscape";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { usePrefersReducedMotion } from "../../shell/ui/reducedMotion";
 
@@ -15,15 +16,13 @@ export type CheckoutDrawerProps = {
   bodySx?: Record<string, unknown>;
 };
 
-// Where the app header ends: ScreenHeader sits there on phones.
-const headerBottom = (isXs: boolean, isMobile: boolean) => (isXs ? 80 : isMobile ? 88 : 64);
-
 // The drawer form shared by the coupon, payment-method and credit-line drawers:
 // it stays mounted, slides in below the app header over the content and
 // scrolls its body without a visible scroll bar.
 export function CheckoutDrawer({ open, onClose, title, children, bodySx }: CheckoutDrawerProps) {
   const { isMobile, isXs, statusBar } = useAppUI();
-  const top = headerBottom(isXs, isMobile);
+  // Where the app header ends: ScreenHeader sits there on phones.
+  const top = screenHeaderTop({ isXs, isMobile, short: useShortLandscape() });
   // No slide at all for a person who asked for less motion.
   const reducedMotion = usePrefersReducedMotion();
   return (

@@ -7,6 +7,7 @@ import { CheckoutDrawer } from "./CheckoutDrawer";
 import { useCheckoutContext } from "./CheckoutProvider";
 import { CreditLineDrawer } from "./CreditLineDrawer";
 import { MethodItem, PaymentMethodList } from "./PaymentMethodList";
+import { TransferNotice } from "./TransferNotice";
 import { usePaymentMethods } from "./usePaymentMethods";
 
 function PlaceholderBoxes() {
@@ -40,6 +41,9 @@ export function PaymentMethodDrawer({ open, onClose }: { open: boolean; onClose:
           renderItem={(method) => <MethodItem method={method} onClick={choose} />}
         />
       )}
+      {/* The drawer stays open on a transfer: the reason it places no order is said here
+          (while it is open only: it stays mounted, and the screen says it once it is closed). */}
+      {open && paymentMethod?.slug_name === PaymentMethodType.BankTransfer && <TransferNotice />}
       <CreditLineDrawer
         open={paymentMethod?.slug_name === PaymentMethodType.ZoltCredit}
         onClose={() => setPaymentMethod(undefined)}

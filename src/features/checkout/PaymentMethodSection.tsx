@@ -5,9 +5,12 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 
+import { PaymentMethodType } from "../../backend/payment_methods/types";
+
 import { useCheckoutContext } from "./CheckoutProvider";
 import { PaymentMethodDrawer } from "./PaymentMethodDrawer";
 import { MethodItem } from "./PaymentMethodList";
+import { TransferNotice } from "./TransferNotice";
 
 export function PaymentMethodSection() {
   const { paymentMethod } = useCheckoutContext();
@@ -50,6 +53,8 @@ export function PaymentMethodSection() {
           <ChevronRight aria-hidden="true" />
         </Button>
       )}
+      {/* While the drawer is open it says this itself. */}
+      {!open && paymentMethod?.slug_name === PaymentMethodType.BankTransfer && <TransferNotice />}
       <PaymentMethodDrawer open={open} onClose={() => setOpen(false)} />
     </Box>
   );

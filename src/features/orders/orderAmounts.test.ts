@@ -14,9 +14,9 @@ const rowsOf = (coupon: { type: string; value: string } | undefined, placed = or
 
 describe("an order's totals", () => {
   it.each([
-    ["DISCOUNT", "10", "MXN $50.00", "MXN $450.00"],
-    ["GIFT", "600", "MXN $500.00", "MXN $0.00"],
-    ["GIFT", "100.00", "MXN $100.00", "MXN $400.00"],
+    ["DISCOUNT", "10", "−MXN $50.00", "MXN $450.00"],
+    ["GIFT", "600", "−MXN $500.00", "MXN $0.00"],
+    ["GIFT", "100.00", "−MXN $100.00", "MXN $400.00"],
   ])("a %s coupon of %s on 500 takes %s, leaving %s", (type, value, coupon, total) => {
     const rows = rowsOf({ type, value });
     expect(rows["Cupón"]).toBe(coupon);

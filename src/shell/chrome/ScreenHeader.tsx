@@ -6,6 +6,9 @@ import type { ReactNode } from "react";
 import { useGoBack } from "../routing/useGoBack";
 import { useAppUI } from "../ui/AppUIProvider";
 import { ClampedText } from "../ui/ClampedText";
+import { topChrome } from "../ui/topChrome";
+
+import { screenHeaderTop, useShortLandscape } from "./shortLandscape";
 
 export type ScreenHeaderProps = {
   title?: string;
@@ -15,15 +18,14 @@ export type ScreenHeaderProps = {
   onBack?: () => void;
 };
 
-// Just under the fixed LayoutHeader of ScreenLayout on phone-sized screens.
-const XS_TOP = 80;
-const MOBILE_TOP = 88;
 // The back button's height; the row is never lower than it.
 const ROW_HEIGHT = 40;
 const BOTTOM_ROOM = 8;
 
 export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
   const { isMobile, isXs, statusBar } = useAppUI();
+  // Just under the fixed LayoutHeader of ScreenLayout on phone-sized screens.
+  const top = screenHeaderTop({ isXs, isMobile, short: useShortLandscape() });
   const back = useGoBack();
   // One step back even when it leaves the app (a screen opened from a link).
   const goBack = onBack ?? back;
@@ -34,6 +36,7 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
       {/* Keeps the screen's first lines out from under the fixed row. */}
       {isMobile && <Box aria-hidden="true" sx={{ height: topRoom + ROW_HEIGHT + BOTTOM_ROOM }} />}
       <Box
+        {...topChrome}
         sx={(theme) => ({
           display: "flex",
           alignItems: "center",
@@ -43,7 +46,7 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
           pt: `${topRoom}px`,
           pb: `${BOTTOM_ROOM}px`,
           ...(isMobile
-            ? { position: "fixed", top: isXs ? XS_TOP : MOBILE_TOP, left: 0, right: 0, px: "2.5%" }
+            ? { position: "fixed", top, left: 0, right: 0, px: "2.5%" }
             : { position: "relative" }),
         })}
       >

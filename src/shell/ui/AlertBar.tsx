@@ -1,6 +1,9 @@
 import Alert from "@mui/material/Alert";
 import Snackbar from "@mui/material/Snackbar";
 import type { SnackbarCloseReason } from "@mui/material/Snackbar";
+import { useLayoutEffect, useRef } from "react";
+
+import { TOP_CHROME_ATTRIBUTE } from "./topChrome";
 
 export type AlertSeverity = "success" | "error" | "info" | "warning";
 
@@ -13,10 +16,31 @@ type AlertBarProps = {
   open: boolean;
   alert: ShownAlert | undefined;
   onClose: () => void;
-  isMobile: boolean;
 };
 
-export function AlertBar({ open, alert, onClose, isMobile }: AlertBarProps) {
+const GAP = 8;
+// A tall header (a phone held sideways) must not push the notice down the middle of the screen.
+const MOST_OF_THE_HEIGHT = 0.4;
+
+// Where the bars at the top of the window end (the app's header, a screen's
+// own row with its title): the notice goes just below them.
+export function topChromeBottom(): number {
+  let bottom = 0;
+  for (const element of document.querySelectorAll(`[${TOP_CHROME_ATTRIBUTE}]`)) {
+    const rect = element.getBoundingClientRect();
+    // Scrolled away, hidden, or not at the top at all.
+    if (rect.height === 0 || rect.bottom <= 0 || rect.top > window.innerHeight / 2) continue;
+    bottom = Math.max(bottom, rect.bottom);
+  }
+  return Math.min(bottom, window.innerHeight * MOST_OF_THE_HEIGHT);
+}
+
+export function AlertBar({ open, alert, onClose }: AlertBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  // Measured as each notice comes, before it is drawn: the header differs from screen to screen.
+  useLayoutEffect(() => {
+    if (open && bar.current) bar.current.style.top = `${topChromeBottom() + GAP}px`;
+  }, [open, alert?.id]);
   const handleClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the page must not take the message away.
     if (reason === "clickaway") return;
@@ -32,7 +56,7 @@ export function AlertBar({ open, alert, onClose, isMobile }: AlertBarProps) {
       autoHideDuration={ALERT_AUTO_HIDE_MS}
       onClose={handleClose}
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ mt: isMobile ? "48px" : "8px" }}
+      ref={bar}
     >
       <Alert
         variant="filled"

@@ -164,7 +164,7 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
           not announced by all of them. */}
       <div aria-live="polite" aria-atomic="true">
         {AlertBar ? (
-          <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} isMobile={isMobile} />
+          <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} />
         ) : (
           alertOpen && alert && <PlainAlert alert={alert} onClose={closeAlert} isMobile={isMobile} />
         )}

@@ -23,7 +23,7 @@ describe("the totals block", () => {
     [
       "a coupon",
       { subtotal: 200, delivery: 50, couponDiscount: 50, total: 250 },
-      ["Subtotal: MXN $200.00", "Envío: MXN $50.00", "Cupón: MXN $50.00", "Total: MXN $200.00"],
+      ["Subtotal: MXN $200.00", "Envío: MXN $50.00", "Cupón: −MXN $50.00", "Total: MXN $200.00"],
     ],
     [
       "a zero discount and a zero coupon",
@@ -31,9 +31,15 @@ describe("the totals block", () => {
       ["Subtotal: MXN $5,000.00", "Envío: MXN $39.00", "Total: MXN $5,039.00"],
     ],
     [
+      // Not a deduction: shown as it is, and added back by the total.
+      "a negative coupon",
+      { subtotal: 200, delivery: 0, couponDiscount: -20, total: 200 },
+      ["Subtotal: MXN $200.00", "Envío: Gratis", "Cupón: MXN -$20.00", "Total: MXN $220.00"],
+    ],
+    [
       "product discounts",
       { subtotal: 300, discount: "45.5", delivery: 0, total: 300 },
-      ["Subtotal: MXN $300.00", "Descuentos: MXN $45.50", "Envío: Gratis", "Total: MXN $300.00"],
+      ["Subtotal: MXN $300.00", "Descuentos: −MXN $45.50", "Envío: Gratis", "Total: MXN $300.00"],
     ],
   ])("with %s", (_case, amounts, rows) => {
     expect(shown(amounts)).toEqual(rows);

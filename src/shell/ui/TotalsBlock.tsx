@@ -23,14 +23,21 @@ const textStyle = (strong?: boolean) =>
 
 const money = (amount: MoneyAmount) => formatMoney(amount, undefined, true);
 
+// What is taken off reads as a deduction, never as one more charge.
+const MINUS = "\u2212";
+const deduction = (amount: MoneyAmount) => {
+  const value = parseAmount(amount);
+  return value !== undefined && value > 0 ? `${MINUS}${money(value)}` : money(amount);
+};
+
 // The rows of the block, in order; amounts are money text with the currency code.
 export function totalsRows({ subtotal, discount, delivery, couponDiscount, total }: TotalsAmounts): Row[] {
   const rows: Row[] = [{ label: "Subtotal", amount: money(subtotal) }];
-  if (amountValue(discount) > 0) rows.push({ label: "Descuentos", amount: money(discount) });
+  if (amountValue(discount) > 0) rows.push({ label: "Descuentos", amount: deduction(discount) });
   rows.push({ label: "Envío", amount: amountValue(delivery) === 0 ? "Gratis" : money(delivery) });
   const coupon = parseAmount(couponDiscount);
   const hasCoupon = coupon !== undefined && coupon !== 0;
-  if (hasCoupon) rows.push({ label: "Cupón", amount: money(coupon) });
+  if (hasCoupon) rows.push({ label: "Cupón", amount: deduction(coupon) });
   const totalValue = parseAmount(total);
   const finalTotal = hasCoupon && totalValue !== undefined ? totalValue - coupon : total;
   rows.push({ label: "Total", amount: money(finalTotal), strong: true });
