@@ -5,7 +5,8 @@ import type { SnackbarCloseReason } from "@mui/material/Snackbar";
 export type AlertSeverity = "success" | "error" | "info" | "warning";
 
 // `id` grows with every alert, so a replacing alert gets its own full time on screen.
-export type ShownAlert = { severity: AlertSeverity; message: string; id: number };
+// `top` is where it opens, below the window's top chrome (alertPlacement.ts).
+export type ShownAlert = { severity: AlertSeverity; message: string; id: number; top?: number };
 
 export const ALERT_AUTO_HIDE_MS = 4000;
 
@@ -32,7 +33,11 @@ export function AlertBar({ open, alert, onClose, isMobile }: AlertBarProps) {
       autoHideDuration={ALERT_AUTO_HIDE_MS}
       onClose={handleClose}
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ mt: isMobile ? "48px" : "8px" }}
+      sx={
+        alert.top === undefined
+          ? { mt: isMobile ? "48px" : "8px" }
+          : { top: { xs: alert.top, sm: alert.top } }
+      }
     >
       <Alert
         variant="filled"

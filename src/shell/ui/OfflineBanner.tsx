@@ -27,6 +27,7 @@ export function OfflineBanner() {
   return (
     <Box
       role="status"
+      data-top-band=""
       sx={{
         position: "sticky",
         top: 0,
