@@ -21,9 +21,7 @@ import { useNavigate } from "react-router";
 
 import type { Session } from "../../backend/auth/types";
 import type { Cart, CartProduct } from "../../backend/cart/types";
-import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Product } from "../../backend/catalog/types";
-import { serviceContainer } from "../../backend/container";
 import { httpStatusOf, isConnectionFailure } from "../../backend/core/httpFailure";
 import { logFailure } from "../../shell/device/failureLog";
 import { paths } from "../../shell/routing/paths";
@@ -38,18 +36,14 @@ import { lastKnownCart } from "./lastKnownCart";
 import { readCartAgain } from "./optimisticCart";
 import { quantityInCart } from "./quantityChange";
 import { cartKeys, cartQuery, type CachedCart } from "./queries";
+import { readWholeStock } from "./storeStock";
 import { planTransfer, transferNotice, transferOutcome, type TransferOutcome } from "./transferPlan";
 import { useCartChanges, type LineAddition } from "./useCartChanges";
-
-const productsRepository = serviceContainer.get(ProductsRepository);
 
 export const SIGN_IN_TO_ADD = "Inicia sesión para agregar productos a tu carrito";
 export const STORE_UNAVAILABLE =
   "No puedes agregar al carrito porque la tienda no está disponible en este momento";
 export const SESSION_EXPIRED = "La sesión caducó. Inicia sesión nuevamente.";
-
-// Enough to bring a store's whole stock in one page.
-const TRANSFER_STOCK_LIMIT = 5000;
 
 export type AddProductToCart = {
   product: Product;
@@ -511,8 +505,8 @@ async function transferLines(
 ): Promise<TransferOutcome> {
   let stock;
   try {
-    // Read directly, not through the cache: the new store's stock as it is now.
-    stock = (await productsRepository.getStoreStock({ storeSlug, limit: TRANSFER_STOCK_LIMIT })).results;
+    // Read directly, not through the cache: the new store's stock as it is now, every page of it.
+    stock = await readWholeStock(storeSlug);
   } catch (error) {
     logFailure("No se pudo leer el inventario de la tienda nueva para pasar el carrito", error);
     return transferOutcome(lines, []);
