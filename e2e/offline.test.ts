@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
 import { expectStaysHidden } from "./support/device";
@@ -49,6 +49,17 @@ async function openWithWorker(page: Page, path: string) {
   });
 }
 
+/** Nothing is drawn over the element's middle: a person sees it. */
+async function expectUncovered(locator: Locator) {
+  await expect(locator).toBeVisible();
+  const onTop = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + Math.min(12, box.width / 2), box.top + box.height / 2);
+    return element.contains(hit);
+  });
+  expect(onTop, `${locator} is covered`).toBe(true);
+}
+
 const line = (page: Page, item: StockItem) =>
   page.getByRole("group", { name: `${item.product.name} en el carrito` });
 
@@ -59,21 +70,24 @@ test.describe("after the connection drops", () => {
     request,
   }, testInfo) => {
     const { session, first, second } = await customerWithTwoLines(page, request, testInfo);
-    await openWithWorker(page, "/cart/");
-    await expect(line(page, first)).toContainText("2");
+    await openWithWorker(page, "/");
     const badge = page.getByRole("link", { name: /^Carrito/ }).first();
     await expect(badge).toHaveAccessibleName("Carrito, 3 productos");
+    // Where the cart button leads.
+    await page.goto("/cart");
+    await expect(line(page, first)).toContainText("2");
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText("Sin conexión").first()).toBeVisible();
-    await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+    // The offline band takes its room above the header, which still shows the screen's title row.
+    await expectUncovered(page.getByRole("heading", { level: 1, name: "Carrito" }));
+    await expectUncovered(page.getByRole("button", { name: "Regresar" }));
     await expectStaysHidden(page.getByText("No hay tiendas disponibles en tu zona"));
     await expect(page.getByText("Tu carrito está vacío")).toHaveCount(0);
     // What the device last saw of the cart stays on screen.
     await expect(line(page, first)).toContainText("2");
     await expect(line(page, second)).toContainText("1");
-    await expect(badge).toHaveAccessibleName("Carrito, 3 productos");
     await expectNoA11yViolations(page);
 
     // Meanwhile the cart changed on the backend (another device): back online
@@ -83,14 +97,15 @@ test.describe("after the connection drops", () => {
     await expect(page.getByText("Sin conexión")).toHaveCount(0);
     await expect(line(page, first)).toContainText("4");
     await expect(line(page, second)).toContainText("1");
-    await expect(badge).toHaveAccessibleName("Carrito, 5 productos");
     await expect(page.getByRole("link", { name: "Continuar al check-out" })).toBeEnabled();
 
-    // The home's badge counts the lines too.
+    // The home's badge counts them, offline from what was last read, then from the backend.
+    await context.setOffline(true);
     await page.goto("/");
-    await expect(page.getByRole("link", { name: /^Carrito/ }).first()).toHaveAccessibleName(
-      "Carrito, 5 productos",
-    );
+    await expect(badge).toHaveAccessibleName("Carrito, 5 productos");
+    await context.setOffline(false);
+    await page.reload();
+    await expect(badge).toHaveAccessibleName("Carrito, 5 productos");
   });
 
   test("with nothing kept of the cart, offline says so instead of an empty cart, and the lines come back online", async ({
@@ -99,7 +114,7 @@ test.describe("after the connection drops", () => {
     request,
   }, testInfo) => {
     const { first, second } = await customerWithTwoLines(page, request, testInfo);
-    await openWithWorker(page, "/cart/");
+    await openWithWorker(page, "/cart");
     await expect(line(page, first)).toContainText("2");
 
     await context.setOffline(true);
@@ -115,6 +130,7 @@ test.describe("after the connection drops", () => {
     await context.setOffline(false);
     await expect(line(page, first)).toContainText("2");
     await expect(line(page, second)).toContainText("1");
+    await page.goto("/");
     await expect(page.getByRole("link", { name: /^Carrito/ }).first()).toHaveAccessibleName(
       "Carrito, 3 productos",
     );
@@ -126,7 +142,7 @@ test.describe("after the connection drops", () => {
     request,
   }, testInfo) => {
     const { first } = await customerWithTwoLines(page, request, testInfo);
-    await openWithWorker(page, "/cart/");
+    await openWithWorker(page, "/cart");
     await expect(line(page, first)).toContainText("2");
     const add = page.getByRole("button", { name: `Agregar una unidad de ${first.product.name}` });
     await expect(add).toBeVisible();
@@ -139,6 +155,8 @@ test.describe("after the connection drops", () => {
     await expect(notice).toBeVisible();
     // The change is put back.
     await expect(line(page, first)).toContainText("2");
+    await expectUncovered(page.getByRole("heading", { level: 1, name: "Carrito" }));
+    await expectUncovered(page.getByRole("button", { name: "Regresar" }));
     const title = await page.getByRole("heading", { level: 1, name: "Carrito" }).boundingBox();
     const back = await page.getByRole("button", { name: "Regresar" }).boundingBox();
     const box = await notice.boundingBox();
