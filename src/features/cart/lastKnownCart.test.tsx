@@ -47,6 +47,15 @@ describe("the cart kept on the device", () => {
     read.release();
   });
 
+  it("marks the badge as not known, never as none, when nothing is kept and the read finds no connection", async () => {
+    const [item] = await stockOf("revolucion", { plentiful: true });
+    if (!item) throw new Error("No plentiful stock at revolucion");
+    const customer = await newCustomer({ lines: [[item, 2]] });
+    failNext(READ, "network");
+    await renderApp(<CartButton />, { session: customer.session });
+    expect(await screen.findByRole("link", { name: "Carrito, sin conexión" })).toHaveTextContent("?");
+  });
+
   it("stands in for a cart whose read found no connection, for the same customer only", async () => {
     const customer = await withKeptCart();
     const other = await newCustomer({ lines: [] });
