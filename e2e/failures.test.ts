@@ -103,7 +103,8 @@ test.describe("adding to the cart", () => {
       }
       await add.click();
 
-      const told = mode === "5xx" ? CART_NOT_SENT : CART_UNCONFIRMED;
+      // Offline the change never left the device; without an answer it may have been made.
+      const told = mode === "5xx" || mode === "offline" ? CART_NOT_SENT : CART_UNCONFIRMED;
       await expect(alertWith(page, told)).toBeVisible();
       if (mode === "offline") {
         await context.setOffline(false);

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expectNoA11yViolations } from "./support/a11y";
 import { emptyCart, placeCardOrder, setOrderStatus } from "./support/orders";
-import { createCustomer, signInOnDevice, storeStock, type StockItem } from "./support/shop";
+import { createCustomer, putInCart, signInOnDevice, storeStock, type StockItem } from "./support/shop";
 import { expect, test } from "./support/test";
 
 test.use({ termsAccepted: true });
@@ -124,6 +124,43 @@ test.describe("orders", () => {
       .products;
     expect(Object.fromEntries(lines.map((line) => [line.product.pk, line.quantity]))).toEqual({
       [first.product.pk]: 3,
+      [second.product.pk]: 1,
+    });
+  });
+
+  test("Volver a pedir while the cart is still being read adds to it: 3 in the cart and 2 ordered make 5", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const customer = await createCustomer(request, testInfo);
+    const [first, second] = await plentifulProducts(request);
+    const order = await placeCardOrder(request, customer, [
+      { item: first, quantity: 2 },
+      { item: second, quantity: 1 },
+    ]);
+    await emptyCart(request, customer, [first, second]);
+    await putInCart(request, customer, first, 3);
+    await setOrderStatus(request, order.id, "Entregado");
+    await signInOnDevice(page, customer);
+    // Every read of the cart takes its time to answer.
+    await page.route(/\/api\/carts\/\d+$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.continue();
+    });
+
+    await page.goto(`/order-detail/${order.id}`);
+    await page.getByRole("button", { name: "Volver a pedir" }).click();
+    await page.waitForURL((url) => url.pathname === "/cart");
+    await expect(
+      page.getByRole("group", { name: `${first.product.name} en el carrito` }).getByRole("status"),
+    ).toHaveText(/^5 unidades/);
+    const cart = await request.get(`/api/carts/${customer.user.active_cart}`, {
+      headers: { Authorization: `Token ${customer.accessToken}` },
+    });
+    const lines = ((await cart.json()) as { products: { product: { pk: number }; quantity: number }[] })
+      .products;
+    expect(Object.fromEntries(lines.map((line) => [line.product.pk, line.quantity]))).toEqual({
+      [first.product.pk]: 5,
       [second.product.pk]: 1,
     });
   });

@@ -18,6 +18,7 @@ import { AppUIProvider } from "../shell/ui/AppUIProvider";
 
 import { PendingCheckoutResume } from "./PendingCheckoutResume";
 import { PushRegistration } from "./PushRegistration";
+import { ReadsRecovery } from "./ReadsRecovery";
 
 // The toolkit's own ThemeProvider also carries the CSS-variables provider and
 // its colour-scheme machinery, which a theme without CSS variables never uses;
@@ -37,6 +38,7 @@ export function AppHolders({ featureFlagsClient, queryClient = queryCache, child
   return (
     <FeatureFlagsProvider client={featureFlagsClient}>
       <QueryProvider client={queryClient}>
+        <ReadsRecovery />
         <StyleCacheProvider>
           <ThemeProvider theme={providedTheme}>
             <CssBaseline />

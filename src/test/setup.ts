@@ -1,6 +1,7 @@
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
 
+import { lastKnownCart } from "../features/cart/lastKnownCart";
 import { loadAlertBar } from "../shell/ui/alertBarLoader";
 
 import { pinDate } from "./clock";
@@ -35,5 +36,6 @@ afterEach(() => {
   // What a test kept on the "device" must not reach the next one.
   window.localStorage.clear();
   window.sessionStorage.clear();
+  lastKnownCart.forget();
 });
 afterAll(() => server.close());

@@ -13,7 +13,8 @@ export type OrderStatusName = (typeof OrderStatusName)[keyof typeof OrderStatusN
 // `status_hr` is kept as text: it is shown as it comes.
 export type OrderStatus = { status_hr: string; created: string };
 
-export type OrderLine = { product: Product; quantity: number };
+// `price`: the unit price the order charged, when the backend says it.
+export type OrderLine = { product: Product; quantity: number; price?: Amount };
 
 export type Order = {
   id: number;

@@ -2,7 +2,7 @@ import { waitFor } from "@testing-library/react";
 
 import { buildAddress } from "../../test/builders";
 import { renderAppHook } from "../../test/renderApp";
-import { answer, newCustomer, sent, type Zone } from "../../test/shop";
+import { answer, failNext, newCustomer, sent, type Zone } from "../../test/shop";
 
 import { useUserAddresses } from "./queries";
 import { useCurrentStore } from "./useCurrentStore";
@@ -17,7 +17,11 @@ describe("useCurrentStore", () => {
   it("gives a guest the default store and checks nothing", async () => {
     const { result, settled } = await renderAppHook(useCurrentStore);
     await settled();
-    expect(result.current).toEqual({ storeSlug: "revolucion", isAvailable: undefined });
+    expect(result.current).toEqual({
+      storeSlug: "revolucion",
+      isAvailable: undefined,
+      isAvailabilityUnreachable: false,
+    });
     expect(asked()).toEqual([]);
   });
 
@@ -33,6 +37,22 @@ describe("useCurrentStore", () => {
     await waitFor(() => expect(result.current.isAvailable).toBe(true));
     expect(asked()).toEqual([`${slug} Token ${customer.accessToken}`]);
   });
+
+  it.each([
+    ["cannot be reached", "network", true],
+    ["fails on its side", 500, true],
+    ["refuses the check", 404, false],
+  ] as const)(
+    "when the check %s, says whether it was for want of a connection",
+    async (_case, failure, unreachable) => {
+      failNext(AVAILABILITY, failure);
+      const { session } = await newCustomer({ zone: "polanco", cart: false });
+      const { result, settled } = await renderAppHook(useCurrentStore, { session });
+      await settled();
+      expect(result.current.isAvailable).toBeUndefined();
+      expect(result.current.isAvailabilityUnreachable).toBe(unreachable);
+    },
+  );
 
   it("reads any other answer than available as not available", async () => {
     // A store closed for this test alone.

@@ -1,4 +1,11 @@
-import { useQuery, useQueryClient, type QueryCacheNotifyEvent } from "@tanstack/react-query";
+import {
+  hashKey,
+  isCancelledError,
+  useQuery,
+  useQueryClient,
+  type QueryCacheNotifyEvent,
+  type QueryClient,
+} from "@tanstack/react-query";
 import {
   createContext,
   useCallback,
@@ -14,10 +21,8 @@ import { useLocation, useNavigate } from "react-router";
 
 import type { Session } from "../../backend/auth/types";
 import type { Cart, CartProduct } from "../../backend/cart/types";
-import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Product } from "../../backend/catalog/types";
-import { serviceContainer } from "../../backend/container";
-import { httpStatusOf } from "../../backend/core/httpFailure";
+import { httpStatusOf, isConnectionFailure } from "../../backend/core/httpFailure";
 import { logFailure } from "../../shell/device/failureLog";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
@@ -25,24 +30,21 @@ import { useAuthContext, type SessionUpdate } from "../accounts/AuthProvider";
 import { CartForStoreContext, type CartForStore } from "../addresses/cartForStore";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
-import { cartChangeFailureMessage } from "./cartChangeFailure";
+import { CART_CHANGE_NOT_SENT, cartChangeFailureMessage } from "./cartChangeFailure";
 import { deriveCartAmounts, EMPTY_CART_AMOUNTS, type CartAmounts } from "./cartState";
+import { lastKnownCart } from "./lastKnownCart";
 import { readCartAgain } from "./optimisticCart";
 import { keepPendingCartAdd } from "./pendingCartAdd";
 import { quantityInCart } from "./quantityChange";
 import { cartKeys, cartQuery, type CachedCart } from "./queries";
+import { readWholeStock } from "./storeStock";
 import { planTransfer, transferNotice, transferOutcome, type TransferOutcome } from "./transferPlan";
 import { useCartChanges, type LineAddition } from "./useCartChanges";
-
-const productsRepository = serviceContainer.get(ProductsRepository);
 
 export const SIGN_IN_TO_ADD = "Inicia sesión para agregar productos a tu carrito";
 export const STORE_UNAVAILABLE =
   "No puedes agregar al carrito porque la tienda no está disponible en este momento";
 export const SESSION_EXPIRED = "La sesión caducó. Inicia sesión nuevamente.";
-
-// Enough to bring a store's whole stock in one page.
-const TRANSFER_STOCK_LIMIT = 5000;
 
 export type AddProductToCart = {
   product: Product;
@@ -63,6 +65,17 @@ export type CartContextValue = CartAmounts & {
   errors: string[];
   isCartLoading: boolean;
   isUpdatingCart: boolean;
+  // A cart has been read (or is shown from the device): an empty list is then an empty cart.
+  isCartKnown: boolean;
+  // The cart shown is the one this device last read, not yet confirmed by the backend in this run.
+  isLastKnownCart: boolean;
+  // The cart's last read found no connection (or a failing server).
+  cartReadFailedForNetwork: boolean;
+  // Reads the cart from the backend now (joining a read under way, after the
+  // changes under way), for those who must act on what it holds; a failed read rejects.
+  readCart: () => Promise<CartProduct[]>;
+  // Tries the cart read again.
+  retryCartRead: () => void;
   // Finishes at once when a check stops it, else when the server has answered; a failed add rejects.
   addProductToCart: (change: AddProductToCart) => Promise<void>;
   // Returns once the removal has started; its outcome shows only in the cart state.
@@ -84,6 +97,11 @@ const CartContext = createContext<CartContextValue>({
   errors: NO_ERRORS,
   isCartLoading: false,
   isUpdatingCart: false,
+  isCartKnown: false,
+  isLastKnownCart: false,
+  cartReadFailedForNetwork: false,
+  readCart: () => Promise.resolve([]),
+  retryCartRead: () => undefined,
   addProductToCart: () => Promise.resolve(),
   removeProductFromCart: () => undefined,
   createUserCart: () => Promise.resolve(undefined),
@@ -113,10 +131,25 @@ function useCachedCartValue(pick: (cart: CachedCart | undefined) => number): num
   // The cache tells its own listeners within the change itself, where a read's
   // observers hear of it a task later.
   const subscribe = useCallback(
-    (onChange: () => void) => queryClient.getQueryCache().subscribe(onChange),
+    (onChange: () => void) => {
+      const stopCache = queryClient.getQueryCache().subscribe(onChange);
+      const stopKept = lastKnownCart.subscribe(onChange);
+      return () => {
+        stopCache();
+        stopKept();
+      };
+    },
     [queryClient],
   );
-  const read = () => (session ? pick(queryClient.getQueryData<CachedCart>(key)) : 0);
+  const read = () => {
+    if (!session) return 0;
+    // Until the cart has been read, the one this device last saw of it: never
+    // less than the cart holds because its read is slow or failed.
+    const cart =
+      queryClient.getQueryData<CachedCart>(key) ??
+      lastKnownCart.get(session.user?.pk, session.user?.active_cart)?.cart;
+    return pick(cart);
+  };
   return useSyncExternalStore(subscribe, read, read);
 }
 
@@ -143,7 +176,7 @@ export function CartProvider({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const { alertNotification } = useAppUI();
   const { session, setSession } = useAuthContext();
-  const { isAvailable } = useCurrentStore();
+  const { isAvailable, isAvailabilityUnreachable } = useCurrentStore();
   const { add, remove, create, ledger } = useCartChanges();
   // Where a guest's "+" was tapped, to come back to after signing in.
   const { pathname } = useLocation();
@@ -153,12 +186,15 @@ export function CartProvider({ children }: { children: ReactNode }) {
   }, [pathname]);
   const cartRead = useQuery(cartQuery(session));
   useActiveCartFollowsReads(setSession);
+  const isLastKnownCart = useLastKnownCart(session, cartRead);
 
   const amounts = useMemo(
     () => deriveCartAmounts(session ? cartRead.data : undefined),
     [session, cartRead.data],
   );
-  const errorMessage = cartRead.error?.message;
+  const errorMessage = isLastKnownCart ? undefined : cartRead.error?.message;
+  const cartReadFailedForNetwork = isConnectionFailure(cartRead.failureReason);
+  const isCartKnown = !!session && cartRead.data !== undefined;
   const errors = useMemo(() => (errorMessage === undefined ? NO_ERRORS : [errorMessage]), [errorMessage]);
 
   // The lines as they are when a new cart is started, read after awaits.
@@ -194,7 +230,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
         return;
       }
       if (isAvailable !== true) {
-        alertNotification.error(STORE_UNAVAILABLE);
+        // Not known for want of a connection: that is the reason, not the store.
+        if (isAvailable === undefined && isAvailabilityUnreachable)
+          alertNotification.info(CART_CHANGE_NOT_SENT);
+        else alertNotification.error(STORE_UNAVAILABLE);
         return;
       }
       try {
@@ -213,7 +252,15 @@ export function CartProvider({ children }: { children: ReactNode }) {
         throw error;
       }
     },
-    [session, setSession, alertNotification, navigate, isAvailable, addMutateAsync],
+    [
+      session,
+      setSession,
+      alertNotification,
+      navigate,
+      isAvailable,
+      isAvailabilityUnreachable,
+      addMutateAsync,
+    ],
   );
 
   const removeProductFromCart = useCallback(
@@ -304,6 +351,10 @@ export function CartProvider({ children }: { children: ReactNode }) {
     [],
   );
 
+  const readCart = useCallback(() => readCartNow(queryClient, session), [queryClient, session]);
+  const refetchCart = cartRead.refetch;
+  const retryCartRead = useCallback(() => void refetchCart().catch(() => undefined), [refetchCart]);
+
   const isUpdatingCart = add.isPending || remove.isPending;
   const value = useMemo<CartContextValue>(
     () => ({
@@ -311,6 +362,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
       errors,
       isCartLoading: cartRead.isLoading,
       isUpdatingCart,
+      isCartKnown,
+      isLastKnownCart,
+      cartReadFailedForNetwork,
+      readCart,
+      retryCartRead,
       addProductToCart,
       removeProductFromCart,
       createUserCart,
@@ -321,6 +377,11 @@ export function CartProvider({ children }: { children: ReactNode }) {
       errors,
       cartRead.isLoading,
       isUpdatingCart,
+      isCartKnown,
+      isLastKnownCart,
+      cartReadFailedForNetwork,
+      readCart,
+      retryCartRead,
       addProductToCart,
       removeProductFromCart,
       createUserCart,
@@ -345,6 +406,76 @@ export function CartProvider({ children }: { children: ReactNode }) {
       </CartForStoreContext>
     </CartActionsContext>
   );
+}
+
+type CartRead = ReturnType<typeof useQuery<CachedCart>>;
+
+// Keeps every cart the backend delivers for the signed-in customer on the
+// device, and shows it while the cart cannot be read (offline, or no answer)
+// and nothing newer is cached. True while the cart shown is that copy.
+function useLastKnownCart(session: Session | undefined, cartRead: CartRead): boolean {
+  const queryClient = useQueryClient();
+  const key = useMemo(() => cartQuery(session).queryKey, [session]);
+  const hash = hashKey(key);
+  const userId = session?.user?.pk;
+  const cartId = session?.user?.active_cart;
+
+  useEffect(() => {
+    if (!session) lastKnownCart.drop();
+    else void lastKnownCart.load();
+  }, [session]);
+
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event: QueryCacheNotifyEvent) => {
+        if (event.type !== "updated" || event.action.type !== "success" || event.action.manual) return;
+        if (event.query.queryHash !== hash || userId === undefined) return;
+        const cart = event.action.data as CachedCart | undefined;
+        if (typeof cart?.pk === "number" && Array.isArray(cart.products))
+          lastKnownCart.keep(userId, cart as Cart);
+        lastKnownCart.confirmed(hash);
+      }),
+    [queryClient, hash, userId],
+  );
+
+  const unreadable =
+    cartRead.data === undefined &&
+    (cartRead.fetchStatus === "paused" || isConnectionFailure(cartRead.failureReason));
+  const keptVersion = useSyncExternalStore(lastKnownCart.subscribe, () => lastKnownCart.get(userId, cartId));
+  useEffect(() => {
+    if (!unreadable || !keptVersion || queryClient.getQueryData(key) !== undefined) return;
+    queryClient.setQueryData<CachedCart>(key, keptVersion.cart, { updatedAt: keptVersion.savedAt });
+    lastKnownCart.markShown(hash);
+  }, [unreadable, keptVersion, queryClient, key, hash]);
+
+  const shown = useSyncExternalStore(lastKnownCart.subscribe, () => lastKnownCart.isShown(hash));
+  return shown && cartRead.data !== undefined;
+}
+
+// The cart as the backend holds it now, once the changes under way have
+// settled; a read cut short by one of them is made again.
+async function readCartNow(queryClient: QueryClient, session: Session | undefined): Promise<CartProduct[]> {
+  if (!session?.accessToken || session.user?.pk == null) return [];
+  for (let attempt = 1; ; attempt += 1) {
+    await cartChangesSettled(queryClient);
+    try {
+      return deriveCartAmounts(await queryClient.fetchQuery(cartQuery(session))).cartproducts;
+    } catch (error) {
+      if (!isCancelledError(error) || attempt >= 3) throw error;
+    }
+  }
+}
+
+function cartChangesSettled(queryClient: QueryClient): Promise<void> {
+  const busy = () => queryClient.isMutating({ mutationKey: cartKeys.all }) > 0;
+  if (!busy()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = queryClient.getMutationCache().subscribe(() => {
+      if (busy()) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 // A refused token ends the session, which says so itself.
@@ -390,8 +521,8 @@ async function transferLines(
 ): Promise<TransferOutcome> {
   let stock;
   try {
-    // Read directly, not through the cache: the new store's stock as it is now.
-    stock = (await productsRepository.getStoreStock({ storeSlug, limit: TRANSFER_STOCK_LIMIT })).results;
+    // Read directly, not through the cache: the new store's stock as it is now, every page of it.
+    stock = await readWholeStock(storeSlug);
   } catch (error) {
     logFailure("No se pudo leer el inventario de la tienda nueva para pasar el carrito", error);
     return transferOutcome(lines, []);

@@ -136,11 +136,49 @@ describe("CartScreen", () => {
     expect(screen.queryByRole("status", { name: "Cargando el carrito" })).not.toBeInTheDocument();
   });
 
-  it("shows an empty cart when the cart cannot be read", async () => {
+  it("shows an empty cart when the backend refuses the cart read", async () => {
     const customer = await newCustomer({ lines: [[cheap, 1]] });
-    failNext(READ);
+    failNext(READ, 404);
     await openCart(customer);
     expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["fails on its side", 500],
+    ["cannot be reached", "network"],
+  ] as const)(
+    "says the cart could not be read when the backend %s, and reads it on “Reintentar”",
+    async (_case, failure) => {
+      const customer = await newCustomer({ lines: [[cheap, 1]] });
+      failNext(READ, failure);
+      await openCart(customer);
+      expect(
+        await screen.findByRole("heading", { name: "No pudimos cargar tu carrito" }),
+      ).toBeInTheDocument();
+      expect(screen.queryByText("Tu carrito está vacío")).not.toBeInTheDocument();
+      await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+      expect(await screen.findByText(cheap.product.name)).toBeInTheDocument();
+    },
+  );
+
+  it("shows the cart last read on this device when the next read finds no connection, until a read succeeds", async () => {
+    const customer = await newCustomer({ lines: [[cheap, 2]] });
+    const first = await openCart(customer);
+    expect(await screen.findByText(cheap.product.name)).toBeInTheDocument();
+    first.unmount();
+
+    failNext(READ, "network");
+    await openCart(customer);
+    expect(await screen.findByText(cheap.product.name)).toBeInTheDocument();
+    const notice = screen.getByRole("status", { name: /^No pudimos conectarnos/ });
+    expect(notice).toHaveTextContent("Te mostramos tu carrito como lo vimos la última vez");
+    expect(screen.getByRole("link", { name: "Continuar al check-out" })).toHaveAttribute(
+      "aria-disabled",
+      "true",
+    );
+    await userEvent.click(within(notice).getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(screen.queryByText(/No pudimos conectarnos/)).not.toBeInTheDocument());
+    expect(screen.getByRole("link", { name: "Continuar al check-out" })).not.toHaveAttribute("aria-disabled");
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { Link, useNavigate } from "react-router";
@@ -6,10 +7,12 @@ import { Link, useNavigate } from "react-router";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
 import { EmptyState } from "../../shell/ui/EmptyState";
+import { OFFLINE_TEXT, useIsOnline } from "../../shell/ui/OfflineBanner";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
 import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
+import { CartConnectionNotice, useRetryFailedReads } from "./CartConnectionNotice";
 import { CartList } from "./CartList";
 import { useCartContext } from "./CartProvider";
 import { useCouponDiscount } from "./couponDiscount";
@@ -21,26 +24,71 @@ const cartIcon = (
   </RoundIcon>
 );
 
+const offlineIcon = (
+  <RoundIcon size={72}>
+    <WifiOffRounded sx={{ fontSize: 40 }} />
+  </RoundIcon>
+);
+
+export const CART_NOT_READ_TITLE = "No pudimos cargar tu carrito";
+export const CART_SHOWN_WHEN_BACK = "Tu carrito aparecerá aquí cuando vuelva la conexión.";
+
 export function CartScreen() {
   const navigate = useNavigate();
-  const { isAvailable } = useCurrentStore();
-  const { cartproducts, isCartLoading, sub_total, envio, total } = useCartContext();
+  const online = useIsOnline();
+  const retry = useRetryFailedReads();
+  const { isAvailable, isAvailabilityUnreachable } = useCurrentStore();
+  const {
+    cartproducts,
+    isCartLoading,
+    isCartKnown,
+    isLastKnownCart,
+    cartReadFailedForNetwork,
+    sub_total,
+    envio,
+    total,
+  } = useCartContext();
   // The "Total" shown here is what the checkout will charge, coupon included.
   const couponDiscount = useCouponDiscount();
   const isEmpty = cartproducts.length === 0 && !isCartLoading;
+  // The cart or the store could not be read for want of a connection: that is
+  // what the screen says, not that the cart is empty or that no store serves
+  // the zone. What was last seen of the cart stays on screen meanwhile.
+  const noConnection = !online || cartReadFailedForNetwork || isAvailabilityUnreachable;
+  const showsCart = isAvailable === true || (isAvailable === undefined && noConnection);
+  const cartUnknown = isEmpty && !isCartKnown && noConnection;
+  // Checkout starts afresh from the backend: not from a cart it has not confirmed.
+  const checkoutHeld = noConnection && (isLastKnownCart || isAvailable !== true);
 
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenHeader title="Carrito" onBack={() => void navigate(paths.home)} />
       <StoreClosedNotice sx={{ mb: 2 }} />
-      {isAvailable === true ? (
+      {showsCart && noConnection && !cartUnknown && (
+        <CartConnectionNotice online={online} onRetry={retry} sx={{ mb: 2 }} />
+      )}
+      {showsCart ? (
         <>
-          {isEmpty ? (
+          {cartUnknown ? (
+            <EmptyState
+              icon={offlineIcon}
+              title={online ? CART_NOT_READ_TITLE : OFFLINE_TEXT}
+              subtitle={online ? undefined : CART_SHOWN_WHEN_BACK}
+              action={
+                online ? (
+                  <Button variant="outlined" onClick={retry}>
+                    Reintentar
+                  </Button>
+                ) : undefined
+              }
+              sx={{ my: 4 }}
+            />
+          ) : isEmpty ? (
             <EmptyState icon={cartIcon} title="Tu carrito está vacío" sx={{ my: 4 }} />
           ) : (
             <CartList />
           )}
-          {!isEmpty && (
+          {!isEmpty && !cartUnknown && (
             // While the lines load, the totals keep their place unseen, so the
             // button below does not move when they arrive.
             <Box
@@ -56,13 +104,20 @@ export function CartScreen() {
             </Box>
           )}
           <Box sx={{ mt: 3 }}>
-            {isEmpty ? (
+            {cartUnknown ? null : isEmpty ? (
               <Button component={Link} to={paths.home} variant="contained" size="large" fullWidth>
                 Agregar productos
               </Button>
             ) : (
               // A full document load: checkout starts the whole app afresh.
-              <Button component="a" href={paths.checkout} variant="contained" size="large" fullWidth>
+              <Button
+                component="a"
+                href={paths.checkout}
+                variant="contained"
+                size="large"
+                fullWidth
+                disabled={checkoutHeld}
+              >
                 Continuar al check-out
               </Button>
             )}

@@ -9,7 +9,8 @@ export const CART_CHANGE_REFUSED = "No pudimos actualizar tu carrito.";
 // What a person is told when an add or a removal fails: the cart on screen
 // has been put back (or read again) by then, so the text says which.
 export function cartChangeFailureMessage(error: unknown): string {
-  if (isUnknownOutcome(error)) return CART_CHANGE_UNCONFIRMED;
+  // Offline the change never left: the cart shown is the one before it.
+  if (isUnknownOutcome(error) && !deviceOffline()) return CART_CHANGE_UNCONFIRMED;
   if (isConnectionFailure(error)) return CART_CHANGE_NOT_SENT;
   // A refusal may say why (the stock left, a product the store does not sell).
   return refusalDetail(error) ?? CART_CHANGE_REFUSED;
@@ -24,3 +25,5 @@ function refusalDetail(error: unknown): string | undefined {
     .filter((value): value is string => typeof value === "string" && value.trim() !== "");
   return texts.length > 0 ? texts.join("\n") : undefined;
 }
+
+const deviceOffline = () => typeof navigator !== "undefined" && navigator.onLine === false;

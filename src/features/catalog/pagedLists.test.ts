@@ -1,4 +1,4 @@
-import { nextPageStart } from "./queries";
+import { nextPageStart } from "../cart/storeStock";
 
 const page = (next: unknown) => ({ results: [], next }) as never;
 

@@ -6,7 +6,14 @@ import { GetStoreCategoriesUseCase } from "../../backend/catalog/GetStoreCategor
 import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
 import type { Banner, Category, Page, StockItem } from "../../backend/catalog/types";
 import { serviceContainer } from "../../backend/container";
-import { stockKeys, storeStockQuery, type StockParams } from "../cart/storeStock";
+import {
+  FIRST_PAGE,
+  nextPageStart,
+  stockKeys,
+  storeStockQuery,
+  type PageStart,
+  type StockParams,
+} from "../cart/storeStock";
 
 import { keepBanners, keptBanners, takeStartedBannersRead } from "./firstBanners";
 
@@ -42,27 +49,6 @@ function resultsOf<T>(page: Page<T> | undefined): T[] | undefined {
 
 const NO_PRODUCTS: StockItem[] = [];
 const NO_CATEGORIES: Category[] = [];
-
-// Where a list's next page starts and how long it is. Only the numbers of the
-// answer's `next` address are read: the app never follows an address that an
-// answer hands it. An offset that does not move on ends the list.
-export type PageStart = { offset: number; limit?: number };
-const FIRST_PAGE: PageStart = { offset: 0 };
-
-export function nextPageStart(page: Page<unknown> | undefined, current: PageStart = FIRST_PAGE) {
-  const next = page?.next;
-  if (typeof next !== "string" || next === "") return undefined;
-  let url: URL;
-  try {
-    url = new URL(next, "http://page.invalid");
-  } catch {
-    return undefined;
-  }
-  const offset = Number(url.searchParams.get("offset"));
-  const limit = Number(url.searchParams.get("limit"));
-  if (!Number.isSafeInteger(offset) || offset <= current.offset) return undefined;
-  return Number.isSafeInteger(limit) && limit > 0 ? { offset, limit } : { offset };
-}
 
 // A list read page by page as the customer nears its end.
 const pagedStockQuery = (

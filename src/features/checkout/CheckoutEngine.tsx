@@ -120,9 +120,10 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const cartReads = useIsFetching({ queryKey: cartKeys.all });
   const couponChanges =
     useIsMutating({ mutationKey: ["applyCoupon"] }) + useIsMutating({ mutationKey: ["removeCoupon"] });
-  const { isUpdatingCart } = useCartContext();
-  // "Pagar" charges what the customer sees: not while the cart or its totals are on their way.
-  const cartSettling = isUpdatingCart || cartReads > 0 || couponChanges > 0;
+  const { isUpdatingCart, isLastKnownCart } = useCartContext();
+  // "Pagar" charges what the customer sees: not while the cart or its totals are on their way,
+  // nor on the copy kept on the device before the backend has confirmed it.
+  const cartSettling = isUpdatingCart || isLastKnownCart || cartReads > 0 || couponChanges > 0;
 
   const discount = couponDiscountOf(couponDetails, total);
   const computedAmount = amountToPay(total, discount);

@@ -4,14 +4,25 @@ import { HttpResponse } from "msw";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { renderApp } from "../../test/renderApp";
-import { answer, cartOf, newCustomer, sandbox, sent, stockOf, type Customer } from "../../test/shop";
+import {
+  answer,
+  cartOf,
+  failNext,
+  hold,
+  newCustomer,
+  sandbox,
+  sent,
+  stockOf,
+  type Customer,
+} from "../../test/shop";
 import { placeCardOrder, plentifulItems, setStatus } from "../../test/shopOrders";
 
 import { OrderDetailScreen } from "./OrderDetailScreen";
-import { STOCK_NOT_READ } from "./useReorder";
+import { CART_NOT_READ, STOCK_NOT_READ } from "./useReorder";
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 const STOCK = "GET /api/stock/revolucion/products/";
+const CART_READ = "GET /api/carts/:id";
 const ADD = "POST /api/carts/:id/add/";
 
 /**
@@ -46,20 +57,41 @@ const renderOrder = (customer: Customer, orderId: number) =>
     session: customer.session,
   });
 
-/** The store's shelf as it stands later: `changes` sets units, 0 takes the product off. */
-async function shelfLater(changes: [StockItem, number][]) {
+/**
+ * The store's shelf as it stands later: `changes` sets units, 0 takes the
+ * product off; `prices` sets a product's price. With `pageSize` the shelf
+ * comes in pages of that many, each naming the next.
+ */
+async function shelfLater(
+  changes: [StockItem, number][],
+  { prices = [], pageSize }: { prices?: [StockItem, string][]; pageSize?: number } = {},
+) {
   const shelf = await stockOf("revolucion");
   const units = new Map(changes.map(([item, quantity]) => [item.product.pk, quantity]));
+  const price = new Map(prices.map(([item, amount]) => [item.product.pk, amount]));
   const results = shelf
     .filter((item) => units.get(item.product.pk) !== 0)
-    .map((item) => ({ ...item, quantity: units.get(item.product.pk) ?? item.quantity }));
+    .map((item) => ({
+      ...item,
+      quantity: units.get(item.product.pk) ?? item.quantity,
+      price: price.get(item.product.pk) ?? item.price,
+      discount_price: price.has(item.product.pk) ? null : item.discount_price,
+    }));
   // The search holder's preview (ordering=-category) reads the same route: the sandbox answers it.
   answer({
-    [STOCK]: (request) =>
-      request.url.searchParams.get("ordering") === "-category"
-        ? undefined
-        : { count: results.length, next: null, previous: null, results },
+    [STOCK]: (request) => {
+      if (request.url.searchParams.get("ordering") === "-category") return undefined;
+      const offset = Number(request.url.searchParams.get("offset") ?? 0);
+      const size = pageSize ?? results.length;
+      const end = offset + size;
+      const next =
+        end < results.length
+          ? `http://tienda.test/api/stock/revolucion/products/?limit=${size}&offset=${end}`
+          : null;
+      return { count: results.length, next, previous: null, results: results.slice(offset, end) };
+    },
   });
+  return results;
 }
 
 /** The add of that one product is refused; the others reach the sandbox. */
@@ -148,6 +180,97 @@ describe("Volver a pedir", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent(STOCK_NOT_READ);
     expect(adds()).toEqual([]);
     expect(where()).toBe(`/order-detail/${order.id}`);
+  });
+
+  it("adds to what a slow cart read finds instead of replacing it: 3 in the cart and 2 ordered make 5", async () => {
+    const { customer, order, items } = await withDeliveredOrder();
+    const [first, second, third] = items;
+    await sandbox(
+      "POST",
+      `/api/carts/${customer.cartId}/add/`,
+      { product: third.product.pk, quantity: 3, price: Number(third.price) },
+      customer.accessToken,
+    );
+    await shelfLater([]);
+    // The cart's first read is still on its way when the button is pressed.
+    const read = hold(CART_READ);
+    const { settled } = await renderOrder(customer, order.id);
+    await read.reached;
+    await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
+    read.release();
+
+    await waitFor(() => expect(where()).toBe("/cart"));
+    await settled();
+    const cart = await act(() => cartOf(customer));
+    expect(new Map(cart.products.map((line) => [line.product.pk, line.quantity]))).toEqual(
+      new Map([
+        [third.product.pk, 5],
+        [first.product.pk, 6],
+        [second.product.pk, 1],
+      ]),
+    );
+  });
+
+  it("changes nothing and says so when the cart cannot be read", async () => {
+    const { customer, order } = await withDeliveredOrder();
+    await shelfLater([]);
+    // The holder's read and the one before planning both fail.
+    failNext(CART_READ);
+    failNext(CART_READ);
+    await renderOrder(customer, order.id);
+    await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(CART_NOT_READ);
+    expect(adds()).toEqual([]);
+    expect(where()).toBe(`/order-detail/${order.id}`);
+  });
+
+  it("reads every page of the store's stock", async () => {
+    const { customer, order, items } = await withDeliveredOrder();
+    const [first, second, third] = items;
+    const shelf = await shelfLater([], { pageSize: 2 });
+    expect(shelf.length).toBeGreaterThan(4);
+    const { settled } = await renderOrder(customer, order.id);
+    await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
+
+    await waitFor(() => expect(where()).toBe("/cart"));
+    await settled();
+    expect(adds()).toEqual([add(first, 6), add(second, 1), add(third, 2)]);
+    const reads = sent(STOCK).filter((request) => request.url.searchParams.get("ordering") !== "-category");
+    expect(reads.map((request) => request.url.searchParams.get("offset"))).toEqual(
+      Array.from({ length: Math.ceil(shelf.length / 2) }, (_, page) =>
+        page === 0 ? null : String(page * 2),
+      ),
+    );
+  });
+
+  it.each([
+    [
+      "one product",
+      1,
+      (names: string[], price: string) =>
+        `El precio de ${names[0]} cambió desde tu pedido: ahora es de ${price}.`,
+    ],
+    [
+      "two products",
+      2,
+      (names: string[]) => `Los precios de ${names[0]} y ${names[1]} cambiaron desde tu pedido.`,
+    ],
+  ])("says so when the price of %s changed since the order", async (_case, count, text) => {
+    const { customer, order, items } = await withDeliveredOrder();
+    const changed = items.slice(0, count);
+    await shelfLater([], { prices: changed.map((item) => [item, (Number(item.price) + 10).toFixed(2)]) });
+    const { settled } = await renderOrder(customer, order.id);
+    await userEvent.click(await screen.findByRole("button", { name: "Volver a pedir" }));
+
+    await waitFor(() => expect(where()).toBe("/cart"));
+    await settled();
+    const first = items[0];
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      text(
+        changed.map((item) => item.product.name),
+        `$${(Number(first.price) + 10).toFixed(2)}`,
+      ),
+    );
   });
 
   it("is not offered for an order in progress", async () => {

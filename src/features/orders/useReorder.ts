@@ -1,9 +1,9 @@
+import { onlineManager } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { useNavigate } from "react-router";
 
-import { ProductsRepository } from "../../backend/catalog/ProductsRepository";
+import type { CartProduct } from "../../backend/cart/types";
 import type { StockItem } from "../../backend/catalog/types";
-import { serviceContainer } from "../../backend/container";
 import { httpStatusOf } from "../../backend/core/httpFailure";
 import type { Order } from "../../backend/orders/types";
 import { paths } from "../../shell/routing/paths";
@@ -11,14 +11,13 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 import { useCartContext } from "../cart/CartProvider";
+import { readWholeStock } from "../cart/storeStock";
 
 import { planReorder, reorderNotice, type ReorderAdd } from "./reorderPlan";
 
-const productsRepository = serviceContainer.get(ProductsRepository);
-
-// Enough to bring a store's whole stock in one page.
-const STOCK_LIMIT = 5000;
-
+export const CART_NOT_READ = "No pudimos revisar tu carrito, así que no cambiamos nada. Intenta de nuevo.";
+export const REORDER_OFFLINE =
+  "Sin conexión: no pudimos volver a pedir. Intenta de nuevo cuando tengas conexión.";
 export const STOCK_NOT_READ = "No pudimos revisar las existencias de tu tienda. Intenta de nuevo.";
 export const NOTHING_TO_REORDER = "Ningún producto de este pedido está disponible en tu tienda.";
 export const ADD_FAILED = (names: readonly string[]) =>
@@ -26,16 +25,19 @@ export const ADD_FAILED = (names: readonly string[]) =>
 
 /**
  * "Volver a pedir": the order's products go into the current cart through the
- * cart holder's add, cut to the current store's stock; then the cart opens.
- * The cart holder's own checks (a session, a main address with its cart, a
- * store taking orders) stop it before anything is read or added.
+ * cart holder's add, on top of what the cart holds, cut to the current
+ * store's stock; then the cart opens. A cart add sets a line's quantity, so
+ * the cart is read from the backend first: planning from a cart still on its
+ * way (or whose read failed) would lower its lines. Without that read nothing
+ * changes. The cart holder's own checks (a session, a main address with its
+ * cart, a store taking orders) stop it before anything is read or added.
  */
 export function useReorder(order: Pick<Order, "products">) {
   const navigate = useNavigate();
   const { alertNotification, setIsLoading } = useAppUI();
   const { session } = useAuthContext();
   const { storeSlug, isAvailable } = useCurrentStore();
-  const { addProductToCart, cartproducts } = useCartContext();
+  const { addProductToCart, readCart } = useCartContext();
   const [isReordering, setIsReordering] = useState(false);
 
   const reorder = useCallback(async () => {
@@ -56,18 +58,30 @@ export function useReorder(order: Pick<Order, "products">) {
       return;
     }
 
+    // Offline a read would wait for the connection with the loader over the screen.
+    if (!onlineManager.isOnline()) {
+      alertNotification.info(REORDER_OFFLINE);
+      return;
+    }
+
     setIsReordering(true);
     setIsLoading(true);
     try {
+      let cartLines: CartProduct[];
+      try {
+        cartLines = await readCart();
+      } catch {
+        alertNotification.error(CART_NOT_READ);
+        return;
+      }
       let stock: StockItem[];
       try {
-        const page = await productsRepository.getStoreStock({ storeSlug, limit: STOCK_LIMIT });
-        stock = Array.isArray(page?.results) ? page.results : [];
+        stock = await readWholeStock(storeSlug);
       } catch {
         alertNotification.error(STOCK_NOT_READ);
         return;
       }
-      const plan = planReorder(lines, stock, cartproducts);
+      const plan = planReorder(lines, stock, cartLines);
       if (plan.adds.length === 0) {
         alertNotification.info(
           [NOTHING_TO_REORDER, reorderNotice({ missing: [], cut: plan.cut })].join(" ").trim(),
@@ -91,7 +105,7 @@ export function useReorder(order: Pick<Order, "products">) {
     addProductToCart,
     setIsLoading,
     storeSlug,
-    cartproducts,
+    readCart,
     alertNotification,
     navigate,
   ]);

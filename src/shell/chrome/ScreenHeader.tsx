@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { useGoBack } from "../routing/useGoBack";
 import { useAppUI } from "../ui/AppUIProvider";
 import { ClampedText } from "../ui/ClampedText";
+import { OFFLINE_BAND_HEIGHT } from "../ui/OfflineBanner";
 import { topChrome } from "../ui/topChrome";
 
 import { screenHeaderTop, useShortLandscape } from "./shortLandscape";
@@ -46,7 +47,14 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
           pt: `${topRoom}px`,
           pb: `${BOTTOM_ROOM}px`,
           ...(isMobile
-            ? { position: "fixed", top, left: 0, right: 0, px: "2.5%" }
+            ? {
+                position: "fixed",
+                // Below the offline band too, when there is one above the header.
+                top: `calc(${top}px + var(${OFFLINE_BAND_HEIGHT}, 0px))`,
+                left: 0,
+                right: 0,
+                px: "2.5%",
+              }
             : { position: "relative" }),
         })}
       >

@@ -10,8 +10,15 @@ import { isNativePlatform } from "./platform";
 // "pendingCheckout" is the checkout attempt in course, kept until its order is
 // confirmed or the attempt is given up, so a reload never pays twice.
 // "confirmedCheckout" names the order just placed until its confirmation is left.
+// "lastCart" is the signed-in customer's cart as last read, shown while it cannot be read.
 export type StorageKey =
-  "session" | "liquidoAccess" | "termsAcceptance" | "lastBanners" | "pendingCheckout" | "confirmedCheckout";
+  | "session"
+  | "liquidoAccess"
+  | "termsAcceptance"
+  | "lastBanners"
+  | "pendingCheckout"
+  | "confirmedCheckout"
+  | "lastCart";
 
 const PROTECTED_KEYS: ReadonlySet<StorageKey> = new Set(["session", "liquidoAccess"]);
 

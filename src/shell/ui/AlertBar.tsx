@@ -8,7 +8,8 @@ import { TOP_CHROME_ATTRIBUTE } from "./topChrome";
 export type AlertSeverity = "success" | "error" | "info" | "warning";
 
 // `id` grows with every alert, so a replacing alert gets its own full time on screen.
-export type ShownAlert = { severity: AlertSeverity; message: string; id: number };
+// `top` is where it opens, below the window's top chrome (alertPlacement.ts).
+export type ShownAlert = { severity: AlertSeverity; message: string; id: number; top?: number };
 
 export const ALERT_AUTO_HIDE_MS = 4000;
 

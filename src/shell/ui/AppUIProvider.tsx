@@ -11,6 +11,7 @@ import { paths } from "../routing/paths";
 
 import type { AlertSeverity, ShownAlert } from "./AlertBar";
 import { loadAlertBar, loadedAlertBar, type AlertBarComponent } from "./alertBarLoader";
+import { alertTopOffset } from "./alertPlacement";
 import { FullScreenLoader } from "./FullScreenLoader";
 import { OfflineBanner } from "./OfflineBanner";
 import { PlainAlert } from "./PlainAlert";
@@ -132,10 +133,12 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
   const show = useCallback(
     (severity: AlertSeverity, message: string) => {
       loadAlertBarNow();
-      setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1 }));
+      // Where the bar used to open (the toolkit's top room plus its margin), unless the header reaches lower.
+      const top = alertTopOffset(isMobile ? 56 : 32);
+      setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1, top }));
       setAlertOpen(true);
     },
-    [loadAlertBarNow],
+    [loadAlertBarNow, isMobile],
   );
 
   const alertNotification = useMemo<AlertNotification>(

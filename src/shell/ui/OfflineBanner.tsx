@@ -1,7 +1,9 @@
 import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from "react";
+
+import { topChrome } from "./topChrome";
 
 export const OFFLINE_TEXT = "Sin conexión";
 
@@ -18,15 +20,40 @@ export function useIsOnline(): boolean {
   return useSyncExternalStore(subscribe, () => navigator.onLine);
 }
 
+// The band's height, for what is fixed or sticky at the top of the window
+// (the layout's header, the screen's title row) to stand below it.
+export const OFFLINE_BAND_HEIGHT = "--offline-band-height";
+
+function useHeightOnRoot(band: RefObject<HTMLElement | null>, shown: boolean) {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const element = band.current;
+    if (!shown || !element) return undefined;
+    const write = () => root.style.setProperty(OFFLINE_BAND_HEIGHT, `${element.offsetHeight}px`);
+    write();
+    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(write) : undefined;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(OFFLINE_BAND_HEIGHT);
+    };
+  }, [band, shown]);
+}
+
 // While the device is offline a band at the top of the page says so, so
 // whatever then fails is not a mystery. It takes its own room in the page
-// instead of covering the header.
+// instead of covering the header, which stands below it.
 export function OfflineBanner() {
   const online = useIsOnline();
+  const band = useRef<HTMLDivElement>(null);
+  useHeightOnRoot(band, !online);
   if (online) return null;
   return (
     <Box
+      ref={band}
       role="status"
+      data-top-band=""
+      {...topChrome}
       sx={{
         position: "sticky",
         top: 0,

@@ -21,7 +21,7 @@ export function PlainAlert({ alert, onClose, isMobile }: PlainAlertProps) {
       role="alert"
       style={{
         position: "fixed",
-        top: isMobile ? 48 : 8,
+        top: alert.top ?? (isMobile ? 56 : 32),
         left: "50%",
         transform: "translateX(-50%)",
         zIndex: 1400,
