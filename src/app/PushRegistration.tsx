@@ -1,4 +1,4 @@
-import type { PushNotificationsPlugin } from "@capacitor/push-notifications";
+import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
 import { useEffect } from "react";
 import type { ReactNode } from "react";
 
@@ -10,44 +10,58 @@ import { platform } from "../shell/device/platform";
 
 const authRepository = serviceContainer.get(AuthRepository);
 
-// The plugin keeps every listener it is given, and registering again makes it
-// report the token again. So the two listeners are attached once per run of
-// the app, before the first registration (so no early event is missed), and
-// every later run of the step only registers.
-let listeners: Promise<unknown> | undefined;
+// Firebase Cloud Messaging serves both phones, so the backend gets one kind
+// of token: an FCM registration token, on iOS too (there the plugin hands
+// Firebase the APNs token and answers with the FCM one).
 
-function attachListenersOnce(push: PushNotificationsPlugin): Promise<unknown> {
-  listeners ??= Promise.all([
-    push.addListener("registration", (token) => {
-      // A failed upload is not shown; the next registration sends the token again.
-      authRepository.registerDeviceId({ device_id: token.value }).catch((error: unknown) => {
-        logFailure("No se pudo enviar el token de notificaciones", error);
-      });
-    }),
-    push.addListener("registrationError", (error) => {
-      window.alert(`Error on registration: ${JSON.stringify(error)}`);
-    }),
-  ]).catch((error: unknown) => {
-    listeners = undefined;
-    throw error;
+function uploadToken(token: string) {
+  // A failed upload is not shown; the next registration sends the token again.
+  authRepository.registerDeviceId({ device_id: token }).catch((error: unknown) => {
+    logFailure("No se pudo enviar el token de notificaciones", error);
   });
-  return listeners;
+}
+
+// The plugin keeps every listener it is given, so the token listener (Firebase
+// replaces a token now and then) is attached once per run of the app, before
+// the first registration.
+let listener: Promise<unknown> | undefined;
+
+function listenForNewTokensOnce(messaging: FirebaseMessagingPlugin): Promise<unknown> {
+  listener ??= messaging
+    .addListener("tokenReceived", ({ token }) => uploadToken(token))
+    .catch((error: unknown) => {
+      listener = undefined;
+      throw error;
+    });
+  return listener;
+}
+
+// The dialog shows the failure as the push service's error record.
+function registrationError(error: unknown): { error: string } {
+  return { error: error instanceof Error ? error.message : String(error) };
 }
 
 async function registerForPush(): Promise<void> {
   // The plugin only exists inside the native shells.
-  const { PushNotifications } = await import("@capacitor/push-notifications");
-  const current = await PushNotifications.checkPermissions();
+  const { FirebaseMessaging } = await import("@capacitor-firebase/messaging");
+  const current = await FirebaseMessaging.checkPermissions();
   if (current.receive !== "granted") {
-    const answer = await PushNotifications.requestPermissions();
+    const answer = await FirebaseMessaging.requestPermissions();
     if (answer.receive === "denied") {
       console.log("Push Notification permission denied");
       return;
     }
     console.log("Push Notification permission granted");
   }
-  await attachListenersOnce(PushNotifications);
-  await PushNotifications.register();
+  await listenForNewTokensOnce(FirebaseMessaging);
+  let token: string;
+  try {
+    ({ token } = await FirebaseMessaging.getToken());
+  } catch (error) {
+    window.alert(`Error on registration: ${JSON.stringify(registrationError(error))}`);
+    return;
+  }
+  if (token) uploadToken(token);
 }
 
 // Registers the device for push notifications whenever a session starts or is
