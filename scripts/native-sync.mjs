@@ -269,7 +269,11 @@ function ios() {
 `,
     "didReceiveRemoteNotification userInfo",
   );
-  replaceOnce("ios/App/App/AppDelegate.swift", "import Capacitor\n", "import Capacitor\nimport FirebaseAuth\n");
+  replaceOnce(
+    "ios/App/App/AppDelegate.swift",
+    "import Capacitor\n",
+    "import Capacitor\nimport FirebaseAuth\n",
+  );
   replaceOnce(
     "ios/App/App/AppDelegate.swift",
     "        return ApplicationDelegateProxy.shared.application(app, open: url, options: options)",

@@ -36,9 +36,7 @@ const fake = vi.hoisted(() => {
       ),
       OAuthProvider: vi.fn(function (this: { credential: unknown }, providerId: string) {
         this.credential =
-          providerId === "apple.com"
-            ? appleCredential
-            : (options: object) => ({ providerId, ...options });
+          providerId === "apple.com" ? appleCredential : (options: object) => ({ providerId, ...options });
       }),
     },
     appleCredential,

@@ -68,7 +68,9 @@ describe("nativeSignIn", () => {
 
   it("on Android asks Facebook for its classic login, without reading the tracking answer", async () => {
     testDevice.platform = "android";
-    plugin.signInWithFacebook.mockResolvedValueOnce(answer({ providerId: "facebook.com", accessToken: "acc" }));
+    plugin.signInWithFacebook.mockResolvedValueOnce(
+      answer({ providerId: "facebook.com", accessToken: "acc" }),
+    );
 
     await nativeSignIn("facebook");
     expect(plugin.signInWithFacebook).toHaveBeenCalledWith();
