@@ -28,6 +28,8 @@ function emit(eventName: string, event: unknown) {
 async function renderRegistration(options: { platform?: Platform; signedIn?: boolean } = {}) {
   vi.resetModules();
   const { renderApp } = await import("../test/renderApp");
+  // No waiting between token requests in tests.
+  (await import("./PushRegistration")).tokenRequest.retryDelays = [0, 0];
   const readouts = await import("../test/readouts");
   const customer = options.signedIn === false ? undefined : await newCustomer({ zone: null });
   await renderApp(
@@ -152,6 +154,19 @@ describe("PushRegistration", () => {
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith('Error on registration: {"error":"SERVICE_NOT_AVAILABLE"}'),
     );
+    // Asked again twice before the failure counts.
+    expect(push.getToken).toHaveBeenCalledTimes(3);
     expect(sent(DEVICES)).toHaveLength(0);
+  });
+
+  it("asks again for a token the push service could not give yet, without troubling the person", async () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => undefined);
+    push.checkPermissions.mockResolvedValue({ receive: "granted" });
+    push.getToken.mockRejectedValueOnce(new Error("No APNS token specified before fetching FCM Token"));
+    await renderRegistration({ platform: "ios" });
+
+    await waitFor(() => expect(sent(DEVICES)).toHaveLength(1));
+    expect(sent(DEVICES)[0]?.json).toEqual({ registration_id: FCM_TOKEN });
+    expect(alert).not.toHaveBeenCalled();
   });
 });

@@ -41,6 +41,23 @@ function registrationError(error: unknown): { error: string } {
   return { error: error instanceof Error ? error.message : String(error) };
 }
 
+// On iOS Firebase needs the APNs token before it can give its own, and the
+// system hands that over a moment after start: a request before then fails,
+// so it is made again a little later before the failure counts.
+export const tokenRequest = { retryDelays: [1_000, 3_000] as readonly number[] };
+
+async function fcmToken(messaging: FirebaseMessagingPlugin): Promise<string> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return (await messaging.getToken()).token;
+    } catch (error) {
+      const delay = tokenRequest.retryDelays[attempt];
+      if (delay === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+}
+
 async function registerForPush(): Promise<void> {
   // The plugin only exists inside the native shells.
   const { FirebaseMessaging } = await import("@capacitor-firebase/messaging");
@@ -56,7 +73,7 @@ async function registerForPush(): Promise<void> {
   await listenForNewTokensOnce(FirebaseMessaging);
   let token: string;
   try {
-    ({ token } = await FirebaseMessaging.getToken());
+    token = await fcmToken(FirebaseMessaging);
   } catch (error) {
     window.alert(`Error on registration: ${JSON.stringify(registrationError(error))}`);
     return;
