@@ -29,7 +29,7 @@ async function renderRegistration(options: { platform?: Platform; signedIn?: boo
   vi.resetModules();
   const { renderApp } = await import("../test/renderApp");
   // No waiting between token requests in tests.
-  (await import("./PushRegistration")).tokenRequest.retryDelays = [0, 0];
+  (await import("./pushRegistering")).tokenRequest.retryDelays = [0, 0];
   const readouts = await import("../test/readouts");
   const customer = options.signedIn === false ? undefined : await newCustomer({ zone: null });
   await renderApp(
