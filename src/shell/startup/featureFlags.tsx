@@ -102,7 +102,7 @@ export class FeatureFlagsClient {
     const next = { ...this.attributes, ...changes };
     if (sameAttributes(next, this.attributes)) return;
     this.attributes = next;
-    // Before the SDK is there, load() hands it the latest attributes.
+    // Before the SDK is there, load() hands it the latest ones.
     this.growthBook?.setAttributes({ ...next }).catch((error: unknown) => {
       console.warn("No se pudieron actualizar los atributos de las funciones configurables", error);
     });
@@ -138,8 +138,9 @@ export class FeatureFlagsClient {
       // The SDK calls its renderer whenever its features change: on the first
       // load and on every pushed update.
       growthBook.setRenderer(() => this.changed());
-      await growthBook.setAttributes({ ...this.attributes });
+      // Held before the attributes go in, so a change meanwhile reaches it too.
       this.growthBook = growthBook;
+      await growthBook.setAttributes({ ...this.attributes });
       await growthBook.loadFeatures();
     } catch (error) {
       // The app goes on with every flag off.
