@@ -22,6 +22,7 @@ type CapacitorConfig = {
   };
   ios?: { webContentsDebuggingEnabled?: boolean; loggingBehavior?: LoggingBehavior };
   plugins?: Record<string, Record<string, unknown>>;
+  experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } };
 };
 
 const config: CapacitorConfig = {
@@ -57,7 +58,7 @@ const config: CapacitorConfig = {
       style: "LIGHT",
       backgroundColor: "#FFFFFF",
     },
-    PushNotifications: {
+    FirebaseMessaging: {
       // While the app is open the system still shows the notification.
       presentationOptions: ["badge", "sound", "alert"],
     },
@@ -70,6 +71,19 @@ const config: CapacitorConfig = {
     // The secure storage (capacitor-secure-storage-plugin) has no settings:
     // the session lives in the iOS Keychain and, on Android, in preferences
     // encrypted with a key of the Android keystore.
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The two Firebase plugins' packages would otherwise clash by
+        // identity with Firebase's own under Swift Package Manager (both
+        // plugins' READMEs ask for this; Capacitor CLI 8.4 or later).
+        packageOptions: {
+          "@capacitor-firebase/authentication": { symlink: true },
+          "@capacitor-firebase/messaging": { symlink: true },
+        },
+      },
+    },
   },
 };
 

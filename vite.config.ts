@@ -282,7 +282,11 @@ function reactRouterProductionBuild(command: string) {
 
 const sandboxUrl = process.env.SANDBOX_URL ?? "http://localhost:8080";
 
+// The app's version, for the feature flags' `appVersion` attribute.
+const appVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+
 export default defineConfig(({ command, mode }) => ({
+  define: { "import.meta.env.APP_VERSION": JSON.stringify(appVersion) },
   plugins: [
     react(),
     requireSettings(mode),

@@ -1,11 +1,17 @@
+import { readFileSync } from "node:fs";
+
 import react from "@vitejs/plugin-react";
 import { configDefaults, defineConfig } from "vitest/config";
+
+// As vite.config.ts puts it into the build.
+const appVersion = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [react()],
+        define: { "import.meta.env.APP_VERSION": JSON.stringify(appVersion) },
         test: {
           name: "app",
           environment: "jsdom",

@@ -200,6 +200,9 @@ export const NOT_FETCHED: Record<string, string> = {
   "bit.ly": "a link in a library's message",
   "json-schema.org": "a schema name",
   "www.google.com": "Firebase Authentication's reCAPTCHA, which the app does not use",
+  // The push plugin's web code: the app registers for push only in the phones' shells, natively.
+  "firebaseinstallations.googleapis.com": "Firebase Cloud Messaging's web code, which the app never runs",
+  "fcmregistrations.googleapis.com": "Firebase Cloud Messaging's web code, which the app never runs",
 };
 
 const HTTPS_ADDRESS = /https:\/\/(?:[\w.~%!$&'()*+,;=:-]+@)?([a-z0-9-]+(?:\.[a-z0-9-]+)+)/gi;

@@ -134,6 +134,7 @@ type SandboxPayment = {
   status: string;
   status_detail: string;
   idempotency_key: string;
+  device_session_id: string | null;
   order_id: number | null;
 };
 
@@ -262,6 +263,16 @@ test.describe("checkout", () => {
     await expect(page).toHaveURL(/\/checkout$/);
     const [order] = await ordersOf(request, customer);
     expect(order?.products).toEqual([expect.objectContaining({ quantity: 3 })]);
+    // The checkout loaded the provider's security script for its view, and the
+    // payment carried the device id it gave the page.
+    const securityScripts = page.locator('script[src$="/sandbox/mercadopago/v2/security.js"]');
+    await expect(securityScripts).toHaveCount(1);
+    await expect(securityScripts).toHaveAttribute("view", "checkout");
+    const deviceId = await page.evaluate(
+      () => (window as { MP_DEVICE_SESSION_ID?: string }).MP_DEVICE_SESSION_ID,
+    );
+    expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
+    expect((await paymentsOf(request, customer))[0]?.device_session_id).toBe(deviceId);
     const after = await cartOf(request, customer);
     expect(after.cartId).not.toBe(before.cartId);
     expect(after.products).toEqual([]);

@@ -1,7 +1,10 @@
 import type { FrameLocator, Page } from "@playwright/test";
 
+import type { FeaturesPayload } from "../sandbox/src/featureFlags";
+
 import { expectNoA11yViolations } from "./support/a11y";
 import { TEST_CLOCK_START } from "./support/clock";
+import { withFlagValues } from "./support/flags";
 import { createCustomer, signInOnDevice, type CustomerSession } from "./support/shop";
 import { expect, test } from "./support/test";
 
@@ -199,9 +202,11 @@ test("without the secure-fields script the form says so and can try again", asyn
 async function savedCardsOffForThisPage(page: Page) {
   await page.route("**/sandbox/growthbook/api/features/**", async (route) => {
     const response = await route.fetch();
-    const payload = (await response.json()) as { features: Record<string, { defaultValue: unknown }> };
-    payload.features.enable_user_stored_payment_methods = { defaultValue: false };
-    await route.fulfill({ response, json: payload });
+    const payload = (await response.json()) as FeaturesPayload;
+    await route.fulfill({
+      response,
+      json: withFlagValues(payload, { enable_user_stored_payment_methods: false }),
+    });
   });
   await page.route("**/sandbox/growthbook/sub/**", (route) => route.abort());
 }

@@ -236,7 +236,8 @@ function ios() {
     if (signed === text) fail(`${project}: no CODE_SIGN_STYLE; has the template changed?`);
     write(project, signed);
   }
-  // The push token and the sign-in sheets' return reach the plugins.
+  // The push token (APNs', which Firebase Cloud Messaging swaps for its own)
+  // and the sign-in sheets' return reach the plugins.
   insertOnce(
     "ios/App/App/AppDelegate.swift",
     "\n    func application(_ application: UIApplication,\n                     configurationForConnecting",
@@ -255,12 +256,38 @@ function ios() {
 `,
     "didRegisterForRemoteNotificationsWithDeviceToken",
   );
+  // Firebase Cloud Messaging (its plugin's README): silent pushes reach it,
+  // and, beside the Firebase Authentication plugin, Firebase Auth sees the
+  // links meant for it before any other plugin does.
+  insertOnce(
+    "ios/App/App/AppDelegate.swift",
+    "\n    func application(_ app: UIApplication, open url: URL",
+    `
+    func application(_ application: UIApplication, didReceiveRemoteNotification userInfo: [AnyHashable: Any], fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
+        NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)
+    }
+`,
+    "didReceiveRemoteNotification userInfo",
+  );
+  replaceOnce(
+    "ios/App/App/AppDelegate.swift",
+    "import Capacitor\n",
+    "import Capacitor\nimport FirebaseAuth\n",
+  );
+  replaceOnce(
+    "ios/App/App/AppDelegate.swift",
+    "        return ApplicationDelegateProxy.shared.application(app, open: url, options: options)",
+    "        if Auth.auth().canHandle(url) {\n            return true\n        }\n        return ApplicationDelegateProxy.shared.application(app, open: url, options: options)",
+  );
   insertOnce(
     "ios/.gitignore",
     "\n# Cordova plugins",
     "\nApp/App/GoogleService-Info.plist\n",
     "GoogleService-Info.plist",
   );
+  // Links to the Firebase plugins' packages that every sync makes anew, with
+  // this machine's paths (capacitor.config.ts: the SwiftPM identity clash).
+  insertOnce("ios/.gitignore", "\n# Cordova plugins", "\nApp/CapApp-SPM/symlinks\n", "CapApp-SPM/symlinks");
 }
 
 if (!existsSync(join(root, "dist/index.html"))) fail("dist/ has no build: run `npm run build` first.");

@@ -10,7 +10,14 @@ import { commonHeaders, NO_STORE } from "../../deploy/securityHeaders";
 
 import { DEFAULT_TOKEN_LIFETIME_MS } from "./auth";
 import { systemClock, type Clock } from "./clock";
-import { defaultDataDir, defaultDistDir, readEnvFile, readFlagClientKeys, sandboxEnvFile } from "./config";
+import {
+  defaultDataDir,
+  defaultDistDir,
+  readEnvFile,
+  readFlagClientKeys,
+  readFlagDecryptionKey,
+  sandboxEnvFile,
+} from "./config";
 import { databasePath, openDatabase, type Db } from "./db/database";
 import { runSeeds } from "./db/seed/index";
 import { seedFlags } from "./featureFlags";
@@ -60,6 +67,8 @@ export type AppOptions = {
   logger?: boolean | { level: string };
   /** Feature-flag client keys served (default: those of .env.sandbox). */
   flagClientKeys?: readonly string[];
+  /** Key the features are encrypted with; "" for none (default: that of .env.sandbox). */
+  flagDecryptionKey?: string;
   /** Origin used in links the sandbox sends out, e.g. in e-mails (default http://localhost:8080). */
   publicOrigin?: string;
   /** The card provider's public key the sandbox accepts (default: that of .env.sandbox). */
@@ -187,7 +196,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   void app.register(accountRoutes);
   void app.register(passwordResetPageRoutes);
-  void app.register(growthBookRoutes, { clientKeys: options.flagClientKeys ?? readFlagClientKeys() });
+  void app.register(growthBookRoutes, {
+    clientKeys: options.flagClientKeys ?? readFlagClientKeys(),
+    decryptionKey: options.flagDecryptionKey ?? readFlagDecryptionKey(),
+  });
   void app.register(ipEchoRoutes);
   void app.register(outboxRoutes);
   void app.register(siteRoutes);

@@ -33,3 +33,8 @@ export function readFlagClientKeys(path = sandboxEnvFile): string[] {
   collect(JSON.parse(text));
   return keys;
 }
+
+/** The flags' decryption key the app is built with (VITE_FEATURE_FLAGS_DECRYPTION_KEY), if any. */
+export function readFlagDecryptionKey(path = sandboxEnvFile): string | undefined {
+  return readEnvFile(path).VITE_FEATURE_FLAGS_DECRYPTION_KEY || undefined;
+}

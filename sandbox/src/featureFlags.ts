@@ -1,3 +1,5 @@
+import { createCipheriv, randomBytes } from "node:crypto";
+
 import type { Db } from "./db/database";
 
 export type FlagValue = boolean | string | number;
@@ -13,10 +15,15 @@ export const FLAG_DEFAULTS: Readonly<Record<string, FlagValue>> = {
   support_phone: "+52 55 1234 5678",
 };
 
-/** GrowthBook's features payload (the part the SDK reads for plain flags). */
+/**
+ * GrowthBook's features payload (the part the SDK reads for plain flags). An
+ * SDK connection that encrypts sends `features` empty and the same record in
+ * `encryptedFeatures` instead.
+ */
 export type FeaturesPayload = {
   status: 200;
   features: Record<string, { defaultValue: FlagValue }>;
+  encryptedFeatures?: string;
   experiments: [];
   dateUpdated: string;
 };
@@ -69,6 +76,30 @@ export function featuresPayload(db: Db): FeaturesPayload {
     db.prepare<[], { v: string | null }>("SELECT max(updated_at) AS v FROM feature_flags").get()?.v ??
     new Date(0).toISOString();
   return { status: 200, features, experiments: [], dateUpdated };
+}
+
+/**
+ * The payload as an encrypting SDK connection sends it: the features record
+ * in GrowthBook's form, AES-128-CBC under the connection's key (base64),
+ * written as "{iv}.{ciphertext}", both base64; a fresh iv every time.
+ */
+export function encryptedPayload(payload: FeaturesPayload, decryptionKey: string): FeaturesPayload {
+  const iv = randomBytes(16);
+  const cipher = createCipheriv("aes-128-cbc", flagsKey(decryptionKey), iv);
+  const text = Buffer.concat([cipher.update(JSON.stringify(payload.features), "utf8"), cipher.final()]);
+  return {
+    ...payload,
+    features: {},
+    encryptedFeatures: `${iv.toString("base64")}.${text.toString("base64")}`,
+  };
+}
+
+/** The key's 16 bytes; anything else is refused, as the service would never issue it. */
+export function flagsKey(decryptionKey: string): Buffer {
+  const key = Buffer.from(decryptionKey, "base64");
+  if (key.length !== 16 || key.toString("base64") !== decryptionKey)
+    throw new Error("The flags' decryption key must be 16 bytes in base64 (GrowthBook's AES key).");
+  return key;
 }
 
 /** Sets one flag; the value must have the type of the flag's default. */

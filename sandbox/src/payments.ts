@@ -33,6 +33,23 @@ export function requestIdempotencyKey(headers: Record<string, string | string[] 
   return key;
 }
 
+// The header in which Mercado Pago takes the device-session id of its
+// security script from the server that creates the payment.
+const DEVICE_SESSION_HEADER = "x-meli-session-id";
+
+/** The card payment's device-session id, if the caller sent one; 400 for one no script would make. */
+export function requestDeviceSessionId(
+  headers: Record<string, string | string[] | undefined>,
+): string | null {
+  const value = headers[DEVICE_SESSION_HEADER];
+  if (value === undefined) return null;
+  if (typeof value !== "string" || !/^[A-Za-z0-9:_-]{16,128}$/.test(value))
+    throw new HttpError(400, {
+      detail: "El encabezado X-meli-session-id no es un identificador de dispositivo válido.",
+    });
+  return value;
+}
+
 export const PAYMENT_NOT_FOUND = "Pago no encontrado.";
 
 /** Provider payment ids look like the real ones: long numbers. */
@@ -50,6 +67,7 @@ export type PaymentRow = {
   idempotency_key: string;
   record_json: string;
   created_at: string;
+  device_session_id: string | null;
 };
 
 export type PaymentCard = {
@@ -77,6 +95,8 @@ export type NewPayment = {
   payer: Record<string, unknown>;
   card: PaymentCard;
   additionalInfo?: unknown;
+  /** The device-session id the payment came with (card form payments only). */
+  deviceSessionId?: string | null;
   /** The sandbox's now, when the payment is made. */
   now: Date;
 };
@@ -105,8 +125,8 @@ export function createPayment(db: Db, payment: NewPayment): PaymentRow {
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO payments (user_id, cart_id, provider, saved_card_id, status, status_detail,
-         transaction_amount, idempotency_key, record_json, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '{}', ?)`,
+         transaction_amount, idempotency_key, record_json, created_at, device_session_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '{}', ?, ?)`,
     )
     .run(
       payment.userId,
@@ -118,6 +138,7 @@ export function createPayment(db: Db, payment: NewPayment): PaymentRow {
       centsText(payment.amountCents),
       idempotencyKey,
       createdAt,
+      payment.deviceSessionId ?? null,
     );
   const id = Number(lastInsertRowid);
   const amount = centsNumber(payment.amountCents);

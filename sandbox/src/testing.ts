@@ -24,6 +24,7 @@ export async function startTestApp(options: AppOptions = {}): Promise<TestApp> {
     db,
     distDir: emptyDist,
     flagClientKeys: [TEST_CLIENT_KEY],
+    flagDecryptionKey: "",
     clock: clockFrom(parseInstant(TEST_CLOCK_START)),
     ...options,
   });

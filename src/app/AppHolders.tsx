@@ -16,6 +16,7 @@ import { StyleCacheProvider } from "../shell/startup/styleCache";
 import { theme } from "../shell/startup/theme";
 import { AppUIProvider } from "../shell/ui/AppUIProvider";
 
+import { FeatureFlagAttributes } from "./FeatureFlagAttributes";
 import { PendingCheckoutResume } from "./PendingCheckoutResume";
 import { PushRegistration } from "./PushRegistration";
 import { ReadsRecovery } from "./ReadsRecovery";
@@ -45,6 +46,7 @@ export function AppHolders({ featureFlagsClient, queryClient = queryCache, child
             <AppUIProvider>
               <AuthProvider>
                 <SessionRejectionWatcher />
+                <FeatureFlagAttributes client={featureFlagsClient} />
                 <PushRegistration>
                   <CartProvider>
                     <CheckoutProvider>

@@ -18,10 +18,10 @@ const plugins = vi.hoisted(() => ({
     setStyle: vi.fn(async () => undefined),
     setOverlaysWebView: vi.fn(async () => undefined),
   },
-  PushNotifications: {
+  FirebaseMessaging: {
     checkPermissions: vi.fn(async () => ({ receive: "granted" })),
     requestPermissions: vi.fn(async () => ({ receive: "granted" })),
-    register: vi.fn(async () => undefined),
+    getToken: vi.fn(async () => ({ token: "" })),
     addListener: vi.fn(async () => ({ remove: async () => undefined })),
   },
   AppTrackingTransparency: {
@@ -43,7 +43,7 @@ vi.mock("@capacitor/status-bar", () => ({
   StatusBar: plugins.StatusBar,
   Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
 }));
-vi.mock("@capacitor/push-notifications", () => ({ PushNotifications: plugins.PushNotifications }));
+vi.mock("@capacitor-firebase/messaging", () => ({ FirebaseMessaging: plugins.FirebaseMessaging }));
 vi.mock("capacitor-plugin-app-tracking-transparency", () => ({
   AppTrackingTransparency: plugins.AppTrackingTransparency,
 }));
@@ -162,10 +162,10 @@ const facilities = {
     await waitFor(() => expect(sessionHandleMounted()).toBe(true));
     forgetPluginCalls();
     setSession(session);
-    // A phone's registration ends with its register call; then, and in a
+    // A phone's registration ends with its token request; then, and in a
     // browser at once, the holders' reads for the new session are waited for.
     if (testDevice.platform !== "web")
-      await waitFor(() => expect(plugins.PushNotifications.register).toHaveBeenCalled());
+      await waitFor(() => expect(plugins.FirebaseMessaging.getToken).toHaveBeenCalled());
     await app.settled();
     return undefined;
   },
@@ -240,13 +240,13 @@ const TABLE: Row[] = [
   [
     "push registration",
     "ios",
-    ["PushNotifications.checkPermissions", "PushNotifications.register", "PushNotifications.addListener"],
+    ["FirebaseMessaging.checkPermissions", "FirebaseMessaging.addListener", "FirebaseMessaging.getToken"],
     undefined,
   ],
   [
     "push registration",
     "android",
-    ["PushNotifications.checkPermissions", "PushNotifications.register", "PushNotifications.addListener"],
+    ["FirebaseMessaging.checkPermissions", "FirebaseMessaging.addListener", "FirebaseMessaging.getToken"],
     undefined,
   ],
 

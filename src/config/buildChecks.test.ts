@@ -5,6 +5,7 @@ import { parseEnv } from "node:util";
 import { defined } from "../test/defined";
 
 import {
+  flagDecryptionKeyProblems,
   flagKeysOfEnvironment,
   insecureAddressProblems,
   productionSettingProblems,
@@ -187,6 +188,16 @@ describe("the production build's setting checks", () => {
         VITE_ERROR_REPORTING_DSN: "https://0123456789abcdef0123456789abcdef@o1.ingest.sentry.io/1",
       }),
     ).toEqual([]);
+  });
+
+  it.each([
+    ["an empty key", "", 0],
+    ["a 16-byte key", "c2FuZGJveC1mbGFnLWtleQ==", 0],
+    ["a key of 12 bytes", "c2FuZGJveC1rZXk=", 1],
+    ["text that is no base64 key", "mi-clave-de-flags", 1],
+  ])("checks the flags' decryption key: %s gives %i problems", (_case, key, problems) => {
+    expect(flagDecryptionKeyProblems({ VITE_FEATURE_FLAGS_DECRYPTION_KEY: key })).toHaveLength(problems);
+    expect(productionSettingProblems({ VITE_FEATURE_FLAGS_DECRYPTION_KEY: key })).toHaveLength(problems);
   });
 
   it("keeps only the build's own environment of the flag client keys", () => {

@@ -238,6 +238,17 @@ export function insecureAddressProblems(env: Env): string[] {
   });
 }
 
+/** FEATURE_FLAGS_DECRYPTION_KEY, when set, must be GrowthBook's AES key: 16 bytes in base64. */
+export function flagDecryptionKeyProblems(env: Env): string[] {
+  const key = String(env.VITE_FEATURE_FLAGS_DECRYPTION_KEY ?? "").trim();
+  if (!key || /^[A-Za-z0-9+/]{22}==$/.test(key)) return [];
+  // Without its key the app could read no flag at all: every one would stay off.
+  return [
+    "VITE_FEATURE_FLAGS_DECRYPTION_KEY is not a GrowthBook decryption key (16 bytes in base64, 24 characters " +
+      "ending in ==): copy it from the SDK connection, or leave it empty when the connection does not encrypt.",
+  ];
+}
+
 /** Every reason to refuse a production build's settings. */
 export function productionSettingProblems(env: Env): string[] {
   return [
@@ -246,6 +257,7 @@ export function productionSettingProblems(env: Env): string[] {
       ...webhookProblems(env),
       ...secretLookingSettings(env),
       ...insecureAddressProblems(env),
+      ...flagDecryptionKeyProblems(env),
     ]),
   ];
 }

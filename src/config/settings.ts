@@ -104,6 +104,9 @@ function positiveNumber(text: string, fallback: number): number {
   return text !== "" && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+// The app's own version (package.json), put in by the build.
+export const APP_VERSION = String(import.meta.env.APP_VERSION ?? "");
+
 // Sandbox-only switches (never set in a production build).
 // A test run is not a development build: its screens carry no developer panels.
 export const IS_DEVELOPMENT_BUILD = env.DEV === true && env.MODE !== "test";

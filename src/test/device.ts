@@ -92,7 +92,7 @@ export const preferencesModule = {
 
 // The two plugins the holders start on every phone start: a status bar that
 // is shown, and a push service that allows notifications and registers
-// quietly (it reports no token unless a test's own fake does).
+// quietly (it gives no token unless a test's own fake does).
 export const statusBarModule = {
   StatusBar: {
     getInfo: () => Promise.resolve({ visible: true, style: "LIGHT" }),
@@ -102,11 +102,12 @@ export const statusBarModule = {
   Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
 };
 
-export const pushNotificationsModule = {
-  PushNotifications: {
+export const firebaseMessagingModule = {
+  FirebaseMessaging: {
     checkPermissions: () => Promise.resolve({ receive: "granted" }),
     requestPermissions: () => Promise.resolve({ receive: "granted" }),
-    register: () => Promise.resolve(),
+    // No token: nothing is sent to the backend unless a test's own fake gives one.
+    getToken: () => Promise.resolve({ token: "" }),
     addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
   },
 };

@@ -78,6 +78,7 @@ export async function flagsClient(initial: Flags = {}) {
       renderer = next;
     },
     loadFeatures: () => Promise.resolve(),
+    setAttributes: () => Promise.resolve(),
   };
   const client = new FeatureFlagsClient(() => Promise.resolve(growthBook as unknown as GrowthBook));
   await client.loadFeatures();

@@ -14,7 +14,7 @@ vi.mock("../shell/device/platform", async () => (await import("./device")).platf
 vi.mock("capacitor-secure-storage-plugin", async () => (await import("./device")).secureStoragePluginModule);
 vi.mock("@capacitor/preferences", async () => (await import("./device")).preferencesModule);
 vi.mock("@capacitor/status-bar", async () => (await import("./device")).statusBarModule);
-vi.mock("@capacitor/push-notifications", async () => (await import("./device")).pushNotificationsModule);
+vi.mock("@capacitor-firebase/messaging", async () => (await import("./device")).firebaseMessagingModule);
 
 // The app's Date reads the tests' instant, the one the sandbox's clock started at (clock.ts).
 pinDate();

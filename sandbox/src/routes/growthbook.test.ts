@@ -34,6 +34,58 @@ describe("GrowthBook features endpoint", () => {
   });
 });
 
+describe("an SDK connection that encrypts its features", () => {
+  const KEY = "c2FuZGJveC1mbGFnLWtleQ=="; // 16 bytes
+  let encrypted: TestApp;
+  let origin: string;
+  beforeAll(async () => {
+    encrypted = await startTestApp({ flagDecryptionKey: KEY });
+    origin = await encrypted.app.listen({ port: 0, host: "127.0.0.1" });
+  });
+  afterAll(() => encrypted.close());
+
+  const payload = async () =>
+    (
+      await encrypted.app.inject({
+        method: "GET",
+        url: `/sandbox/growthbook/api/features/${TEST_CLIENT_KEY}`,
+      })
+    ).json();
+
+  it("sends no feature in the clear, and a fresh iv each time", async () => {
+    const first = await payload();
+    expect(first.features).toEqual({});
+    expect(first.encryptedFeatures).toMatch(/^[A-Za-z0-9+/]+={0,2}\.[A-Za-z0-9+/]+={0,2}$/);
+    expect(JSON.stringify(first)).not.toContain("support_phone");
+    expect((await payload()).encryptedFeatures.split(".")[0]).not.toBe(first.encryptedFeatures.split(".")[0]);
+  });
+
+  it.each([
+    ["the connection's key", KEY, true],
+    ["another key", "b3RoZXItZmxhZy1rZXkhIQ==", false],
+    ["no key", undefined, false],
+  ])("the real SDK with %s reads the flags: %s", async (_case, decryptionKey, readable) => {
+    const client = new GrowthBook({
+      apiHost: `${origin}/sandbox/growthbook`,
+      clientKey: TEST_CLIENT_KEY,
+      decryptionKey,
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      await client.loadFeatures();
+      expect(client.isOn("enable_b2b")).toBe(readable);
+      expect(client.getFeatureValue("support_phone", "")).toBe(readable ? "+52 55 1234 5678" : "");
+    } finally {
+      logged.mockRestore();
+      client.destroy();
+    }
+  });
+
+  it.each(["c2hvcnQ=", "not base64 at all"])("refuses a key that is no 16-byte AES key: %j", async (key) => {
+    await expect(startTestApp({ flagDecryptionKey: key })).rejects.toThrow("16 bytes in base64");
+  });
+});
+
 describe("flag switches", () => {
   it("changes a flag, with a later dateUpdated even for changes in the same millisecond", async () => {
     const before = (await features()).json().dateUpdated;

@@ -3,12 +3,22 @@ import type { ServerResponse } from "node:http";
 import type { FastifyPluginAsync, FastifyReply } from "fastify";
 import { z } from "zod";
 
-import { featuresPayload, FlagError, readFlags, resetFlags, setFlag } from "../featureFlags";
+import {
+  encryptedPayload,
+  featuresPayload,
+  flagsKey,
+  FlagError,
+  readFlags,
+  resetFlags,
+  setFlag,
+} from "../featureFlags";
 import { HttpError, parseWith } from "../validation";
 
 export type GrowthBookOptions = {
   /** The SDK client keys this service answers; any other key is refused. */
   clientKeys: readonly string[];
+  /** When set, features go out encrypted with this key, as an encrypting SDK connection sends them. */
+  decryptionKey?: string;
 };
 
 // Comments on idle streams keep proxies from closing them.
@@ -28,12 +38,18 @@ function sseEvent(event: string, data: unknown): string {
  * with `x-sse-support: enabled`) and GET {apiHost}/sub/{clientKey}, a
  * server-sent-event stream whose `features` events carry the new payload.
  * Plus the sandbox's switches under /sandbox/flags, which push every change to
- * the open streams.
+ * the open streams. With a decryption key the features travel encrypted.
  */
 export const growthBookRoutes: FastifyPluginAsync<GrowthBookOptions> = async (app, options) => {
   const { db } = app;
   const knownKeys = new Set(options.clientKeys);
   const streams = new Set<ServerResponse>();
+  const { decryptionKey } = options;
+  if (decryptionKey) flagsKey(decryptionKey);
+  const payload = () => {
+    const plain = featuresPayload(db);
+    return decryptionKey ? encryptedPayload(plain, decryptionKey) : plain;
+  };
 
   const refuseUnknownKey = (clientKey: string, reply: FastifyReply) => {
     if (knownKeys.has(clientKey)) return false;
@@ -43,7 +59,7 @@ export const growthBookRoutes: FastifyPluginAsync<GrowthBookOptions> = async (ap
   };
 
   const broadcast = () => {
-    const event = sseEvent("features", featuresPayload(db));
+    const event = sseEvent("features", payload());
     for (const stream of streams) stream.write(event);
   };
 
@@ -51,7 +67,7 @@ export const growthBookRoutes: FastifyPluginAsync<GrowthBookOptions> = async (ap
     if (refuseUnknownKey(request.params.clientKey, reply)) return reply;
     return reply
       .headers({ ...CORS, "x-sse-support": "enabled", "cache-control": "no-store" })
-      .send(featuresPayload(db));
+      .send(payload());
   });
 
   app.get<{ Params: KeyParams }>("/sandbox/growthbook/sub/:clientKey", (request, reply) => {
@@ -67,7 +83,7 @@ export const growthBookRoutes: FastifyPluginAsync<GrowthBookOptions> = async (ap
     });
     // The current payload at once: a change made between the client's fetch and
     // this connection is not lost (clients ignore a payload they already have).
-    stream.write(sseEvent("features", featuresPayload(db)));
+    stream.write(sseEvent("features", payload()));
     streams.add(stream);
     const keepAlive = setInterval(() => stream.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
     keepAlive.unref();

@@ -160,6 +160,56 @@ describe("the attempt key of a card payment", () => {
   });
 });
 
+describe("the device-session id of a card payment", () => {
+  const DEVICE = "0f1e2d3c4b5a69788796a5b4c3d2e1f0";
+  // One cart: each attempt has its own key.
+  let cartId: number;
+  beforeAll(async () => {
+    cartId = (await cart(carla)).cartId;
+  });
+  const deviceOf = (key: string) =>
+    t.db.prepare("SELECT device_session_id FROM payments WHERE idempotency_key = ?").pluck().get(key);
+  const payWith = async (key: string, device?: string) =>
+    t.app.inject({
+      method: "POST",
+      url: mercadoPago(cartId),
+      payload: cardPayment(await cardToken(t), 239),
+      headers: {
+        ...withAttemptKey(carla.token, key),
+        ...(device === undefined ? {} : { "x-meli-session-id": device }),
+      },
+    });
+
+  it("is kept with the payment, and a payment without one is still made", async () => {
+    const withId = randomUUID();
+    expect((await payWith(withId, DEVICE)).statusCode).toBe(201);
+    expect(deviceOf(withId)).toBe(DEVICE);
+    const without = randomUUID();
+    expect((await payWith(without)).statusCode).toBe(201);
+    expect(deviceOf(without)).toBeNull();
+  });
+
+  it("stays the first one's when the attempt is sent again without it", async () => {
+    const key = randomUUID();
+    const first = await payWith(key, DEVICE);
+    const again = await payWith(key);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    expect(deviceOf(key)).toBe(DEVICE);
+  });
+
+  it.each(["", "corto", "<script>alert(1)</script>-0000000000"])(
+    "is refused when it is no device id (%j), and nothing is authorised",
+    async (device) => {
+      const key = randomUUID();
+      const response = await payWith(key, device);
+      expect(response.statusCode).toBe(400);
+      expect(response.json<{ detail: string }>().detail).toMatch(/X-meli-session-id/);
+      expect(paymentsUnder(key)).toBe(0);
+    },
+  );
+});
+
 describe("a payment read and voided by its key", () => {
   it("answers a lost payment's record, and 404 for a key with no payment", async () => {
     const { cartId } = await cart(carla);
@@ -395,6 +445,7 @@ describe("GET /sandbox/payments", () => {
           status_detail: "pending_capture",
           transaction_amount: 239,
           idempotency_key: keys[3],
+          device_session_id: null,
           order_id: null,
         },
         expect.objectContaining({

@@ -22,6 +22,7 @@ import {
   PAYMENT_NOT_FOUND,
   paymentAnswer,
   providerPaymentId,
+  requestDeviceSessionId,
   requestIdempotencyKey,
   voidLapsedHolds,
   voidOwnPayment,
@@ -270,6 +271,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         status_detail: row.status_detail,
         transaction_amount: centsNumber(toCents(row.transaction_amount)),
         idempotency_key: row.idempotency_key,
+        device_session_id: row.device_session_id,
         order_id: row.order_id,
       }));
   });
@@ -279,6 +281,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     scope.post("/api/carts/:id(^\\d+)/payment-mercado-pago/", async (request, reply) => {
       const { userId } = currentAuth(request);
       const key = requestIdempotencyKey(request.headers);
+      const deviceSessionId = requestDeviceSessionId(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const now = app.clock.now();
       let cardKey: string | undefined;
@@ -314,6 +317,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
             expirationYear: card.expiration_year,
           },
           additionalInfo,
+          deviceSessionId,
         };
       });
       if (!replay) countRefusal(app.limits, userId, cardKey, row);

@@ -34,8 +34,9 @@ const fake = vi.hoisted(() => {
         vi.fn(function () {}),
         { credential: vi.fn((accessToken: string) => ({ providerId: "facebook.com", accessToken })) },
       ),
-      OAuthProvider: vi.fn(function (this: { credential: unknown }) {
-        this.credential = appleCredential;
+      OAuthProvider: vi.fn(function (this: { credential: unknown }, providerId: string) {
+        this.credential =
+          providerId === "apple.com" ? appleCredential : (options: object) => ({ providerId, ...options });
       }),
     },
     appleCredential,
@@ -164,13 +165,19 @@ describe("provider sign-in", () => {
       tokens: { accessToken: "f-access" },
       credential: { providerId: "facebook.com", accessToken: "f-access" },
     },
+    // Limited Login (iOS without tracking): Facebook's OpenID token and its raw nonce.
+    {
+      provider: "facebook",
+      tokens: { idToken: "f-oidc", nonce: "raw-nonce" },
+      credential: { providerId: "facebook.com", idToken: "f-oidc", rawNonce: "raw-nonce" },
+    },
     {
       provider: "apple",
       tokens: { idToken: "a-id", nonce: "raw-nonce" },
       credential: { providerId: "apple.com", idToken: "a-id", rawNonce: "raw-nonce" },
     },
   ] as const)(
-    "$provider signs in to Firebase with the sheet's tokens",
+    "$provider signs in to Firebase with the sheet's tokens $tokens",
     async ({ provider, tokens, credential }) => {
       fake.nativeSignIn.mockResolvedValueOnce(tokens);
       const firebase = await freshFirebase();

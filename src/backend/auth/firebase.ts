@@ -175,6 +175,10 @@ function firebaseCredential(
     case "google":
       return sdk.GoogleAuthProvider.credential(required(idToken, provider));
     case "facebook":
+      // Limited Login (iOS without tracking) gives Facebook's ID token and the
+      // raw nonce it was asked with, which Firebase takes as an OpenID credential.
+      if (!accessToken && idToken && nonce)
+        return new sdk.OAuthProvider("facebook.com").credential({ idToken, rawNonce: nonce });
       return sdk.FacebookAuthProvider.credential(required(accessToken, provider));
     case "apple":
       return providers.apple.credential({ idToken: required(idToken, provider), rawNonce: nonce });

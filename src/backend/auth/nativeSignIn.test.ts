@@ -1,3 +1,5 @@
+import { testDevice } from "../../test/device";
+
 import { nativeSignIn } from "./nativeSignIn";
 
 const plugin = vi.hoisted(() => ({
@@ -6,6 +8,11 @@ const plugin = vi.hoisted(() => ({
   signInWithApple: vi.fn(),
 }));
 vi.mock("@capacitor-firebase/authentication", () => ({ FirebaseAuthentication: plugin }));
+
+const tracking = vi.hoisted(() => ({ getStatus: vi.fn() }));
+vi.mock("capacitor-plugin-app-tracking-transparency", () => ({ AppTrackingTransparency: tracking }));
+
+afterEach(() => vi.clearAllMocks());
 
 const answer = (credential: object | null) => ({ user: null, credential, additionalUserInfo: null });
 
@@ -38,5 +45,35 @@ describe("nativeSignIn", () => {
     plugin.signInWithFacebook.mockRejectedValueOnce(new Error("Sign in canceled."));
 
     await expect(nativeSignIn("facebook")).rejects.toThrow("Sign in canceled.");
+  });
+
+  // Classic Facebook login on iOS needs tracking allowed; Limited Login does not.
+  it.each([
+    { status: "authorized", useLimitedLogin: false },
+    { status: "denied", useLimitedLogin: true },
+    { status: "restricted", useLimitedLogin: true },
+    { status: "notDetermined", useLimitedLogin: true },
+    { status: "unreadable", useLimitedLogin: true },
+  ])("on iOS with tracking $status asks Facebook for useLimitedLogin $useLimitedLogin", async (row) => {
+    testDevice.platform = "ios";
+    if (row.status === "unreadable") tracking.getStatus.mockRejectedValueOnce(new Error("not implemented"));
+    else tracking.getStatus.mockResolvedValueOnce({ status: row.status });
+    plugin.signInWithFacebook.mockResolvedValueOnce(
+      answer({ providerId: "facebook.com", idToken: "fb-oidc", nonce: "raw-nonce" }),
+    );
+
+    await expect(nativeSignIn("facebook")).resolves.toEqual({ idToken: "fb-oidc", nonce: "raw-nonce" });
+    expect(plugin.signInWithFacebook).toHaveBeenCalledWith({ useLimitedLogin: row.useLimitedLogin });
+  });
+
+  it("on Android asks Facebook for its classic login, without reading the tracking answer", async () => {
+    testDevice.platform = "android";
+    plugin.signInWithFacebook.mockResolvedValueOnce(
+      answer({ providerId: "facebook.com", accessToken: "acc" }),
+    );
+
+    await nativeSignIn("facebook");
+    expect(plugin.signInWithFacebook).toHaveBeenCalledWith();
+    expect(tracking.getStatus).not.toHaveBeenCalled();
   });
 });

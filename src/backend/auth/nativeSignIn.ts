@@ -1,4 +1,6 @@
 import { SOCIAL_SIGN_IN_FACILITY } from "../../config/settings";
+import { platform } from "../../shell/device/platform";
+import { isTrackingAuthorized } from "../../shell/device/trackingPermission";
 
 import type { NativeCredential, SocialProvider } from "./types";
 
@@ -12,7 +14,13 @@ export async function nativeSignIn(provider: SocialProvider): Promise<NativeCred
   const { FirebaseAuthentication } = await import("@capacitor-firebase/authentication");
   const result = await {
     google: () => FirebaseAuthentication.signInWithGoogle(),
-    facebook: () => FirebaseAuthentication.signInWithFacebook(),
+    // On iOS Facebook's classic login needs tracking allowed; without it,
+    // Limited Login answers with an ID token and its nonce instead of an
+    // access token.
+    facebook: async () =>
+      platform === "ios"
+        ? FirebaseAuthentication.signInWithFacebook({ useLimitedLogin: !(await isTrackingAuthorized()) })
+        : FirebaseAuthentication.signInWithFacebook(),
     // Apple's token is only usable once: Firebase JS must be the one to use
     // it, so the plugin must not sign in natively itself.
     apple: () => FirebaseAuthentication.signInWithApple({ skipNativeAuth: true }),

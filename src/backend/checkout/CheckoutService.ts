@@ -10,16 +10,30 @@ import type {
 } from "./types";
 
 const idempotencyHeader = (key: string) => ({ "X-Idempotency-Key": key });
+// Mercado Pago takes its security script's device id in this header from
+// whoever creates the payment; the backend passes it on.
+const deviceSessionHeader = (id: string | undefined): Record<string, string> =>
+  id ? { "X-meli-session-id": id } : {};
 
 export class CheckoutService {
   client!: HttpClient;
 
-  createMercadopagoPayment({ userAuthToken, cartId, idempotencyKey, ...body }: MercadoPagoPaymentRequest) {
+  createMercadopagoPayment({
+    userAuthToken,
+    cartId,
+    idempotencyKey,
+    deviceSessionId,
+    ...body
+  }: MercadoPagoPaymentRequest) {
     return this.client
       .getClient()
       .post<MercadoPagoPaymentResult>(`/carts/${cartId}/payment-mercado-pago/`, body, {
         ...apiBase(),
-        headers: { ...jsonTokenHeaders(userAuthToken), ...idempotencyHeader(idempotencyKey) },
+        headers: {
+          ...jsonTokenHeaders(userAuthToken),
+          ...idempotencyHeader(idempotencyKey),
+          ...deviceSessionHeader(deviceSessionId),
+        },
       });
   }
 

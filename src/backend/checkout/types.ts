@@ -47,6 +47,7 @@ export type MercadoPagoPaymentRequest = {
   userAuthToken: string;
   cartId: number;
   idempotencyKey: string;
+  deviceSessionId?: string;
 } & MercadoPagoPaymentBody;
 
 // The provider's payment record, passed on whole as the order's payment data.

@@ -61,6 +61,7 @@ export class OrdersRepository {
           userAuthToken: request.accessToken,
           cartId: request.cartId,
           idempotencyKey: request.idempotencyKey,
+          deviceSessionId: request.deviceSessionId,
           ...paymentBody(request, ipAddress),
         }),
       this.orderCreationRetryDelays,

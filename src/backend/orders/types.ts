@@ -62,6 +62,9 @@ export type CardOrderRequest = OrderPlacement & {
   description: string;
   // The checkout attempt's key: the payment and its order are made under it.
   idempotencyKey: string;
+  // The card provider's device-session id for its fraud checks, when the
+  // page has one.
+  deviceSessionId?: string;
 };
 
 // The body of POST /orders/ after an authorised card payment, or with no

@@ -194,9 +194,12 @@ describe("the card payment form", () => {
     delete window.MercadoPago;
     const appended = vi.spyOn(document.head, "appendChild");
     await show(250);
-    await waitFor(() => expect(appended).toHaveBeenCalled());
-    const script = appended.mock.calls[0]?.[0] as HTMLScriptElement;
-    expect(script.src).toBe("http://shop.test/sandbox/mercadopago/js/v2");
+    const sdkScript = () =>
+      appended.mock.calls
+        .map(([node]) => node as HTMLScriptElement)
+        .find((node) => node.src === "http://shop.test/sandbox/mercadopago/js/v2");
+    await waitFor(() => expect(sdkScript()).toBeDefined());
+    const script = sdkScript() as HTMLScriptElement;
     act(() => {
       script.dispatchEvent(new Event("error"));
     });
@@ -207,5 +210,16 @@ describe("the card payment form", () => {
     window.MercadoPago = FakeMercadoPago as unknown as MercadoPagoConstructor;
     await userEvent.click(retry);
     await waitFor(() => expect(forms).toHaveLength(1));
+  });
+
+  it("loads the provider's security script once per page, with the checkout view", async () => {
+    const first = await show(250);
+    first.unmount();
+    await show(250);
+    const scripts = [...document.querySelectorAll<HTMLScriptElement>("script[src]")].filter(
+      (node) => node.src === "http://shop.test/sandbox/mercadopago/v2/security.js",
+    );
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]?.getAttribute("view")).toBe("checkout");
   });
 });

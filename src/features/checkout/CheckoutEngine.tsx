@@ -26,6 +26,7 @@ import {
   type ProcessOrder,
 } from "./CheckoutProvider";
 import { amountToPay, cardOrderRequest, checkoutSummary, orderPlacement } from "./checkoutState";
+import { deviceSessionId } from "./mercadoPago";
 import {
   confirmedCheckoutStore,
   FREE_ORDER_METHOD,
@@ -306,7 +307,7 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
               ? payByCard(
                   attemptPort,
                   record,
-                  cardOrderRequest(placement, payment, user, record.idempotencyKey),
+                  cardOrderRequest(placement, payment, user, record.idempotencyKey, deviceSessionId()),
                 )
               : resumeAttempt(attemptPort, record, accessToken),
           )

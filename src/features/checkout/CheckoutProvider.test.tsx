@@ -151,6 +151,26 @@ describe("placing an order", () => {
     expect(checkoutHandle.current?.placedMethod).toBe("mercado-pago");
   });
 
+  // The card provider's security script sets the id on the page; the payment carries it for the fraud checks.
+  it.each([
+    ["the security script's id", "5c1f0e9a8b7d6c5e4f3a2b1c0d9e8f7a", "5c1f0e9a8b7d6c5e4f3a2b1c0d9e8f7a"],
+    ["no id, when the script has not run", undefined, null],
+    ["no id, when what is there is no device id", "<b>no</b>", null],
+  ])("sends the card payment with %s", async (_case, pageId, header) => {
+    window.MP_DEVICE_SESSION_ID = pageId;
+    try {
+      const { customer, cart } = await shopper(2);
+      const payment = await cardPayment(cart);
+      await start(customer.session, customer);
+      await waitFor(() => expect(checkoutHandle.current?.amount).toBe(Number(cart.get_total)));
+      act(() => checkoutHandle.current?.processOrder("mercado-pago", payment));
+      await waitFor(() => expect(checkoutHandle.current?.isSuccess).toBe(true));
+      expect(sent(PAYMENT).map((request) => request.headers.get("x-meli-session-id"))).toEqual([header]);
+    } finally {
+      delete window.MP_DEVICE_SESSION_ID;
+    }
+  });
+
   it("reports a credit-line order's outcome and renews the cart too", async () => {
     const { customer } = await shopper(2);
     await makeBusiness(customer);

@@ -91,6 +91,7 @@ export function cardOrderRequest(
   payment: CardPayment,
   user: User,
   idempotencyKey: string,
+  deviceSessionId?: string,
 ): CardOrderRequest {
   const address = user.main_address?.address;
   return {
@@ -112,5 +113,6 @@ export function cardOrderRequest(
     cartId: user.active_cart ?? 0,
     description: user.email,
     idempotencyKey,
+    ...(deviceSessionId ? { deviceSessionId } : {}),
   };
 }

@@ -1,4 +1,4 @@
-import { MERCADO_PAGO_SDK_URL } from "../../config/settings";
+import { MERCADO_PAGO_SDK_URL, MERCADO_PAGO_SECURITY_SCRIPT_URL } from "../../config/settings";
 
 // The card provider's browser SDK (its "v2" script), as the app calls it.
 
@@ -57,6 +57,8 @@ export type MercadoPagoConstructor = new (
 declare global {
   interface Window {
     MercadoPago?: MercadoPagoConstructor;
+    // Set by the provider's security script.
+    MP_DEVICE_SESSION_ID?: unknown;
   }
 }
 
@@ -82,4 +84,34 @@ export function loadMercadoPago(url: string = MERCADO_PAGO_SDK_URL): Promise<Mer
     throw error;
   });
   return loading;
+}
+
+let securityScript: HTMLScriptElement | undefined;
+
+/**
+ * The provider's security script, once per page, told it runs on the
+ * checkout (its `view`): it gives the page the device-session id that goes
+ * with the card payment for the provider's fraud checks. Nothing waits for
+ * it; a payment made before it has run goes without the id.
+ */
+export function loadSecurityScript(url: string = MERCADO_PAGO_SECURITY_SCRIPT_URL): void {
+  if (securityScript || !url) return;
+  const script = document.createElement("script");
+  script.src = url;
+  script.async = true;
+  script.setAttribute("view", "checkout");
+  script.onerror = () => {
+    console.warn("No se pudo cargar el script de seguridad del pago con tarjeta");
+    script.remove();
+    // The next checkout tries again.
+    if (securityScript === script) securityScript = undefined;
+  };
+  securityScript = script;
+  document.head.appendChild(script);
+}
+
+/** The device-session id the security script set, when it has run and set a plausible one. */
+export function deviceSessionId(): string | undefined {
+  const id = window.MP_DEVICE_SESSION_ID;
+  return typeof id === "string" && /^[A-Za-z0-9:_-]{16,128}$/.test(id) ? id : undefined;
 }

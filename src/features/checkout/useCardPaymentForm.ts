@@ -4,7 +4,7 @@ import type { CardPayment } from "../../backend/checkout/types";
 import { MERCADO_PAGO_PUBLIC_KEY } from "../../config/settings";
 
 import { cardFormElementIds as ids } from "./cardFormElementIds";
-import { loadMercadoPago, type CardForm, type MercadoPagoInstance } from "./mercadoPago";
+import { loadMercadoPago, loadSecurityScript, type CardForm, type MercadoPagoInstance } from "./mercadoPago";
 
 export const PAYMENT_DESCRIPTION = "Descripción del producto";
 
@@ -60,6 +60,7 @@ export function useCardPaymentForm({ amount, onSubmit, onError, onTokenError }: 
   });
 
   useEffect(() => {
+    loadSecurityScript();
     let gone = false;
     loadMercadoPago()
       .then((MercadoPago) => {

@@ -8,3 +8,14 @@ export async function requestTrackingPermission(): Promise<void> {
   const { status } = await AppTrackingTransparency.requestPermission();
   console.log(status === "authorized" ? "Tracking permission granted" : "Tracking permission denied");
 }
+
+/** Whether the person allows tracking: only on iOS, and false when the answer cannot be read. */
+export async function isTrackingAuthorized(): Promise<boolean> {
+  if (platform !== "ios") return false;
+  try {
+    const { AppTrackingTransparency } = await import("capacitor-plugin-app-tracking-transparency");
+    return (await AppTrackingTransparency.getStatus()).status === "authorized";
+  } catch {
+    return false;
+  }
+}

@@ -2,9 +2,16 @@ import { GrowthBook, setPolyfills, type FeatureDefinition } from "@growthbook/gr
 import { act, render, screen } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 
-import { FEATURE_FLAGS_API_HOST, type FeatureFlagsClientKeys } from "../../config/settings";
+import {
+  APP_VERSION,
+  FEATURE_FLAGS_API_HOST,
+  FEATURE_FLAGS_DECRYPTION_KEY,
+  type FeatureFlagsClientKeys,
+} from "../../config/settings";
 import { server } from "../../test/msw";
+import { SessionHandle, setSession } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
+import { newCustomer } from "../../test/shop";
 
 import {
   clientKeyFor,
@@ -22,15 +29,29 @@ setPolyfills({ fetch: (input: RequestInfo | URL, init?: RequestInit) => globalTh
 
 const TEST_KEY = "sdk-unitTest1";
 
-function serveFeatures(features: Record<string, FeatureDefinition>, clientKey = TEST_KEY) {
+function servePayload(payload: object, clientKey = TEST_KEY) {
   let requests = 0;
   server.use(
     http.get(`${FEATURE_FLAGS_API_HOST}/api/features/${clientKey}`, () => {
       requests += 1;
-      return HttpResponse.json({ features });
+      return HttpResponse.json(payload);
     }),
   );
   return { requests: () => requests };
+}
+
+const serveFeatures = (features: Record<string, FeatureDefinition>, clientKey = TEST_KEY) =>
+  servePayload({ features }, clientKey);
+
+const base64 = (bytes: ArrayBuffer | Uint8Array) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+
+// What an encrypting SDK connection sends: AES-CBC under the connection's key, "{iv}.{ciphertext}".
+async function encryptFeatures(features: Record<string, FeatureDefinition>, keyText: string) {
+  const raw = Uint8Array.from(atob(keyText), (c) => c.charCodeAt(0));
+  const key = await crypto.subtle.importKey("raw", raw, { name: "AES-CBC" }, false, ["encrypt"]);
+  const iv = crypto.getRandomValues(new Uint8Array(16));
+  const text = new TextEncoder().encode(JSON.stringify(features));
+  return `${base64(iv)}.${base64(await crypto.subtle.encrypt({ name: "AES-CBC", iv }, key, text))}`;
 }
 
 function testClient() {
@@ -143,6 +164,100 @@ describe("createFeatureFlagsClient", () => {
     expect(isFeatureOn(client, FeatureKey.ENABLE_SOCIAL_LOGIN)).toBe(false);
     await client.loadFeatures();
     expect(isFeatureOn(client, FeatureKey.ENABLE_SOCIAL_LOGIN)).toBe(true);
+  });
+});
+
+describe("encrypted features", () => {
+  it("are read with the decryption key setting, and stay off without it", async () => {
+    expect(FEATURE_FLAGS_DECRYPTION_KEY).not.toBe("");
+    const encryptedFeatures = await encryptFeatures(SERVED, FEATURE_FLAGS_DECRYPTION_KEY);
+    servePayload({ features: {}, encryptedFeatures }, "sdk-webDevSandbox1");
+    const client = createFeatureFlagsClient("web", "development");
+    await client.loadFeatures();
+    expect(isFeatureOn(client, FeatureKey.ENABLE_B2B)).toBe(true);
+    expect(featureValue(client, FeatureKey.SUPPORT_PHONE, "")).toBe("55 1234 5678");
+
+    // The same payload to a client without the key: nothing can be read.
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    servePayload({ features: {}, encryptedFeatures });
+    const { client: keyless } = testClient();
+    await keyless.loadFeatures();
+    expect(isFeatureOn(keyless, FeatureKey.ENABLE_B2B)).toBe(false);
+    logged.mockRestore();
+  });
+});
+
+// Rules as the service serves them: on only for whom the condition names.
+const TARGETED: Record<string, FeatureDefinition> = {
+  enable_b2b: { defaultValue: false, rules: [{ condition: { loggedIn: true }, force: true }] },
+  support_phone: {
+    defaultValue: "55 0000 0000",
+    rules: [
+      { condition: { storeSlug: "polanco", platform: "ios" }, force: "55 7777 7777" },
+      { condition: { appVersion: { $vlt: "0.0.1" } }, force: "actualiza la app" },
+    ],
+  },
+};
+
+describe("attributes", () => {
+  it("start with the platform and the app's version, as a guest of no store", () => {
+    const client = createFeatureFlagsClient("android", "production");
+    expect(client.getAttributes()).toEqual({
+      id: "",
+      platform: "android",
+      appVersion: APP_VERSION,
+      storeSlug: "",
+      loggedIn: false,
+    });
+    expect(APP_VERSION).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it.each([
+    ["a guest anywhere", {}, false, "55 0000 0000"],
+    ["a signed-in customer", { loggedIn: true, id: "7" }, true, "55 0000 0000"],
+    ["a customer of polanco on iOS", { storeSlug: "polanco" }, false, "55 7777 7777"],
+    ["a customer of polanco on the web", { storeSlug: "polanco", platform: "web" }, false, "55 0000 0000"],
+    ["an older app", { appVersion: "0.0.0" }, false, "actualiza la app"],
+  ] as const)("target %s", async (_case, attributes, b2b, phone) => {
+    serveFeatures(TARGETED);
+    const growthBook = new GrowthBook({
+      apiHost: FEATURE_FLAGS_API_HOST,
+      clientKey: TEST_KEY,
+      disableCache: true,
+    });
+    const client = new FeatureFlagsClient(() => Promise.resolve(growthBook), { platform: "ios" });
+    client.setAttributes(attributes);
+    await client.loadFeatures();
+    expect(isFeatureOn(client, FeatureKey.ENABLE_B2B)).toBe(b2b);
+    expect(featureValue(client, FeatureKey.SUPPORT_PHONE, "")).toBe(phone);
+  });
+
+  it("follow the session and its store, and the flags follow them at once", async () => {
+    serveFeatures(TARGETED);
+    const { client } = testClient();
+    const customer = await newCustomer({ zone: "polanco" });
+    await renderApp(
+      <>
+        <Probe />
+        <SessionHandle />
+      </>,
+      { featureFlagsClient: client },
+    );
+    await act(() => client.loadFeatures());
+    expect(client.getAttributes()).toMatchObject({ id: "", loggedIn: false, storeSlug: "revolucion" });
+    expect(screen.getByText("b2b off / 55 0000 0000")).toBeInTheDocument();
+
+    setSession(customer.session);
+    expect(await screen.findByText("b2b on / 55 0000 0000")).toBeInTheDocument();
+    expect(client.getAttributes()).toMatchObject({
+      id: String(customer.userId),
+      loggedIn: true,
+      storeSlug: "polanco",
+    });
+
+    setSession(undefined);
+    expect(await screen.findByText("b2b off / 55 0000 0000")).toBeInTheDocument();
+    expect(client.getAttributes()).toMatchObject({ id: "", loggedIn: false, storeSlug: "revolucion" });
   });
 });
 

@@ -2,8 +2,10 @@ import type { GrowthBook } from "@growthbook/growthbook-react";
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
 
 import {
+  APP_VERSION,
   FEATURE_FLAGS_API_HOST,
   FEATURE_FLAGS_CLIENT_KEYS,
+  FEATURE_FLAGS_DECRYPTION_KEY,
   type AppEnvironment,
   type FeatureFlagsClientKeys,
   type Platform,
@@ -49,6 +51,23 @@ function flagsOf(client: FeatureFlagsClient | undefined): FeatureFlags {
 }
 
 /**
+ * What flags can be targeted by. `id` is the signed-in user's pk as text ("" for
+ * a guest), `storeSlug` the store that serves the customer. The session and
+ * the store live in layers above this one, which hand them in through
+ * `setAttributes` as they change.
+ */
+export type FlagAttributes = {
+  id: string;
+  platform: Platform;
+  appVersion: string;
+  storeSlug: string;
+  loggedIn: boolean;
+};
+
+const sameAttributes = (a: FlagAttributes, b: FlagAttributes) =>
+  (Object.keys(a) as (keyof FlagAttributes)[]).every((name) => a[name] === b[name]);
+
+/**
  * The app's feature-flag client. The GrowthBook SDK behind it is loaded by
  * `loadFeatures`, after the first display, so it costs the start nothing;
  * until the flags arrive every flag is off.
@@ -58,8 +77,36 @@ export class FeatureFlagsClient {
   private loading: Promise<void> | undefined;
   private flags: FeatureFlags = flagsOf(this);
   private readonly listeners = new Set<() => void>();
+  private attributes: FlagAttributes;
 
-  constructor(private readonly createGrowthBook: () => Promise<GrowthBook>) {}
+  constructor(
+    private readonly createGrowthBook: () => Promise<GrowthBook>,
+    attributes: Partial<FlagAttributes> = {},
+  ) {
+    this.attributes = {
+      id: "",
+      platform: "web",
+      appVersion: APP_VERSION,
+      storeSlug: "",
+      loggedIn: false,
+      ...attributes,
+    };
+  }
+
+  getAttributes(): FlagAttributes {
+    return this.attributes;
+  }
+
+  /** Changes some attributes; the flags are evaluated again with them at once. */
+  setAttributes(changes: Partial<FlagAttributes>): void {
+    const next = { ...this.attributes, ...changes };
+    if (sameAttributes(next, this.attributes)) return;
+    this.attributes = next;
+    // Before the SDK is there, load() hands it the latest ones.
+    this.growthBook?.setAttributes({ ...next }).catch((error: unknown) => {
+      console.warn("No se pudieron actualizar los atributos de las funciones configurables", error);
+    });
+  }
 
   get ready(): boolean {
     return this.growthBook?.ready ?? false;
@@ -91,7 +138,9 @@ export class FeatureFlagsClient {
       // The SDK calls its renderer whenever its features change: on the first
       // load and on every pushed update.
       growthBook.setRenderer(() => this.changed());
+      // Held before the attributes go in, so a change meanwhile reaches it too.
       this.growthBook = growthBook;
+      await growthBook.setAttributes({ ...this.attributes });
       await growthBook.loadFeatures();
     } catch (error) {
       // The app goes on with every flag off.
@@ -128,19 +177,24 @@ export function createFeatureFlagsClient(
   environment: AppEnvironment,
 ): FeatureFlagsClient {
   const clientKey = clientKeyFor(platform, environment);
-  return new FeatureFlagsClient(async () => {
-    const { GrowthBook } = await import("@growthbook/growthbook-react");
-    return new GrowthBook({
-      apiHost: FEATURE_FLAGS_API_HOST,
-      clientKey,
-      // Deprecated name in SDK 1.x, still honoured by loadFeatures: opens the
-      // service's stream so changed flags reach the running app.
-      subscribeToChanges: true,
-      // Every start asks the service afresh: with no network the flags stay off
-      // rather than coming back from an earlier run.
-      disableCache: true,
-    });
-  });
+  return new FeatureFlagsClient(
+    async () => {
+      const { GrowthBook } = await import("@growthbook/growthbook-react");
+      return new GrowthBook({
+        apiHost: FEATURE_FLAGS_API_HOST,
+        clientKey,
+        // Set when the SDK connection encrypts its features.
+        decryptionKey: FEATURE_FLAGS_DECRYPTION_KEY || undefined,
+        // Deprecated name in SDK 1.x, still honoured by loadFeatures: opens the
+        // service's stream so changed flags reach the running app.
+        subscribeToChanges: true,
+        // Every start asks the service afresh: with no network the flags stay off
+        // rather than coming back from an earlier run.
+        disableCache: true,
+      });
+    },
+    { platform },
+  );
 }
 
 const FeatureFlagsContext = createContext<FeatureFlags>(flagsOf(undefined));
