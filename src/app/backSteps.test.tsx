@@ -5,7 +5,7 @@ import { useState } from "react";
 
 import { closeGate, resetGateStateForTests, useGateState } from "../shell/age_gate/ageGateState";
 
-import { backStep } from "./AndroidBack";
+import { backStep } from "./backSteps";
 
 function Overlays({ drawer = false, dialog = false, dialogMustBeAnswered = false }) {
   const [drawerOpen, setDrawerOpen] = useState(drawer);
