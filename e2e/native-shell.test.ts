@@ -73,10 +73,15 @@ for (const platform of ["android", "ios"] as const satisfies readonly NativePlat
       shell.secureStorage.set("session", storedSession(customer));
 
       await page.goto("/profile");
-      const name = String(customer.user.first_name);
-      await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+      // The account screen, never the sign-in a guest is sent to, names the customer.
+      const signedIn = async () => {
+        await expect(page).toHaveURL(/\/profile$/);
+        await expect(page.getByRole("heading", { level: 1, name: "Mi cuenta" })).toBeVisible();
+        await expect(page.getByText(String(customer.user.first_name)).first()).toBeVisible();
+      };
+      await signedIn();
       await page.reload();
-      await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
+      await signedIn();
 
       // Only the protected storage holds it; the web view's own storage never does.
       expect(await readStorage(page, "session")).toBeNull();
