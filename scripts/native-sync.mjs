@@ -36,7 +36,7 @@ function fail(message) {
 // (an install on Node 20 would warn about it): npx fetches this version, and on
 // an older Node runs it under the npm package of Node 22, which leaves the
 // machine's Node alone.
-const CAPACITOR_CLI = "@capacitor/cli@8.7.1";
+const CAPACITOR_CLI = "@capacitor/cli@8.6.3";
 
 function cap(...args) {
   const major = Number(process.versions.node.split(".")[0]);

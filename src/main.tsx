@@ -12,11 +12,11 @@ import { ErrorReporting } from "./shell/startup/errorReporting";
 import { createFeatureFlagsClient } from "./shell/startup/featureFlags";
 import "./shell/startup/queryCache";
 import { registerServiceWorker } from "./shell/startup/serviceWorker";
-import { fixScaleOnPhones } from "./shell/startup/viewport";
+import { setUpNativeViewport } from "./shell/startup/viewport";
 
 // Start-up, in order. Importing a module runs it, so the service container
 // and the query cache exist once their imports above have run.
-fixScaleOnPhones(platform);
+setUpNativeViewport(platform);
 initFirebase();
 const featureFlagsClient = createFeatureFlagsClient(platform, APP_ENVIRONMENT);
 ErrorReporting.install();

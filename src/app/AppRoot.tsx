@@ -11,6 +11,7 @@ import { paths } from "../shell/routing/paths";
 import { ProductLinks } from "../shell/routing/productLinks";
 import type { FeatureFlagsClient } from "../shell/startup/featureFlags";
 
+import { AndroidBack } from "./AndroidBack";
 import { AppHolders } from "./AppHolders";
 import { AppRoutes, preloadHomeScreen } from "./AppRoutes";
 import { LayoutSwitch } from "./LayoutSwitch";
@@ -64,6 +65,7 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
   return (
     <BrowserRouter>
       <ProductLinks />
+      <AndroidBack />
       <AppHolders featureFlagsClient={featureFlagsClient}>
         <Screens />
         <AgeGate />

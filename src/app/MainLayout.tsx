@@ -10,13 +10,13 @@ import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";
 
 export function MainLayout({ children }: { children: ReactNode }) {
-  const { isMobile, statusBar } = useAppUI();
+  const { isMobile } = useAppUI();
   const isHomePage = useLocation().pathname === paths.home;
 
   return (
     <>
       <FullHeader isHomePage={isHomePage} />
-      <MainColumn sx={{ pt: statusBar?.visible ? "8px" : 0, ...bottomNavigationRoom(isMobile) }}>
+      <MainColumn sx={bottomNavigationRoom(isMobile)}>
         <SearchOrScreen>{children}</SearchOrScreen>
       </MainColumn>
       {isMobile && <BottomNavBar />}

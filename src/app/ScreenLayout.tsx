@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 
+import { insetBottom } from "../shell/chrome/insets";
 import { LayoutHeader } from "../shell/chrome/LayoutHeader";
 import { useAppUI } from "../shell/ui/AppUIProvider";
 
@@ -11,8 +12,7 @@ import { MainColumn } from "./MainColumn";
 // the logo alone, with the screen's row fixed under it; on wide screens it is
 // the whole header, the search and the cart button included.
 export function ScreenLayout({ children }: { children: ReactNode }) {
-  const { isMobile, statusBar } = useAppUI();
-  const statusBarRoom = isMobile && statusBar?.visible ? "16px" : 0;
+  const { isMobile } = useAppUI();
 
   return (
     <>
@@ -23,7 +23,7 @@ export function ScreenLayout({ children }: { children: ReactNode }) {
       ) : (
         <FullHeader />
       )}
-      <MainColumn sx={{ width: isMobile ? "95%" : "100%", py: statusBarRoom }}>
+      <MainColumn sx={{ width: isMobile ? "95%" : "100%", pb: insetBottom }}>
         {isMobile ? children : <SearchOrScreen>{children}</SearchOrScreen>}
       </MainColumn>
     </>

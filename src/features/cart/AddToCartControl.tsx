@@ -138,7 +138,8 @@ export function AddToCartControl({
         aria-label={`${name} en el carrito`}
         sx={{
           display: "grid",
-          gridTemplateColumns: `${HEIGHT[size]}px 1fr ${HEIGHT[size]}px`,
+          // The buttons grow with a larger system text instead of spilling out.
+          gridTemplateColumns: `minmax(${HEIGHT[size]}px, auto) 1fr minmax(${HEIGHT[size]}px, auto)`,
           alignItems: "center",
           height: HEIGHT[size],
           width: variant === "contained" ? "100%" : "auto",

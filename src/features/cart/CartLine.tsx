@@ -36,8 +36,8 @@ export function CartLine({ line }: { line: CartProduct }) {
   const discounted = lineAmount(line.discount_price, quantity);
 
   return (
-    <Box component="li" sx={{ display: "flex", alignItems: "center", gap: 2 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flex: 1, minWidth: 0 }}>
+    <Box component="li" sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flex: "1 1 9rem", minWidth: 0 }}>
         <Box
           component="img"
           src={productPicture(line.product)}
@@ -71,7 +71,7 @@ export function CartLine({ line }: { line: CartProduct }) {
           )}
         </Box>
       </Box>
-      <Box sx={{ width: { xs: "30%", md: "25%" }, flexShrink: 0 }}>
+      <Box sx={{ width: { xs: "30%", md: "25%" }, minWidth: "max-content", flexShrink: 0, ml: "auto" }}>
         <AddToCartControl item={line} max={limit} size={isXs ? "small" : "medium"} variant="contained" />
       </Box>
     </Box>

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import type { ReactNode } from "react";
 
+import { insetBottom } from "../../shell/chrome/insets";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { screenHeaderTop, useShortLandscape } from "../../shell/chrome/shortLandscape";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
@@ -20,7 +21,7 @@ export type CheckoutDrawerProps = {
 // it stays mounted, slides in below the app header over the content and
 // scrolls its body without a visible scroll bar.
 export function CheckoutDrawer({ open, onClose, title, children, bodySx }: CheckoutDrawerProps) {
-  const { isMobile, isXs, statusBar } = useAppUI();
+  const { isMobile, isXs } = useAppUI();
   // Where the app header ends: ScreenHeader sits there on phones.
   const top = screenHeaderTop({ isXs, isMobile, short: useShortLandscape() });
   // No slide at all for a person who asked for less motion.
@@ -35,7 +36,7 @@ export function CheckoutDrawer({ open, onClose, title, children, bodySx }: Check
       slotProps={{
         paper: {
           "aria-label": title,
-          sx: { top, height: `calc(100% - ${top}px)`, width: { xs: "100%", md: 600 }, px: "2.5%" },
+          sx: { top, height: `calc(100% - ${top})`, width: { xs: "100%", md: 600 }, px: "2.5%" },
         },
       }}
     >
@@ -46,8 +47,9 @@ export function CheckoutDrawer({ open, onClose, title, children, bodySx }: Check
           overflowY: "auto",
           scrollbarWidth: "none",
           "&::-webkit-scrollbar": { display: "none" },
-          pt: statusBar?.visible ? 4 : 1,
-          pb: 2,
+          pt: 1,
+          // Clear of the gesture bar or home indicator at the bottom edge.
+          pb: `calc(16px + ${insetBottom})`,
           ...bodySx,
         }}
       >

@@ -30,7 +30,9 @@ export function OrderPictures({ lines }: { lines: readonly OrderLine[] }) {
       ))}
       {rest > 0 && (
         <li>
-          <Avatar sx={{ ...pictureStyle, bgcolor: "primary.light", color: "text.primary", fontSize: 12 }}>
+          <Avatar
+            sx={{ ...pictureStyle, bgcolor: "primary.light", color: "text.primary", fontSize: "0.75rem" }}
+          >
             <span aria-hidden="true">{`+${rest}`}</span>
             <Box component="span" sx={visuallyHidden}>
               {`y ${rest} ${rest === 1 ? "producto" : "productos"} más`}

@@ -90,7 +90,17 @@ export function StatusHistoryDialog({
 
   return (
     <Dialog fullScreen open={open} onClose={onClose} aria-labelledby={titleId}>
-      <Box sx={{ width: "100%", maxWidth: 960, mx: "auto", px: "2.5%", py: 2 }}>
+      <Box
+        sx={{
+          width: "100%",
+          maxWidth: 960,
+          mx: "auto",
+          px: "2.5%",
+          // A full-screen sheet: clear of the status bar, the notch and the gesture bar.
+          pt: "calc(16px + var(--inset-top, 0px))",
+          pb: "calc(16px + var(--inset-bottom, 0px))",
+        }}
+      >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 3 }}>
           <IconButton aria-label="Regresar" onClick={onClose} edge="start">
             <ArrowBack />

@@ -115,8 +115,11 @@ export function AgeGate() {
           justifyContent: "center",
           textAlign: "center",
           gap: 3,
-          px: 3,
-          py: 4,
+          // Clear of the status bar, the notch and the gesture bar.
+          pt: "max(32px, var(--inset-top, 0px))",
+          pb: "max(32px, var(--inset-bottom, 0px))",
+          pl: "max(24px, var(--inset-left, 0px))",
+          pr: "max(24px, var(--inset-right, 0px))",
         }}
       >
         <Box component="img" src="/zolt-logo.svg" alt="zolt logo" sx={{ width: 123, maxWidth: "70%" }} />

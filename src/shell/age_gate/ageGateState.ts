@@ -56,6 +56,9 @@ export function useGateState(): GateState {
 
 export const closeGate = () => set("closed");
 
+// Read outside React by the phone's back button.
+export const isGateOpen = () => state === "open";
+
 // Tests start each case as a fresh start of the app.
 export function resetGateStateForTests() {
   state = "unknown";

@@ -4,25 +4,18 @@ import type { ReactNode } from "react";
 import { useAppUI } from "../ui/AppUIProvider";
 import { topChrome } from "../ui/topChrome";
 
+import { HEADER_TOP_ROOM } from "./insets";
 import styles from "./LayoutHeader.module.css";
-import { shortHeaderTopRoom, useShortLandscape } from "./shortLandscape";
-
-// Room above the parts on phones: the native status bar is drawn over the web view.
-const STATUS_BAR_ROOM = 64;
-const PHONE_TOP_ROOM = 24;
+import { SHORT_HEADER_TOP_ROOM, useShortLandscape } from "./shortLandscape";
 
 // The top bar of MainLayout, ScreenLayout and ProfileLayout; its parts
 // (Brand, SearchBar, NavBar) are Grid items of its 12-column row.
 export function LayoutHeader({ children }: { children: ReactNode }) {
-  const { isMobile, statusBar } = useAppUI();
+  const { isMobile } = useAppUI();
   const short = useShortLandscape();
-  const statusBarVisible = !!statusBar?.visible;
-  const phoneRoom = short
-    ? shortHeaderTopRoom(statusBarVisible)
-    : statusBarVisible
-      ? STATUS_BAR_ROOM
-      : PHONE_TOP_ROOM;
-  const topRoom = isMobile ? phoneRoom : 0;
+  // The status bar, the notch or the camera cut-out take the top inset.
+  const phoneRoom = short ? SHORT_HEADER_TOP_ROOM : HEADER_TOP_ROOM.phone;
+  const topRoom = isMobile ? phoneRoom : HEADER_TOP_ROOM.wide;
 
   return (
     <header className={styles.bar} style={{ paddingTop: topRoom }} {...topChrome}>

@@ -9,6 +9,7 @@ import { ClampedText } from "../ui/ClampedText";
 import { OFFLINE_BAND_HEIGHT } from "../ui/OfflineBanner";
 import { topChrome } from "../ui/topChrome";
 
+import { insetLeft, insetRight } from "./insets";
 import { screenHeaderTop, useShortLandscape } from "./shortLandscape";
 
 export type ScreenHeaderProps = {
@@ -21,21 +22,21 @@ export type ScreenHeaderProps = {
 
 // The back button's height; the row is never lower than it.
 const ROW_HEIGHT = 40;
+const TOP_ROOM = 8;
 const BOTTOM_ROOM = 8;
 
 export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
-  const { isMobile, isXs, statusBar } = useAppUI();
+  const { isMobile, isXs } = useAppUI();
   // Just under the fixed LayoutHeader of ScreenLayout on phone-sized screens.
   const top = screenHeaderTop({ isXs, isMobile, short: useShortLandscape() });
   const back = useGoBack();
   // One step back even when it leaves the app (a screen opened from a link).
   const goBack = onBack ?? back;
-  const topRoom = statusBar?.visible ? 56 : 8;
 
   return (
     <>
       {/* Keeps the screen's first lines out from under the fixed row. */}
-      {isMobile && <Box aria-hidden="true" sx={{ height: topRoom + ROW_HEIGHT + BOTTOM_ROOM }} />}
+      {isMobile && <Box aria-hidden="true" sx={{ height: TOP_ROOM + ROW_HEIGHT + BOTTOM_ROOM }} />}
       <Box
         {...topChrome}
         sx={(theme) => ({
@@ -44,16 +45,18 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
           width: "100%",
           bgcolor: "#FFFFFF",
           zIndex: theme.zIndex.appBar - 1,
-          pt: `${topRoom}px`,
+          pt: `${TOP_ROOM}px`,
           pb: `${BOTTOM_ROOM}px`,
           ...(isMobile
             ? {
+                // Just under the fixed LayoutHeader of ScreenLayout, which leaves room for the top inset,
+                // and below the offline band too, when there is one above the header.
                 position: "fixed",
-                // Below the offline band too, when there is one above the header.
-                top: `calc(${top}px + var(${OFFLINE_BAND_HEIGHT}, 0px))`,
+                top: `calc(${top} + var(${OFFLINE_BAND_HEIGHT}, 0px))`,
                 left: 0,
                 right: 0,
-                px: "2.5%",
+                pl: `max(2.5%, ${insetLeft})`,
+                pr: `max(2.5%, ${insetRight})`,
               }
             : { position: "relative" }),
         })}

@@ -66,7 +66,7 @@ export function OfflineBanner() {
         gap: 1,
         py: 1,
         px: 2,
-        pt: "calc(8px + env(safe-area-inset-top))",
+        pt: "calc(8px + var(--inset-top, 0px))",
       }}
     >
       <WifiOffRounded fontSize="small" aria-hidden />
