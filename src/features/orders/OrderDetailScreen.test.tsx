@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
@@ -276,6 +276,28 @@ describe("OrderDetailScreen", () => {
       expect(shown.flatMap((control) => (control ? [control.textContent] : []))).toEqual(controls);
     },
   );
+
+  it("announces a status change politely, and not the status the screen opened with", async () => {
+    const { customer, order } = await customerWithOrder(1);
+    const { queryClient } = await renderDetail(customer, order.id);
+    const status = await screen.findByRole("region", { name: "Estatus del pedido" });
+    expect(within(status).getByText("Pendiente")).toBeInTheDocument();
+    expect(screen.queryByText(/ahora está/)).not.toBeInTheDocument();
+
+    // What the 30-second re-read finds.
+    await setStatus(order, "Preparando");
+    await setStatus(order, "En entrega");
+    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.detail(String(order.id)) }));
+    const told = await screen.findByText(`Tu pedido ${order.id} ahora está: En camino`);
+    expect(told).toHaveAttribute("aria-live", "polite");
+    expect(told).toHaveAttribute("role", "status");
+    expect(within(status).getByText("En entrega")).toBeInTheDocument();
+
+    // A re-read that finds nothing new says nothing new.
+    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.detail(String(order.id)) }));
+    expect(screen.getAllByText(/ahora está/)).toEqual([told]);
+    expect(told).toHaveTextContent(`Tu pedido ${order.id} ahora está: En camino`);
+  });
 
   it("never shows the support button without a support phone", async () => {
     const { customer, order } = await customerWithOrder(1);
