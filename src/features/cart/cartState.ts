@@ -1,6 +1,6 @@
 import type { CartProduct } from "../../backend/cart/types";
 import type { CouponDetails } from "../../backend/coupons/types";
-import { amountValue } from "../../shell/ui/money";
+import { amountValue, minus, parseAmount } from "../../shell/ui/money";
 
 import type { CachedCart } from "./queries";
 
@@ -12,6 +12,10 @@ export type CartAmounts = {
   sub_total: string;
   totalQuantity: number;
   couponDetails?: CouponDetails;
+  // The delivery fee and the products' value from which delivery is free, as
+  // the cart states them; absent when it does not.
+  deliveryFee?: number;
+  freeDeliveryFrom?: number;
 };
 
 const NO_LINES: CartProduct[] = [];
@@ -35,7 +39,31 @@ export function deriveCartAmounts(cart: CachedCart | undefined): CartAmounts {
     sub_total: String(decimalDifference(total, envio)),
     totalQuantity: amountValue(cart.total_quantity),
     couponDetails: cart.coupon_details ?? undefined,
+    deliveryFee: parseAmount(cart.prices?.delivery_price),
+    freeDeliveryFrom: parseAmount(cart.prices?.free_delivery_from),
   };
+}
+
+export type DeliveryTexts = { fee: string; missing?: string };
+
+/**
+ * What the cart says of its delivery: its fee ("Envío $49.00", or "Envío
+ * gratis" when it charges none) and, below the free-delivery amount, how much
+ * is missing. Nothing for a cart without lines (its fee is not known yet) nor
+ * for one that states no fee.
+ */
+export function deliveryTexts(
+  amounts: Pick<CartAmounts, "cartproducts" | "deliveryFee" | "sub_total" | "freeDeliveryFrom">,
+  money: (amount: number) => string,
+): DeliveryTexts | undefined {
+  const { deliveryFee } = amounts;
+  if (amounts.cartproducts.length === 0 || deliveryFee === undefined) return undefined;
+  if (deliveryFee <= 0) return { fee: "Envío gratis" };
+  const fee = `Envío ${money(deliveryFee)}`;
+  const { freeDeliveryFrom } = amounts;
+  const missing =
+    freeDeliveryFrom === undefined ? 0 : minus(freeDeliveryFrom, amountValue(amounts.sub_total));
+  return missing > 0 ? { fee, missing: `Te faltan ${money(missing)} para envío gratis` } : { fee };
 }
 
 // Lines are matched and keyed by their product's pk; a line without one cannot be shown.
