@@ -16,7 +16,7 @@ import { CartConnectionNotice, useRetryFailedReads } from "./CartConnectionNotic
 import { CartList } from "./CartList";
 import { useCartContext } from "./CartProvider";
 import { useCouponDiscount } from "./couponDiscount";
-import { DeliveryNotice } from "./DeliveryNotice";
+import { DeliveryNoticeWhenFilled } from "./DeliveryNoticeWhenFilled";
 import { RoundIcon } from "./RoundIcon";
 
 const cartIcon = (
@@ -96,7 +96,7 @@ export function CartScreen() {
               sx={{ mt: 3, visibility: isCartLoading ? "hidden" : undefined }}
               aria-hidden={isCartLoading || undefined}
             >
-              <DeliveryNotice sx={{ mb: 2 }} />
+              <DeliveryNoticeWhenFilled sx={{ mb: 2 }} />
               <TotalsBlock
                 subtotal={sub_total}
                 delivery={envio}

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { formatMoney } from "../../shell/ui/money";
 
 import { useCartContext } from "./CartProvider";
-import { deliveryTexts } from "./cartState";
+import { deliveryTexts } from "./deliveryTexts";
 
 /** The cart's delivery fee and what is missing for free delivery, as the cart states them. */
 export function DeliveryNotice({ sx }: { sx?: SxProps<Theme> }) {
