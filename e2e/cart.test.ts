@@ -44,7 +44,10 @@ async function customerWithCart(
   return session;
 }
 
-type CartRecord = { get_total: string; prices: { delivery_price: string } };
+type CartRecord = {
+  get_total: string;
+  prices: { delivery_price: string; sub_total: string; free_delivery_from?: string };
+};
 
 async function readCart(request: APIRequestContext, customer: CustomerSession): Promise<CartRecord> {
   const response = await request.get(`/api/carts/${customer.user.active_cart}`, {
@@ -89,6 +92,26 @@ const pesos = (amount: number) =>
   );
 
 test.describe("the cart", () => {
+  test("the home and the cart say the delivery fee and what is missing for free delivery", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const customer = await customerWithCart(page, request, await pickProducts(request), testInfo);
+    const { prices } = await readCart(request, customer);
+    const fee = `Envío ${pesos(Number(prices.delivery_price))}`;
+    const missing = Number(prices.free_delivery_from) - Number(prices.sub_total);
+    expect(Number(prices.delivery_price)).toBeGreaterThan(0);
+    expect(missing).toBeGreaterThan(0);
+    const toFree = `Te faltan ${pesos(missing)} para envío gratis`;
+
+    for (const path of ["/", "/cart"]) {
+      await page.goto(path);
+      await expect(page.getByText(fee, { exact: true })).toBeVisible();
+      await expect(page.getByText(toFree)).toBeVisible();
+      await expectNoA11yViolations(page);
+    }
+  });
+
   test("edits lines in place with the badge following at once, up to the stock", async ({
     page,
     request,

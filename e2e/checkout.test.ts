@@ -413,6 +413,9 @@ test.describe("checkout", () => {
     await expect(page.getByRole("list", { name: "Productos del pedido" })).toContainText(item.product.name);
     const [order] = await ordersOf(request, customer);
     expect(order?.payment_method).toBe("Crédito Efektiva");
+    // What the credit line was charged: the order's total less the coupon.
+    await expect(page.getByText(`Pedido No. ${defined(order, "placed order").id}`)).toBeVisible();
+    await expect(totalsRow(page, "Total cobrado")).toHaveText(`MXN ${pesos(50)}`);
     await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
   });
 
@@ -596,6 +599,48 @@ test.describe("checkout", () => {
     await page.goto("/checkout");
     await expect(page).toHaveURL(/\/cart$/);
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
+  });
+
+  test("the confirmation names the order, the amount charged and the card, after a reload too, and leads to the order's detail", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 2);
+    const total = Number((await cartOf(request, customer)).get_total);
+    await page.goto("/checkout");
+    await fillCard(page, APPROVED);
+    await payButton(page).click();
+    const confirmed = page.getByRole("heading", { name: "Pedido confirmado" });
+    await expect(confirmed).toBeVisible();
+    const [order] = await ordersOf(request, customer);
+    const id = defined(order, "placed order").id;
+    const factsShown = async () => {
+      await expect(page.getByText(`Pedido No. ${id}`)).toBeVisible();
+      await expect(totalsRow(page, "Total cobrado")).toHaveText(`MXN ${pesos(total)}`);
+      await expect(page.getByText("Tarjeta de Débito / Crédito")).toBeVisible();
+      await expect(page.getByText("Tarjeta Visa terminación 1111")).toBeVisible();
+    };
+    await factsShown();
+    await expectNoA11yViolations(page);
+
+    // The new cart is empty: the facts come from the order, read again by its id.
+    await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
+    await page.reload();
+    await expect(confirmed).toBeVisible();
+    await factsShown();
+
+    await page.getByRole("link", { name: "Ver el detalle del pedido" }).click();
+    await expect(page.getByRole("heading", { level: 1, name: `Pedido #${id}` })).toBeVisible();
+    const lines = page.getByRole("list", { name: `Productos del pedido #${id}` });
+    await expect(lines.getByRole("listitem")).toHaveCount(1);
+    const heard = await lines.ariaSnapshot();
+    expect(heard).toContain(item.product.name);
+    expect(heard).toContain(`2 unidades de ${pesos(Number(item.price))}`);
+    expect(heard).toContain(pesos(2 * Number(item.price)));
+    await expectNoA11yViolations(page);
+    // The confirmation is behind: back leads before the checkout, not to it.
+    await page.goBack();
+    await expect(confirmed).toHaveCount(0);
   });
 
   test("a checkout of a new cart after the confirmation was left some other way starts anew", async ({

@@ -17,8 +17,9 @@ async function plentifulProducts(request: APIRequestContext): Promise<[StockItem
   return [first, second];
 }
 
-const money = (amount: string) =>
-  `MXN ${new Intl.NumberFormat("es-MX", { style: "currency", currency: "MXN" }).format(Number(amount))}`;
+const pesos = (amount: string | number) =>
+  new Intl.NumberFormat("es-MX", { style: "currency", currency: "MXN" }).format(Number(amount));
+const money = (amount: string) => `MXN ${pesos(amount)}`;
 
 const totalsRow = (page: Page, label: string) =>
   page
@@ -54,6 +55,7 @@ test.describe("orders", () => {
     const row = orderRow(page, order.id);
     await expect(row.getByText("Pendiente")).toBeVisible();
     await expect(row.getByRole("img", { name: first.product.name })).toBeVisible();
+    await expect(row.getByText(`Total ${pesos(order.total)}`)).toBeVisible();
     await expectNoA11yViolations(page);
 
     await row.getByRole("link", { name: /^Ver más/ }).click();
@@ -65,6 +67,21 @@ test.describe("orders", () => {
       Number(order.delivery_price) === 0 ? "Gratis" : money(order.delivery_price),
     );
     await expect(page.getByRole("region", { name: "Envío" }).getByText("Casa")).toBeVisible();
+    // What a screen reader hears of the products: each line's name, units and
+    // price, once; the pictures are for the eye.
+    const products = page.getByRole("region", { name: "Productos" });
+    await expect(products.getByRole("list", { name: `Productos del pedido #${order.id}` })).toBeVisible();
+    const heard = await products.ariaSnapshot();
+    expect(heard).toContain(first.product.name);
+    expect(heard).toContain(`2 unidades de ${pesos(first.price)}`);
+    expect(heard).toContain(pesos(2 * Number(first.price)));
+    expect(heard).toContain(second.product.name);
+    expect(heard).toContain(`1 unidad`);
+    expect(heard).toContain(pesos(second.price));
+    expect(heard).not.toContain("img");
+    await expect(products.getByRole("listitem")).toHaveCount(2);
+    const told = page.getByRole("status").filter({ hasText: /ahora está/ });
+    await expect(told).toHaveCount(0);
     await expectNoA11yViolations(page);
 
     await markPage(page);
@@ -74,6 +91,9 @@ test.describe("orders", () => {
     await page.clock.fastForward("00:31");
     await expect(statusSection(page).getByText("En entrega")).toBeVisible();
     expect(await pageStayed(page)).toBe(true);
+    // The change is told politely.
+    await expect(told).toHaveText(`Tu pedido ${order.id} ahora está: En camino`);
+    await expect(told).toHaveAttribute("aria-live", "polite");
 
     await statusSection(page).getByRole("button", { name: "Ver el historial del pedido" }).click();
     const history = page.getByRole("dialog", { name: `Pedido #${order.id}` });

@@ -14,7 +14,9 @@ export type Cart = {
   total_quantity?: number;
   // What the cart costs, delivery included, before any coupon.
   get_total?: Amount;
-  prices?: { delivery_price?: Amount };
+  // `free_delivery_from`: the products' value from which delivery is free; an
+  // answer may leave it out, and then nothing is said of it.
+  prices?: { delivery_price?: Amount; free_delivery_from?: Amount | null };
   coupon_details?: CouponDetails | null;
 };
 

@@ -83,6 +83,24 @@ describe("CartScreen", () => {
     expect(screen.queryByText("Tu carrito está vacío")).not.toBeInTheDocument();
   });
 
+  it("says the delivery fee and what is missing for free delivery, as the cart states them", async () => {
+    const customer = await newCustomer({ lines: [[cheap, 3]] });
+    const cart = await cartOf(customer);
+    const { prices } = cart;
+    const missing = Number(prices.free_delivery_from) - Number(prices.sub_total);
+    expect(missing).toBeGreaterThan(0);
+    const { unmount } = await openCart(customer);
+    expect(await screen.findByText(`Envío ${pesos(prices.delivery_price)}`)).toBeInTheDocument();
+    expect(screen.getByText(`Te faltan ${pesos(missing)} para envío gratis`)).toBeInTheDocument();
+    unmount();
+
+    // A cart that does not say from when delivery is free: nothing is said of it.
+    answer({ [READ]: { ...cart, prices: { delivery_price: prices.delivery_price } } });
+    await openCart(customer);
+    expect(await screen.findByText(`Envío ${pesos(prices.delivery_price)}`)).toBeInTheDocument();
+    expect(screen.queryByText(/para envío gratis/)).not.toBeInTheDocument();
+  });
+
   // The checkout's logic is not loaded here: the cart works out the discount itself.
   it.each([
     ["met", 2],

@@ -16,6 +16,7 @@ import { CartConnectionNotice, useRetryFailedReads } from "./CartConnectionNotic
 import { CartList } from "./CartList";
 import { useCartContext } from "./CartProvider";
 import { useCouponDiscount } from "./couponDiscount";
+import { DeliveryNoticeWhenFilled } from "./DeliveryNoticeWhenFilled";
 import { RoundIcon } from "./RoundIcon";
 
 const cartIcon = (
@@ -95,6 +96,7 @@ export function CartScreen() {
               sx={{ mt: 3, visibility: isCartLoading ? "hidden" : undefined }}
               aria-hidden={isCartLoading || undefined}
             >
+              <DeliveryNoticeWhenFilled sx={{ mb: 2 }} />
               <TotalsBlock
                 subtotal={sub_total}
                 delivery={envio}

@@ -1,6 +1,6 @@
 import type { CartProduct } from "../../backend/cart/types";
 import type { CouponDetails } from "../../backend/coupons/types";
-import { amountValue } from "../../shell/ui/money";
+import { amountValue, parseAmount } from "../../shell/ui/money";
 
 import type { CachedCart } from "./queries";
 
@@ -12,6 +12,10 @@ export type CartAmounts = {
   sub_total: string;
   totalQuantity: number;
   couponDetails?: CouponDetails;
+  // The delivery fee and the products' value from which delivery is free, as
+  // the cart states them; absent when it does not.
+  deliveryFee?: number;
+  freeDeliveryFrom?: number;
 };
 
 const NO_LINES: CartProduct[] = [];
@@ -35,6 +39,8 @@ export function deriveCartAmounts(cart: CachedCart | undefined): CartAmounts {
     sub_total: String(decimalDifference(total, envio)),
     totalQuantity: amountValue(cart.total_quantity),
     couponDetails: cart.coupon_details ?? undefined,
+    deliveryFee: parseAmount(cart.prices?.delivery_price),
+    freeDeliveryFrom: parseAmount(cart.prices?.free_delivery_from),
   };
 }
 

@@ -5,6 +5,7 @@ import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
+import { DeliveryNoticeWhenFilled } from "../cart/DeliveryNoticeWhenFilled";
 
 import { BannersCarousel } from "./BannersCarousel";
 import { CategoriesStrip } from "./CategoriesStrip";
@@ -25,6 +26,7 @@ export function HomeScreen() {
         Inicio
       </Box>
       <StoreClosedNotice sx={{ mx: { xs: 1.5, md: 0 } }} />
+      <DeliveryNoticeWhenFilled sx={{ mx: { xs: 1.5, md: 0 } }} />
       {!isB2b && <OrdersTracker />}
       {!isB2b && <BannersCarousel />}
       <CategoriesStrip categories={categories} />

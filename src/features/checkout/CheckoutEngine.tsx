@@ -365,7 +365,8 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
   const removeDiscountCoupon = useMemo(() => couponOperation(removeMutate), [couponOperation, removeMutate]);
 
   const outcome = attempt.status === "done" ? attempt.outcome : undefined;
-  const confirmedOrder = outcome?.kind === "confirmed" ? outcome.order : undefined;
+  // A card order's from its attempt; a credit-line order's from its answer.
+  const confirmedOrder = outcome?.kind === "confirmed" ? outcome.order : createEfektivaOrderMutation.data;
   const isSuccess = outcome?.kind === "confirmed" || createEfektivaOrderMutation.isSuccess;
   const creditError = createEfektivaOrderMutation.error;
   const creditSettled = createEfektivaOrderMutation.isSuccess || createEfektivaOrderMutation.isError;

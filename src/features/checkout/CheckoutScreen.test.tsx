@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import { FeatureKey } from "../../shell/startup/featureFlags";
+import { formatMoney } from "../../shell/ui/money";
 import { CheckoutHandle, checkoutHandle } from "../../test/readouts";
 import { renderApp } from "../../test/renderApp";
 import {
@@ -14,7 +15,7 @@ import {
   sent,
   type Customer,
 } from "../../test/shop";
-import { cardToken, makeBusiness, shopper } from "../../test/shopOrders";
+import { cardToken, makeBusiness, newCoupon, shopper } from "../../test/shopOrders";
 
 import { CheckoutScreen } from "./CheckoutScreen";
 
@@ -108,6 +109,54 @@ describe("leaving the checkout for the cart", () => {
     expect(screen.getByText("Tarjeta de Débito / Crédito")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Continuar" })).toBeInTheDocument();
   });
+});
+
+describe("the confirmation", () => {
+  it.each([
+    ["without a coupon", undefined],
+    ["with a coupon, less its discount", "DISCOUNT"],
+  ] as const)(
+    "names the order, what was charged %s and the card, and links to the order's detail",
+    async (_case, couponType) => {
+      const { customer, item, cart } = await shopper(3);
+      if (couponType) {
+        const { code } = await newCoupon(couponType, "10");
+        await sandbox("POST", `/api/cart/coupons/${code}/apply-to-cart/`, {}, customer.accessToken);
+      }
+      const token = await cardToken();
+      await open(customer);
+      await waitFor(() => expect(checkoutHandle.current?.disableCreateOrder).toBe(false));
+      const amount = checkoutHandle.current?.amount ?? 0;
+      // The coupon's case charges less than the cart's total.
+      expect(amount < Number(cart.get_total)).toBe(couponType !== undefined);
+      act(() =>
+        checkoutHandle.current?.processOrder("mercado-pago", {
+          token: token.id,
+          issuer_id: "12354",
+          payment_method_id: token.payment_method_id,
+          transaction_amount: amount,
+          installments: 1,
+          description: "Descripción del producto",
+          payer: { email: customer.session.user.email },
+        }),
+      );
+      expect(await screen.findByRole("heading", { name: "Pedido confirmado" })).toBeInTheDocument();
+      const placed = checkoutHandle.current?.confirmedOrder;
+      if (!placed) throw new Error("No order placed");
+      expect(screen.getByText(`Pedido No. ${placed.id}`)).toBeInTheDocument();
+      const charged = await screen.findByText("Total cobrado", { selector: "dt" });
+      expect(charged.nextElementSibling).toHaveTextContent(formatMoney(amount, undefined, true));
+      expect(screen.getByText("Tarjeta de Débito / Crédito")).toBeInTheDocument();
+      expect(screen.getByText("Tarjeta Visa terminación 1111")).toBeInTheDocument();
+      expect(screen.getByRole("list", { name: "Productos del pedido" })).toHaveTextContent(
+        `${item.product.name}x3`,
+      );
+      expect(screen.getByRole("link", { name: "Ver el detalle del pedido" })).toHaveAttribute(
+        "href",
+        `/order-detail/${placed.id}`,
+      );
+    },
+  );
 });
 
 describe("what the checkout offers", () => {

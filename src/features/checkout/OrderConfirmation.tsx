@@ -4,14 +4,21 @@ import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
+import Link from "@mui/material/Link";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
+import { Link as RouterLink } from "react-router";
 
 import type { CartProduct } from "../../backend/cart/types";
 import type { Order } from "../../backend/orders/types";
+import { paths } from "../../shell/routing/paths";
+import { formatMoney } from "../../shell/ui/money";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCartContext } from "../cart/CartProvider";
+import { orderFinalTotal } from "../orders/orderAmounts";
+import { couponDetailQuery } from "../orders/queries";
 
 import { formatAddressLine } from "./formatAddressLine";
 import { paymentMethodIcons, paymentMethodLabels } from "./paymentMethods";
@@ -40,6 +47,23 @@ function useOrderedProducts(): readonly CartProduct[] {
   return cartproducts.length > 0 ? cartproducts : kept;
 }
 
+// What the placed order came to. With a coupon, only once its discount is
+// known: the customer is never shown a figure that was not charged.
+function useChargedAmount(order: Order | undefined): number | undefined {
+  const { session } = useAuthContext();
+  const code = order?.coupon || undefined;
+  const { data: coupon, isSuccess } = useQuery(couponDetailQuery(code, session));
+  if (!order || (code && !isSuccess)) return undefined;
+  return orderFinalTotal(order, code ? coupon : undefined);
+}
+
+// The order's own words for how it was paid ("Tarjeta Visa terminación 1111"),
+// when they say more than the method's label.
+function paymentDetail(order: Order | undefined, label: string | undefined): string | undefined {
+  const text = typeof order?.payment_method === "string" ? order.payment_method.trim() : "";
+  return text && text !== label ? text : undefined;
+}
+
 export function OrderConfirmation({
   status,
   message,
@@ -65,6 +89,9 @@ export function OrderConfirmation({
   const products: readonly { product: { pk: number; name: string }; quantity: number }[] =
     order && Array.isArray(order.products) ? order.products : kept;
   const label = paymentMethod ? paymentMethodLabels[paymentMethod] : undefined;
+  const confirmed = status === "confirmed" && order?.id !== undefined ? order : undefined;
+  const charged = useChargedAmount(confirmed);
+  const paidWith = paymentDetail(confirmed, label);
 
   return (
     <Box component="section" aria-labelledby="order-confirmation-title" sx={{ py: 3 }}>
@@ -79,8 +106,16 @@ export function OrderConfirmation({
         <Mark status={status} />
       </Box>
       {status === "error" && message && <Typography sx={{ mb: 3 }}>{message}</Typography>}
-      {status === "confirmed" && order?.id !== undefined && (
-        <Typography sx={{ mb: 3 }}>{`Pedido No. ${order.id}`}</Typography>
+      {confirmed && (
+        <Box
+          sx={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: 2, rowGap: 0.5, mb: 3 }}
+        >
+          <Typography sx={{ fontWeight: "bold" }}>{`Pedido No. ${confirmed.id}`}</Typography>
+          {/* The confirmation is left behind: back from the detail leads before the checkout. */}
+          <Link component={RouterLink} to={paths.orderDetail(confirmed.id)} replace>
+            Ver el detalle del pedido
+          </Link>
+        </Box>
       )}
       <Stack spacing={2}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
@@ -92,7 +127,27 @@ export function OrderConfirmation({
         {paymentMethod && label && (
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: "primary.dark" }}>
             {paymentMethodIcons[paymentMethod]}
-            <Typography sx={{ color: "text.primary" }}>{label}</Typography>
+            <Box sx={{ color: "text.primary", minWidth: 0 }}>
+              <Typography>{label}</Typography>
+              {paidWith && (
+                <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
+                  {paidWith}
+                </Typography>
+              )}
+            </Box>
+          </Box>
+        )}
+        {charged !== undefined && (
+          <Box
+            component="dl"
+            sx={{ m: 0, display: "flex", justifyContent: "space-between", gap: 2, fontWeight: "bold" }}
+          >
+            <Typography component="dt" sx={{ fontWeight: "bold" }}>
+              Total cobrado
+            </Typography>
+            <Typography component="dd" sx={{ m: 0, fontWeight: "bold" }}>
+              {formatMoney(charged, undefined, true)}
+            </Typography>
           </Box>
         )}
         <Box sx={{ minHeight: "30vh" }}>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
@@ -41,6 +41,15 @@ const sectionTitles = () =>
   screen.getAllByRole("heading", { level: 2 }).map((heading) => heading.textContent);
 
 const supportLink = () => screen.queryByRole("link", { name: "Contactar a soporte" });
+
+// The slider's row of pictures, which screen readers skip.
+const picturesRow = () => {
+  const row = screen
+    .getAllByRole("list", { hidden: true })
+    .find((list) => list.getAttribute("aria-hidden") === "true");
+  if (!row) throw new Error("No row of pictures");
+  return row;
+};
 
 const totalShown = () => screen.getByText("Total", { selector: "dt" }).nextElementSibling;
 
@@ -87,13 +96,25 @@ describe("OrderDetailScreen", () => {
         .map((value) => value.textContent),
     ).toEqual([String(order.id), "Zolt Revolución", formatOrderDate(order.created)]);
 
+    // Each line in words, for the eye and the screen reader; the pictures are for the eye only.
     const products = screen.getByRole("list", { name: `Productos del pedido #${order.id}` });
+    const [twoUnits, oneUnit] = order.products;
+    const price = (line: typeof twoUnits) => Number(line?.price);
     expect(
       within(products)
-        .getAllByRole("img")
+        .getAllByRole("listitem")
+        .map((line) => line.textContent),
+    ).toEqual([
+      `${twoUnits?.product.name}2 unidades de ${formatMoney(price(twoUnits))}${formatMoney(2 * price(twoUnits))}`,
+      `${oneUnit?.product.name}1 unidad${formatMoney(price(oneUnit))}`,
+    ]);
+    expect(within(products).queryByRole("img")).not.toBeInTheDocument();
+    const pictures = picturesRow();
+    expect(
+      within(pictures)
+        .getAllByRole("img", { hidden: true })
         .map((img) => img.getAttribute("alt")),
     ).toEqual(order.products.map((line) => line.product.name));
-    expect(within(products).getByText("2 unidades")).toBeInTheDocument();
 
     const delivery = screen.getByRole("region", { name: "Envío" });
     expect(within(delivery).getByText(order.address)).toBeInTheDocument();
@@ -256,6 +277,28 @@ describe("OrderDetailScreen", () => {
     },
   );
 
+  it("announces a status change politely, and not the status the screen opened with", async () => {
+    const { customer, order } = await customerWithOrder(1);
+    const { queryClient } = await renderDetail(customer, order.id);
+    const status = await screen.findByRole("region", { name: "Estatus del pedido" });
+    expect(within(status).getByText("Pendiente")).toBeInTheDocument();
+    expect(screen.queryByText(/ahora está/)).not.toBeInTheDocument();
+
+    // What the 30-second re-read finds.
+    await setStatus(order, "Preparando");
+    await setStatus(order, "En entrega");
+    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.detail(String(order.id)) }));
+    const told = await screen.findByText(`Tu pedido ${order.id} ahora está: En camino`);
+    expect(told).toHaveAttribute("aria-live", "polite");
+    expect(told).toHaveAttribute("role", "status");
+    expect(within(status).getByText("En entrega")).toBeInTheDocument();
+
+    // A re-read that finds nothing new says nothing new.
+    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.detail(String(order.id)) }));
+    expect(screen.getAllByText(/ahora está/)).toEqual([told]);
+    expect(told).toHaveTextContent(`Tu pedido ${order.id} ahora está: En camino`);
+  });
+
   it("never shows the support button without a support phone", async () => {
     const { customer, order } = await customerWithOrder(1);
     await renderDetail(customer, order.id, {});
@@ -282,7 +325,8 @@ describe("the order's product slider", () => {
     answer({ [`GET /api/orders/${order.id}`]: { ...order, products: lines } });
     await renderDetail(customer, order.id);
 
-    const products = await screen.findByRole("list", { name: `Productos del pedido #${order.id}` });
+    await screen.findByRole("list", { name: `Productos del pedido #${order.id}` });
+    const products = picturesRow();
     const shift = (pixels: number) => ({ transform: `translateX(-${pixels}px)` });
     expect(screen.queryByRole("button", { name: "Productos anteriores" })).not.toBeInTheDocument();
     for (let move = 1; move <= 3; move += 1) {
@@ -290,7 +334,7 @@ describe("the order's product slider", () => {
       expect(products).toHaveStyle(shift(move * 64));
     }
     expect(screen.queryByRole("button", { name: "Productos siguientes" })).not.toBeInTheDocument();
-    expect(within(products).getByRole("img", { name: lines[7]?.product.name })).toHaveAttribute(
+    expect(within(products).getByRole("img", { name: lines[7]?.product.name, hidden: true })).toHaveAttribute(
       "src",
       defaultProductPicture,
     );

@@ -25,9 +25,16 @@ import { useUserAddresses } from "../addresses/queries";
 import { DetailSection, IconLine } from "./DetailSection";
 import { orderAddressName, orderTotals } from "./orderAmounts";
 import { formatOrderDate } from "./orderDate";
+import { OrderLinesList } from "./OrderLinesList";
 import { currentStatus, isFinishedStatus, offersSupport, statusRole, statusTextColour } from "./orderStatus";
 import { ProductSlider } from "./ProductSlider";
 import { isMissingOrder, useCouponDetail, useSingleOrder } from "./queries";
+import {
+  StatusAnnouncement,
+  useObservedStatus,
+  useStatusAnnouncer,
+  type ObserveStatus,
+} from "./StatusAnnouncer";
 import { StatusHistoryDialog } from "./StatusHistoryDialog";
 import { supportChatLink } from "./supportChat";
 import { useReorder } from "./useReorder";
@@ -101,12 +108,13 @@ function DeliverySection({ order }: { order: Order }) {
   );
 }
 
-function OrderDetail({ order }: { order: Order }) {
+function OrderDetail({ order, observeStatus }: { order: Order; observeStatus: ObserveStatus }) {
   const [historyOpen, setHistoryOpen] = useState(false);
   const { featureValue } = useFeatureFlags();
   const { couponDetail } = useCouponDetail(order.coupon);
   const { reorder, isReordering } = useReorder(order);
   const status = currentStatus(order).status_hr;
+  useObservedStatus(observeStatus, order.id, status);
   const supportPhone = featureValue(FeatureKey.SUPPORT_PHONE, "");
   const chatLink = offersSupport(status, supportPhone) ? supportChatLink(supportPhone) : undefined;
   const lines = Array.isArray(order.products) ? order.products : [];
@@ -116,7 +124,10 @@ function OrderDetail({ order }: { order: Order }) {
       <StatusSection order={order} onOpenHistory={() => setHistoryOpen(true)} />
       <GeneralSection order={order} />
       <DetailSection title="Productos">
-        <ProductSlider lines={lines} label={`Productos del pedido #${order.id}`} />
+        <Stack spacing={2}>
+          <ProductSlider lines={lines} />
+          <OrderLinesList lines={lines} label={`Productos del pedido #${order.id}`} />
+        </Stack>
       </DetailSection>
       <DeliverySection order={order} />
       {order.coupon && (
@@ -167,13 +178,15 @@ function OrderDetail({ order }: { order: Order }) {
 export function OrderDetailScreen() {
   const { orderId = "" } = useParams();
   const { order, error } = useSingleOrder({ orderId });
+  const { announcement, observe } = useStatusAnnouncer();
   useScreenTitle(order ? `Pedido #${order.id}` : undefined);
 
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenHeader title={order ? `Pedido #${order.id}` : ""} />
+      <StatusAnnouncement text={announcement} />
       {order ? (
-        <OrderDetail order={order} />
+        <OrderDetail order={order} observeStatus={observe} />
       ) : isMissingOrder(error) ? (
         <EmptyState
           title="No encontramos este pedido"

@@ -1,15 +1,24 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
 import { SERVER_FAILED } from "../../backend/core/httpFailure";
 import type { Order, OrdersList } from "../../backend/orders/types";
+import { formatMoney } from "../../shell/ui/money";
 import { renderApp } from "../../test/renderApp";
 import { answer, newCustomer, putLines, sandbox, type Customer } from "../../test/shop";
-import { customerWithOrder, placeCardOrder, plentifulItems, setStatus } from "../../test/shopOrders";
+import {
+  customerWithOrder,
+  newCoupon,
+  placeCardOrder,
+  placeTransferOrder,
+  plentifulItems,
+  setStatus,
+} from "../../test/shopOrders";
 
 import { formatOrderDate } from "./orderDate";
 import { OrderListScreen } from "./OrderListScreen";
+import { orderKeys } from "./queries";
 
 const where = () => screen.getByRole("status", { name: "Dirección actual" }).textContent;
 const render = (customer: Customer) =>
@@ -62,6 +71,8 @@ describe("OrderListScreen", () => {
         .map((img) => img.getAttribute("alt")),
     ).toEqual(names(two));
 
+    expect(within(first).getByText(`Total ${formatMoney(Number(two.total))}`)).toBeInTheDocument();
+
     const second = await screen.findByRole("article", { name: `Pedido #${six.id}` });
     expect(within(second).getByText("En entrega")).toBeInTheDocument();
     expect(within(second).getAllByRole("img")).toHaveLength(4);
@@ -70,6 +81,33 @@ describe("OrderListScreen", () => {
 
     await userEvent.click(within(first).getByRole("link", { name: /^Ver más/ }));
     expect(where()).toBe(`/order-detail/${two.id}`);
+  });
+
+  it("shows an order's total less its coupon's discount, once the discount is known", async () => {
+    const { code } = await newCoupon("DISCOUNT", "10");
+    const [item] = await plentifulItems(1);
+    if (!item) throw new Error("Too few products");
+    const customer = await newCustomer({ lines: [[item, 2]] });
+    const order = await placeTransferOrder(customer, code);
+    await render(customer);
+    const row = await screen.findByRole("article", { name: `Pedido #${order.id}` });
+    const total = Number(order.total);
+    expect(await within(row).findByText(`Total ${formatMoney(total - total / 10)}`)).toBeInTheDocument();
+  });
+
+  it("announces each order's status change politely, and not the statuses it opened with", async () => {
+    const { customer, order } = await customerWithOrder();
+    const { queryClient } = await render(customer);
+    const row = await screen.findByRole("article", { name: `Pedido #${order.id}` });
+    expect(await within(row).findByText("Pendiente")).toBeInTheDocument();
+    expect(screen.queryByText(/ahora está/)).not.toBeInTheDocument();
+
+    await setStatus(order, "Preparando");
+    // What the 30-second re-read finds.
+    await act(() => queryClient.refetchQueries({ queryKey: orderKeys.all }));
+    expect(await within(row).findByText("Preparando")).toBeInTheDocument();
+    const told = screen.getByText(`Tu pedido ${order.id} ahora está: Preparando`);
+    expect(told).toHaveAttribute("aria-live", "polite");
   });
 
   it("keeps a row on its skeleton while its order has not been read", async () => {

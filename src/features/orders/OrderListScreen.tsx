@@ -13,6 +13,7 @@ import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { OrderRow } from "./OrderRow";
 import { useOrdersList } from "./queries";
 import { readFailureText } from "./readFailure";
+import { StatusAnnouncement, useStatusAnnouncer, type ObserveStatus } from "./StatusAnnouncer";
 
 type TabKey = "active" | "past";
 
@@ -26,7 +27,15 @@ const TABS: readonly [Tab, ...Tab[]] = [
 const tabId = (key: TabKey) => `orders-tab-${key}`;
 const panelId = (key: TabKey) => `orders-panel-${key}`;
 
-function OrdersTab({ orders, word }: { orders: readonly Order[]; word: string }) {
+function OrdersTab({
+  orders,
+  word,
+  observeStatus,
+}: {
+  orders: readonly Order[];
+  word: string;
+  observeStatus: ObserveStatus;
+}) {
   if (orders.length === 0)
     return (
       <Typography sx={{ textAlign: "center", py: 4 }}>{`No hay órdenes ${word.toLowerCase()}.`}</Typography>
@@ -35,7 +44,7 @@ function OrdersTab({ orders, word }: { orders: readonly Order[]; word: string })
     <Stack component="ul" spacing={2} sx={{ listStyle: "none", m: 0, p: 0 }}>
       {orders.map((order) => (
         <li key={order.id}>
-          <OrderRow orderId={order.id} />
+          <OrderRow orderId={order.id} observeStatus={observeStatus} />
         </li>
       ))}
     </Stack>
@@ -46,10 +55,12 @@ export function OrderListScreen() {
   const [selected, setSelected] = useState<TabKey>("active");
   const { activeOrders, pastOrders, error, refetch } = useOrdersList();
   const tab = TABS.find((candidate) => candidate.key === selected) ?? TABS[0];
+  const { announcement, observe } = useStatusAnnouncer();
 
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenHeader title="Mis pedidos" />
+      <StatusAnnouncement text={announcement} />
       <Tabs
         value={selected}
         onChange={(_event, value: TabKey) => setSelected(value)}
@@ -77,7 +88,11 @@ export function OrderListScreen() {
       )}
       {/* Only the selected tab's content exists. */}
       <Box role="tabpanel" id={panelId(tab.key)} aria-labelledby={tabId(tab.key)}>
-        <OrdersTab orders={tab.key === "active" ? activeOrders : pastOrders} word={tab.word} />
+        <OrdersTab
+          orders={tab.key === "active" ? activeOrders : pastOrders}
+          word={tab.word}
+          observeStatus={observe}
+        />
       </Box>
     </Box>
   );

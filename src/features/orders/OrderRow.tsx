@@ -6,16 +6,21 @@ import { Link as RouterLink } from "react-router";
 import { OrderStatusName } from "../../backend/orders/types";
 import { paths } from "../../shell/routing/paths";
 import { ListSkeleton } from "../../shell/ui/ListSkeleton";
+import { formatMoney } from "../../shell/ui/money";
 
+import { orderFinalTotal } from "./orderAmounts";
 import { formatOrderDate } from "./orderDate";
 import { OrderPictures } from "./OrderPictures";
 import { statusTextColour } from "./orderStatus";
-import { useSingleOrder } from "./queries";
+import { useCouponDetail, useSingleOrder } from "./queries";
+import { useObservedStatus, type ObserveStatus } from "./StatusAnnouncer";
 
 // One order of the list, read in full on its own; its skeleton stays while
-// that read has not succeeded.
-export function OrderRow({ orderId }: { orderId: number }) {
+// that read has not succeeded. Its status is told to `observeStatus` as shown.
+export function OrderRow({ orderId, observeStatus }: { orderId: number; observeStatus?: ObserveStatus }) {
   const { order } = useSingleOrder({ orderId });
+  const { couponDetail } = useCouponDetail(order?.coupon);
+  useObservedStatus(observeStatus, order?.id, typeof order?.status_hr === "string" ? order.status_hr : "");
   if (!order) return <ListSkeleton rows={1} />;
 
   const lines = Array.isArray(order.products) ? order.products : [];
@@ -47,6 +52,9 @@ export function OrderRow({ orderId }: { orderId: number }) {
           {order.status_hr}
         </Typography>
         <Typography variant="body2">{`#${order.id}`}</Typography>
+        <Typography variant="body2" sx={{ fontWeight: "bold" }}>
+          {`Total ${formatMoney(orderFinalTotal(order, couponDetail))}`}
+        </Typography>
         <Button
           component={RouterLink}
           to={paths.orderDetail(order.id)}

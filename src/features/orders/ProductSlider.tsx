@@ -8,7 +8,6 @@ import { useCallback, useLayoutEffect, useRef, useState, type TouchEvent } from 
 import type { OrderLine } from "../../backend/orders/types";
 import { productPicture } from "../../shell/ui/productPicture";
 import { REDUCED_MOTION_QUERY } from "../../shell/ui/reducedMotion";
-import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import {
   lastStart,
@@ -34,10 +33,12 @@ const arrowStyle = {
   "&:hover": { bgcolor: "#FFFFFF" },
 } as const;
 
-const unitsText = (quantity: number) => `${quantity} ${quantity === 1 ? "unidad" : "unidades"}`;
-
-/** A sideways row of product pictures with their quantities, moved by arrows or a swipe. */
-export function ProductSlider({ lines, label }: { lines: readonly OrderLine[]; label: string }) {
+/**
+ * A sideways row of product pictures with their quantities, moved by arrows or
+ * a swipe. What it shows is for the eye: the lines are named in words beside it
+ * (OrderLinesList), so screen readers skip the pictures and hear each line once.
+ */
+export function ProductSlider({ lines }: { lines: readonly OrderLine[] }) {
   const viewport = useRef<HTMLDivElement>(null);
   const [rowWidth, setRowWidth] = useState(0);
   const [chosenStart, setStart] = useState(0);
@@ -103,7 +104,7 @@ export function ProductSlider({ lines, label }: { lines: readonly OrderLine[]; l
       >
         <Box
           component="ul"
-          aria-label={label}
+          aria-hidden="true"
           sx={{
             display: "flex",
             height: ROW_HEIGHT,
@@ -127,18 +128,7 @@ export function ProductSlider({ lines, label }: { lines: readonly OrderLine[]; l
                 justifyContent: "center",
               }}
             >
-              <Badge
-                color="primary"
-                overlap="circular"
-                badgeContent={
-                  <>
-                    <span aria-hidden="true">{line.quantity}</span>
-                    <Box component="span" sx={visuallyHidden}>
-                      {unitsText(line.quantity)}
-                    </Box>
-                  </>
-                }
-              >
+              <Badge color="primary" overlap="circular" badgeContent={line.quantity}>
                 <Box
                   component="img"
                   src={productPicture(line.product)}

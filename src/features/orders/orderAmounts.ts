@@ -1,7 +1,7 @@
 import type { Address } from "../../backend/addresses/types";
 import { CouponType, type Coupon } from "../../backend/coupons/types";
 import type { Order } from "../../backend/orders/types";
-import { amountValue, parseAmount } from "../../shell/ui/money";
+import { amountValue, minus, parseAmount } from "../../shell/ui/money";
 import type { TotalsAmounts } from "../../shell/ui/TotalsBlock";
 
 /**
@@ -31,6 +31,15 @@ export function orderTotals(
     total,
     couponDiscount: order.coupon ? orderCouponDiscount(couponDetail, total) : undefined,
   };
+}
+
+/** What the order came to, as its totals block ends: the total less the coupon's discount. */
+export function orderFinalTotal(
+  order: Pick<Order, "total" | "delivery_price" | "coupon">,
+  couponDetail: Pick<Coupon, "type" | "value"> | undefined,
+): number {
+  const { total, couponDiscount } = orderTotals(order, couponDetail);
+  return minus(amountValue(total), amountValue(couponDiscount));
 }
 
 /** The name of the first of the user's addresses whose street the order's address names. */
