@@ -9,13 +9,27 @@ import { NONCE_PLACEHOLDER, pageHeaders, type BuildSettings } from "../../../dep
 
 const BUILD_FIRST = "Run npm run build:sandbox first";
 
+// Vite's content-hashed file names (name-<8 characters>.ext): a new build
+// gives a changed file a new name, so such a file never changes under it.
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+// A precompressed form is sent in place of the file it was made from.
+const ENCODED_FORM = /\.(br|gz)$/;
+
+/** The cache rule of a built file, by its path under the build's folder. */
+export function staticCacheControl(relativePath: string): string {
+  const logical = relativePath.split(sep).join("/").replace(ENCODED_FORM, "");
+  return HASHED_ASSET.test(logical) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
 function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
 /**
  * Serves the built app from `distDir`: hashed files under /assets are cached
- * for good, everything else is revalidated; any other GET that names no file
+ * for good, everything else is revalidated; a file the build compressed goes
+ * out as its brotli or gzip form, as the request's Accept-Encoding allows
+ * (so nothing is compressed per request); any other GET that names no file
  * (and is not under /api or /sandbox) gets index.html, so the app's own routes
  * survive a reload. The page goes out as a production host must send it: a
  * fresh nonce in place of the build's placeholder and the content policy built
@@ -37,21 +51,28 @@ export function registerWebApp(app: FastifyInstance, distDir: string, settings: 
   };
 
   if (built) {
-    void app.register(fastifyStatic, {
-      root: distDir,
-      // The page itself always goes through sendPage.
-      index: false,
-      allowedPath: (pathName) => pathName !== "/index.html",
-      cacheControl: false,
-      setHeaders(reply, filePath) {
-        const folder = relative(distDir, filePath).split(sep)[0];
-        reply.header(
-          "cache-control",
-          folder === "assets" ? "public, max-age=31536000, immutable" : "no-cache",
-        );
-        // Card-field frames (opaque origins) load the app's font faces, which needs CORS.
-        if (folder === "fonts") reply.header("access-control-allow-origin", "*");
-      },
+    // The build's files go out as it wrote them, its brotli and gzip forms
+    // included: the server compresses none of them per request.
+    void app.register(async (files) => {
+      files.addHook("onRequest", async (request) => {
+        request.headers["x-no-compression"] = "1";
+      });
+      await files.register(fastifyStatic, {
+        root: distDir,
+        // The page itself always goes through sendPage.
+        index: false,
+        allowedPath: (pathName) => pathName !== "/index.html",
+        cacheControl: false,
+        // The .br and .gz files the build wrote beside its text files.
+        preCompressed: true,
+        setHeaders(reply, filePath) {
+          const path = relative(distDir, filePath);
+          const folder = path.split(sep)[0];
+          reply.header("cache-control", staticCacheControl(path));
+          // Card-field frames (opaque origins) load the app's font faces, which needs CORS.
+          if (folder === "fonts") reply.header("access-control-allow-origin", "*");
+        },
+      });
     });
   }
 
