@@ -103,6 +103,7 @@ describe("a build with precompressed files", () => {
     ["Chromium's list", "gzip, deflate, br, zstd", "br", ".br"],
     ["brotli alone", "br", "br", ".br"],
     ["gzip alone", "gzip", "gzip", ".gz"],
+    ["brotli refused (q=0)", "br;q=0, gzip", "gzip", ".gz"],
     ["no list", undefined, undefined, ""],
     ["identity", "identity", undefined, ""],
   ])(

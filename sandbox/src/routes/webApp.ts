@@ -1,11 +1,12 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { NONCE_PLACEHOLDER, pageHeaders, type BuildSettings } from "../../../deploy/securityHeaders";
+import { chooseEncoding } from "../catalogAnswers";
 
 const BUILD_FIRST = "Run npm run build:sandbox first";
 
@@ -19,6 +20,42 @@ const ENCODED_FORM = /\.(br|gz)$/;
 export function staticCacheControl(relativePath: string): string {
   const logical = relativePath.split(sep).join("/").replace(ENCODED_FORM, "");
   return HASHED_ASSET.test(logical) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+// The hashed scripts and styles, the bulk of every first load, are kept in
+// memory with their compressed forms once first asked for: such a file never
+// changes under its name, and reading and streaming it from disk on every
+// request made the entry several times slower to serve than a catalog read.
+const HELD_TYPES: Record<string, string> = {
+  js: "text/javascript; charset=utf-8",
+  css: "text/css; charset=utf-8",
+};
+
+type HeldFile = { type: string; forms: { br?: Buffer; gzip?: Buffer; identity: Buffer } };
+
+function heldFiles(distDir: string) {
+  const held = new Map<string, HeldFile | null>();
+  const readIfThere = (path: string) => (existsSync(path) ? readFileSync(path) : undefined);
+  return (name: string): HeldFile | null => {
+    const known = held.get(name);
+    if (known !== undefined) return known;
+    const type = HELD_TYPES[name.slice(name.lastIndexOf(".") + 1)];
+    const path = join(distDir, "assets", name);
+    const file =
+      type && HASHED_ASSET.test(`assets/${name}`) && existsSync(path) && statSync(path).isFile()
+        ? {
+            type,
+            forms: {
+              identity: readFileSync(path),
+              br: readIfThere(`${path}.br`),
+              gzip: readIfThere(`${path}.gz`),
+            },
+          }
+        : null;
+    // Only what the build holds is remembered; a name it lacks is looked up again.
+    if (file) held.set(name, file);
+    return file;
+  };
 }
 
 function isUnder(path: string, prefix: string): boolean {
@@ -56,6 +93,20 @@ export function registerWebApp(app: FastifyInstance, distDir: string, settings: 
     void app.register(async (files) => {
       files.addHook("onRequest", async (request) => {
         request.headers["x-no-compression"] = "1";
+      });
+      const heldFile = heldFiles(distDir);
+      files.get<{ Params: { name: string } }>("/assets/:name", async (request, reply) => {
+        const file = heldFile(request.params.name);
+        // Anything else under /assets (pictures, fonts) is a plain file.
+        if (!file) return reply.sendFile(`assets/${request.params.name}`);
+        const wanted = chooseEncoding(request.headers["accept-encoding"]);
+        const encoding = wanted && file.forms[wanted] ? wanted : undefined;
+        void reply
+          .header("content-type", file.type)
+          .header("cache-control", staticCacheControl(`assets/${request.params.name}`))
+          .header("vary", "accept-encoding");
+        if (encoding) void reply.header("content-encoding", encoding);
+        return reply.send(encoding ? file.forms[encoding] : file.forms.identity);
       });
       await files.register(fastifyStatic, {
         root: distDir,
