@@ -218,6 +218,23 @@ async function runTyped(url: string, typed: string, chromePath: string, storage?
 
 type Run = Awaited<ReturnType<typeof runOnce>>;
 
+// On a machine others load heavily, Chromium's protocol sometimes misses
+// Lighthouse's time limit; such a run says nothing about the page and is
+// tried again (a page that fails every time still stops the bench).
+const ATTEMPTS = 3;
+
+async function withRetries(attempt: () => Promise<Run>, label: string): Promise<Run> {
+  for (let tried = 1; ; tried += 1) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (tried >= ATTEMPTS) throw error;
+      const reason = error instanceof Error ? error.message : String(error);
+      process.stdout.write(`    ${label}: run failed (${reason.slice(0, 160)}); trying again\n`);
+    }
+  }
+}
+
 function summarise(page: LighthousePage, url: string, results: Run[]): PageResult {
   const all = results.map((result) => result.metrics);
   // A metric a page does not have (NaN: a span's LCP) stays NaN.
@@ -269,11 +286,11 @@ export async function measurePages(
   for (let run = 1; run <= runs; run += 1) {
     for (const { page, done } of run % 2 ? results : [...results].reverse()) {
       process.stdout.write(`  round ${run}/${runs}: ${page.label}\n`);
-      done.push(
+      const attempt = () =>
         page.typed === undefined
-          ? await runOnce(urlOf(page), chromePath, page.storage)
-          : await runTyped(urlOf(page), page.typed, chromePath, page.storage),
-      );
+          ? runOnce(urlOf(page), chromePath, page.storage)
+          : runTyped(urlOf(page), page.typed, chromePath, page.storage);
+      done.push(await withRetries(attempt, page.label));
     }
     afterRound?.(
       run,
