@@ -182,6 +182,8 @@ test.describe("a product's own address", () => {
       (request) =>
         new URL(request.url()).pathname === `/api/stock/revolucion/products/${beer.product.slug_name}/`,
     );
+    // (From another page: a load of the very address it shows may keep the entry's state.)
+    await page.goto("about:blank");
     await page.goto(`/products/${beer.product.slug_name}`);
     await productRead;
     await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
