@@ -58,23 +58,29 @@ describe("profile menu", () => {
 describe("the row that waits on a flag", () => {
   // A client whose flags arrive when the test says, as the service's answer does.
   function lateFlags(on: boolean) {
-    let arrive = () => {};
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
     const growthBook = {
       ready: false,
       isOn: () => on,
       getFeatureValue: <T,>(_key: string, fallback: T) => fallback,
       setRenderer: () => {},
+      setAttributes: () => Promise.resolve(),
       loadFeatures: () =>
-        new Promise<void>((resolve) => {
-          arrive = () => {
-            growthBook.ready = true;
-            resolve();
-          };
+        arrived.then(() => {
+          growthBook.ready = true;
         }),
     };
     const client = new FeatureFlagsClient(() => Promise.resolve(growthBook as unknown as GrowthBook));
-    void client.loadFeatures();
-    return { client, arrive: () => act(async () => arrive()) };
+    const loading = client.loadFeatures();
+    return {
+      client,
+      arrive: () =>
+        act(async () => {
+          release();
+          await loading;
+        }),
+    };
   }
 
   it.each([
