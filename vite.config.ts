@@ -7,6 +7,7 @@ import { VitePWA } from "vite-plugin-pwa";
 
 import { firstDisplayBudgetOf } from "./bench/sizeBudget.ts";
 import { measureBundle } from "./bench/sizes.ts";
+import { precompressFolder } from "./deploy/precompress.ts";
 import { NONCE_PLACEHOLDER } from "./deploy/securityHeaders.ts";
 import { flagKeysOfEnvironment, productionSettingProblems } from "./src/config/buildChecks.ts";
 import { OPTIONAL_SETTINGS, SETTING_NAMES } from "./src/config/settingNames.ts";
@@ -271,6 +272,28 @@ function appServiceWorker(): Plugin[] {
   });
 }
 
+// Brotli and gzip forms of the built text files, written once here rather
+// than on every request by the host (deploy/precompress.ts). Last, so that
+// the service worker and the rewritten font sheet are among them.
+function precompressedFiles(): Plugin {
+  let outDir = "dist";
+  return {
+    name: "precompressed-files",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        const files = precompressFolder(outDir);
+        this.info(`Wrote brotli and gzip forms of ${files.length} files`);
+      },
+    },
+  };
+}
+
 // React Router names only its development build in its exports; a build takes
 // the production one beside it, the same code without the development warnings.
 function reactRouterProductionBuild(command: string) {
@@ -297,6 +320,7 @@ export default defineConfig(({ command, mode }) => ({
     ...appServiceWorker(),
     firstDisplayBudget(mode),
     largeChunkWarning(),
+    precompressedFiles(),
   ],
   // Each answer of index.html gets its own nonce in place of the placeholder
   // (deploy/securityHeaders.ts); Vite marks its scripts, styles and preloads with it.

@@ -7,9 +7,15 @@ import { existsSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
-export type Baseline = { ref: string; commit: string; root: string; distDir: string; remove: () => void };
+export type Baseline<Builds> = {
+  ref: string;
+  commit: string;
+  root: string;
+  builds: Builds;
+  remove: () => void;
+};
 
-export function prepareBaseline(ref: string, build: (root: string) => string): Baseline {
+export function prepareBaseline<Builds>(ref: string, build: (root: string) => Builds): Baseline<Builds> {
   // The revision's commit, resolved once so the label says what was measured.
   const commit = execFileSync("git", ["rev-parse", "--short", `${ref}^{commit}`], {
     encoding: "utf8",
@@ -24,7 +30,7 @@ export function prepareBaseline(ref: string, build: (root: string) => string): B
     if (!existsSync(join(root, "bench", "sandboxMain.ts")))
       throw new Error(`${ref} has no bench/sandboxMain.ts to serve its build with.`);
     symlinkSync(resolve("node_modules"), join(root, "node_modules"), "dir");
-    return { ref, commit, root, distDir: build(root), remove };
+    return { ref, commit, root, builds: build(root), remove };
   } catch (error) {
     remove();
     throw error;

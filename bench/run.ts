@@ -1,19 +1,20 @@
 // The performance benchmark: bundle sizes, Lighthouse (phone defaults) on
-// every main page interleaved with a bare page on the same server, the
-// sandbox's throughput on the stock read and the cart add, and in-page timings
-// of an add to cart and of the home's first display. Prints tables, one table
-// of every goal beside its figure, and writes bench/results.json. The goals
-// are aims to read beside the figures, not gates.
+// every page, for the sandbox build and a production-shaped one, interleaved
+// with a bare page on the same server, the sandbox's throughput on the stock
+// read, the entry script and the cart add, and in-page timings of an add to
+// cart and of the home's first display. Prints tables, one table of every
+// goal beside its figure with a verdict, and writes bench/results.json. The
+// goals are aims to read beside the figures, not gates.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { parseArgs } from "node:util";
+import { parseArgs, parseEnv } from "node:util";
 
 import { findChromium } from "../e2e/support/chromium";
 
 import { prepareBaseline, type Baseline } from "./baseline";
-import { readStoreStock, signInDemoConsumer, type DemoCustomer } from "./demoCustomer";
+import { demoCustomerWithOrder, readStoreStock, signInDemoConsumer, type DemoCustomer } from "./demoCustomer";
 import { measureInteraction, type InteractionResult } from "./interaction";
 import { measurePages, type LighthousePage, type PageResult } from "./lighthouse";
 import { startSandbox, type RunningSandbox } from "./sandboxServer";
@@ -23,23 +24,67 @@ import { measureThroughput, type RouteThroughput } from "./throughput";
 const BARE_PAGE = "bench-bare.html";
 const RESULTS = join("bench", "results.json");
 
-type PageGoals = { score?: number; lcpMs?: number; tbtMs?: number; cls?: number };
+type PageGoals = { score: number; lcpMs: number; tbtMs: number; cls: number };
+
+// Every page, as production runs it (the production-shaped build).
+const PAGE_GOALS: PageGoals = { score: 97, lcpMs: 2_000, tbtMs: 150, cls: 0.01 };
 
 const GOALS = {
-  jsBeforeFirstDisplayGzipBytes: 180_000,
-  pages: {
-    "first-visit": { score: 98 },
-    "home-guest": { score: 95, lcpMs: 2_000, tbtMs: 150 },
-    category: { score: 95 },
-    cart: { score: 95, cls: 0.01 },
-    checkout: { score: 90 },
-  } as Record<string, PageGoals>,
+  pages: PAGE_GOALS,
+  jsBeforeFirstDisplayGzipBytes: 150_000,
+  jsTransferredHomeBytes: 230_000,
   addToCartBadgeMs: 50,
+  searchKeystrokeLongestTaskMs: 50,
   // The "good" limits of Interaction to Next Paint and Largest Contentful Paint.
   addToCartInputToFrameMs: 200,
   homeCatalogContentMs: 2_500,
   stockReadRequestsPerSecond: 10_000,
 };
+
+// The two builds measured: the sandbox build the tests use, and a build made
+// the way production makes it (below).
+const BUILD_KINDS = ["sandbox", "production"] as const;
+type BuildKind = (typeof BUILD_KINDS)[number];
+
+// A production-shaped build: the committed example of a deployment's
+// settings, in production mode (so error reporting is on with a real DSN,
+// the production flag key is used, the sandbox-only switches are off and the
+// sandbox's stand-in modules are dropped), with only the addresses and keys
+// of the services the sandbox stands in for pointed at the bench's sandbox,
+// so the pages work: the backend, Maps, the card SDKs and their keys, the
+// flag service (the sandbox's own production key; it serves plain features,
+// so no decryption key), the Slack relay and the IP echo. The rest stays as
+// production has it: the Sentry DSN (its host does not resolve in the bench's
+// browser, so the SDK loads, starts and sends as in production and each send
+// fails at once, which costs the page nothing a real send would not),
+// Firebase's production project, the public site and support links.
+const SANDBOX_SERVED = [
+  "VITE_API_BASE_URL",
+  "VITE_GOOGLE_API_KEY",
+  "VITE_GOOGLE_MAPS_SCRIPT_URL",
+  "VITE_GEOCODING_URL",
+  "VITE_MERCADO_PAGO_PUBLIC_KEY",
+  "VITE_MERCADO_PAGO_SDK_URL",
+  "VITE_MERCADO_PAGO_SECURITY_SCRIPT_URL",
+  "VITE_LIQUIDO_SDK_URL",
+  "VITE_LIQUIDO_FRAMES_URL",
+  "VITE_LIQUIDO_PUBLIC_KEY",
+  "VITE_LIQUIDO_FONT_STYLESHEET_URL",
+  "VITE_FEATURE_FLAGS_API_HOST",
+  "VITE_FEATURE_FLAGS_CLIENT_KEYS",
+  "VITE_FEATURE_FLAGS_DECRYPTION_KEY",
+  "VITE_SLACK_WEBHOOK_URLS",
+  "VITE_IP_ECHO_URL",
+] as const;
+
+function productionShapedSettings(root: string): Record<string, string> {
+  const read = (file: string) => parseEnv(readFileSync(join(root, file), "utf8")) as Record<string, string>;
+  const production = read(".env.production.example");
+  const sandbox = read(".env.sandbox");
+  const settings = { ...production };
+  for (const name of SANDBOX_SERVED) settings[name] = sandbox[name] ?? "";
+  return settings;
+}
 
 const SECTIONS = ["sizes", "lighthouse", "throughput", "interaction"] as const;
 type Section = (typeof SECTIONS)[number];
@@ -69,25 +114,28 @@ const BARE_HTML = `<!doctype html>
 `;
 
 /**
- * Builds the app of the tree at `root` into a folder of the bench's own, so
- * that another build in the same tree (the browser tests build dist/) cannot
- * swap what is measured.
+ * Builds the app of the tree at `root` (of the kind asked for) into a folder
+ * of the bench's own, so that another build in the same tree (the browser
+ * tests build dist/) cannot swap what is measured.
  */
-function build(root = process.cwd()): string {
-  const outDir = mkdtempSync(join(tmpdir(), "zolt-bench-dist-"));
+function build(root: string, kind: BuildKind): string {
+  const outDir = mkdtempSync(join(tmpdir(), `zolt-bench-${kind}-`));
   // --manifest lets the bench follow the entry's static imports; the project's
   // own build settings stay as they are.
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  // Another revision's build is measured, not gated, here.
+  if (root !== process.cwd()) env.SIZE_GATE = "report";
+  if (kind === "production") {
+    // Only these settings: none of the shell's own VITE_ variables.
+    for (const name of Object.keys(env)) if (name.startsWith("VITE_")) delete env[name];
+    Object.assign(env, productionShapedSettings(root));
+  }
   const result = spawnSync(
     "npx",
-    ["vite", "build", "--mode", "sandbox", "--manifest", "--outDir", outDir, "--emptyOutDir"],
-    // Another revision's build is measured, not gated, here.
-    {
-      stdio: "inherit",
-      cwd: root,
-      env: root === process.cwd() ? process.env : { ...process.env, SIZE_GATE: "report" },
-    },
+    ["vite", "build", "--mode", kind, "--manifest", "--outDir", outDir, "--emptyOutDir"],
+    { stdio: "inherit", cwd: root, env },
   );
-  if (result.status !== 0) throw new Error("The sandbox build failed.");
+  if (result.status !== 0) throw new Error(`The ${kind} build failed.`);
   writeFileSync(join(outDir, BARE_PAGE), BARE_HTML);
   return outDir;
 }
@@ -179,102 +227,156 @@ function sizesReport(
   ].join("\n");
 }
 
-function lighthouseReport(pages: PageResult[]): string {
+// The builds measured, each with its pages; a page's id is "<variant>:<page>".
+type Variant = { name: string; label: string };
+
+const variantOf = (id: string) => (id.includes(":") ? id.slice(0, id.lastIndexOf(":")) : "");
+const pageOf = (id: string) => id.slice(id.lastIndexOf(":") + 1);
+// A metric a page has not got: NaN when measured, null once read back from the results file.
+const absent = (value: number | null) => value === null || Number.isNaN(value);
+const ms = (value: number) => (absent(value) ? "—" : `${Math.round(value)} ms`);
+const secondsOrDash = (value: number) => (absent(value) ? "—" : seconds(value));
+
+/** One row per page, each build's figures side by side (the floor on its own row). */
+function lighthouseReport(pages: PageResult[], variants: Variant[]): string {
   const runs = pages[0]?.runs.length ?? 0;
-  const rows = [
-    [`Lighthouse, median of ${runs} interleaved runs`, "perf", "a11y", "FCP", "LCP", "TBT", "CLS"],
-    ...pages.map((page) => [
-      page.label,
-      String(page.median.score),
-      String(page.median.accessibility),
-      seconds(page.median.fcpMs),
-      seconds(page.median.lcpMs),
-      `${Math.round(page.median.tbtMs)} ms`,
-      page.median.cls.toFixed(3),
-    ]),
+  const bases = [...new Set(pages.map((page) => pageOf(page.id)))];
+  const find = (variant: string, base: string) =>
+    pages.find((page) => page.id === `${variant}:${base}`) ??
+    (base === "bare" ? pages.find((page) => pageOf(page.id) === "bare") : undefined);
+  const cells = (page: PageResult | undefined) =>
+    page
+      ? [
+          String(page.median.score),
+          secondsOrDash(page.median.lcpMs),
+          ms(page.median.tbtMs),
+          page.median.cls.toFixed(3),
+          kB(page.median.scriptBytes),
+        ]
+      : ["", "", "", "", ""];
+  const header = [
+    `Lighthouse, median of ${runs} interleaved rounds`,
+    ...variants.flatMap((variant) => [`${variant.label}: perf`, "LCP", "TBT", "CLS", "JS"]),
   ];
+  const labelOf = (base: string) =>
+    pages.find((page) => pageOf(page.id) === base)?.label.replace(/^\[[^\]]*\] /, "") ?? base;
+  const rows = bases.map((base) => [
+    labelOf(base),
+    ...variants.flatMap((variant) =>
+      base === "bare" && variant !== variants[0] ? cells(undefined) : cells(find(variant.name, base)),
+    ),
+  ]);
   const first = pages[0];
   const errored = [...new Set(pages.flatMap((page) => page.erroredAudits))].sort();
+  const notes = variants.flatMap((variant) => {
+    const own = pages.filter((page) => variantOf(page.id) === variant.name);
+    const hosts = [...new Set(own.flatMap((page) => page.median.outsideHosts))];
+    const typed = own.filter((page) => page.typed);
+    const accessibility = own.filter((page) => !page.typed && page.median.accessibility < 100);
+    return [
+      ...typed.map(
+        (page) =>
+          `${variant.label}: ${labelOf(pageOf(page.id))}: INP ${ms(page.median.inpMs)}, longest task ${ms(page.median.longestTaskMs)} (a span of typing, no load: no LCP)`,
+      ),
+      hosts.length > 0
+        ? `${variant.label}: outside hosts asked for (refused at once in the bench's browser): ${hosts.join(", ")}`
+        : `${variant.label}: no outside host asked for`,
+      ...accessibility.map(
+        (page) => `${variant.label}: ${labelOf(pageOf(page.id))}: accessibility ${page.median.accessibility}`,
+      ),
+    ];
+  });
   return [
-    table(rows),
+    table([header, ...rows]),
     "",
-    `Browser: ${first?.userAgent ?? ""}; Lighthouse ${first?.lighthouseVersion ?? ""}; phone defaults (simulated slow 4G, 4x CPU slowdown); a fresh profile per run`,
+    ...notes,
+    `Browser: ${first?.userAgent ?? ""}; Lighthouse ${first?.lighthouseVersion ?? ""}; phone defaults (simulated slow 4G, 4x CPU slowdown; the typed page: applied throttling), a fresh profile per run; JS: script bytes transferred`,
     errored.length > 0 ? `Audits that errored (zero weight, ignored): ${errored.join(", ")}` : "",
   ].join("\n");
 }
 
 type GoalRow = { figure: string; value: string; goal: string; met: boolean | undefined };
 
-/** Every goal beside its figure, from what this run (or the last one of a section) measured. */
+/** Every goal beside its figure, from what this run (or the last one of a section) measured, and a verdict. */
 function goalsReport(results: Record<string, unknown>): string {
   const rows: GoalRow[] = [];
-  const lighthouse = results.lighthouse as { pages?: PageResult[] } | undefined;
-  for (const page of lighthouse?.pages ?? []) {
-    const goals = GOALS.pages[page.id];
-    if (!goals) continue;
+  const lighthouse = results.lighthouse as { pages?: PageResult[]; goalVariant?: string } | undefined;
+  const goalVariant = lighthouse?.goalVariant ?? "production";
+  const goalPages = (lighthouse?.pages ?? []).filter(
+    (page) => variantOf(page.id) === goalVariant && pageOf(page.id) !== "bare",
+  );
+  const { pages: goals } = GOALS;
+  for (const page of goalPages) {
     const { median: m } = page;
-    if (goals.score !== undefined)
-      rows.push({
-        figure: `${page.label}: performance (a11y ${m.accessibility})`,
-        value: String(m.score),
-        goal: `≥ ${goals.score}`,
-        met: m.score >= goals.score,
-      });
-    if (goals.lcpMs !== undefined)
-      rows.push({
-        figure: `${page.label}: LCP`,
-        value: seconds(m.lcpMs),
-        goal: `≤ ${seconds(goals.lcpMs)}`,
-        met: m.lcpMs <= goals.lcpMs,
-      });
-    if (goals.tbtMs !== undefined)
-      rows.push({
-        figure: `${page.label}: TBT`,
-        value: `${Math.round(m.tbtMs)} ms`,
-        goal: `≤ ${goals.tbtMs} ms`,
-        met: m.tbtMs <= goals.tbtMs,
-      });
-    if (goals.cls !== undefined)
-      rows.push({
-        figure: `${page.label}: CLS`,
-        value: m.cls.toFixed(3),
-        goal: `≤ ${goals.cls}`,
-        met: m.cls <= goals.cls,
-      });
+    const { typed } = page;
+    const misses = [
+      m.score < goals.score ? "score" : "",
+      !typed && m.lcpMs > goals.lcpMs ? "LCP" : "",
+      m.tbtMs > goals.tbtMs ? "TBT" : "",
+      m.cls > goals.cls ? "CLS" : "",
+    ].filter(Boolean);
+    rows.push({
+      figure: `[${goalVariant}] ${page.label.replace(/^\[[^\]]*\] /, "")}: score / LCP / TBT / CLS`,
+      value:
+        `${m.score} / ${secondsOrDash(m.lcpMs)} / ${ms(m.tbtMs)} / ${m.cls.toFixed(3)}` +
+        (misses.length > 0 ? `  (${misses.join(", ")})` : ""),
+      goal: `≥ ${goals.score} / ≤ ${seconds(goals.lcpMs)} / ≤ ${goals.tbtMs} ms / ≤ ${goals.cls}`,
+      met: misses.length === 0,
+    });
   }
+  const firstVisit = goalPages.find((page) => pageOf(page.id) === "first-visit");
+  if (firstVisit)
+    rows.push({
+      figure: `[${goalVariant}] JavaScript transferred while "/" loads (first visit)`,
+      value: kB(firstVisit.median.scriptBytes),
+      goal: `≤ ${kB(GOALS.jsTransferredHomeBytes)}`,
+      met: firstVisit.median.scriptBytes <= GOALS.jsTransferredHomeBytes,
+    });
+  const typedPage = goalPages.find((page) => page.typed);
+  if (typedPage)
+    rows.push({
+      figure: `[${goalVariant}] search: longest task while typing, 4x CPU`,
+      value: ms(typedPage.median.longestTaskMs),
+      goal: `≤ ${GOALS.searchKeystrokeLongestTaskMs} ms`,
+      met: typedPage.median.longestTaskMs <= GOALS.searchKeystrokeLongestTaskMs,
+    });
   const interaction = results.interaction as InteractionResult | undefined;
   if (interaction) {
     const { median: taps } = interaction.addToCart;
     rows.push({
-      figure: 'tap "Agregar al carrito" → badge, 4x CPU',
+      figure: '[sandbox] tap "Agregar al carrito" on "/" → badge, 4x CPU',
       value: `${Math.round(taps.badgeMs)} ms`,
       goal: `≤ ${GOALS.addToCartBadgeMs} ms`,
       met: taps.badgeMs <= GOALS.addToCartBadgeMs,
     });
     rows.push({
-      figure: "tap → next frame, as INP counts it",
+      figure: "[sandbox] tap → next frame, as INP counts it",
       value: `${Math.round(taps.inputToFrameMs)} ms`,
       goal: `≤ ${GOALS.addToCartInputToFrameMs} ms`,
       met: taps.inputToFrameMs <= GOALS.addToCartInputToFrameMs,
     });
     for (const visitor of interaction.firstDisplay)
       rows.push({
-        figure: `catalog content on "/" (${visitor.who}, 4G-like cold load)`,
+        figure: `[sandbox] catalog content on "/" (${visitor.who}, 4G-like cold load)`,
         value: seconds(visitor.median.contentMs),
         goal: `≤ ${seconds(GOALS.homeCatalogContentMs)}`,
         met: visitor.median.contentMs <= GOALS.homeCatalogContentMs,
       });
   }
-  const bundle = results.bundle as BundleReport | undefined;
-  if (bundle)
-    rows.push({
-      figure: 'JS before the first display of "/" (gzip)',
-      value: kB(bundle.beforeFirstDisplay.jsGzipBytes),
-      goal: `≤ ${kB(GOALS.jsBeforeFirstDisplayGzipBytes)}`,
-      met: bundle.beforeFirstDisplay.jsGzipBytes <= GOALS.jsBeforeFirstDisplayGzipBytes,
-    });
+  const bundles = (results.bundles ?? {}) as Partial<Record<BuildKind, BundleReport>>;
+  for (const kind of BUILD_KINDS) {
+    const bundle = bundles[kind];
+    if (bundle)
+      rows.push({
+        figure: `[${kind}] JS before the first display of "/" (gzip)`,
+        value: kB(bundle.beforeFirstDisplay.jsGzipBytes),
+        goal: `≤ ${kB(GOALS.jsBeforeFirstDisplayGzipBytes)}`,
+        met: bundle.beforeFirstDisplay.jsGzipBytes <= GOALS.jsBeforeFirstDisplayGzipBytes,
+      });
+  }
   const throughput = results.throughput as { routes?: RouteThroughput[] } | undefined;
   const stock = throughput?.routes?.find((route) => route.name === "store stock read");
+  const entry = throughput?.routes?.find((route) => route.name === "entry script");
   if (stock)
     rows.push({
       figure: `sandbox stock read, browser Accept-Encoding (p99 ${stock.p99Ms.toFixed(1)} ms)`,
@@ -282,16 +384,33 @@ function goalsReport(results: Record<string, unknown>): string {
       goal: `≥ ${GOALS.stockReadRequestsPerSecond / 1000}k req/s`,
       met: stock.requestsPerSecond >= GOALS.stockReadRequestsPerSecond,
     });
+  if (stock && entry)
+    rows.push({
+      figure: `sandbox entry script (p99 ${entry.p99Ms.toFixed(1)} ms), beside the stock read`,
+      value: `${entry.requestsPerSecond} req/s`,
+      goal: `≥ ${stock.requestsPerSecond} req/s`,
+      met: entry.requestsPerSecond >= stock.requestsPerSecond,
+    });
   if (rows.length === 0) return "";
-  return table([
-    ["Goals", "measured", "goal", "met"],
-    ...rows.map((row) => [
-      row.figure,
-      row.value,
-      row.goal,
-      row.met === undefined ? "" : row.met ? "yes" : "NO",
+  const met = rows.filter((row) => row.met === true).length;
+  const missed = rows.filter((row) => row.met === false);
+  const verdict =
+    missed.length === 0
+      ? `Verdict: all ${rows.length} goals met.`
+      : `Verdict: ${met} of ${rows.length} goals met; not met: ${missed.map((row) => row.figure.split(":")[0]).join("; ")}.`;
+  return [
+    table([
+      ["Goals", "measured", "goal", "met"],
+      ...rows.map((row) => [
+        row.figure,
+        row.value,
+        row.goal,
+        row.met === undefined ? "" : row.met ? "yes" : "NO",
+      ]),
     ]),
-  ]);
+    "",
+    verdict,
+  ].join("\n");
 }
 
 function throughputReport(rows: RouteThroughput[], concurrency: number, durationMs: number): string {
@@ -402,32 +521,67 @@ async function readJson<T>(origin: string, path: string, init?: RequestInit): Pr
   return (await response.json()) as T;
 }
 
+/** What the pages are opened with: the demo consumer, and the business customer with an order. */
+type PageData = { customer: DemoCustomer; business: DemoCustomer; orderId: number };
+
+async function pageData(origin: string): Promise<PageData> {
+  const customer = await signInDemoConsumer(origin);
+  await fillCart(origin, customer);
+  const { customer: business, orderId } = await demoCustomerWithOrder(origin);
+  return { customer, business, orderId };
+}
+
 /**
  * The pages Lighthouse measures, each on the device it is meant for: a new
  * device on the first visit; otherwise one that has answered the age gate and
  * kept the last banners of that visit, as a returning visitor's has.
  */
-async function lighthousePages(origin: string, customer: DemoCustomer): Promise<LighthousePage[]> {
+async function lighthousePages(
+  origin: string,
+  { customer, business, orderId }: PageData,
+): Promise<LighthousePage[]> {
   const banners = await readJson<{ results: { image: string }[] }>(origin, "/api/stores/banners/");
   const returning = {
     ...TERMS_ACCEPTED,
     lastBanners: JSON.stringify({ results: banners.results.map(({ image }) => ({ image })) }),
   };
-  const session = JSON.stringify({ accessToken: customer.accessToken, user: customer.user });
+  const sessionOf = (who: DemoCustomer) => JSON.stringify({ accessToken: who.accessToken, user: who.user });
+  const signedIn = { ...returning, session: sessionOf(customer) };
+  const withOrders = { ...returning, session: sessionOf(business) };
   const categories = await readJson<{ results: { slug_name: string }[] }>(
     origin,
     `/api/stock/${encodeURIComponent(customer.storeSlug)}/categories/`,
   );
   const category = categories.results[0]?.slug_name;
   if (!category) throw new Error("The demo store has no categories.");
-  await fillCart(origin, customer);
+  // A product on hand with a picture of its own, opened from a link (no card handed it over).
+  const stock = await readJson<{
+    results: { product: { slug_name: string; name: string; main_photo?: string }; quantity: number }[];
+  }>(origin, `/api/stock/${encodeURIComponent(DEFAULT_STORE)}/products/?limit=60`);
+  const product = stock.results.find((item) => item.quantity > 0 && item.product.main_photo);
+  if (!product) throw new Error("The default store has no product on hand with a picture.");
+  // A word of a product's name: search results with products in them.
+  const term = SEARCH_TERM;
   const pages: LighthousePage[] = [
     { id: "bare", label: "bare page (floor)", path: `/${BARE_PAGE}` },
     { id: "first-visit", label: 'first visit "/" (age gate open)', path: "/" },
     { id: "home-guest", label: '"/" after the gate (guest)', path: "/", storage: returning },
-    { id: "home-signed-in", label: '"/" signed in', path: "/", storage: { ...returning, session } },
+    { id: "home-signed-in", label: '"/" signed in', path: "/", storage: signedIn },
     { id: "category", label: "a category", path: `/categories/${category}/products/`, storage: returning },
-    { id: "cart", label: "the cart (3 lines)", path: "/cart", storage: { ...returning, session } },
+    {
+      id: "product",
+      label: "a product page (from a link)",
+      path: `/products/${product.product.slug_name}`,
+      storage: returning,
+    },
+    {
+      id: "search",
+      label: `search results (typing "${term}" on "/")`,
+      path: "/",
+      storage: returning,
+      typed: term,
+    },
+    { id: "cart", label: "the cart (3 lines)", path: "/cart", storage: signedIn },
   ];
   // Once the app has its checkout screen, it is measured with the rest.
   if (existsSync(join("src", "features", "checkout", "CheckoutScreen.tsx")))
@@ -435,10 +589,18 @@ async function lighthousePages(origin: string, customer: DemoCustomer): Promise<
       id: "checkout",
       label: '"/checkout" (full page load)',
       path: "/checkout",
-      storage: { ...returning, session },
+      storage: signedIn,
     });
+  pages.push(
+    { id: "orders", label: "the order list", path: "/orders", storage: withOrders },
+    { id: "order-detail", label: "an order's detail", path: `/order-detail/${orderId}`, storage: withOrders },
+    { id: "profile", label: "the profile", path: "/profile", storage: signedIn },
+  );
   return pages;
 }
+
+const DEFAULT_STORE = "revolucion";
+const SEARCH_TERM = "cerveza";
 
 /** Three lines in the demo consumer's cart, so the cart page has something to show. */
 async function fillCart(origin: string, customer: DemoCustomer): Promise<void> {
@@ -454,23 +616,21 @@ async function fillCart(origin: string, customer: DemoCustomer): Promise<void> {
 }
 
 /**
- * The pages of this tree's build and, with a baseline, the same pages of the
- * baseline's build next to each one, so both are measured in every round.
+ * Every variant's twin of each page side by side, in the pages' order, so
+ * that every round measures each page in every build one right after the
+ * other. One floor is enough: the bare page is the server's, not the app's.
  */
-function withBaselinePages(
-  pages: LighthousePage[],
-  baselinePages: LighthousePage[] | undefined,
-  label: string,
-): LighthousePage[] {
-  if (!baselinePages) return pages;
-  return pages.flatMap((page) => {
-    const twin = baselinePages.find((candidate) => candidate.id === page.id);
-    // One floor is enough: the bare page is the server's, not the app's.
-    if (!twin || page.id === "bare") return [page];
-    return [
-      { ...twin, id: `${label}:${page.id}`, label: `[${label}] ${page.label}` },
-      { ...page, label: `[this tree] ${page.label}` },
-    ];
+function interleavedPages(variants: { variant: Variant; pages: LighthousePage[] }[]): LighthousePage[] {
+  const first = variants[0];
+  if (!first) return [];
+  return first.pages.flatMap((page) => {
+    const twins = variants.flatMap(({ variant, pages }) => {
+      const twin = pages.find((candidate) => candidate.id === page.id);
+      return twin
+        ? [{ ...twin, id: `${variant.name}:${twin.id}`, label: `[${variant.label}] ${twin.label}` }]
+        : [];
+    });
+    return page.id === "bare" ? twins.slice(0, 1) : twins;
   });
 }
 
@@ -483,35 +643,89 @@ function selectedPages(pages: LighthousePage[], ids: string | undefined): Lighth
   return pages.filter((page) => page.id === "bare" || wanted.has(page.id));
 }
 
+function selectedBuilds(text: string | undefined): BuildKind[] {
+  if (!text) return [...BUILD_KINDS];
+  const names = text.split(",").map((name) => name.trim());
+  const unknown = names.filter((name) => !(BUILD_KINDS as readonly string[]).includes(name));
+  if (unknown.length > 0 || names.length === 0)
+    throw new Error(`--builds takes a comma-separated list of ${BUILD_KINDS.join(", ")}; got "${text}".`);
+  return BUILD_KINDS.filter((kind) => names.includes(kind));
+}
+
+/** A build being measured: what it is, where it was built and the sandbox that serves it. */
+type Served = {
+  variant: Variant;
+  kind: BuildKind;
+  distDir: string;
+  sandbox?: RunningSandbox;
+  data?: PageData;
+};
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      runs: { type: "string", default: "7" },
+      runs: { type: "string" },
       only: { type: "string" },
-      taps: { type: "string", default: "7" },
-      loads: { type: "string", default: "5" },
-      // A git revision (e.g. main) whose build is measured beside this tree's, interleaved.
+      taps: { type: "string" },
+      loads: { type: "string" },
+      // A git revision (e.g. main) whose builds are measured beside this tree's, interleaved.
       baseline: { type: "string" },
       // Lighthouse pages to measure, by id (the bare page always runs).
       pages: { type: "string" },
+      // The builds to measure: sandbox, production (both by default).
+      builds: { type: "string" },
+      // A quick look: one round, 3 taps, one cold load (each can still be set).
+      quick: { type: "boolean", default: false },
     },
   });
-  const runs = wholeNumber(values.runs, "runs");
-  const taps = wholeNumber(values.taps, "taps");
-  const loads = wholeNumber(values.loads, "loads");
+  const quick = values.quick;
+  const runs = wholeNumber(values.runs ?? (quick ? "1" : "5"), "runs");
+  const taps = wholeNumber(values.taps ?? (quick ? "3" : "7"), "taps");
+  const loads = wholeNumber(values.loads ?? (quick ? "1" : "5"), "loads");
   const sections = selectedSections(values.only);
+  const kinds = selectedBuilds(values.builds);
   const chromePath = findChromium();
 
   // Only the throughput of the API can do without the built app.
   const needsApp = sections.has("sizes") || sections.has("lighthouse") || sections.has("interaction");
+  const root = process.cwd();
   // The throughput alone needs no app: the sandbox then serves an empty folder.
-  const distDir = needsApp ? build() : mkdtempSync(join(tmpdir(), "zolt-bench-dist-"));
-  const bundle = needsApp ? measureBundle(distDir) : undefined;
-  const baseline: Baseline | undefined =
-    values.baseline && needsApp ? prepareBaseline(values.baseline, build) : undefined;
+  const served: Served[] = needsApp
+    ? kinds.map((kind) => ({ variant: { name: kind, label: kind }, kind, distDir: build(root, kind) }))
+    : [
+        {
+          variant: { name: "sandbox", label: "sandbox" },
+          kind: "sandbox",
+          distDir: mkdtempSync(join(tmpdir(), "zolt-bench-dist-")),
+        },
+      ];
+  const baseline: Baseline<Record<BuildKind, string>> | undefined =
+    values.baseline && needsApp
+      ? prepareBaseline(values.baseline, (baselineRoot) => {
+          const dirs = {} as Record<BuildKind, string>;
+          for (const kind of kinds) dirs[kind] = build(baselineRoot, kind);
+          return dirs;
+        })
+      : undefined;
   const baselineLabel = baseline ? `${baseline.ref} ${baseline.commit}` : "";
-  const sandbox = await startSandbox(distDir);
-  let baselineSandbox: RunningSandbox | undefined;
+  // With a baseline, its build of each kind comes right before this tree's.
+  const measuredBuilds: (Served & { root: string })[] = served.flatMap((build) => [
+    ...(baseline
+      ? [
+          {
+            ...build,
+            variant: { name: `${baselineLabel} ${build.kind}`, label: `${baselineLabel} ${build.kind}` },
+            distDir: baseline.builds[build.kind],
+            root: baseline.root,
+          },
+        ]
+      : []),
+    {
+      ...build,
+      variant: baseline ? { name: build.kind, label: `this tree ${build.kind}` } : build.variant,
+      root,
+    },
+  ]);
   const printed: string[] = [];
   const measured: Record<string, unknown> = {};
   const measuredAt: Record<string, string> = {};
@@ -520,60 +734,105 @@ async function main(): Promise<void> {
     measuredAt[key] = new Date().toISOString();
   };
   try {
-    if (baseline) baselineSandbox = await startSandbox(baseline.distDir, { root: baseline.root });
-    if (bundle && sections.has("sizes")) {
-      const outside = await measureOutsideScripts(sandbox.origin, bundle);
-      const compressed = await serverCompresses(sandbox.origin, bundle);
+    for (const build of measuredBuilds)
+      build.sandbox = await startSandbox(build.distDir, {
+        root: build.root,
+        buildSettings: build.kind === "production" ? productionShapedSettings(build.root) : undefined,
+      });
+    const own = (kind: BuildKind) =>
+      measuredBuilds.find((build) => build.kind === kind && build.root === root);
+    const main = own("sandbox") ?? measuredBuilds.find((build) => build.root === root);
+    const mainSandbox = main?.sandbox;
+    if (!main || !mainSandbox) throw new Error("No sandbox started.");
+
+    if (needsApp && sections.has("sizes")) {
+      const bundles: Partial<Record<BuildKind, BundleReport>> = {};
+      for (const build of measuredBuilds.filter((candidate) => candidate.root === root)) {
+        const bundle = measureBundle(build.distDir);
+        bundles[build.kind] = bundle;
+        if (!build.sandbox) continue;
+        const outside = await measureOutsideScripts(build.sandbox.origin, bundle);
+        const compressed = await serverCompresses(build.sandbox.origin, bundle);
+        const twin = measuredBuilds.find(
+          (candidate) => candidate.kind === build.kind && candidate.root !== root,
+        );
+        printed.push(
+          `Sizes of the ${build.kind} build\n\n` +
+            sizesReport(
+              bundle,
+              outside,
+              compressed,
+              twin ? { label: twin.variant.label, bundle: measureBundle(twin.distDir) } : undefined,
+            ),
+        );
+      }
+      keep("bundles", bundles);
+    }
+    for (const build of measuredBuilds) if (build.sandbox) build.data = await pageData(build.sandbox.origin);
+    const customer = main.data?.customer ?? (await signInDemoConsumer(mainSandbox.origin));
+
+    if (sections.has("lighthouse")) {
+      const variants = [];
+      for (const build of measuredBuilds) {
+        const { sandbox, data } = build;
+        if (!sandbox || !data) continue;
+        const pages = selectedPages(await lighthousePages(sandbox.origin, data), values.pages).map(
+          (page) => ({
+            ...page,
+            origin: sandbox.origin,
+          }),
+        );
+        variants.push({ variant: build.variant, pages });
+      }
+      const pages = interleavedPages(variants);
+      console.log(`Lighthouse (${runs} interleaved rounds of ${pages.length} pages)...`);
+      const variantList = variants.map(({ variant }) => variant);
+      const measuredPages = await measurePages(
+        mainSandbox.origin,
+        pages,
+        chromePath,
+        runs,
+        (round, sofar) => {
+          if (round < runs)
+            console.log(`\nAfter round ${round} of ${runs}:\n${lighthouseReport(sofar, variantList)}\n`);
+        },
+      );
       printed.push(
-        sizesReport(
-          bundle,
-          outside,
-          compressed,
-          baseline ? { label: baselineLabel, bundle: measureBundle(baseline.distDir) } : undefined,
+        lighthouseReport(
+          measuredPages,
+          variants.map(({ variant }) => variant),
         ),
       );
-      keep("bundle", { ...bundle, outsideScripts: outside, serverCompresses: compressed });
-    }
-    const customer = await signInDemoConsumer(sandbox.origin);
-    if (sections.has("lighthouse")) {
-      const other = baselineSandbox;
-      const baselinePages = other
-        ? (await lighthousePages(other.origin, await signInDemoConsumer(other.origin))).map((page) => ({
-            ...page,
-            origin: other.origin,
-          }))
-        : undefined;
-      const pages = withBaselinePages(
-        selectedPages(await lighthousePages(sandbox.origin, customer), values.pages),
-        baselinePages,
-        baselineLabel,
-      );
-      console.log(
-        `Lighthouse against ${sandbox.origin} (${runs} interleaved rounds of ${pages.length} pages)...`,
-      );
-      const measuredPages = await measurePages(sandbox.origin, pages, chromePath, runs);
-      printed.push(lighthouseReport(measuredPages));
       keep("lighthouse", {
         settings: "mobile defaults: simulated throttling, 4x CPU slowdown",
+        // The goals are read off this tree's production-shaped build, or its sandbox build without one.
+        goalVariant: kinds.includes("production") ? "production" : "sandbox",
         pages: measuredPages,
       });
     }
     if (sections.has("throughput")) {
-      console.log(`Throughput of ${sandbox.origin}...`);
-      const target = await throughputTarget(sandbox.origin, customer);
-      const routes = await measureThroughput(sandbox.origin, target, THROUGHPUT);
+      console.log(`Throughput of ${mainSandbox.origin}...`);
+      const target = await throughputTarget(mainSandbox.origin, customer);
+      const bundle = needsApp ? measureBundle(main.distDir) : undefined;
+      const entry = bundle?.beforeFirstDisplay.js[0]?.file;
+      const routes = await measureThroughput(
+        mainSandbox.origin,
+        { ...target, entryPath: entry ? `/${entry}` : undefined },
+        THROUGHPUT,
+      );
       printed.push(throughputReport(routes, THROUGHPUT.concurrency, THROUGHPUT.durationMs));
       keep("throughput", { ...THROUGHPUT, routes });
     }
     if (sections.has("interaction")) {
-      console.log(`Interaction timings in Chromium against ${sandbox.origin}...`);
-      const interaction = await measureInteraction(sandbox.origin, chromePath, customer, {
+      console.log(`Interaction timings in Chromium against ${mainSandbox.origin}...`);
+      const twin = measuredBuilds.find((build) => build.kind === main.kind && build.root !== root);
+      const interaction = await measureInteraction(mainSandbox.origin, chromePath, customer, {
         taps,
         loads,
-        baseline: baselineSandbox && {
-          label: baselineLabel,
-          origin: baselineSandbox.origin,
-          customer: await signInDemoConsumer(baselineSandbox.origin),
+        baseline: twin?.sandbox && {
+          label: twin.variant.label,
+          origin: twin.sandbox.origin,
+          customer: twin.data?.customer ?? (await signInDemoConsumer(twin.sandbox.origin)),
         },
       });
       printed.push(interactionReport(interaction));
@@ -598,13 +857,9 @@ async function main(): Promise<void> {
     writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
     console.log(`\nWrote ${RESULTS}`);
   } finally {
-    await sandbox.stop();
-    await baselineSandbox?.stop();
-    rmSync(distDir, { recursive: true, force: true });
-    if (baseline) {
-      rmSync(baseline.distDir, { recursive: true, force: true });
-      baseline.remove();
-    }
+    for (const build of measuredBuilds) await build.sandbox?.stop();
+    for (const build of measuredBuilds) rmSync(build.distDir, { recursive: true, force: true });
+    baseline?.remove();
   }
 }
 

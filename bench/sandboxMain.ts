@@ -10,7 +10,10 @@ if (!distDir || !dataDir) throw new Error("BENCH_DIST_DIR and SANDBOX_DATA_DIR m
 
 // SANDBOX_CLOCK as for `npm start`: unset, the machine's clock.
 const clock = clockFromSetting(process.env.SANDBOX_CLOCK);
-const app = buildApp({ dataDir, distDir, logger: { level: "warn" }, clock });
+// The settings of the build served, when not the sandbox's (a production-shaped build): the page's policy follows them.
+const settings = process.env.BENCH_BUILD_SETTINGS;
+const buildSettings = settings ? (JSON.parse(settings) as Record<string, string>) : undefined;
+const app = buildApp({ dataDir, distDir, logger: { level: "warn" }, clock, buildSettings });
 await app.listen({ port: 0, host: "localhost" });
 const address = app.server.address();
 if (typeof address !== "object" || !address) throw new Error("The sandbox has no port.");

@@ -13,13 +13,27 @@ const READY = /Sandbox listening on (http:\/\/\S+)/;
  */
 export async function startSandbox(
   distDir: string,
-  { root = process.cwd(), timeoutMs = 60_000 }: { root?: string; timeoutMs?: number } = {},
+  {
+    root = process.cwd(),
+    timeoutMs = 60_000,
+    buildSettings,
+  }: {
+    root?: string;
+    timeoutMs?: number;
+    /** The build's settings (VITE_<NAME>), for the page's content policy; none: .env.sandbox. */
+    buildSettings?: Record<string, string>;
+  } = {},
 ): Promise<RunningSandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), "zolt-bench-"));
   // `root` is the tree whose sandbox serves the build (a baseline's own).
   const child = spawn(process.execPath, ["--import", "tsx", "bench/sandboxMain.ts"], {
     cwd: root,
-    env: { ...process.env, BENCH_DIST_DIR: distDir, SANDBOX_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      BENCH_DIST_DIR: distDir,
+      SANDBOX_DATA_DIR: dataDir,
+      ...(buildSettings ? { BENCH_BUILD_SETTINGS: JSON.stringify(buildSettings) } : {}),
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));

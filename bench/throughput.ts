@@ -13,6 +13,8 @@ export type ThroughputTarget = {
   /** A product the store has at least 2 units of. */
   productId: number;
   storeSlug: string;
+  /** The app's entry script (`/assets/index-….js`), read as a browser reads it; none without a build. */
+  entryPath?: string;
 };
 
 export type ThroughputOptions = {
@@ -105,8 +107,8 @@ async function load(
 }
 
 /**
- * Loads, one after the other, the health route, the store stock read and the
- * cart add (alternating quantities 1 and 2 of one product, so the cart stays
+ * Loads, one after the other, the health route, the store stock read, the
+ * app's entry script (when there is a build) and the cart add (alternating quantities 1 and 2 of one product, so the cart stays
  * the same size) of the sandbox at `baseUrl`, and reports each.
  */
 export async function measureThroughput(
@@ -125,6 +127,14 @@ export async function measureThroughput(
       name: "store stock read",
       call: { method: "GET", path: `/api/stock/${encodeURIComponent(target.storeSlug)}/products/` },
     },
+    ...(target.entryPath
+      ? [
+          {
+            name: "entry script",
+            call: { method: "GET" as const, path: target.entryPath, headers: { accept: "*/*" } },
+          },
+        ]
+      : []),
     {
       name: "cart add",
       call: {

@@ -177,9 +177,20 @@ test.describe("a product's own address", () => {
     await expect(page.getByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
 
     // A shared link or a typed address: a new document whose history entry carries nothing.
+    // The product is read by itself, not found in the store's whole stock.
+    const productRead = page.waitForRequest(
+      (request) =>
+        new URL(request.url()).pathname === `/api/stock/revolucion/products/${beer.product.slug_name}/`,
+    );
+    // (From another page: a load of the very address it shows may keep the entry's state.)
+    await page.goto("about:blank");
     await page.goto(`/products/${beer.product.slug_name}`);
+    await productRead;
     await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
     await expect(page.getByRole("img", { name })).toBeVisible();
+    // Its picture was asked for as soon as the record was in.
+    const picture = await page.getByRole("img", { name }).getAttribute("src");
+    await expect(page.locator(`link[rel="preload"][as="image"][href="${picture}"]`)).toHaveCount(1);
     await expect(page.getByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
     await expectNoA11yViolations(page);
   });

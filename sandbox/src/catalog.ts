@@ -155,6 +155,7 @@ export type StockFilters = {
   discounted?: boolean;
   highlighted?: boolean;
   productIds?: readonly number[];
+  productSlug?: string;
 };
 
 const STOCK_FROM = `FROM store_stock s
@@ -201,6 +202,10 @@ function stockWhere(storeId: number, filters: StockFilters): { sql: string; valu
   if (filters.productIds) {
     clauses.push("p.id IN (SELECT value FROM json_each(?))");
     values.push(JSON.stringify(filters.productIds));
+  }
+  if (filters.productSlug !== undefined) {
+    clauses.push("p.slug_name = ?");
+    values.push(filters.productSlug);
   }
   return { sql: clauses.join(" AND "), values };
 }
@@ -289,6 +294,16 @@ export function stockItem(
   origin: string,
 ): StockItemJson | undefined {
   return readStock(db, storeId, { productIds: [productId] }, { limit: 1, offset: 0 }, origin).items[0];
+}
+
+/** A product as one store sells it, by the product's slug, or none when the store does not carry it. */
+export function stockItemBySlug(
+  db: Db,
+  storeId: number,
+  productSlug: string,
+  origin: string,
+): StockItemJson | undefined {
+  return readStock(db, storeId, { productSlug }, { limit: 1, offset: 0 }, origin).items[0];
 }
 
 function categoryJson(row: CategoryRow, origin: string): CategoryJson {

@@ -4,6 +4,7 @@ import { Route, Routes, useLocation } from "react-router";
 
 import { CartScreen } from "../features/cart/CartScreen";
 import { bannersQuery } from "../features/catalog/queries";
+import { useStoreProduct } from "../features/catalog/storeProduct";
 import { PathTitle } from "../shell/routing/pageTitles";
 import { paths, routePatterns } from "../shell/routing/paths";
 import { queryCache } from "../shell/startup/queryCache";
@@ -42,6 +43,17 @@ const AllTheProducts = lazyScreen(() =>
 const ProductDetail = lazyScreen(() =>
   import("../features/catalog/ProductDetail").then((m) => m.ProductDetail),
 );
+// Opened from a link, the product's read (and then its picture) starts as
+// the screen's code is fetched, not once it has arrived; the screen's own
+// stand-in shows meanwhile.
+function ProductDetailRoute() {
+  useStoreProduct();
+  return (
+    <Suspense fallback={<FullScreenLoader />}>
+      <ProductDetail />
+    </Suspense>
+  );
+}
 const CategoriesPage = lazyScreen(() =>
   import("../features/catalog/CategoriesPage").then((m) => m.CategoriesPage),
 );
@@ -99,7 +111,7 @@ const ROUTES: readonly AppRoute[] = [
   { path: paths.checkout, element: <CheckoutScreen />, guarded: true },
   // catalog
   { path: paths.products, element: <AllTheProducts /> },
-  { path: routePatterns.productDetail, element: <ProductDetail /> },
+  { path: routePatterns.productDetail, element: <ProductDetailRoute /> },
   { path: paths.categories, element: <CategoriesPage /> },
   { path: routePatterns.categoryProducts, element: <CategoryProducts /> },
   { path: paths.promotions, element: <PromotionsScreen /> },

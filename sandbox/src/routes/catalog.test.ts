@@ -120,3 +120,49 @@ describe("the demo catalog", () => {
     expect(listing.some((category: { products: unknown[] }) => category.products.length === 0)).toBe(true);
   });
 });
+
+describe("one product of a store, by its slug", () => {
+  it("answers the same record as the store's stock list, and 404 for a product the store does not carry", async () => {
+    const stores = t.app.db.prepare("SELECT slug_name FROM stores").all() as { slug_name: string }[];
+    const lists = await Promise.all(
+      stores.map(async ({ slug_name }) => [slug_name, await stock(slug_name)] as const),
+    );
+    const [storeSlug, list] = lists[0] ?? ["", { results: [] }];
+    const item = list.results.find((entry) => entry.product.images.length > 0);
+    if (!item) throw new Error("The first store has no product with pictures.");
+    const answer = await get(`/api/stock/${storeSlug}/products/${item.product.slug_name}/`);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual(item);
+
+    // A product of the catalog that some store lacks.
+    const carried = (results: StockItemJson[]) => new Set(results.map((entry) => entry.product.slug_name));
+    const everywhere = new Set(lists.flatMap(([, other]) => [...carried(other.results)]));
+    const lacking = lists
+      .map(
+        ([slug, other]) => [slug, [...everywhere].find((name) => !carried(other.results).has(name))] as const,
+      )
+      .find(([, name]) => name !== undefined);
+    if (!lacking) throw new Error("Every store carries every product.");
+    const [lackingStore, missing] = lacking;
+    expect((await get(`/api/stock/${lackingStore}/products/${missing}/`)).json()).toEqual({
+      detail: "Esta tienda no tiene ese producto.",
+    });
+  });
+
+  it.each([
+    ["an unknown store", "/api/stock/no-such-store/products/anything/", 404],
+    ["an unknown product", "/api/stock/revolucion/products/no-such-product/", 404],
+    ["a slug with capitals", "/api/stock/revolucion/products/Cerveza/", 404],
+    ["a slug with a dot", "/api/stock/revolucion/products/a.b/", 404],
+  ])("refuses %s", async (_what, url, status) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toHaveProperty("detail");
+  });
+
+  it("leaves the highlighted listing where it was", async () => {
+    const answer = await get("/api/stock/revolucion/products/highlighted");
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toHaveProperty("results");
+  });
+});

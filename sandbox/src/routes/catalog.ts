@@ -9,6 +9,7 @@ import {
   readHighlighted,
   readStock,
   STOCK_ORDERINGS,
+  stockItemBySlug,
   type Ordering,
 } from "../catalog";
 import { catalogAnswers } from "../catalogAnswers";
@@ -23,7 +24,7 @@ import {
 import { pictureFile, RASTER_SIZES, webpOf, type RasterSize } from "../media/raster";
 import { page, pageQuery, pageWindow, linkOrigin, singlePage } from "../pagination";
 import { storeOfPath } from "../stores";
-import { notFound, parseWith, plainText } from "../validation";
+import { notFound, parseWith, pathParams, plainText } from "../validation";
 
 // Catalog reads are public: no token needed.
 
@@ -66,6 +67,9 @@ const stockQuery = z.object({
   ordering: orderingText(STOCK_ORDERINGS),
   ...pageQuery,
 });
+
+const productParams = z.object({ productSlug: z.string().max(200).regex(SLUG) });
+const PRODUCT_NOT_CARRIED = "Esta tienda no tiene ese producto.";
 
 const categoriesQuery = z.object({ ordering: orderingText(CATEGORY_ORDERINGS) });
 
@@ -152,6 +156,19 @@ export const catalogRoutes: FastifyPluginAsync = async (app) => {
         linkOrigin(request),
       );
       return page(request, window, count, items);
+    }),
+  );
+
+  // One product as the store sells it, for a product screen opened from a
+  // link: the same record as in the stock list. A product the store does not
+  // carry is a 404, as an unknown store is.
+  app.get("/api/stock/:storeSlug/products/:productSlug/", async (request, reply) =>
+    answers.send(request, reply, () => {
+      const store = storeOfPath(db, request.params);
+      const { productSlug } = pathParams(productParams, request.params, PRODUCT_NOT_CARRIED);
+      const item = stockItemBySlug(db, store.id, productSlug, linkOrigin(request));
+      if (!item) throw notFound(PRODUCT_NOT_CARRIED);
+      return item;
     }),
   );
 

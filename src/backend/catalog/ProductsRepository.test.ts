@@ -1,5 +1,5 @@
 import { defined } from "../../test/defined";
-import { answerTo, sent } from "../../test/shop";
+import { answerTo, failNext, sent } from "../../test/shop";
 import { HttpClient } from "../core/HttpClient";
 
 import { CategoriesRepository } from "./CategoriesRepository";
@@ -93,5 +93,41 @@ describe("getProductsOnPromotion", () => {
     expect(read.url.pathname).toBe("/api/stock/revolucion/products-on-promotion");
     expect(Object.fromEntries(read.url.searchParams)).toEqual(expected);
     expect(promotions).toEqual(answerTo(read));
+  });
+});
+
+describe("getStoreProduct", () => {
+  it("reads one product of the store by its slug, without a token", async () => {
+    const [first] = (await products().getStoreStock({ storeSlug: "revolucion", limit: 1 })).results;
+    const { slug_name } = defined(first, "a product of the store").product;
+
+    const item = await products().getStoreProduct({ storeSlug: "revolucion", productSlug: slug_name });
+
+    const [read, ...more] = sent("GET /api/stock/revolucion/products/:productSlug/");
+    expect(more).toEqual([]);
+    if (!read) throw new Error("no product read");
+    expect(read.url.pathname).toBe(`/api/stock/revolucion/products/${slug_name}/`);
+    expect(params(read.url)).toEqual([]);
+    expect(read.headers.get("authorization")).toBeNull();
+    expect(item).toEqual(first);
+  });
+
+  it("gives null for a product the store does not carry, and fails on other refusals", async () => {
+    await expect(
+      products().getStoreProduct({ storeSlug: "revolucion", productSlug: "no-existe" }),
+    ).resolves.toBeNull();
+    // A slash in a slug stays inside its segment.
+    await expect(
+      products().getStoreProduct({ storeSlug: "revolucion", productSlug: "a/b" }),
+    ).resolves.toBeNull();
+    expect(sent().map((read) => read.url.pathname)).toEqual([
+      "/api/stock/revolucion/products/no-existe/",
+      "/api/stock/revolucion/products/a%2Fb/",
+    ]);
+
+    failNext("GET /api/stock/revolucion/products/:productSlug/", 503);
+    await expect(
+      products().getStoreProduct({ storeSlug: "revolucion", productSlug: "no-existe" }),
+    ).rejects.toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import { httpStatusOf } from "../core/httpFailure";
 import type { Page } from "../core/types";
 
 import type { ProductsService } from "./ProductsService";
@@ -7,6 +8,7 @@ import type {
   PromotionsQuery,
   StockItem,
   StockQuery,
+  StoreProductQuery,
   SubcategoryStockQuery,
 } from "./types";
 
@@ -18,6 +20,16 @@ export class ProductsRepository {
 
   async getStoreStock(query: StockQuery): Promise<Page<StockItem>> {
     return (await this.productsService.getStoreStock(query)).data;
+  }
+
+  // The product as the store sells it, or null when the store does not carry it (404).
+  async getStoreProduct(query: StoreProductQuery): Promise<StockItem | null> {
+    try {
+      return (await this.productsService.getStoreProduct(query)).data;
+    } catch (error) {
+      if (httpStatusOf(error) === 404) return null;
+      throw error;
+    }
   }
 
   // The category screen's name for the same read.

@@ -8,6 +8,7 @@ import type {
   PromotionsParams,
   StockItem,
   StockQuery,
+  StoreProductQuery,
   SubcategoryStockQuery,
 } from "./types";
 
@@ -21,6 +22,12 @@ export class ProductsService {
       ...apiBase(),
       params: { search, product__main_category__slug_name: categorySlug, ordering, limit, offset },
     });
+  }
+
+  getStoreProduct({ storeSlug, productSlug }: StoreProductQuery) {
+    return this.client
+      .getClient()
+      .get<StockItem>(`/stock/${storeSlug}/products/${encodeURIComponent(productSlug)}/`, apiBase());
   }
 
   getProductsListing({ storeSlug, ordering }: ListingQuery) {

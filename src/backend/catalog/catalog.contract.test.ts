@@ -58,6 +58,18 @@ describe("store stock", () => {
     expect(picture.headers.get("content-type")).toBe("image/webp");
   });
 
+  it("reads one product of the store by its slug, the same record as the list's, and null for one it lacks", async () => {
+    const { results } = await products.getStoreStock({ storeSlug: STORE, limit: 3 });
+    const item = defined(results[2], "stock item");
+    const one = defined(
+      await products.getStoreProduct({ storeSlug: STORE, productSlug: item.product.slug_name }),
+      "the product's record",
+    );
+    expectStockItem(one);
+    expect(one).toEqual(item);
+    expect(await products.getStoreProduct({ storeSlug: STORE, productSlug: "no-la-tiene" })).toBeNull();
+  });
+
   it("reads what the search holder asks for: at most 12, by category from the last one", async () => {
     const [{ results }, categories] = await Promise.all([
       products.getStoreStock({ storeSlug: STORE, search: "", limit: 12, ordering: "-category" }),

@@ -42,6 +42,9 @@ export type SubcategoryStockQuery = {
   limit?: number;
 };
 
+// One product of a store, by the product's slug.
+export type StoreProductQuery = { storeSlug: string; productSlug: string };
+
 export type ListingQuery = { storeSlug: string; ordering?: string };
 
 // Any further field is sent as a query parameter under its own name.

@@ -1,6 +1,8 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import type { GrowthBook } from "@growthbook/growthbook-react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
+import { FeatureFlagsClient } from "../../shell/startup/featureFlags";
 import { renderApp, storedSession } from "../../test/renderApp";
 import { failNext, newCustomer, sent } from "../../test/shop";
 
@@ -51,6 +53,63 @@ describe("profile menu", () => {
       "/delete-account",
     );
   });
+});
+
+describe("the row that waits on a flag", () => {
+  // A client whose flags arrive when the test says, as the service's answer does.
+  function lateFlags(on: boolean) {
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const growthBook = {
+      ready: false,
+      isOn: () => on,
+      getFeatureValue: <T,>(_key: string, fallback: T) => fallback,
+      setRenderer: () => {},
+      setAttributes: () => Promise.resolve(),
+      loadFeatures: () =>
+        arrived.then(() => {
+          growthBook.ready = true;
+        }),
+    };
+    const client = new FeatureFlagsClient(() => Promise.resolve(growthBook as unknown as GrowthBook));
+    const loading = client.loadFeatures();
+    return {
+      client,
+      arrive: () =>
+        act(async () => {
+          release();
+          await loading;
+        }),
+    };
+  }
+
+  it.each([
+    ["comes on", true, 5],
+    ["stays off", false, 4],
+  ])(
+    "keeps its place, unseen and out of reach, until the flags have loaded; then it %s",
+    async (_case, on, count) => {
+      const { session } = await newCustomer({ zone: null });
+      const flags = lateFlags(on);
+      await renderApp(<ProfileScreen />, { route: "/profile", session, featureFlagsClient: flags.client });
+      const menu = screen.getByRole("list", { name: "Mi cuenta" });
+      // Four rows to reach; the fifth holds its height meanwhile.
+      expect(
+        within(menu)
+          .getAllByRole("link")
+          .map((link) => link.textContent),
+      ).not.toContain("Métodos de pago");
+      const held = within(menu).getByText("Métodos de pago").closest("li");
+      expect(held).toHaveAttribute("aria-hidden", "true");
+      expect(held).toHaveStyle({ visibility: "hidden" });
+      expect(menu.querySelectorAll("li")).toHaveLength(5);
+
+      await flags.arrive();
+      expect(within(menu).getAllByRole("link")).toHaveLength(count);
+      expect(menu.querySelectorAll("li")).toHaveLength(count);
+      if (on) expect(within(menu).getByRole("link", { name: "Métodos de pago" })).toBeVisible();
+    },
+  );
 });
 
 describe("logout", () => {

@@ -68,9 +68,14 @@ function SignedInAs() {
 }
 
 export function ProfileScreen() {
-  const { isFeatureOn } = useFeatureFlags();
+  const { isFeatureOn, settled } = useFeatureFlags();
   const { logoutMutation } = useAuthMutations();
-  const rows = MENU.filter((row) => !row.shown || isFeatureOn(row.shown));
+  // A row that waits on a flag keeps its place, unseen, until the flags have
+  // loaded, so that the rows below it do not move when it appears.
+  const rows = MENU.flatMap((row) => {
+    if (!row.shown || isFeatureOn(row.shown)) return [{ row, held: false }];
+    return settled ? [] : [{ row, held: true }];
+  });
 
   return (
     <Box
@@ -87,9 +92,14 @@ export function ProfileScreen() {
       <ScreenHeader title="Mi cuenta" />
       <SignedInAs />
       <List aria-label="Mi cuenta">
-        {rows.map((row) => (
-          <ListItem key={row.to} disablePadding>
-            <ListItemButton component={RouterLink} to={row.to}>
+        {rows.map(({ row, held }) => (
+          <ListItem
+            key={row.to}
+            disablePadding
+            aria-hidden={held || undefined}
+            sx={held ? { visibility: "hidden" } : undefined}
+          >
+            <ListItemButton component={RouterLink} to={row.to} tabIndex={held ? -1 : undefined}>
               <ListItemIcon sx={{ color: "primary.main" }}>{row.icon}</ListItemIcon>
               <ListItemText primary={row.title} />
               <ChevronRight aria-hidden />

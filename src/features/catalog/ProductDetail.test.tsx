@@ -4,7 +4,7 @@ import type { StockItem } from "../../backend/catalog/types";
 import { routePatterns } from "../../shell/routing/paths";
 import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
-import { newCustomer, sent, stockOf } from "../../test/shop";
+import { answer, newCustomer, sent, stockOf } from "../../test/shop";
 
 import { PRODUCT_NOT_CARRIED, ProductDetail } from "./ProductDetail";
 
@@ -47,6 +47,8 @@ async function openProduct(slug: string, { state }: { state?: unknown } = {}) {
 
 const stockReads = () => sent("GET /api/stock/:store/products/").map((request) => request.url);
 const wholeStockReads = () => stockReads().filter((url) => url.searchParams.get("limit") === "5000");
+const productReads = () =>
+  sent("GET /api/stock/:store/products/:productSlug/").map((request) => request.url.pathname);
 
 describe("ProductDetail", () => {
   it("shows the stock item a card handed over, with its price and without reading the stock", async () => {
@@ -60,6 +62,7 @@ describe("ProductDetail", () => {
     expect(screen.getByText("$389")).toBeInTheDocument();
     await waitFor(() => expect(stockReads().length).toBeGreaterThan(0));
     expect(wholeStockReads()).toEqual([]);
+    expect(productReads()).toEqual([]);
   });
 
   it.each([
@@ -84,16 +87,30 @@ describe("ProductDetail", () => {
     { opened: "from a shared link", state: () => undefined },
     { opened: "with another product's state", state: () => cardState(other) },
     { opened: "with unreadable state", state: () => ({ product: "ginebra" }) },
-  ])("finds the product in the store's stock by its slug when opened $opened", async ({ state: stateOf }) => {
+  ])("reads the product from the store by its slug when opened $opened", async ({ state: stateOf }) => {
     const state: unknown = stateOf();
     await openProduct(gin.slug_name, { state });
 
     expect(await screen.findByRole("heading", { level: 2, name: gin.name })).toBeInTheDocument();
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
-    expect(wholeStockReads().map((url) => url.pathname)).toEqual(["/api/stock/revolucion/products/"]);
+    expect(productReads()).toEqual([`/api/stock/revolucion/products/${gin.slug_name}/`]);
+    // Not the store's whole stock: one product's record.
+    expect(wholeStockReads()).toEqual([]);
+    // Its picture is asked for as soon as the record is in.
+    expect(document.head.querySelector(`link[rel="preload"][as="image"]`)).toHaveAttribute(
+      "href",
+      gin.main_photo,
+    );
   });
 
-  it("says so, with a way to every product, when the store does not carry it", async () => {
+  it.each([
+    ["the store does not carry it", () => undefined],
+    [
+      "the answer is another product's record",
+      () => answer({ "GET /api/stock/:store/products/:productSlug/": other }),
+    ],
+  ])("says so, with a way to every product, when %s", async (_case, arrange) => {
+    arrange();
     await openProduct("cerveza-que-no-existe");
 
     expect(await screen.findByRole("heading", { name: PRODUCT_NOT_CARRIED })).toBeInTheDocument();

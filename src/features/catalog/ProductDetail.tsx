@@ -4,8 +4,7 @@ import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Skeleton from "@mui/material/Skeleton";
 import Typography from "@mui/material/Typography";
-import { useQuery } from "@tanstack/react-query";
-import { Link as RouterLink, useLocation, useParams } from "react-router";
+import { Link as RouterLink, useLocation } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
@@ -19,34 +18,23 @@ import { EmptyState } from "../../shell/ui/EmptyState";
 import { productPicture } from "../../shell/ui/productPicture";
 import { topChrome } from "../../shell/ui/topChrome";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
-import { useCurrentStore } from "../addresses/useCurrentStore";
 import { AddToCartControl } from "../cart/AddToCartControl";
 import { CartButton } from "../cart/CartButton";
 
-import { findBySlug, productFromState, WHOLE_STOCK_LIMIT } from "./productFromState";
 import { ProductPrice } from "./ProductPrice";
-import { storeStockQuery } from "./queries";
+import { useStoreProduct } from "./storeProduct";
 
 export const PRODUCT_NOT_CARRIED = "Este producto no está disponible";
 export const PRODUCT_NOT_CARRIED_DETAIL =
   "La tienda que te atiende no lo tiene por ahora. Mira los demás productos que sí puede llevarte.";
 export const PRODUCT_NOT_LOADED = "No pudimos cargar el producto";
 
-const WHOLE_STOCK = { limit: WHOLE_STOCK_LIMIT };
-
 // One product. A product card hands the stock item over in the history
-// entry; a shared link or a fresh load carries only the slug, so the product
-// is then looked up in the current store's stock.
+// entry; a shared link or a fresh load carries only the slug, and the product
+// is then read from the current store by that slug.
 export function ProductDetail() {
-  const { productSlug = "" } = useParams();
   const { pathname, state } = useLocation();
-  const { storeSlug } = useCurrentStore();
-  const handedOver = productFromState(state, productSlug);
-  const lookup = useQuery({
-    ...storeStockQuery(storeSlug, WHOLE_STOCK),
-    enabled: handedOver === undefined && !!storeSlug,
-  });
-  const found = handedOver ?? findBySlug(lookup.data?.results ?? [], productSlug);
+  const { found, lookup } = useStoreProduct();
   // ScreenLayout frames the screen only when a card opened it; otherwise it
   // sits in MainLayout, under the header with the search field.
   const framed = layoutFor(pathname, state) === "screen";

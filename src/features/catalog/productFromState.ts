@@ -27,10 +27,3 @@ function impliedPercentage(price: unknown, discountPrice: unknown): number | und
   if (!(regular > 0) || !(discounted > 0) || discounted >= regular) return undefined;
   return (1 - discounted / regular) * 100;
 }
-
-// The store's whole stock in one page, to find a product by its slug when
-// the route carries nothing else.
-export const WHOLE_STOCK_LIMIT = 5000;
-
-export const findBySlug = (items: readonly StockItem[], productSlug: string) =>
-  items.find((item) => item?.product?.slug_name === productSlug);

@@ -33,6 +33,7 @@ export const catalogKeys = {
   categoryProducts: (storeSlug: string, categorySlug: string) =>
     ["products", { storeSlug, categorySlug }] as const,
   highlighted: (storeSlug: string, ordering: string) => ["products", { storeSlug, ordering }] as const,
+  storeProduct: (storeSlug: string, productSlug: string) => ["products", { storeSlug, productSlug }] as const,
   promotions: (storeSlug: string) => ["productsOnPromotion", { storeSlug }] as const,
   categories: ["categories"] as const,
   banners: ["banners", "all"] as const,
@@ -87,6 +88,16 @@ export const highlightedListingQuery = (storeSlug: string, ordering = HIGHLIGHTE
     queryKey: catalogKeys.highlighted(storeSlug, ordering),
     queryFn: () => productsRepository.getProductsListing({ storeSlug, ordering }),
     enabled: !!storeSlug,
+  });
+
+// One product of the store (null: the store does not carry it). A product
+// the backend does not have will not appear by asking again; any other
+// failure is retried as every read is.
+export const storeProductQuery = (storeSlug: string, productSlug: string) =>
+  queryOptions({
+    queryKey: catalogKeys.storeProduct(storeSlug, productSlug),
+    queryFn: () => productsRepository.getStoreProduct({ storeSlug, productSlug }),
+    enabled: !!storeSlug && !!productSlug,
   });
 
 export const promotionsQuery = (storeSlug: string) =>

@@ -6,7 +6,7 @@ import type { Order } from "../../backend/orders/types";
 import { formatMoney } from "../../shell/ui/money";
 import { defaultProductPicture } from "../../shell/ui/productPicture";
 import { renderApp } from "../../test/renderApp";
-import { answer, newCustomer, sent, type Customer } from "../../test/shop";
+import { answer, hold, newCustomer, sent, type Customer } from "../../test/shop";
 import {
   customerWithOrder,
   newCoupon,
@@ -180,6 +180,23 @@ describe("OrderDetailScreen", () => {
     expect(screen.queryByText("Cupón", { selector: "dt" })).not.toBeInTheDocument();
     expect(totalShown()).toHaveTextContent(mxn(Number(order.total)));
     expect(within(screen.getByRole("region", { name: "Envío" })).queryByText("Casa")).not.toBeInTheDocument();
+    // Nothing is held for a name that will not come.
+    expect(screen.queryByTestId("address-name-held")).not.toBeInTheDocument();
+  });
+
+  it("holds the address name's line while the saved addresses are on their way", async () => {
+    const { customer, order } = await customerWithOrder(1);
+    const held = hold("GET /api/users/:id/addresses/");
+    await renderDetail(customer, order.id);
+    const delivery = await screen.findByRole("region", { name: "Envío" });
+    await held.reached;
+    const place = within(delivery).getByTestId("address-name-held");
+    expect(place).toHaveAttribute("aria-hidden", "true");
+    expect(place).toHaveStyle({ visibility: "hidden" });
+
+    held.release();
+    expect(await within(delivery).findByText("Casa")).toBeVisible();
+    expect(within(delivery).queryByTestId("address-name-held")).not.toBeInTheDocument();
   });
 
   it("shows the skeleton while the order has not been read", async () => {

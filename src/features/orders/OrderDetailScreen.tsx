@@ -88,7 +88,7 @@ function GeneralSection({ order }: { order: Order }) {
 }
 
 function DeliverySection({ order }: { order: Order }) {
-  const { addresses } = useUserAddresses();
+  const { addresses, isPending } = useUserAddresses();
   const addressName = orderAddressName(addresses, order.address);
   return (
     <DetailSection title="Envío">
@@ -98,10 +98,20 @@ function DeliverySection({ order }: { order: Order }) {
             {order.address}
           </ClampedText>
         </IconLine>
-        {addressName && (
+        {addressName ? (
           <IconLine icon={<LocationOnOutlined />}>
             <Typography>{addressName}</Typography>
           </IconLine>
+        ) : (
+          // The name comes with the saved addresses, which may arrive after
+          // the order: its line keeps its place meanwhile, so nothing below moves.
+          isPending && (
+            <Box aria-hidden="true" data-testid="address-name-held" sx={{ visibility: "hidden" }}>
+              <IconLine icon={<LocationOnOutlined />}>
+                <Typography>&nbsp;</Typography>
+              </IconLine>
+            </Box>
+          )
         )}
       </Stack>
     </DetailSection>

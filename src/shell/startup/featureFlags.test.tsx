@@ -98,6 +98,7 @@ describe("isFeatureOn and featureValue", () => {
     const { client } = testClient();
     expect(isFeatureOn(client, FeatureKey.ENABLE_B2B)).toBe(false);
     expect(featureValue(client, FeatureKey.SUPPORT_PHONE, "")).toBe("");
+    expect(client.getFlags().settled).toBe(false);
   });
 
   it.each([
@@ -145,6 +146,8 @@ describe("isFeatureOn and featureValue", () => {
     await expect(client.loadFeatures()).resolves.toBeUndefined();
     expect(isFeatureOn(client, FeatureKey.ENABLE_B2B)).toBe(false);
     expect(warn).toHaveBeenCalled();
+    // Settled all the same: nothing waits any longer for a flag to come on.
+    expect(client.getFlags().settled).toBe(true);
   });
 
   it("load the flags once however often loadFeatures is called", async () => {

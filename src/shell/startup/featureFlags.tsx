@@ -27,6 +27,8 @@ type Widen<T> = T extends string ? string : T extends number ? number : T extend
 export type FeatureFlags = {
   isFeatureOn(key: FeatureKey): boolean;
   featureValue<T>(key: FeatureKey, fallback: T): Widen<T>;
+  /** The first load has ended, with the flags or without them: what is off now is off for good. */
+  settled: boolean;
 };
 
 /** On only once the flags have loaded and the flag is on; false without a client. */
@@ -47,6 +49,7 @@ function flagsOf(client: FeatureFlagsClient | undefined): FeatureFlags {
   return {
     isFeatureOn: (key) => isFeatureOn(client, key),
     featureValue: (key, fallback) => featureValue(client, key, fallback),
+    settled: client?.settled ?? false,
   };
 }
 
@@ -112,6 +115,9 @@ export class FeatureFlagsClient {
     return this.growthBook?.ready ?? false;
   }
 
+  // The first load has ended, whether the flags came or not.
+  settled = false;
+
   isOn(key: string): boolean {
     return this.growthBook?.ready === true && this.growthBook.isOn(key);
   }
@@ -145,6 +151,9 @@ export class FeatureFlagsClient {
     } catch (error) {
       // The app goes on with every flag off.
       console.warn("No se pudieron cargar las funciones configurables", error);
+    } finally {
+      this.settled = true;
+      this.changed();
     }
   }
 
