@@ -14,6 +14,7 @@ import type { FeatureFlagsClient } from "../shell/startup/featureFlags";
 import { AppHolders } from "./AppHolders";
 import { AppRoutes, preloadHomeScreen } from "./AppRoutes";
 import { LayoutSwitch } from "./LayoutSwitch";
+import { RouteAnnouncer } from "./RouteAnnouncer";
 
 // A returning visitor's "/" (the gate answered, read at once in a browser):
 // the home's code, which the page preloads, starts before the first render,
@@ -67,6 +68,7 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
       <AppHolders featureFlagsClient={featureFlagsClient}>
         <Screens />
         <AgeGate />
+        <RouteAnnouncer />
       </AppHolders>
     </BrowserRouter>
   );
