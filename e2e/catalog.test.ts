@@ -170,15 +170,15 @@ test.describe("a product's own address", () => {
     const name = beer.product.name;
     await page.goto("/categories/cervezas/products/");
     await page.getByRole("link", { name, exact: true }).click();
-    await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
 
     await page.reload();
-    await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
     await expect(page.getByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
 
     // A shared link or a typed address: a new document whose history entry carries nothing.
     await page.goto(`/products/${beer.product.slug_name}`);
-    await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
     await expect(page.getByRole("img", { name })).toBeVisible();
     await expect(page.getByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
     await expectNoA11yViolations(page);

@@ -5,8 +5,8 @@ import { useMemo, useState } from "react";
 import { useForm } from "react-hook-form";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { z } from "../../shell/ui/formSchemas";
 import { FocusableButton } from "../../shell/ui/FocusableButton";
+import { z } from "../../shell/ui/formSchemas";
 import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { useCheckoutContext, type CouponHandlers } from "./CheckoutProvider";

@@ -4,7 +4,6 @@ import type { SnackbarCloseReason } from "@mui/material/Snackbar";
 import { useLayoutEffect, useRef } from "react";
 
 import { ALERT_AUTO_HIDE_MS, hidesByItself, type AlertSeverity } from "./alertTiming";
-
 import { TOP_CHROME_ATTRIBUTE } from "./topChrome";
 
 export { ALERT_AUTO_HIDE_MS, type AlertSeverity } from "./alertTiming";
