@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 
 import { expectNoA11yViolations } from "./support/a11y";
-import { expectFocusOn, expectFocusWithin, tabTo, typeDate } from "./support/keyboard";
+import { expectArrival, expectFocusOn, expectFocusWithin, tabTo, typeDate } from "./support/keyboard";
 import {
   createCustomer,
   putInCart,
@@ -39,6 +39,8 @@ test.describe("age gate by keyboard", () => {
 
     await page.keyboard.press("Enter");
     await expect(gate).toHaveCount(0);
+    // The screen behind takes the focus at its heading and is named.
+    await expectArrival(page, "Inicio");
     // Out of the gate the focus travels through the app: no trap.
     await tabTo(page.getByRole("link", { name: /^Carrito|^Ingresar/ }).first());
     await expectNoA11yViolations(page);
@@ -201,6 +203,7 @@ test.describe("a new address by keyboard", () => {
     await expect(chosen).toContainText("Jacarandas 15");
     await tabTo(page.getByRole("button", { name: "Confirmar dirección" }));
     await page.keyboard.press("Enter");
+    await expectArrival(page, "Nueva dirección, paso 2 de 3");
 
     // Map step: the map takes the focus and moves by the arrow keys.
     const map = page.getByRole("application", { name: /^Mapa/ });
@@ -210,6 +213,7 @@ test.describe("a new address by keyboard", () => {
     await expect(chosen).not.toHaveText(before);
     await tabTo(page.getByRole("button", { name: "Confirmar ubicación" }));
     await page.keyboard.press("Enter");
+    await expectArrival(page, "Nueva dirección, paso 3 de 3");
 
     // Form step: the "Otro" dialog takes the focus and gives it back.
     await tabTo(page.getByLabel(/^No Interior/));
@@ -236,6 +240,7 @@ test.describe("a new address by keyboard", () => {
     await tabTo(page.getByRole("button", { name: "Guardar Dirección" }));
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/$/);
+    await expectArrival(page, "Inicio");
   });
 });
 
@@ -261,6 +266,7 @@ test.describe("checkout and orders by keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(page).toHaveTitle("Pago · Zolt");
+    await expectArrival(page, "Pago");
 
     // The coupon drawer takes the focus and gives it back to the page.
     const opener = page.getByRole("button", { name: /Agrega un cupón/ });
@@ -288,9 +294,12 @@ test.describe("checkout and orders by keyboard", () => {
     await tabTo(page.getByRole("button", { name: "Pagar" }));
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    // Its own live region reads the outcome; the focus waits on its heading.
+    await expectArrival(page);
     await tabTo(page.getByRole("button", { name: "Continuar" }));
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/$/);
+    await expectArrival(page, "Inicio");
 
     // The order list and the order's detail, with its history dialog.
     await page.goto("/orders");

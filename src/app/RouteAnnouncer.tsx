@@ -31,7 +31,7 @@ export function RouteAnnouncer() {
   }, [pathname, gate]);
 
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" data-route-announcer="" style={visuallyHidden}>
+    <div aria-live="polite" aria-atomic="true" data-route-announcer="" style={visuallyHidden}>
       {message}
     </div>
   );

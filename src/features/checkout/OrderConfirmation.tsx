@@ -6,10 +6,11 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 
 import type { CartProduct } from "../../backend/cart/types";
 import type { Order } from "../../backend/orders/types";
+import { arriveOnScreen } from "../../shell/ui/screenChange";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCartContext } from "../cart/CartProvider";
 
@@ -65,6 +66,9 @@ export function OrderConfirmation({
   const products: readonly { product: { pk: number; name: string }; quantity: number }[] =
     order && Array.isArray(order.products) ? order.products : kept;
   const label = paymentMethod ? paymentMethodLabels[paymentMethod] : undefined;
+  // It takes the place of the checkout, whose "Pagar" went with it: the focus
+  // goes to its heading, which its own live region reads out.
+  useEffect(() => arriveOnScreen(() => ""), []);
 
   return (
     <Box component="section" aria-labelledby="order-confirmation-title" sx={{ py: 3 }}>

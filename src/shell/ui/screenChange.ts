@@ -55,7 +55,8 @@ let stopWaiting: (() => void) | undefined;
 /**
  * After a change of screen: once the new screen's main heading is drawn, the
  * focus goes to it (unless the screen has put it somewhere itself, such as a
- * field focused on entry), and `describe` says what is announced.
+ * field focused on entry), and `describe` says what is announced (nothing
+ * when it gives no text: a heading inside a live region of its own).
  */
 export function arriveOnScreen(describe: () => string): void {
   stopWaiting?.();
@@ -69,7 +70,8 @@ export function arriveOnScreen(describe: () => string): void {
       if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
       heading.focus({ preventScroll: true });
     }
-    announcePolitely(describe());
+    const text = describe();
+    if (text) announcePolitely(text);
   };
   // One frame first: the old screen's heading may still be on the page.
   const frame = window.requestAnimationFrame(() => {
