@@ -83,6 +83,8 @@ test.describe("buttons of incomplete forms", () => {
   test("registration: Tab reaches ¡Continuemos!, whose press shows what is missing", async ({ page }) => {
     await page.goto("/registration");
     const button = page.getByRole("button", { name: "¡Continuemos!" });
+    // From the last field on: the date field before it holds the Tab key a while.
+    await page.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }).focus();
     await tabTo(button);
     await expect(button).toHaveAttribute("aria-disabled", "true");
     await page.keyboard.press("Enter");
@@ -140,6 +142,8 @@ test.describe("contrast, names and forced colours", () => {
       .first();
     await expect(dot).toBeVisible();
     expect(await dot.evaluate((element) => getComputedStyle(element).borderTopStyle)).toBe("solid");
+    // The logo heads the other screens (beside the address on a wide home).
+    await page.goto("/products");
     const logo = page
       .getByRole("link")
       .filter({ has: page.getByRole("img", { name: "Zolt" }) })
