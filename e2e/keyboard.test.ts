@@ -41,8 +41,9 @@ test.describe("age gate by keyboard", () => {
     await expect(gate).toHaveCount(0);
     // The screen behind takes the focus at its heading and is named.
     await expectArrival(page, "Inicio");
-    // Out of the gate the focus travels through the app: no trap.
-    await tabTo(page.getByRole("link", { name: /^Carrito|^Ingresar/ }).first());
+    // Out of the gate the focus travels through the app: no trap. The header
+    // lies before the heading.
+    await tabTo(page.getByRole("link", { name: /^Carrito|^Ingresar/ }).first(), { backwards: true });
     await expectNoA11yViolations(page);
   });
 });
@@ -147,7 +148,9 @@ test.describe("shopping by keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(page).not.toHaveURL(/\/products\//);
     const cart = page.getByRole("link", { name: "Carrito, 2 productos" }).first();
-    await tabTo(cart);
+    // The focus came back to the results' heading, below the header.
+    await expectArrival(page);
+    await tabTo(cart, { backwards: true });
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/cart\/?$/);
     await expect(page).toHaveTitle("Carrito · Zolt");

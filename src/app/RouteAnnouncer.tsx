@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { useLocation } from "react-router";
 
 import { useGateState } from "../shell/age_gate/ageGateState";
-import { arriveOnScreen, useAnnouncement } from "../shell/ui/screenChange";
+import { arriveOnScreen, takeScreenChangeByLoad, useAnnouncement } from "../shell/ui/screenChange";
 import { visuallyHidden } from "../shell/ui/visuallyHidden";
 
 // The screen's own name, as its title says it (the product's, the category's).
@@ -13,13 +13,19 @@ export const screenName = () => document.title.split(" · ")[0]?.trim() ?? "";
  * reader does not notice: on every change of path (and when the age question
  * closes onto the app) the focus goes to the new screen's heading and its
  * title is said in a polite live region. Not at the first load, which the
- * browser itself announces.
+ * browser itself announces, unless an in-app link loaded it.
  */
 export function RouteAnnouncer() {
   const { pathname } = useLocation();
   const gate = useGateState();
   const previous = useRef({ pathname, gate });
   const message = useAnnouncement();
+
+  useEffect(() => {
+    if (takeScreenChangeByLoad() && gate !== "open") arriveOnScreen(screenName);
+    // Only the first display: the mark belongs to this document's start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const before = previous.current;

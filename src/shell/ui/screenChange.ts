@@ -50,6 +50,36 @@ function screenHeading(): HTMLElement | null {
   return null;
 }
 
+// A link that loads a whole new document on purpose (the cart's way to the
+// checkout) is still a change of screen to the person: the next document
+// greets its screen as a route change would.
+const DOCUMENT_CHANGE_KEY = "screenChangeByLoad";
+
+export function markScreenChangeByLoad(event?: {
+  button?: number;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+}): void {
+  // Opened in another tab or window: this document stays.
+  if (event && (event.button || event.ctrlKey || event.metaKey || event.shiftKey)) return;
+  try {
+    sessionStorage.setItem(DOCUMENT_CHANGE_KEY, "1");
+  } catch {
+    // No storage: the new document is only announced by the browser.
+  }
+}
+
+export function takeScreenChangeByLoad(): boolean {
+  try {
+    const marked = sessionStorage.getItem(DOCUMENT_CHANGE_KEY) !== null;
+    sessionStorage.removeItem(DOCUMENT_CHANGE_KEY);
+    return marked;
+  } catch {
+    return false;
+  }
+}
+
 let stopWaiting: (() => void) | undefined;
 
 /**
