@@ -170,10 +170,10 @@ test.describe("a product's own address", () => {
     const name = beer.product.name;
     await page.goto("/categories/cervezas/products/");
     await page.getByRole("link", { name, exact: true }).click();
-    await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
 
     await page.reload();
-    await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
     await expect(page.getByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
 
     // A shared link or a typed address: a new document whose history entry carries nothing.
@@ -186,7 +186,7 @@ test.describe("a product's own address", () => {
     await page.goto("about:blank");
     await page.goto(`/products/${beer.product.slug_name}`);
     await productRead;
-    await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
     await expect(page.getByRole("img", { name })).toBeVisible();
     // Its picture was asked for as soon as the record was in.
     const picture = await page.getByRole("img", { name }).getAttribute("src");

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 
 import { expectNoA11yViolations } from "./support/a11y";
-import { expectFocusOn, expectFocusWithin, tabTo, typeDate } from "./support/keyboard";
+import { expectArrival, expectFocusOn, expectFocusWithin, tabTo, typeDate } from "./support/keyboard";
 import {
   createCustomer,
   putInCart,
@@ -39,8 +39,11 @@ test.describe("age gate by keyboard", () => {
 
     await page.keyboard.press("Enter");
     await expect(gate).toHaveCount(0);
-    // Out of the gate the focus travels through the app: no trap.
-    await tabTo(page.getByRole("link", { name: /^Carrito|^Ingresar/ }).first());
+    // The screen behind takes the focus at its heading and is named.
+    await expectArrival(page, "Inicio");
+    // Out of the gate the focus travels through the app: no trap. The header
+    // lies before the heading.
+    await tabTo(page.getByRole("link", { name: /^Carrito|^Ingresar/ }).first(), { backwards: true });
     await expectNoA11yViolations(page);
   });
 });
@@ -145,7 +148,9 @@ test.describe("shopping by keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(page).not.toHaveURL(/\/products\//);
     const cart = page.getByRole("link", { name: "Carrito, 2 productos" }).first();
-    await tabTo(cart);
+    // The focus came back to the results' heading, below the header.
+    await expectArrival(page);
+    await tabTo(cart, { backwards: true });
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/cart\/?$/);
     await expect(page).toHaveTitle("Carrito · Zolt");
@@ -201,6 +206,7 @@ test.describe("a new address by keyboard", () => {
     await expect(chosen).toContainText("Jacarandas 15");
     await tabTo(page.getByRole("button", { name: "Confirmar dirección" }));
     await page.keyboard.press("Enter");
+    await expectArrival(page, "Nueva dirección, paso 2 de 3");
 
     // Map step: the map takes the focus and moves by the arrow keys.
     const map = page.getByRole("application", { name: /^Mapa/ });
@@ -210,6 +216,7 @@ test.describe("a new address by keyboard", () => {
     await expect(chosen).not.toHaveText(before);
     await tabTo(page.getByRole("button", { name: "Confirmar ubicación" }));
     await page.keyboard.press("Enter");
+    await expectArrival(page, "Nueva dirección, paso 3 de 3");
 
     // Form step: the "Otro" dialog takes the focus and gives it back.
     await tabTo(page.getByLabel(/^No Interior/));
@@ -236,6 +243,7 @@ test.describe("a new address by keyboard", () => {
     await tabTo(page.getByRole("button", { name: "Guardar Dirección" }));
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/$/);
+    await expectArrival(page, "Inicio");
   });
 });
 
@@ -261,6 +269,7 @@ test.describe("checkout and orders by keyboard", () => {
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(page).toHaveTitle("Pago · Zolt");
+    await expectArrival(page, "Pago");
 
     // The coupon drawer takes the focus and gives it back to the page.
     const opener = page.getByRole("button", { name: /Agrega un cupón/ });
@@ -288,9 +297,12 @@ test.describe("checkout and orders by keyboard", () => {
     await tabTo(page.getByRole("button", { name: "Pagar" }));
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    // Its own live region reads the outcome; the focus waits on its heading.
+    await expectArrival(page);
     await tabTo(page.getByRole("button", { name: "Continuar" }));
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/\/$/);
+    await expectArrival(page, "Inicio");
 
     // The order list and the order's detail, with its history dialog.
     await page.goto("/orders");

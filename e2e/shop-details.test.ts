@@ -75,7 +75,7 @@ test("the product page shows the price its card shows", async ({ page }) => {
   const price = (await card.locator("p").filter({ hasText: "$" }).innerText()).replace(/\s+/g, " ");
   const name = await card.getByRole("link").innerText();
   await card.getByRole("link").click();
-  await expect(page.getByRole("heading", { level: 2, name })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name })).toBeVisible();
   await expect(page.locator("main p").filter({ hasText: "$" }).first()).toHaveText(price);
 });
 

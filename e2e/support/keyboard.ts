@@ -112,3 +112,20 @@ export async function typeDate(page: Page, isoDate: string): Promise<void> {
         : [year, month, day];
   await page.keyboard.type(order.join(""));
 }
+
+/**
+ * A change of screen reached a screen reader: the focus is on the new
+ * screen's main heading (not dropped to the page), and the polite live region
+ * said the screen's name when `announced` is given.
+ */
+export async function expectArrival(page: Page, announced?: string | RegExp): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.tagName === "H1" ? "" : `focus on ${element?.tagName ?? "nothing"}`;
+      }),
+    )
+    .toBe("");
+  if (announced !== undefined) await expect(page.locator("[data-route-announcer]")).toHaveText(announced);
+}

@@ -15,6 +15,7 @@ import { AndroidBack } from "./AndroidBack";
 import { AppHolders } from "./AppHolders";
 import { AppRoutes, preloadHomeScreen } from "./AppRoutes";
 import { LayoutSwitch } from "./LayoutSwitch";
+import { RouteAnnouncer } from "./RouteAnnouncer";
 
 // A returning visitor's "/" (the gate answered, read at once in a browser):
 // the home's code, which the page preloads, starts before the first render,
@@ -69,6 +70,7 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
       <AppHolders featureFlagsClient={featureFlagsClient}>
         <Screens />
         <AgeGate />
+        <RouteAnnouncer />
       </AppHolders>
     </BrowserRouter>
   );

@@ -22,7 +22,14 @@ function Logo({ width }: { width: number }) {
     <Box
       component={RouterLink}
       to={paths.home}
-      sx={{ display: "inline-flex", flexShrink: 0, borderRadius: 1 }}
+      sx={{
+        display: "inline-flex",
+        flexShrink: 0,
+        borderRadius: 1,
+        // The black logo would vanish on a dark forced-colours page: it keeps
+        // a light ground of its own there.
+        "@media (forced-colors: active)": { forcedColorAdjust: "none", backgroundColor: "#FFFFFF" },
+      }}
     >
       <img
         src={LOGO_SRC}

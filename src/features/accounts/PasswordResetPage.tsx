@@ -1,13 +1,16 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useRef } from "react";
 import { useForm } from "react-hook-form";
 
 import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { FocusableButton } from "../../shell/ui/FocusableButton";
+import { focusFirstInvalid } from "../../shell/ui/focusFirstInvalid";
 
+import { AuthHeader } from "./AuthHeader";
 import { errorMessages } from "./errorMessages";
 import { EmailField } from "./RegistrationFields";
 import { SAMPLE_EMAIL } from "./samples";
@@ -26,8 +29,10 @@ export function PasswordResetPage() {
   } = useForm<PasswordResetValues>({
     resolver: zodResolver(passwordResetSchema),
     mode: "onTouched",
+    shouldFocusError: false,
     defaultValues: { email: "" },
   });
+  const fields = useRef<HTMLDivElement>(null);
 
   const send = async ({ email }: PasswordResetValues) => {
     try {
@@ -46,19 +51,23 @@ export function PasswordResetPage() {
   return (
     // Only the button sends the request: this is deliberately not a form, so Enter does not submit.
     <Box sx={{ px: 2, pb: 2 }}>
-      <Stack spacing={3}>
+      <AuthHeader title="Recuperar contraseña" />
+      <Stack spacing={3} ref={fields}>
         <Typography>
           Por favor ingresa tu correo electrónico y te llegarán los pasos para actualizar tu contraseña
         </Typography>
         <EmailField control={control} name="email" placeholder={SAMPLE_EMAIL} autoFocus />
-        <Button
+        {/* Reached by Tab while the address is missing; its press says so. */}
+        <FocusableButton
           variant="contained"
           size="large"
-          disabled={sending || !isDirty || !isValid}
-          onClick={() => void handleSubmit(send)()}
+          unavailable={sending || !isDirty || !isValid}
+          onClick={() => {
+            if (!sending) void handleSubmit(send, () => focusFirstInvalid(fields.current))();
+          }}
         >
           {sending ? "Enviando..." : "Enviar"}
-        </Button>
+        </FocusableButton>
       </Stack>
     </Box>
   );

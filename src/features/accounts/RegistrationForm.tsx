@@ -1,8 +1,10 @@
 import { zodResolver } from "@hookform/resolvers/zod";
-import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
+import { useRef } from "react";
 import { useForm } from "react-hook-form";
 
+import { FocusableButton } from "../../shell/ui/FocusableButton";
+import { focusFirstInvalid } from "../../shell/ui/focusFirstInvalid";
 import { FieldMessagesShown, FormTextField } from "../../shell/ui/FormTextField";
 
 import { PasswordField } from "./PasswordField";
@@ -42,31 +44,42 @@ export function RegistrationForm({ profile }: { profile?: SocialProfile }) {
     control,
     handleSubmit,
     watch,
-    formState: { isDirty, isValid, isSubmitting },
+    formState: { isDirty, isValid, isSubmitting, submitCount },
   } = useForm<RegistrationValues | SocialRegistrationValues>({
     resolver: zodResolver(profile ? socialRegistrationSchema : registrationSchema),
     mode: "onTouched",
+    // Done below in the order of the screen, the phone and the checkbox included.
+    shouldFocusError: false,
     defaultValues: profile ? { ...profile, birth_date: "", accept_terms: false } : EMPTY,
   });
 
   const changed = useFirstChange(watch);
+  const form = useRef<HTMLFormElement>(null);
   const given = (field: "first_name" | "email" | "phone_number") => !!profile && profile[field] !== "";
 
   return (
-    <FieldMessagesShown value={changed}>
+    // A press of the button shows every message, even before the first change.
+    <FieldMessagesShown value={changed || submitCount > 0}>
       <Stack
         component="form"
+        ref={form}
         noValidate
         spacing={2}
-        onSubmit={(event) =>
-          void handleSubmit((values) =>
-            submit(
-              "social_network" in values
-                ? values
-                : { ...values, password_confirmation: values.password_confirmation ?? "" },
-            ),
-          )(event)
-        }
+        onSubmit={(event) => {
+          if (isSubmitting) {
+            event.preventDefault();
+            return;
+          }
+          void handleSubmit(
+            (values) =>
+              submit(
+                "social_network" in values
+                  ? values
+                  : { ...values, password_confirmation: values.password_confirmation ?? "" },
+              ),
+            () => focusFirstInvalid(form.current),
+          )(event);
+        }}
       >
         <NameField
           control={control}
@@ -105,14 +118,15 @@ export function RegistrationForm({ profile }: { profile?: SocialProfile }) {
         <TelephoneField control={control} name="phone_number" readOnly={given("phone_number")} />
         <BirthDateField control={control} name="birth_date" />
         <AcceptTermsField control={control} name="accept_terms" />
-        <Button
+        {/* Reached by Tab while the form is incomplete; its press says what is missing. */}
+        <FocusableButton
           type="submit"
           variant="contained"
           size="large"
-          disabled={!isDirty || !isValid || isSubmitting}
+          unavailable={!isDirty || !isValid || isSubmitting}
         >
           ¡Continuemos!
-        </Button>
+        </FocusableButton>
       </Stack>
     </FieldMessagesShown>
   );

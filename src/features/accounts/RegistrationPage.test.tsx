@@ -41,6 +41,11 @@ function sessionAnswered(): Session {
 
 const address = () => screen.getByRole("status", { name: "Dirección actual" });
 const continueButton = () => screen.getByRole("button", { name: "¡Continuemos!" });
+// Said to be unavailable, yet in the tab order: its press tells what is missing.
+const expectUnavailable = () => {
+  expect(continueButton()).toHaveAttribute("aria-disabled", "true");
+  expect(continueButton()).toBeEnabled();
+};
 const field = (label: RegExp) => screen.getByLabelText(label);
 
 async function fillPlainForm(
@@ -69,7 +74,7 @@ describe("plain registration", () => {
     await renderApp(<RegistrationPage />, { route: "/registration" });
     const person = userEvent.setup();
     expect(field(/^Nombre/)).toHaveFocus();
-    expect(continueButton()).toBeDisabled();
+    expectUnavailable();
 
     await fillPlainForm(person, { email, phone });
     await person.click(continueButton());
@@ -97,7 +102,7 @@ describe("plain registration", () => {
     const person = userEvent.setup();
     await fillPlainForm(person, overrides);
     expect(await screen.findByText(message)).toBeVisible();
-    expect(continueButton()).toBeDisabled();
+    expectUnavailable();
   });
 
   it("keeps the button disabled while the terms are unticked", async () => {
@@ -107,7 +112,32 @@ describe("plain registration", () => {
     await person.click(screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }));
     await person.tab();
     expect(await screen.findByText("Debes aceptar los términos y condiciones.")).toBeVisible();
-    expect(continueButton()).toBeDisabled();
+    expectUnavailable();
+  });
+
+  it("on a press of the incomplete form's button shows every message and puts the focus on the first", async () => {
+    await renderApp(<RegistrationPage />, { route: "/registration" });
+    const person = userEvent.setup();
+    // Reached by Tab from the last field, untouched as the form is.
+    screen.getByRole("checkbox", { name: "Acepto los Términos y Condiciones" }).focus();
+    await person.tab();
+    expect(continueButton()).toHaveFocus();
+    await person.keyboard("{Enter}");
+
+    await waitFor(() => expect(field(/^Nombre/)).toHaveFocus());
+    expect(field(/^Nombre/)).toHaveAccessibleDescription("El nombre es obligatorio.");
+    expect(field(/^Nombre/)).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByText("El número de teléfono es obligatorio.")).toBeVisible();
+    expect(screen.getByText("Debes aceptar los términos y condiciones.")).toBeVisible();
+
+    // With the name given, the next missing field in the screen's order: the phone.
+    await person.type(field(/^Nombre/), "Nueva Persona");
+    await person.type(field(/^Correo electrónico/), "nueva@ejemplo.mx");
+    await person.type(field(/^Contraseña/), "secreto123");
+    await person.type(field(/^Confirma tu contraseña/), "secreto123");
+    await person.click(continueButton());
+    await waitFor(() => expect(field(/^Teléfono/)).toHaveFocus());
+    expect(sent(SIGNUP)).toHaveLength(0);
   });
 
   it("shows the backend's reason for a taken e-mail and keeps the form", async () => {

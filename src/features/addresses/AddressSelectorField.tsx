@@ -16,6 +16,7 @@ import { useMainAddressChoice } from "./useMainAddressChoice";
 
 const PLACEHOLDER = "Selecciona una dirección";
 // The value of the last entry, which is no address.
+const SECOND_LINE_COLOR = "#616161";
 const ADD_ADDRESS = "add";
 
 // The header's drop-down of saved addresses: the main one shown, another one
@@ -67,7 +68,8 @@ export function AddressSelectorField() {
           <ListItemText
             primary={address.name?.trim() || streetAndNeighborhood(address)}
             secondary={address.name?.trim() ? streetAndNeighborhood(address) : undefined}
-            sx={{ my: 0 }}
+            // The theme's grey falls under 4.5:1 on the selected row's tint.
+            sx={{ my: 0, "& .MuiListItemText-secondary": { color: SECOND_LINE_COLOR } }}
           />
         </MenuItem>
       ))}

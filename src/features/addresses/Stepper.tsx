@@ -11,6 +11,7 @@ import {
 } from "react";
 
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
+import { arriveOnScreen } from "../../shell/ui/screenChange";
 
 export type StepperState = {
   step: number;
@@ -73,11 +74,16 @@ export function Stepper({ children, header, footer }: StepperProps) {
 
   const opened = useRef(false);
   useEffect(() => {
-    // The first step needs no scroll: the screen has just opened.
-    if (opened.current) window.scrollTo(0, 0);
+    // The first step needs no scroll: the screen has just opened. A later one
+    // replaces the screen's content as a new screen would, and is announced so.
+    if (opened.current) {
+      window.scrollTo(0, 0);
+      const shownStep = clamp(position.step, totalSteps) + 1;
+      arriveOnScreen(() => `${document.title.split(" · ")[0]}, paso ${shownStep} de ${totalSteps}`);
+    }
     opened.current = true;
     position.action?.();
-  }, [position]);
+  }, [position, totalSteps]);
 
   const shown = clamp(position.step, totalSteps);
   const state = useMemo<StepperState>(

@@ -54,7 +54,9 @@ export function CartLine({ line }: { line: CartProduct }) {
           }}
         />
         <Box sx={{ minWidth: 0 }}>
-          <ClampedText lines={isXs ? 1 : 2} sx={{ fontWeight: "bold" }}>
+          {/* Two lines even on the narrowest phones: names that differ only
+              at their end must not read alike. */}
+          <ClampedText lines={2} sx={{ fontWeight: "bold" }}>
             {line.product.name}
           </ClampedText>
           {discounted !== undefined ? (

@@ -8,6 +8,7 @@ import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
 import { EmptyState } from "../../shell/ui/EmptyState";
 import { OFFLINE_TEXT, useIsOnline } from "../../shell/ui/OfflineBanner";
+import { markScreenChangeByLoad } from "../../shell/ui/screenChange";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
 import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
@@ -115,6 +116,7 @@ export function CartScreen() {
               <Button
                 component="a"
                 href={paths.checkout}
+                onClick={markScreenChangeByLoad}
                 variant="contained"
                 size="large"
                 fullWidth

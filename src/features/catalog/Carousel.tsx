@@ -141,6 +141,13 @@ export function Carousel({ slides, loading = false, label, interval }: CarouselP
                   height: DOT,
                   borderRadius: "50%",
                   bgcolor: position === index ? "primary.main" : "grey.400",
+                  // Forced colours drop backgrounds: the dots are drawn in the
+                  // system's text colour, ringed, the current one filled.
+                  "@media (forced-colors: active)": {
+                    forcedColorAdjust: "none",
+                    border: "1px solid CanvasText",
+                    bgcolor: position === index ? "CanvasText" : "Canvas",
+                  },
                 }}
               />
             </ButtonBase>

@@ -54,8 +54,10 @@ describe("ProductDetail", () => {
   it("shows the stock item a card handed over, with its price and without reading the stock", async () => {
     await openProduct(gin.slug_name, { state: cardState(ginInStock) });
 
-    expect(screen.getByRole("heading", { level: 1, name: gin.name })).toBeInTheDocument();
-    expect(screen.getByRole("heading", { level: 2, name: gin.name })).toBeInTheDocument();
+    // One heading: the name shown whole below it is plain text.
+    expect(screen.getAllByRole("heading", { name: gin.name })).toEqual([
+      screen.getByRole("heading", { level: 1, name: gin.name }),
+    ]);
     expect(screen.getByText(gin.description)).toBeInTheDocument();
     expect(screen.getByRole("img", { name: gin.name })).toHaveAttribute("src", gin.main_photo);
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
@@ -91,7 +93,7 @@ describe("ProductDetail", () => {
     const state: unknown = stateOf();
     await openProduct(gin.slug_name, { state });
 
-    expect(await screen.findByRole("heading", { level: 2, name: gin.name })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: gin.name })).toBeInTheDocument();
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
     expect(productReads()).toEqual([`/api/stock/revolucion/products/${gin.slug_name}/`]);
     // Not the store's whole stock: one product's record.

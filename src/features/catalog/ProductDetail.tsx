@@ -111,7 +111,9 @@ function ProductBody({ item }: { item: StockItem }) {
         }}
       />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography variant="h4" component="h2" sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>
+        {/* The header row above is the screen's one heading; here the name is
+            shown whole, where the row may cut it. */}
+        <Typography variant="h4" component="p" sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>
           {product.name}
         </Typography>
         {product.description && (

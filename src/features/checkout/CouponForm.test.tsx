@@ -35,6 +35,8 @@ const codesSent = (route: string) =>
 const drawer = () => screen.getByRole("dialog", { name: "Agrega un cupón" });
 const field = () => screen.getByLabelText("Agregar un cupón");
 const submit = () => screen.getByRole("button", { name: "Continuar" });
+// Unavailable yet focusable: still in the tab order, said to be unavailable.
+const unavailable = (button: HTMLElement) => button.getAttribute("aria-disabled") === "true";
 const removal = () => screen.getByRole("button", { name: "Quitar cupón" });
 
 beforeEach(() => vi.spyOn(console, "error").mockImplementation(() => undefined));
@@ -51,7 +53,8 @@ describe("the coupon drawer", () => {
     await person.click(field());
     await person.tab();
     expect(await screen.findByText("Se requiere un código")).toBeInTheDocument();
-    expect(submit()).toBeDisabled();
+    expect(unavailable(submit())).toBe(true);
+    expect(submit()).toBeEnabled();
 
     await person.type(field(), code);
     await person.click(submit());
@@ -61,17 +64,25 @@ describe("the coupon drawer", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
-  it("keeps the drawer open with the field's message for a refused code", async () => {
-    const person = userEvent.setup();
-    await open();
-    await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
-    await person.type(field(), "NOEXISTE");
-    await person.click(submit());
-    expect(await screen.findByText("Cupón inválido.")).toBeInTheDocument();
-    expect(field()).toHaveAttribute("aria-invalid", "true");
-    expect(drawer()).toBeVisible();
-    expect(codesSent(APPLY)).toEqual(["NOEXISTE"]);
-  });
+  it.each([
+    ["the button", (person: ReturnType<typeof userEvent.setup>) => person.click(submit())],
+    ["Enter in the field", (person: ReturnType<typeof userEvent.setup>) => person.keyboard("{Enter}")],
+  ])(
+    "keeps the drawer open, and the focus on the field with its message, for a refused code sent with %s",
+    async (_way, send) => {
+      const person = userEvent.setup();
+      await open();
+      await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
+      await person.type(field(), "NOEXISTE");
+      await send(person);
+      expect(await screen.findByText("Cupón inválido.")).toBeInTheDocument();
+      expect(field()).toHaveAttribute("aria-invalid", "true");
+      expect(field()).toHaveAccessibleDescription("Cupón inválido.");
+      await waitFor(() => expect(field()).toHaveFocus());
+      expect(drawer()).toBeVisible();
+      expect(codesSent(APPLY)).toEqual(["NOEXISTE"]);
+    },
+  );
 
   it("starts with the applied code, enabling Continuar only once it changes; removes an unmet coupon", async () => {
     const person = userEvent.setup();
@@ -80,13 +91,16 @@ describe("the coupon drawer", () => {
       await screen.findByRole("button", { name: /Agrega 1 items más para aplicar este cupón/ }),
     );
     await waitFor(() => expect(field()).toHaveValue(code));
-    expect(submit()).toBeDisabled();
+    expect(unavailable(submit())).toBe(true);
+    // Pressing it then sends nothing.
+    await person.click(submit());
     await person.type(field(), "2");
-    expect(submit()).toBeEnabled();
+    expect(unavailable(submit())).toBe(false);
 
     await person.click(removal());
     expect(await screen.findByText(`Se quitó el cupón "${code}" correctamente`)).toBeInTheDocument();
     expect(codesSent(REMOVE)).toEqual([code]);
+    expect(codesSent(APPLY)).toEqual([]);
     expect(drawer()).toBeVisible();
     await waitFor(() => expect(removal()).toBeDisabled());
   });

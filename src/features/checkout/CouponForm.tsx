@@ -5,6 +5,7 @@ import { useMemo, useState } from "react";
 import { useForm } from "react-hook-form";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { FocusableButton } from "../../shell/ui/FocusableButton";
 import { z } from "../../shell/ui/formSchemas";
 import { FormTextField } from "../../shell/ui/FormTextField";
 
@@ -27,6 +28,7 @@ export function CouponForm({ onSuccess, onError }: CouponHandlers) {
     control,
     handleSubmit,
     setError,
+    setFocus,
     formState: { isDirty, isValid },
   } = useForm<CouponValues>({ resolver: zodResolver(couponSchema), mode: "onTouched", values });
 
@@ -43,6 +45,8 @@ export function CouponForm({ onSuccess, onError }: CouponHandlers) {
         onError: (error, submitted) => {
           setSubmitting(false);
           setError("couponCode", { type: "server", message: INVALID_COUPON });
+          // Back on the field, which now describes its error, however it was sent.
+          setFocus("couponCode");
           onError?.(error, submitted);
         },
       },
@@ -67,7 +71,14 @@ export function CouponForm({ onSuccess, onError }: CouponHandlers) {
       noValidate
       spacing={2}
       sx={{ minHeight: "40vh" }}
-      onSubmit={(event) => void handleSubmit(apply)(event)}
+      onSubmit={(event) => {
+        if (submitting || !isDirty) {
+          event.preventDefault();
+          return;
+        }
+        // An invalid code puts the focus on the field with its message.
+        void handleSubmit(apply)(event);
+      }}
     >
       <FormTextField
         control={control}
@@ -79,9 +90,16 @@ export function CouponForm({ onSuccess, onError }: CouponHandlers) {
         helperText=" "
         errorIcon
       />
-      <Button type="submit" variant="contained" size="large" disabled={submitting || !isValid || !isDirty}>
+      {/* Stays focusable while unavailable: a refused code would otherwise
+          disable it under the focus and drop the focus to the drawer. */}
+      <FocusableButton
+        type="submit"
+        variant="contained"
+        size="large"
+        unavailable={submitting || !isValid || !isDirty}
+      >
         Continuar
-      </Button>
+      </FocusableButton>
       <Button color="error" disabled={!couponDetails} onClick={remove}>
         Quitar cupón
       </Button>

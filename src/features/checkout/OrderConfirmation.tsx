@@ -8,13 +8,14 @@ import Link from "@mui/material/Link";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Link as RouterLink } from "react-router";
 
 import type { CartProduct } from "../../backend/cart/types";
 import type { Order } from "../../backend/orders/types";
 import { paths } from "../../shell/routing/paths";
 import { formatMoney } from "../../shell/ui/money";
+import { arriveOnScreen } from "../../shell/ui/screenChange";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCartContext } from "../cart/CartProvider";
 import { orderFinalTotal } from "../orders/orderAmounts";
@@ -92,6 +93,9 @@ export function OrderConfirmation({
   const confirmed = status === "confirmed" && order?.id !== undefined ? order : undefined;
   const charged = useChargedAmount(confirmed);
   const paidWith = paymentDetail(confirmed, label);
+  // It takes the place of the checkout, whose "Pagar" went with it: the focus
+  // goes to its heading, which its own live region reads out.
+  useEffect(() => arriveOnScreen(() => ""), []);
 
   return (
     <Box component="section" aria-labelledby="order-confirmation-title" sx={{ py: 3 }}>

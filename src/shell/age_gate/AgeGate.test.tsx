@@ -83,7 +83,7 @@ describe("AgeGate", () => {
     expect(gate()).toHaveAccessibleDescription(
       "En ZOLT nos preocupamos por el consumo responsable y prevenimos la venta de alcohol a menores, te pedimos contestar con absoluta responsabilidad.",
     );
-    expect(screen.getByRole("img", { name: "zolt logo" })).toHaveAttribute("src", "/zolt-logo.svg");
+    expect(screen.getByRole("img", { name: "Zolt" })).toHaveAttribute("src", "/zolt-logo.svg");
     expect(screen.getByRole("button", { name: "Entrar, soy mayor de 18 años" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Salir, soy menor de 18 años." })).toBeInTheDocument();
     expect(gate()).toContainElement(document.activeElement as HTMLElement);

@@ -122,10 +122,10 @@ export function AgeGate() {
           pr: "max(24px, var(--inset-right, 0px))",
         }}
       >
-        <Box component="img" src="/zolt-logo.svg" alt="zolt logo" sx={{ width: 123, maxWidth: "70%" }} />
+        <Box component="img" src="/zolt-logo.svg" alt="Zolt" sx={{ width: 123, maxWidth: "70%" }} />
         <Typography
           id={headingId}
-          component="h2"
+          component="h1"
           sx={{
             color: "#FFFFFF",
             fontFamily: gothamFontFamily,

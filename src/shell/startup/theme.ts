@@ -91,6 +91,7 @@ export const theme = createTheme({
 // are set on that theme: a second createTheme would build it all again at
 // start-up.
 const { palette } = theme;
+const PLACEHOLDER_COLOR = "#6B6B6B";
 palette.green = palette.augmentColor({ color: { main: "#D1D159" }, name: "green" });
 palette.orange = palette.augmentColor({ color: { main: "#F98B53" }, name: "orange" });
 theme.components = {
@@ -159,5 +160,10 @@ theme.components = {
   },
   MuiFormHelperText: {
     styleOverrides: { root: { "&.Mui-error": { color: palette.error.dark } } },
+  },
+  // The toolkit's faded placeholder is about 2.6:1 on white; a sample value
+  // must be as readable as any text (5.3:1).
+  MuiInputBase: {
+    styleOverrides: { input: { "&::placeholder": { color: PLACEHOLDER_COLOR, opacity: 1 } } },
   },
 };

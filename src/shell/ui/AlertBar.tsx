@@ -3,15 +3,14 @@ import Snackbar from "@mui/material/Snackbar";
 import type { SnackbarCloseReason } from "@mui/material/Snackbar";
 import { useLayoutEffect, useRef } from "react";
 
+import { ALERT_AUTO_HIDE_MS, hidesByItself, type AlertSeverity } from "./alertTiming";
 import { TOP_CHROME_ATTRIBUTE } from "./topChrome";
 
-export type AlertSeverity = "success" | "error" | "info" | "warning";
+export { ALERT_AUTO_HIDE_MS, type AlertSeverity } from "./alertTiming";
 
 // `id` grows with every alert, so a replacing alert gets its own full time on screen.
 // `top` is where it opens, below the window's top chrome (alertPlacement.ts).
 export type ShownAlert = { severity: AlertSeverity; message: string; id: number; top?: number };
-
-export const ALERT_AUTO_HIDE_MS = 4000;
 
 type AlertBarProps = {
   open: boolean;
@@ -54,7 +53,7 @@ export function AlertBar({ open, alert, onClose }: AlertBarProps) {
     <Snackbar
       key={alert.id}
       open={open}
-      autoHideDuration={ALERT_AUTO_HIDE_MS}
+      autoHideDuration={hidesByItself(alert.severity) ? ALERT_AUTO_HIDE_MS : null}
       onClose={handleClose}
       anchorOrigin={{ vertical: "top", horizontal: "center" }}
       ref={bar}

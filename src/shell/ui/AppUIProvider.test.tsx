@@ -2,6 +2,7 @@ import Dialog from "@mui/material/Dialog";
 import { act, renderHook, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useEffect } from "react";
+import { useNavigate } from "react-router";
 
 import { renderApp, type RenderAppOptions } from "../../test/renderApp";
 
@@ -18,10 +19,13 @@ vi.mock("@capacitor/status-bar", () => ({
 }));
 
 let ui: ReturnType<typeof useAppUI>;
+let navigate: ReturnType<typeof useNavigate>;
 function Probe() {
   const value = useAppUI();
+  const go = useNavigate();
   useEffect(() => {
     ui = value;
+    navigate = go;
   });
   return null;
 }
@@ -118,6 +122,58 @@ describe("alert bar", () => {
       vi.advanceTimersByTime(1000);
     }); // the closing transition
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});
+
+describe("alerts that stay", () => {
+  const afterAWhile = () =>
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+
+  it.each(["error", "warning"] as const)("keeps an %s until it is closed", async (severity) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await renderInHolder();
+    act(() => ui.alertNotification[severity]("No se pudo guardar"));
+    afterAWhile();
+    expect(screen.getByRole("alert")).toHaveTextContent("No se pudo guardar");
+    await user.click(screen.getByRole("button", { name: "Cerrar" }));
+    afterAWhile();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("takes a screen's error away when the person goes to another screen", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await renderInHolder(undefined, { route: "/login" });
+    act(() => ui.alertNotification.error("El correo y/o la contraseña son incorrectos."));
+    // The right password, typed a while later.
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    act(() => void navigate("/profile"));
+    afterAWhile();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("keeps an error raised as the person is sent elsewhere, and a success across a change", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await renderInHolder(undefined, { route: "/checkout" });
+    act(() => {
+      ui.alertNotification.error("Tu carrito cambió");
+      void navigate("/cart");
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("Tu carrito cambió");
+
+    act(() => ui.alertNotification.success("Dirección guardada"));
+    act(() => void navigate("/"));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("Dirección guardada");
   });
 });
 

@@ -12,6 +12,7 @@ import { paths } from "../routing/paths";
 import type { AlertSeverity, ShownAlert } from "./AlertBar";
 import { loadAlertBar, loadedAlertBar, type AlertBarComponent } from "./alertBarLoader";
 import { alertTopOffset } from "./alertPlacement";
+import { hidesByItself } from "./alertTiming";
 import { FullScreenLoader } from "./FullScreenLoader";
 import { OfflineBanner } from "./OfflineBanner";
 import { PlainAlert } from "./PlainAlert";
@@ -97,6 +98,26 @@ function useScrollToTopOnPathChange(): void {
   }, [pathname]);
 }
 
+// An error that stays until closed belongs to the screen it was raised on:
+// the next screen never shows it. One raised just before the change of path
+// (a failure that sends the person elsewhere, the path following a moment
+// later) is the new screen's own.
+const SENT_ALONG_MS = 1000;
+
+function useCloseStaleErrorsOnPathChange(
+  shown: ShownAlert | undefined,
+  raisedAt: { current: number },
+  close: () => void,
+): void {
+  const { pathname } = useLocation();
+  const previousPath = useRef(pathname);
+  useEffect(() => {
+    if (previousPath.current === pathname) return;
+    previousPath.current = pathname;
+    if (shown && !hidesByItself(shown.severity) && Date.now() - raisedAt.current > SENT_ALONG_MS) close();
+  }, [pathname, shown, raisedAt, close]);
+}
+
 function whenIdle(run: () => void): () => void {
   if (typeof window.requestIdleCallback === "function") {
     const handle = window.requestIdleCallback(run, { timeout: 3000 });
@@ -130,9 +151,11 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
   const [AlertBar, loadAlertBarNow] = useAlertBar();
   useScrollToTopOnPathChange();
 
+  const raisedAt = useRef(0);
   const show = useCallback(
     (severity: AlertSeverity, message: string) => {
       loadAlertBarNow();
+      raisedAt.current = Date.now();
       // Where the bar used to open (the toolkit's top room plus its margin), unless the header reaches lower.
       const top = alertTopOffset(isMobile ? 56 : 32);
       setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1, top }));
@@ -157,6 +180,7 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
   );
 
   const closeAlert = useCallback(() => setAlertOpen(false), []);
+  useCloseStaleErrorsOnPathChange(alertOpen ? alert : undefined, raisedAt, closeAlert);
 
   return (
     <AppUIContext.Provider value={value}>

@@ -1,9 +1,7 @@
 import { useEffect } from "react";
 
 import type { ShownAlert } from "./AlertBar";
-
-// As long as the alert bar's own.
-const AUTO_HIDE_MS = 4000;
+import { ALERT_AUTO_HIDE_MS, hidesByItself } from "./alertTiming";
 
 type PlainAlertProps = { alert: ShownAlert; onClose: () => void; isMobile: boolean };
 
@@ -11,10 +9,12 @@ type PlainAlertProps = { alert: ShownAlert; onClose: () => void; isMobile: boole
 // may be never: the message still reaches the person. Plain elements only,
 // so it costs the first display nothing.
 export function PlainAlert({ alert, onClose, isMobile }: PlainAlertProps) {
+  const autoHide = hidesByItself(alert.severity);
   useEffect(() => {
-    const timer = window.setTimeout(onClose, AUTO_HIDE_MS);
+    if (!autoHide) return;
+    const timer = window.setTimeout(onClose, ALERT_AUTO_HIDE_MS);
     return () => window.clearTimeout(timer);
-  }, [alert.id, onClose]);
+  }, [alert.id, autoHide, onClose]);
 
   return (
     <div
