@@ -171,7 +171,7 @@ test.describe("checkout", () => {
     await page.goto("/cart");
     await page.getByRole("link", { name: "Continuar al check-out" }).click();
     await expect(page).toHaveURL(/\/checkout$/);
-    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Pago" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Zolt Revolución" })).toBeVisible();
     await expect(page.getByText(item.product.name)).toBeVisible();
     await expect(

@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 
 import type { CardPayment } from "../../backend/checkout/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { formatMoney } from "../../shell/ui/money";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { cardFormElementIds as ids } from "./cardFormElementIds";
@@ -17,6 +18,9 @@ import { useCardPaymentForm } from "./useCardPaymentForm";
 export const SDK_LOAD_FAILED =
   "No pudimos cargar el formulario de pago. Revisa tu conexión e intenta de nuevo.";
 export const CARD_NOT_VALID = "No pudimos validar tu tarjeta. Revisa los datos e intenta de nuevo.";
+
+/** "Pagar $1,336.00": the pay buttons name what they charge. */
+export const payLabel = (amount: number) => `Pagar ${formatMoney(amount)}`;
 
 type Props = {
   onSubmit: (payment: CardPayment) => void;
@@ -98,7 +102,11 @@ export function CardPaymentForm({ onSubmit, disabled, amount, children }: Props)
       </Box>
       {children && <Box sx={{ mt: 3 }}>{children}</Box>}
       {isReady && (
-        <CardFormSubmit label="Pagar" isSubmitting={isSubmitting} disabled={isSubmitting || disabled} />
+        <CardFormSubmit
+          label={payLabel(amount)}
+          isSubmitting={isSubmitting}
+          disabled={isSubmitting || disabled}
+        />
       )}
     </CardForm>
   );

@@ -120,8 +120,8 @@ export function CardFormSubmit({
   disabled: boolean;
 }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
-      <Button type="submit" variant="contained" size="large" disabled={disabled} sx={{ minWidth: 230 }}>
+    <Box sx={{ mt: 3 }}>
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={disabled}>
         {isSubmitting ? "Procesando..." : label}
       </Button>
     </Box>

@@ -9,8 +9,8 @@ import { loadMercadoPago, loadSecurityScript, type CardForm, type MercadoPagoIns
 export const PAYMENT_DESCRIPTION = "Descripción del producto";
 
 export const placeholders = {
-  cardNumber: "Numero de tarjeta",
-  expirationDate: "MM/YY",
+  cardNumber: "Número de tarjeta",
+  expirationDate: "MM/AA",
   securityCode: "CVC",
   cardholderName: "Titular de la tarjeta",
   issuer: "Banco emisor",
