@@ -25,6 +25,8 @@ export const FIELDS_UNAVAILABLE =
 const UNREADABLE_TOKEN = "No pudimos guardar la tarjeta. Intenta de nuevo.";
 
 export type SavedCard = {
+  // The backend's id of the saved card, when its answer carried one.
+  id?: number;
   token: string;
   is_main: true;
   card_holder_name: string;
@@ -103,18 +105,20 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
   const onToken = async (result: TokenizedCard) => {
     const card = savedCardOf(result);
     if (!card) return alertNotification.error(UNREADABLE_TOKEN);
+    let id: unknown;
     try {
-      await saveCreditCardMutation.mutateAsync({
+      const saved = await saveCreditCardMutation.mutateAsync({
         brand: card.brand,
         cardHolderName: card.card_holder_name,
         last4: card.last4,
         token: card.token,
       });
+      id = (saved?.dbResponse as { id?: unknown } | undefined)?.id;
     } catch {
       // The mutation has shown its alert; the form stays as filled.
       return;
     }
-    onSaved(card);
+    onSaved(typeof id === "number" ? { ...card, id } : card);
   };
 
   const fields = useSecureCardFields({
