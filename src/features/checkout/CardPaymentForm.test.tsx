@@ -178,16 +178,88 @@ describe("the card payment form", () => {
     expect(await screen.findByRole("button", { name: /^Pagar/ })).toBeEnabled();
   });
 
-  it("says so when the card cannot be tokenized, and lets the payer try again", async () => {
+  it.each<[string, unknown, [string, string][]]>([
+    [
+      "a wrong number and date, told by field name",
+      [
+        { code: "invalid_card_number", field: "cardNumber" },
+        { code: "invalid_expiration_date", field: "expirationDate" },
+      ],
+      [
+        ["Número de tarjeta", "Revisa el número de tarjeta."],
+        ["Fecha de expiración", "Revisa la fecha de expiración (MM/AA)."],
+      ],
+    ],
+    [
+      "a wrong code and no name, told by the provider's codes",
+      [{ code: "E302" }, { code: "221" }],
+      [
+        ["Código de seguridad", "Revisa el código de seguridad."],
+        ["Nombre en tarjeta", "Escribe el nombre como aparece en la tarjeta."],
+      ],
+    ],
+  ])("marks each wrong field when the card cannot be tokenized: %s", async (_case, errors, marked) => {
     await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     mounted(formAt(0));
     await userEvent.click(await screen.findByRole("button", { name: /^Pagar/ }));
-    act(() => formAt(0).options.callbacks.onCardTokenReceived?.([{ code: "invalid_card_number" }]));
+    act(() => formAt(0).options.callbacks.onCardTokenReceived?.(errors));
+
+    for (const [label, text] of marked) {
+      const field =
+        label === "Nombre en tarjeta"
+          ? screen.getByRole("textbox", { name: label })
+          : screen.getByRole("group", { name: label });
+      expect(field).toHaveAttribute("aria-invalid", "true");
+      expect(field).toHaveAccessibleDescription(text);
+    }
+    expect(screen.getAllByRole("group").filter((group) => group.hasAttribute("aria-invalid"))).toHaveLength(
+      marked.filter(([label]) => label !== "Nombre en tarjeta").length,
+    );
+    // No general notice beside the marks, and the payer may try again.
+    expect(screen.queryByText(/No pudimos validar tu tarjeta/)).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Pagar/ })).toBeEnabled();
+  });
+
+  it("clears a field's mark once the provider finds it right, or the payer types the name anew", async () => {
+    await show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(formAt(0));
+    const { callbacks } = formAt(0).options;
+    act(() => callbacks.onValidityChange?.([{ code: "invalid" }], "securityCode"));
+    const code = await screen.findByRole("group", { name: "Código de seguridad" });
+    expect(code).toHaveAccessibleDescription("Revisa el código de seguridad.");
+    act(() => callbacks.onValidityChange?.(undefined, "securityCode"));
+    expect(code).not.toHaveAttribute("aria-invalid");
+
+    act(() => callbacks.onCardTokenReceived?.([{ code: "221" }]));
+    const name = screen.getByRole("textbox", { name: "Nombre en tarjeta" });
+    expect(name).toHaveAttribute("aria-invalid", "true");
+    await userEvent.type(name, "M");
+    expect(name).not.toHaveAttribute("aria-invalid");
+  });
+
+  it("tells what names no field (a refusal) in one notice", async () => {
+    await show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(formAt(0));
+    await userEvent.click(await screen.findByRole("button", { name: /^Pagar/ }));
+    act(() => formAt(0).options.callbacks.onCardTokenReceived?.([{ code: "refused" }]));
     expect(
       await screen.findByText("No pudimos validar tu tarjeta. Revisa los datos e intenta de nuevo."),
     ).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: /^Pagar/ })).toBeEnabled();
+  });
+
+  it("names the amount on Pagar and shows the fields in the card's order", async () => {
+    await show(1336);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(formAt(0));
+    expect(await screen.findByRole("button", { name: "Pagar $1,336.00" })).toBeEnabled();
+    expect(screen.getAllByRole("group").map((group) => group.getAttribute("aria-labelledby"))).toEqual([
+      "form-checkout__cardNumber-label",
+      "form-checkout__expirationDate-label",
+      "form-checkout__securityCode-label",
+    ]);
   });
 
   it("offers to load the SDK again when it cannot be loaded", async () => {

@@ -12,7 +12,14 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { cardFailureMessage } from "./cardFailures";
-import { CardForm, CardFormLoading, CardFormSubmit, HolderNameField, cardFieldBoxSx } from "./cardFormPieces";
+import {
+  CardForm,
+  CardFormLoading,
+  CardFormSubmit,
+  FieldError,
+  HolderNameField,
+  frameFieldBoxSx,
+} from "./cardFormPieces";
 import type { TokenizedCard } from "./liquido";
 import { cardHolderNameId, newCardFormId, secureFieldElementIds as ids } from "./secureFieldElementIds";
 import { SuccessMessage } from "./SuccessMessage";
@@ -61,8 +68,9 @@ function SecureFieldBox({
       <Box
         role="group"
         aria-labelledby={`${id}-label`}
+        aria-invalid={state.error ? true : undefined}
         aria-describedby={state.error ? errorId : undefined}
-        sx={{ ...cardFieldBoxSx, ...(state.error ? { borderColor: "error.dark" } : {}) }}
+        sx={frameFieldBoxSx({ focused: state.isFocused, invalid: !!state.error })}
       >
         <Box aria-hidden="true" sx={{ display: "flex", color: "text.secondary" }}>
           {icon}
@@ -75,11 +83,7 @@ function SecureFieldBox({
           <StatusMark state={state} />
         </Box>
       </Box>
-      {state.error && (
-        <Typography id={errorId} variant="caption" sx={{ display: "block", mt: 0.5, color: "error.dark" }}>
-          {state.error.message}
-        </Typography>
-      )}
+      <FieldError id={errorId} text={state.error?.message} />
     </Box>
   );
 }
@@ -147,18 +151,19 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
           icon={<CreditCardOutlined />}
           state={fields.pan}
         />
+        {/* In the card's own order: number, date, code. */}
         <Box sx={{ display: "flex", gap: 2 }}>
-          <SecureFieldBox
-            id={ids.cvv}
-            label="Código de seguridad"
-            icon={<LockOutlined />}
-            state={fields.cvv}
-          />
           <SecureFieldBox
             id={ids.expiration}
             label="Fecha de expiración"
             icon={<CalendarMonthOutlined />}
             state={fields.expiration}
+          />
+          <SecureFieldBox
+            id={ids.cvv}
+            label="Código de seguridad"
+            icon={<LockOutlined />}
+            state={fields.cvv}
           />
         </Box>
       </Stack>
