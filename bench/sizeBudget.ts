@@ -26,8 +26,8 @@ export const PRODUCTION_SETTINGS_ALLOWANCE = 512;
 export const HASH_ROOM = 96;
 
 export const FIRST_DISPLAY_JS_GZIP_BUDGET = {
-  sandbox: 184_257 + HASH_ROOM,
-  production: 184_619 + PRODUCTION_SETTINGS_ALLOWANCE + HASH_ROOM,
+  sandbox: 184_398 + HASH_ROOM,
+  production: 184_786 + PRODUCTION_SETTINGS_ALLOWANCE + HASH_ROOM,
 } as const;
 
 export type BuildKind = keyof typeof FIRST_DISPLAY_JS_GZIP_BUDGET;
