@@ -8,6 +8,7 @@ import {
   createCustomer,
   putInCart,
   readUser,
+  saveCard,
   signInOnDevice,
   storeStock,
   type CustomerSession,
@@ -157,6 +158,8 @@ async function expectOneOrderOneHold(request: APIRequestContext, customer: Custo
 }
 
 const PAYMENT_PATH = /^\/api\/carts\/\d+\/payment-mercado-pago\/$/;
+const SAVED_CARD_PAYMENT_PATH = /^\/api\/carts\/\d+\/payment-liquido\/$/;
+const SAVED_CARD_PAYMENT_URL = /\/api\/carts\/\d+\/payment-liquido\/$/;
 const ORDER_PATH = /^\/api\/orders\/$/;
 // page.route matches the whole address.
 const PAYMENT_URL = /\/api\/carts\/\d+\/payment-mercado-pago\/$/;
@@ -171,7 +174,7 @@ test.describe("checkout", () => {
     await page.goto("/cart");
     await page.getByRole("link", { name: "Continuar al check-out" }).click();
     await expect(page).toHaveURL(/\/checkout$/);
-    await expect(page.getByRole("heading", { name: "Checkout" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Pago" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Zolt Revolución" })).toBeVisible();
     await expect(page.getByText(item.product.name)).toBeVisible();
     await expect(
@@ -795,4 +798,117 @@ test.describe("checkout", () => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toHaveCount(0);
   });
+});
+
+test.describe("a saved card", () => {
+  const savedVisa = (page: Page) => page.getByRole("radio", { name: "VISA terminada en 1111" });
+
+  test("a card saved from the checkout comes back chosen; a saved card pays a second order in one tap after choosing it", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const { customer, item } = await customerWithCart(page, request, testInfo, 1);
+    const { get_total } = await cartOf(request, customer);
+    await page.goto("/checkout");
+    await page.getByRole("link", { name: "Guarda una tarjeta en Métodos de pago" }).click();
+    await expect(page).toHaveURL(/\/payment-cards-list$/);
+    await page.getByRole("link", { name: "Agregar tarjeta" }).click();
+    await expect(page.getByRole("button", { name: "Confirmar" })).toBeVisible();
+    await page.getByLabel("Nombre en tarjeta").fill("Marina Téllez");
+    for (const [title, typed] of [
+      ["Número de tarjeta", "4111111111111111"],
+      ["Fecha de expiración", "1230"],
+      ["Código de seguridad", "123"],
+    ] as const)
+      await page.frameLocator(`iframe[title="${title}"]`).getByLabel(title).pressSequentially(typed);
+    await page.getByRole("button", { name: "Confirmar" }).click();
+    await expect(page.getByText("Tarjeta agregada exitosamente")).toBeVisible();
+    await page.getByRole("button", { name: "Volver al pago" }).click();
+
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(savedVisa(page)).toBeChecked();
+    // No card form while a saved card is chosen: one tap pays.
+    await expect(page.locator('iframe[title="Número de tarjeta"]')).toHaveCount(0);
+    await expect(payButton(page)).toHaveText(`Pagar ${pesos(Number(get_total))}`);
+    await expectNoA11yViolations(page);
+    await payButton(page).click();
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    await page.getByRole("button", { name: "Continuar" }).click();
+
+    // The second order: a new cart, a new visit, the card chosen, one tap.
+    await expect
+      .poll(async () => (await readUser(request, customer)).active_cart)
+      .not.toBe(customer.user.active_cart);
+    await putInCart(request, { ...customer, user: await readUser(request, customer) }, item, 2);
+    const payments = countRequests(page, "POST", SAVED_CARD_PAYMENT_PATH);
+    await page.goto("/checkout");
+    await expect(page.getByRole("radio", { name: "Nueva tarjeta" })).toBeChecked();
+    await savedVisa(page).check();
+    await payButton(page).click();
+
+    await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+    expect(payments).toHaveLength(1);
+    const orders = await ordersOf(request, customer);
+    expect(orders).toHaveLength(2);
+    const live = (await paymentsOf(request, customer)).filter((payment) =>
+      ["authorized", "captured"].includes(payment.status),
+    );
+    expect(live.map((payment) => payment.order_id).sort()).toEqual(orders.map((order) => order.id).sort());
+  });
+
+  // Each way the saved-card payment's answer can go missing after the sandbox acted on it.
+  for (const [name, loseIt] of [
+    [
+      "whose answer is lost (the connection drops) is sent again under its key",
+      async (page: Page) => {
+        let dropped = false;
+        await page.route(SAVED_CARD_PAYMENT_URL, async (route) => {
+          if (dropped) return route.continue();
+          dropped = true;
+          await route.fetch();
+          await route.abort("connectionreset");
+        });
+        await payButton(page).click();
+      },
+    ],
+    [
+      "left on its way by a reload is carried on from the device",
+      async (page: Page) => {
+        let reached!: () => void;
+        const atNetwork = new Promise<void>((resolve) => (reached = resolve));
+        await page.route(SAVED_CARD_PAYMENT_URL, async (route) => {
+          await route.fetch();
+          reached();
+        });
+        await payButton(page).click();
+        await atNetwork;
+        await page.unrouteAll({ behavior: "ignoreErrors" });
+        await page.reload();
+      },
+    ],
+    [
+      "tapped ten times at once is sent once",
+      async (page: Page) => {
+        await payButton(page).evaluate((button: HTMLButtonElement) => {
+          for (let tap = 0; tap < 10; tap += 1) button.click();
+        });
+      },
+    ],
+  ] as const) {
+    test(`a saved-card payment ${name}: one order and one hold`, async ({ page, request }, testInfo) => {
+      const { customer } = await customerWithCart(page, request, testInfo, 1);
+      await saveCard(request, customer);
+      const payments = countRequests(page, "POST", SAVED_CARD_PAYMENT_PATH);
+      await page.goto("/checkout");
+      await savedVisa(page).check();
+
+      await loseIt(page);
+
+      await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
+      expect(new Set(payments.map((sent) => sent.headers()["x-idempotency-key"])).size).toBe(1);
+      await expectOneOrderOneHold(request, customer);
+      expect(await page.evaluate(() => localStorage.getItem("pendingCheckout"))).toBeNull();
+      await expectNoA11yViolations(page);
+    });
+  }
 });

@@ -294,7 +294,7 @@ test.describe("checkout and orders by keyboard", () => {
     await page.keyboard.type("11/30");
     await tabTo(page.locator('iframe[title="Código de seguridad"]'));
     await page.keyboard.type("123");
-    await tabTo(page.getByRole("button", { name: "Pagar" }));
+    await tabTo(page.getByRole("button", { name: /^Pagar \$/ }));
     await page.keyboard.press("Enter");
     await expect(page.getByRole("heading", { name: "Pedido confirmado" })).toBeVisible();
     // Its own live region reads the outcome; the focus waits on its heading.
@@ -322,5 +322,41 @@ test.describe("checkout and orders by keyboard", () => {
     await expect(dialog).toBeHidden();
     await expectFocusOn(history);
     await expectNoA11yViolations(page);
+  });
+});
+
+test.describe("a saved card by keyboard", () => {
+  test.use({ termsAccepted: true });
+
+  test("saves a card through the provider's frames, each showing its focus", async ({
+    page,
+    request,
+  }, testInfo) => {
+    const customer = await createCustomer(request, testInfo);
+    await signInOnDevice(page, customer);
+    await page.goto("/payment-cards-list");
+    await tabTo(page.getByRole("link", { name: "Agregar tarjeta" }));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/cards\/new$/);
+    await expect(page.getByRole("button", { name: "Confirmar" })).toBeVisible();
+
+    await tabTo(page.getByLabel("Nombre en tarjeta"));
+    await page.keyboard.type("Marina Téllez");
+    // In the card's order; each frame rings its box and its own input when reached.
+    for (const [title, typed] of [
+      ["Número de tarjeta", "4111111111111111"],
+      ["Fecha de expiración", "1230"],
+      ["Código de seguridad", "123"],
+    ] as const) {
+      await tabTo(page.locator(`iframe[title="${title}"]`));
+      await page.keyboard.type(typed);
+    }
+    await tabTo(page.getByRole("button", { name: "Confirmar" }));
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("Tarjeta agregada exitosamente")).toBeVisible();
+    await tabTo(page.getByRole("button", { name: "Ver mis tarjetas" }));
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/payment-cards-list$/);
+    await expect(page.getByText("************ 1111")).toBeVisible();
   });
 });

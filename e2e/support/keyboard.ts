@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type ElementHandle, type Locator, type Page } from "@playwright/test";
 
 // Moving through the app with the keyboard alone, as a person without a mouse
 // or touch screen does: Tab and Shift+Tab, never a click or a programmatic focus.
@@ -49,11 +49,14 @@ export function describeFocus(page: Page): Promise<string> {
  * focused look of the text field around it.
  */
 export async function expectVisibleFocus(page: Page): Promise<void> {
+  const active = (await page.evaluateHandle(() => document.activeElement)).asElement();
+  if (active && (await active.evaluate((element) => element.tagName === "IFRAME"))) {
+    await expectVisibleFrameFocus(active);
+    return;
+  }
   const shown = await page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return "nothing has the focus";
-    // Card fields live in frames of their own; the frame stands for them.
-    if (element.tagName === "IFRAME") return "";
     const marked = (candidate: Element) => {
       const style = getComputedStyle(candidate);
       const outlined = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
@@ -68,6 +71,44 @@ export async function expectVisibleFocus(page: Page): Promise<void> {
     return marked(element) || fieldLook ? "" : `no visible focus on ${element.outerHTML.slice(0, 120)}`;
   });
   expect(shown).toBe("");
+}
+
+/**
+ * A focused card field in a provider's frame shows it twice: the box around
+ * the frame rings (the page learns of the frame's focus only from the frame,
+ * so it may take a moment), and the input inside the frame shows its own.
+ */
+async function expectVisibleFrameFocus(frame: ElementHandle): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        frame.evaluate((element) => {
+          let around = element.parentElement;
+          for (let level = 0; around && level < 3; level += 1, around = around.parentElement) {
+            const style = getComputedStyle(around);
+            const outlined = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
+            if (outlined || style.boxShadow !== "none") return "";
+          }
+          return "no ring around the focused frame";
+        }),
+      { message: "the box around the focused card frame shows the focus" },
+    )
+    .toBe("");
+  const inside = await frame.contentFrame();
+  expect(inside, "the focused frame has a document").not.toBeNull();
+  await expect
+    .poll(
+      () =>
+        inside?.evaluate(() => {
+          const element = document.activeElement;
+          if (!element || element === document.body) return "nothing has the focus inside the frame";
+          const style = getComputedStyle(element);
+          const outlined = style.outlineStyle !== "none" && parseFloat(style.outlineWidth) > 0;
+          return outlined || style.boxShadow !== "none" ? "" : "no visible focus inside the frame";
+        }),
+      { message: "the focused input inside the card frame shows the focus" },
+    )
+    .toBe("");
 }
 
 /** The focus is inside `container` (a dialog, a drawer). */

@@ -79,12 +79,15 @@ export const authHeader = (token: string) => ({ Authorization: `Token ${token}` 
 
 const sessionAuth = (session: CustomerSession) => authHeader(session.accessToken);
 
-const GOOGLE_API_KEY = (() => {
+/** A setting of the sandbox build, as .env.sandbox gives it. */
+function sandboxSetting(name: string): string {
   const line = readFileSync(new URL("../../.env.sandbox", import.meta.url), "utf8")
     .split(/\r?\n/)
-    .find((entry) => entry.startsWith("VITE_GOOGLE_API_KEY="));
-  return line?.slice("VITE_GOOGLE_API_KEY=".length).trim() ?? "";
-})();
+    .find((entry) => entry.startsWith(`${name}=`));
+  return line?.slice(name.length + 1).trim() ?? "";
+}
+
+const GOOGLE_API_KEY = sandboxSetting("VITE_GOOGLE_API_KEY");
 
 /** An e-mail and phone no other test of this run uses (both projects share one sandbox). */
 export function uniqueIdentity(testInfo: TestInfo, prefix = "direcciones") {
@@ -208,6 +211,42 @@ export async function putInCart(
   quantity: number,
 ): Promise<void> {
   await addToCart(request, session.accessToken, session.user.active_cart, item, quantity);
+}
+
+export type SavedCard = { id: number; brand: string; last4: string };
+
+/**
+ * Saves the approving test Visa for the customer as the new-card form does:
+ * tokenized by the card-storage provider's stand-in, then stored.
+ */
+export async function saveCard(request: APIRequestContext, session: CustomerSession): Promise<SavedCard> {
+  const publicKey = encodeURIComponent(sandboxSetting("VITE_LIQUIDO_PUBLIC_KEY"));
+  const { data } = await ok<{ data: { cardId: string; card: { brand: string; last4: string } } }>(
+    await request.post(`/sandbox/liquido/v1/cards/tokenize?public_key=${publicKey}`, {
+      data: {
+        card_number: "4111111111111111",
+        expiration_month: "12",
+        expiration_year: "30",
+        security_code: "123",
+        name: "Marina Téllez",
+        email: String(session.user.email),
+      },
+    }),
+    "card tokenization",
+  );
+  return ok<SavedCard>(
+    await request.post(`/api/users/${session.user.pk}/cards/`, {
+      headers: sessionAuth(session),
+      data: {
+        is_main: true,
+        token: data.cardId,
+        card_holder_name: "Marina Téllez",
+        brand: data.card.brand,
+        last4: data.card.last4,
+      },
+    }),
+    "saved card",
+  );
 }
 
 /** The session the app keeps on the device, or null when nobody is signed in. */

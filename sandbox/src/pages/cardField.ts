@@ -33,7 +33,7 @@ const FRAME_SCRIPT = frameScript(
       if (!luhn(digits(value))) return ["invalid", "El número de tarjeta no es válido."];
     } else if (field === "expirationDate") {
       var match = /^(\d{2})\/(\d{2})$/.exec(value);
-      if (!match || Number(match[1]) < 1 || Number(match[1]) > 12) return ["invalid", "Escribe la fecha de expiración como MM/YY."];
+      if (!match || Number(match[1]) < 1 || Number(match[1]) > 12) return ["invalid", "Escribe la fecha de expiración como MM/AA."];
     } else if (!/^\d{3,4}$/.test(value)) return ["invalid", "Escribe el código de seguridad de 3 o 4 dígitos."];
     return null;
   }
@@ -52,6 +52,8 @@ const FRAME_SCRIPT = frameScript(
   });
   input.addEventListener("blur", function () {
     var found = problem();
+    if (found) input.setAttribute("aria-invalid", "true");
+    else input.removeAttribute("aria-invalid");
     send({ type: "validity", error: found ? found[0] : null, message: found ? found[1] : null });
   });
 
@@ -71,7 +73,7 @@ const FRAME_SCRIPT = frameScript(
       errors.push({ code: "invalid_cardholder_name", field: "cardholderName", message: "Escribe el nombre del titular." });
     return Promise.all([ask("expirationDate"), ask("securityCode")]).then(function (values) {
       var expiry = /^(\d{2})\/(\d{2})$/.exec(values[0] || "");
-      if (!expiry) errors.push({ code: "invalid_expiration_date", field: "expirationDate", message: "Escribe la fecha de expiración como MM/YY." });
+      if (!expiry) errors.push({ code: "invalid_expiration_date", field: "expirationDate", message: "Escribe la fecha de expiración como MM/AA." });
       if (!/^\d{3,4}$/.test(values[1] || ""))
         errors.push({ code: "invalid_security_code", field: "securityCode", message: "Escribe el código de seguridad de 3 o 4 dígitos." });
       if (errors.length) throw errors;

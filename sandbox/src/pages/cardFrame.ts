@@ -162,9 +162,11 @@ export function cardFramePage<Field extends string>(
 <title>${escapeHtml(input.label)}</title>
 <style nonce="${nonce}">
 html, body { margin: 0; height: 100%; background: transparent; overflow: hidden; }
-input { box-sizing: border-box; width: 100%; height: 100%; border: 0; outline: 0; padding: 0;
-  font: 16px/1.2 ${frame.fontFamily}; color: #1e1e1e; background: transparent; }
+input { box-sizing: border-box; width: 100%; height: 100%; border: 0; outline: 0; padding: 0 4px;
+  font: 16px/1.2 ${frame.fontFamily}; color: #1e1e1e; background: transparent; border-radius: 4px; }
 input::placeholder { color: ${frame.placeholderColor}; }
+/* The focus shows inside the frame too, whatever the page draws around it. */
+input:focus { box-shadow: inset 0 0 0 2px #58468a; }
 </style>
 </head>
 <body>

@@ -22,7 +22,7 @@ import { auth, defined, startTestApp, type TestApp } from "../testing";
 let t: TestApp;
 let carla: Shopper;
 let eduardo: Shopper;
-let skip = 100;
+let skip = 40;
 beforeAll(async () => {
   t = await startTestApp();
   carla = await shopper(t, "cliente@zolt.test", "Cliente123");
@@ -42,6 +42,31 @@ const post = (app: TestApp, url: string, payload: object, s: Shopper, key?: stri
 const get = (app: TestApp, url: string, s: Shopper) =>
   app.app.inject({ method: "GET", url, headers: auth(s.token) });
 const mercadoPago = (cartId: number) => `/api/carts/${cartId}/payment-mercado-pago/`;
+const savedCardPayment = (cartId: number) => `/api/carts/${cartId}/payment-liquido/`;
+const savedCardBody = (cardId: number) => ({ card_id: cardId, ip_address: "127.0.0.1" });
+
+/** The customer's first saved card (the sandbox's seed gives one to each test customer). */
+const carlasCard = () =>
+  defined(
+    t.db
+      .prepare<[number], number>("SELECT id FROM saved_cards WHERE user_id = ? ORDER BY id")
+      .pluck()
+      .get(carla.userId),
+    "saved card",
+  );
+
+let extraCards = 0;
+/** Another saved card of the customer's, approved like the first. */
+function extraCard(s: Shopper): number {
+  extraCards += 1;
+  return Number(
+    t.db
+      .prepare(
+        "INSERT INTO saved_cards (user_id, token, card_holder_name, brand, last4, is_main) VALUES (?, ?, ?, 'VISA', '1111', 0)",
+      )
+      .run(s.userId, `crd_extra_${extraCards}`, "Carla Ruiz").lastInsertRowid,
+  );
+}
 
 /** A cart of 2 units at $100.00 (delivery $39.00: $239.00 to pay), in a fresh product. */
 async function cart(s: Shopper, app = t) {
@@ -110,15 +135,33 @@ describe("the attempt key of a card payment", () => {
     const again = await post(t, mercadoPago(cartId), cardPayment(await cardToken(t), 339), carla, key);
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual(first);
-    const savedCard = await post(
-      t,
-      `/api/carts/${cartId}/payment-liquido/`,
-      { card_id: 1, ip_address: "127.0.0.1" },
-      carla,
-      key.toUpperCase(),
-    );
-    expect(savedCard.json()).toEqual(first);
     expect(paymentsUnder(key)).toBe(1);
+  });
+
+  it("answers again only the same request: another provider, cart or saved card under it is refused", async () => {
+    const { cartId } = await cart(carla);
+    const other = await cart(carla);
+    const cardKey = randomUUID();
+    await pay(carla, cartId, cardKey);
+    const savedKey = randomUUID();
+    const saved = await post(t, savedCardPayment(cartId), savedCardBody(carlasCard()), carla, savedKey);
+    expect(saved.statusCode, saved.body).toBe(201);
+    const secondCard = extraCard(carla);
+    for (const [url, payload, key] of [
+      [savedCardPayment(cartId), savedCardBody(carlasCard()), cardKey.toUpperCase()],
+      [mercadoPago(other.cartId), cardPayment(await cardToken(t), 239), cardKey],
+      [mercadoPago(cartId), cardPayment(await cardToken(t), 239), savedKey],
+      [savedCardPayment(other.cartId), savedCardBody(carlasCard()), savedKey],
+      [savedCardPayment(cartId), savedCardBody(secondCard), savedKey],
+    ] as const) {
+      const refused = await post(t, url, payload, carla, key);
+      expect(refused.statusCode, url).toBe(409);
+      expect(refused.json<{ detail: string }>().detail).toMatch(/^Esta clave ya se usó en otro pago/);
+    }
+    expect([paymentsUnder(cardKey), paymentsUnder(savedKey)]).toEqual([1, 1]);
+    // A replay's body is held to the first request's rules.
+    const malformed = await post(t, savedCardPayment(cartId), { card_id: "uno" }, carla, savedKey);
+    expect(malformed.statusCode).toBe(400);
   });
 
   it("ten at once give one authorisation", async () => {
@@ -208,6 +251,53 @@ describe("the device-session id of a card payment", () => {
       expect(paymentsUnder(key)).toBe(0);
     },
   );
+});
+
+describe("the attempt key of a saved-card payment", () => {
+  it("sent twice gives one authorisation, with the key its order is placed under", async () => {
+    const { cartId, productId } = await cart(carla);
+    const key = randomUUID();
+    const body = savedCardBody(carlasCard());
+    const first = await post(t, savedCardPayment(cartId), body, carla, key);
+    expect(first.statusCode, first.body).toBe(201);
+    const paid = first.json<Answer>();
+    expect(paid).toMatchObject({
+      response: { status: "authorized", status_detail: "pending_capture", transaction_amount: 239 },
+      "X-Idempotency-Key": key,
+    });
+    const again = await post(t, savedCardPayment(cartId), body, carla, key.toUpperCase());
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(paid);
+    expect((await get(t, `/api/payments/${key}/`, carla)).json()).toEqual(paid);
+    const order = await post(t, "/api/orders/", orderBody(carla, productId, paid, key), carla);
+    expect(order.statusCode, order.body).toBe(201);
+    expect(paymentsUnder(key)).toBe(1);
+  });
+
+  it("ten at once give one authorisation", async () => {
+    const { cartId } = await cart(carla);
+    const key = randomUUID();
+    const body = savedCardBody(carlasCard());
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => post(t, savedCardPayment(cartId), body, carla, key)),
+    );
+    expect(answers.filter((answer) => answer.statusCode === 201)).toHaveLength(1);
+    expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(9);
+    expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+    expect(paymentsUnder(key)).toBe(1);
+  });
+
+  it("voids by its key like a card payment's, and then takes no order", async () => {
+    const { cartId, productId } = await cart(carla);
+    const key = randomUUID();
+    const paid = (
+      await post(t, savedCardPayment(cartId), savedCardBody(carlasCard()), carla, key)
+    ).json<Answer>();
+    const voided = await post(t, `/api/payments/${key}/cancel/`, {}, carla);
+    expect(voided.json()).toMatchObject({ response: { id: paid.response.id, status: "cancelled" } });
+    const order = await post(t, "/api/orders/", orderBody(carla, productId, paid, key), carla);
+    expect(order.statusCode).toBe(400);
+  });
 });
 
 describe("a payment read and voided by its key", () => {

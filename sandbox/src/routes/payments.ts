@@ -132,11 +132,19 @@ const listingQuery = z.object({ email: z.email().max(254) });
 
 const keyParams = z.object({ key: z.string().max(100) });
 
+// What a payment request pays with: a key answers again only the same request.
+type PaymentTarget = { provider: PaymentRow["provider"]; cartId: number; savedCardId?: number };
+
+const KEY_OF_ANOTHER_PAYMENT =
+  "Esta clave ya se usó en otro pago; cada intento de pago lleva una clave nueva.";
+
 /**
  * One authorisation per key: the caller's earlier payment under the key
- * answers again, whatever the body or the cart says now; otherwise `create`
- * makes the payment. A key of another customer's, or of an order placed
- * without a card, is never used for a new payment.
+ * answers again, whatever the amount or the cart's lines say now, when it was
+ * made by the same provider for the same cart (and the same saved card);
+ * under another of these the key is refused (409). Otherwise `create` makes
+ * the payment. A key of another customer's, or of an order placed without a
+ * card, is never used for a new payment.
  */
 function paymentOnce(
   db: Db,
@@ -144,6 +152,7 @@ function paymentOnce(
   userId: number,
   key: string,
   now: Date,
+  target: PaymentTarget,
   create: () => Omit<NewPayment, "idempotencyKey" | "now">,
 ): { row: PaymentRow; replay: boolean } {
   return db.transaction(() => {
@@ -151,6 +160,11 @@ function paymentOnce(
     const prior = findPaymentByKey(db, key);
     if (prior) {
       if (prior.user_id !== userId) throw notFound(PAYMENT_NOT_FOUND);
+      const same =
+        prior.provider === target.provider &&
+        prior.cart_id === target.cartId &&
+        (target.savedCardId === undefined || prior.saved_card_id === target.savedCardId);
+      if (!same) throw new HttpError(409, { detail: KEY_OF_ANOTHER_PAYMENT });
       return { row: prior, replay: true };
     }
     const order = db
@@ -284,9 +298,11 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const deviceSessionId = requestDeviceSessionId(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const now = app.clock.now();
+      // A replay is held to the same rules as the first request.
+      const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
       let cardKey: string | undefined;
-      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, () => {
-        const { payment, additional_info: additionalInfo } = parseWith(cardPaymentBody, request.body);
+      const target = { provider: "mercado-pago", cartId: cart.id } as const;
+      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, target, () => {
         const amountCents = amountOwed(db, cart, now, toCents(payment.transaction_amount));
         requireRoomToPay(app.limits, userId);
         // A refusal below rolls the token's use back with the transaction.
@@ -329,9 +345,10 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const key = requestIdempotencyKey(request.headers);
       const cart = requireOwnCart(db, userId, pathParams(idParams, request.params).id);
       const now = app.clock.now();
+      const body = parseWith(savedCardPaymentBody, request.body);
       let cardKey: string | undefined;
-      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, () => {
-        const body = parseWith(savedCardPaymentBody, request.body);
+      const target = { provider: "liquido", cartId: cart.id, savedCardId: body.card_id } as const;
+      const { row, replay } = paymentOnce(db, app.paymentHoldMs, userId, key, now, target, () => {
         const card = findOwnCard(db, userId, body.card_id);
         if (!card) throw notFound("Tarjeta no encontrada.");
         const amountCents = amountOwed(db, cart, now);

@@ -59,7 +59,7 @@ export class CheckoutService {
   }
 
   createSavedCreditCardPayment({ cartId, cardId, token, ip, idempotencyKey }: SavedCardPaymentRequest) {
-    return this.client.getClient().post<unknown>(
+    return this.client.getClient().post<MercadoPagoPaymentResult>(
       `/carts/${cartId}/payment-liquido/`,
       { card_id: cardId, ip_address: ip },
       {

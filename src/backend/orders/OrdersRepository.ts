@@ -16,6 +16,7 @@ import type {
   OrderPlacement,
   OrderRequest,
   OrdersList,
+  SavedCardOrderRequest,
 } from "./types";
 
 // After an authorised payment the order creation is sent again when its
@@ -63,6 +64,23 @@ export class OrdersRepository {
           idempotencyKey: request.idempotencyKey,
           deviceSessionId: request.deviceSessionId,
           ...paymentBody(request, ipAddress),
+        }),
+      this.orderCreationRetryDelays,
+    );
+    return data ?? {};
+  }
+
+  // A saved card is charged under the attempt's key, as a new one is.
+  async sendSavedCardPayment(request: SavedCardOrderRequest): Promise<MercadoPagoPaymentResult> {
+    const ip = await this.authRepository.getDeviceIpAddress();
+    const { data } = await sendAgainWhileLost(
+      () =>
+        this.checkoutService.createSavedCreditCardPayment({
+          cartId: request.cartId,
+          cardId: request.cardId,
+          token: request.accessToken,
+          ip,
+          idempotencyKey: request.idempotencyKey,
         }),
       this.orderCreationRetryDelays,
     );

@@ -4,6 +4,7 @@ import {
   fillCart,
   newShopper,
   plentifulStock,
+  saveCard,
   startCart,
   TEST_CARDS,
   type Shopper,
@@ -121,6 +122,28 @@ describe("card orders", () => {
     const list = await orders.getOrders({ accessToken: owner.accessToken });
     expect(ids(list.active)).toEqual([order.id]);
     expect(list.past).toEqual([]);
+  });
+
+  it("by a saved card: charged by its id under the attempt's key, once however often it is sent", async () => {
+    const shopper = await newShopper();
+    const { request } = await cardOrderRequest(shopper);
+    const card = await saveCard(shopper, "1111");
+    const saved = {
+      accessToken: request.accessToken,
+      cartId: request.cartId,
+      cardId: card.id,
+      idempotencyKey: request.idempotencyKey,
+    };
+    const first = await orders.sendSavedCardPayment(saved);
+    expect(isAuthorisedForCapture(first.response)).toBe(true);
+    expect(first["X-Idempotency-Key"]).toBe(request.idempotencyKey);
+    expect(await orders.sendSavedCardPayment(saved)).toEqual(first);
+    const placed = await orders.createOrder({
+      accessToken: request.accessToken,
+      ...orderCreation(request, first.response ?? null, request.idempotencyKey),
+    });
+    expect(placed.payment_method).toMatch(/1111$/);
+    expect(await orders.findCardPayment(saved)).toEqual(first);
   });
 
   it("end without an order when the card is declined", async () => {

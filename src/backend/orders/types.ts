@@ -67,6 +67,14 @@ export type CardOrderRequest = OrderPlacement & {
   deviceSessionId?: string;
 };
 
+// A payment with a card the customer saved, under the checkout attempt's key.
+export type SavedCardOrderRequest = {
+  accessToken: string;
+  cartId: number;
+  cardId: number;
+  idempotencyKey: string;
+};
+
 // The body of POST /orders/ after an authorised card payment, or with no
 // payment data for an order with nothing to pay; the key makes it idempotent.
 export type OrderCreation = {

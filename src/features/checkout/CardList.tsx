@@ -13,9 +13,11 @@ type Props = {
   // Turns the cards into their entries (CardList.Item, say).
   renderCards: (cards: readonly CreditCard[]) => ReactNode;
   onAdd?: () => void;
+  // Carried to the new-card screen by the add button.
+  addState?: unknown;
 };
 
-export function CardList({ cards, renderCards, onAdd }: Props) {
+export function CardList({ cards, renderCards, onAdd, addState }: Props) {
   const { isXs } = useAppUI();
   const isEmpty = cards.length === 0;
   return (
@@ -26,7 +28,7 @@ export function CardList({ cards, renderCards, onAdd }: Props) {
         <Stack sx={{ width: "100%", gap: 2 }}>{renderCards(cards)}</Stack>
       )}
       <Stack sx={{ mt: isXs || isEmpty ? 6 : 1, alignItems: "center" }}>
-        <AddCardButton onClick={onAdd} />
+        <AddCardButton onClick={onAdd} state={addState} />
       </Stack>
     </Stack>
   );

@@ -97,7 +97,7 @@ describe("the card payment form", () => {
     await waitFor(() => expect(instances).toBe(1));
     expect(forms).toEqual([]);
     expect(screen.getByRole("status", { name: "Cargando el formulario de pago" })).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Pagar/ })).not.toBeInTheDocument();
   });
 
   it("asks for the amount with the frames, their ids and placeholders, and shows Pagar once mounted", async () => {
@@ -109,8 +109,8 @@ describe("the card payment form", () => {
       iframe: true,
       form: {
         id: "form-checkout",
-        cardNumber: { id: "form-checkout__cardNumber", placeholder: "Numero de tarjeta" },
-        expirationDate: { id: "form-checkout__expirationDate", placeholder: "MM/YY" },
+        cardNumber: { id: "form-checkout__cardNumber", placeholder: "Número de tarjeta" },
+        expirationDate: { id: "form-checkout__expirationDate", placeholder: "MM/AA" },
         securityCode: { id: "form-checkout__securityCode", placeholder: "CVC" },
         cardholderName: { id: "form-checkout__cardholderName", placeholder: "Titular de la tarjeta" },
         issuer: { id: "form-checkout__issuer", placeholder: "Banco emisor" },
@@ -118,9 +118,9 @@ describe("the card payment form", () => {
         cardholderEmail: { id: "form-checkout__cardholderEmail", placeholder: "E-mail" },
       },
     });
-    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Pagar/ })).not.toBeInTheDocument();
     mounted(formAt(0));
-    expect(await screen.findByRole("button", { name: "Pagar" })).toBeEnabled();
+    expect(await screen.findByRole("button", { name: /^Pagar/ })).toBeEnabled();
     expect(screen.getByLabelText("Nombre en tarjeta")).toHaveAttribute("placeholder", "Nombre en la tarjeta");
     expect(screen.getByText("Totales")).toBeInTheDocument();
   });
@@ -129,13 +129,13 @@ describe("the card payment form", () => {
     await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     mounted(formAt(0));
-    await screen.findByRole("button", { name: "Pagar" });
+    await screen.findByRole("button", { name: /^Pagar/ });
     await userEvent.click(screen.getByRole("button", { name: "Aplicar cupón" }));
     await waitFor(() => expect(forms).toHaveLength(2));
     expect(formAt(0).unmounted).toBe(true);
     expect(formAt(1).options.amount).toBe("200");
     // Back on the placeholders until the new form is mounted.
-    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Pagar/ })).not.toBeInTheDocument();
     expect(instances).toBe(1);
   });
 
@@ -144,14 +144,14 @@ describe("the card payment form", () => {
     await waitFor(() => expect(forms).toHaveLength(1));
     act(() => formAt(0).options.callbacks.onFormMounted?.(new Error("Campos no encontrados")));
     expect(await screen.findByText("Campos no encontrados")).toBeInTheDocument();
-    expect(screen.queryByRole("button", { name: "Pagar" })).not.toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Pagar/ })).not.toBeInTheDocument();
   });
 
   it("hands over the payment once however often the form is submitted before it", async () => {
     const { onSubmit } = await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     mounted(formAt(0));
-    const pay = await screen.findByRole("button", { name: "Pagar" });
+    const pay = await screen.findByRole("button", { name: /^Pagar/ });
     const form = document.getElementById("form-checkout") as HTMLFormElement;
     // Only the first submission reaches the provider while it tokenizes.
     const reachedProvider = vi.fn();
@@ -175,19 +175,91 @@ describe("the card payment form", () => {
       description: "Descripción del producto",
       payer: { email: "cliente@zolt.test" },
     });
-    expect(await screen.findByRole("button", { name: "Pagar" })).toBeEnabled();
+    expect(await screen.findByRole("button", { name: /^Pagar/ })).toBeEnabled();
   });
 
-  it("says so when the card cannot be tokenized, and lets the payer try again", async () => {
+  it.each<[string, unknown, [string, string][]]>([
+    [
+      "a wrong number and date, told by field name",
+      [
+        { code: "invalid_card_number", field: "cardNumber" },
+        { code: "invalid_expiration_date", field: "expirationDate" },
+      ],
+      [
+        ["Número de tarjeta", "Revisa el número de tarjeta."],
+        ["Fecha de expiración", "Revisa la fecha de expiración (MM/AA)."],
+      ],
+    ],
+    [
+      "a wrong code and no name, told by the provider's codes",
+      [{ code: "E302" }, { code: "221" }],
+      [
+        ["Código de seguridad", "Revisa el código de seguridad."],
+        ["Nombre en tarjeta", "Escribe el nombre como aparece en la tarjeta."],
+      ],
+    ],
+  ])("marks each wrong field when the card cannot be tokenized: %s", async (_case, errors, marked) => {
     await show(250);
     await waitFor(() => expect(forms).toHaveLength(1));
     mounted(formAt(0));
-    await userEvent.click(await screen.findByRole("button", { name: "Pagar" }));
-    act(() => formAt(0).options.callbacks.onCardTokenReceived?.([{ code: "invalid_card_number" }]));
+    await userEvent.click(await screen.findByRole("button", { name: /^Pagar/ }));
+    act(() => formAt(0).options.callbacks.onCardTokenReceived?.(errors));
+
+    for (const [label, text] of marked) {
+      const field =
+        label === "Nombre en tarjeta"
+          ? screen.getByRole("textbox", { name: label })
+          : screen.getByRole("group", { name: label });
+      expect(field).toHaveAttribute("aria-invalid", "true");
+      expect(field).toHaveAccessibleDescription(text);
+    }
+    expect(screen.getAllByRole("group").filter((group) => group.hasAttribute("aria-invalid"))).toHaveLength(
+      marked.filter(([label]) => label !== "Nombre en tarjeta").length,
+    );
+    // No general notice beside the marks, and the payer may try again.
+    expect(screen.queryByText(/No pudimos validar tu tarjeta/)).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Pagar/ })).toBeEnabled();
+  });
+
+  it("clears a field's mark once the provider finds it right, or the payer types the name anew", async () => {
+    await show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(formAt(0));
+    const { callbacks } = formAt(0).options;
+    act(() => callbacks.onValidityChange?.([{ code: "invalid" }], "securityCode"));
+    const code = await screen.findByRole("group", { name: "Código de seguridad" });
+    expect(code).toHaveAccessibleDescription("Revisa el código de seguridad.");
+    act(() => callbacks.onValidityChange?.(undefined, "securityCode"));
+    expect(code).not.toHaveAttribute("aria-invalid");
+
+    act(() => callbacks.onCardTokenReceived?.([{ code: "221" }]));
+    const name = screen.getByRole("textbox", { name: "Nombre en tarjeta" });
+    expect(name).toHaveAttribute("aria-invalid", "true");
+    await userEvent.type(name, "M");
+    expect(name).not.toHaveAttribute("aria-invalid");
+  });
+
+  it("tells what names no field (a refusal) in one notice", async () => {
+    await show(250);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(formAt(0));
+    await userEvent.click(await screen.findByRole("button", { name: /^Pagar/ }));
+    act(() => formAt(0).options.callbacks.onCardTokenReceived?.([{ code: "refused" }]));
     expect(
       await screen.findByText("No pudimos validar tu tarjeta. Revisa los datos e intenta de nuevo."),
     ).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Pagar" })).toBeEnabled();
+  });
+
+  it("names the amount on Pagar and shows the fields in the card's order", async () => {
+    await show(1336);
+    await waitFor(() => expect(forms).toHaveLength(1));
+    mounted(formAt(0));
+    expect(await screen.findByRole("button", { name: "Pagar $1,336.00" })).toBeEnabled();
+    expect(screen.getAllByRole("group").map((group) => group.getAttribute("aria-labelledby"))).toEqual([
+      "form-checkout__cardNumber-label",
+      "form-checkout__expirationDate-label",
+      "form-checkout__securityCode-label",
+    ]);
   });
 
   it("offers to load the SDK again when it cannot be loaded", async () => {

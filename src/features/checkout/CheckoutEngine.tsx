@@ -17,7 +17,13 @@ import { couponDiscountOf } from "../cart/couponDiscount";
 import { cartKeys } from "../cart/queries";
 import { isMissingOrder, orderKeys } from "../orders/queries";
 
-import { payByCard, resumeAttempt, type AttemptOutcome, type AttemptPort } from "./checkoutAttempt";
+import {
+  payByCard,
+  payBySavedCard,
+  resumeAttempt,
+  type AttemptOutcome,
+  type AttemptPort,
+} from "./checkoutAttempt";
 import {
   registerCheckoutEngine,
   type CheckoutContextValue,
@@ -31,6 +37,7 @@ import {
   confirmedCheckoutStore,
   FREE_ORDER_METHOD,
   pendingCheckoutStore,
+  SAVED_CARD_METHOD,
   type PendingCheckout,
 } from "./pendingCheckout";
 import { orderRefusalMessage, OUTCOME_UNKNOWN, RESUMED_OUTCOME_UNKNOWN } from "./refusalMessages";
@@ -50,6 +57,7 @@ const ordersRepository = serviceContainer.get(OrdersRepository);
 // The attempt's steps over the backend and the device's record.
 const attemptPort: AttemptPort = {
   sendCardPayment: (request) => ordersRepository.sendCardPayment(request),
+  sendSavedCardPayment: (request) => ordersRepository.sendSavedCardPayment(request),
   findCardPayment: (request) => ordersRepository.findCardPayment(request),
   cancelCardPayment: (request) => ordersRepository.cancelCardPayment(request),
   createOrder: (creation) => ordersRepository.createOrder(creation),
@@ -252,10 +260,13 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         alertNotification.error(STORE_NOT_AVAILABLE);
         return;
       }
-      const isCard = method === PaymentMethodType.Card && payment !== undefined;
+      const savedCardId = payment && "savedCardId" in payment ? payment.savedCardId : undefined;
+      const cardPayment = payment && !("savedCardId" in payment) ? payment : undefined;
+      const isCard = method === PaymentMethodType.Card && cardPayment !== undefined;
+      const isSavedCard = method === SAVED_CARD_METHOD && savedCardId !== undefined && amount > 0;
       // Nothing to pay: the order goes without a card.
       const isFree = method === FREE_ORDER_METHOD && amount === 0;
-      if (!isCard && !isFree && method !== PaymentMethodType.ZoltCredit) {
+      if (!isCard && !isSavedCard && !isFree && method !== PaymentMethodType.ZoltCredit) {
         alertNotification.error(METHOD_NOT_SUPPORTED);
         return;
       }
@@ -285,14 +296,15 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         placing.current = false;
         setLoading(false);
       };
-      if (isCard || isFree) {
+      if (isCard || isSavedCard || isFree) {
         resetCredit();
         const { accessToken, ...withoutToken } = placement;
+        const cartId = user.active_cart ?? 0;
         const record: PendingCheckout = {
           userPk: user.pk,
-          cartId: user.active_cart ?? 0,
+          cartId,
           amount,
-          method: isFree ? FREE_ORDER_METHOD : PaymentMethodType.Card,
+          method: isFree ? FREE_ORDER_METHOD : isSavedCard ? SAVED_CARD_METHOD : PaymentMethodType.Card,
           idempotencyKey: crypto.randomUUID(),
           step: isFree ? "ordering" : "paying",
           placement: withoutToken,
@@ -302,15 +314,22 @@ export function CheckoutEngine({ publish }: CheckoutEngineProps) {
         // The record is on the device before the payment leaves it.
         void pendingCheckoutStore
           .write(record)
-          .then(() =>
-            payment && !isFree
-              ? payByCard(
-                  attemptPort,
-                  record,
-                  cardOrderRequest(placement, payment, user, record.idempotencyKey, deviceSessionId()),
-                )
-              : resumeAttempt(attemptPort, record, accessToken),
-          )
+          .then(() => {
+            if (isCard && cardPayment)
+              return payByCard(
+                attemptPort,
+                record,
+                cardOrderRequest(placement, cardPayment, user, record.idempotencyKey, deviceSessionId()),
+              );
+            if (isSavedCard && savedCardId !== undefined)
+              return payBySavedCard(attemptPort, record, {
+                accessToken,
+                cartId,
+                cardId: savedCardId,
+                idempotencyKey: record.idempotencyKey,
+              });
+            return resumeAttempt(attemptPort, record, accessToken);
+          })
           .then(
             (outcome) => finishAttempt(record, outcome),
             (failure: unknown) => {

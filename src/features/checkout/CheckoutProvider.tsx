@@ -16,7 +16,10 @@ export type CouponHandlers = {
 
 export type CouponOperation = (values: CouponCodeValues, handlers?: CouponHandlers) => void;
 
-export type ProcessOrder = (method: string, payment?: CardPayment) => void;
+// A card the customer saved, chosen at the checkout.
+export type SavedCardChoice = { savedCardId: number };
+
+export type ProcessOrder = (method: string, payment?: CardPayment | SavedCardChoice) => void;
 
 export type CheckoutContextValue = {
   // The cart total less the coupon discount.

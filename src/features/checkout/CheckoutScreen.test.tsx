@@ -13,6 +13,7 @@ import {
   refresh,
   sandbox,
   sent,
+  tokenizeStoredCard,
   type Customer,
 } from "../../test/shop";
 import { cardToken, makeBusiness, newCoupon, shopper } from "../../test/shopOrders";
@@ -166,6 +167,46 @@ describe("what the checkout offers", () => {
       await screen.findByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
     ).toBeInTheDocument();
     expect(screen.queryByRole("heading", { name: "Método de pago" })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["on: the saved cards beside a new one; a chosen one pays without the card form", true],
+    ["off: the card form alone", false],
+  ])("with saved cards %s", async (_case, on) => {
+    const { customer } = await shopper(2);
+    const { data } = await tokenizeStoredCard({
+      last4: "1111",
+      name: "Lucía Pérez",
+      email: customer.session.user.email,
+    });
+    await sandbox(
+      "POST",
+      `/api/users/${customer.userId}/cards/`,
+      { is_main: true, token: data.cardId, card_holder_name: "Lucía Pérez", brand: "VISA", last4: "1111" },
+      customer.accessToken,
+    );
+    const view = await renderApp(<CheckoutScreen />, {
+      session: customer.session,
+      flags: { [FeatureKey.ENABLE_USER_STORED_PAYMENT_METHODS]: on },
+      ...checkoutView,
+    });
+    expect(await screen.findByRole("heading", { name: "Pago" })).toBeInTheDocument();
+    // Every read in, so the screen is drawn for good before a card is chosen.
+    await view.settled();
+    if (!on) {
+      expect(
+        await screen.findByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
+      ).toBeVisible();
+      expect(screen.queryByRole("radio")).not.toBeInTheDocument();
+      return;
+    }
+    const saved = await screen.findByRole("radio", { name: "VISA terminada en 1111" });
+    expect(screen.getByRole("radio", { name: "Nueva tarjeta" })).toBeChecked();
+    await userEvent.click(saved);
+    expect(
+      screen.queryByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
+    ).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /^Pagar \$/ })).toBeEnabled();
   });
 });
 

@@ -1,20 +1,21 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { useEffect } from "react";
-import { useNavigate } from "react-router";
+import { useEffect, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
 
 import type { CardPayment } from "../../backend/checkout/types";
 import { PaymentMethodType } from "../../backend/payment_methods/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
+import { FeatureKey, useFeatureFlags } from "../../shell/startup/featureFlags";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 import { CartList } from "../cart/CartList";
 import { useCartContext } from "../cart/CartProvider";
 
-import { CardPaymentForm } from "./CardPaymentForm";
+import { CardPaymentForm, payLabel } from "./CardPaymentForm";
 // The checkout holder's logic comes with this screen (see CheckoutProvider).
 import "./CheckoutEngine";
 import { useCheckoutContext } from "./CheckoutProvider";
@@ -23,7 +24,9 @@ import { CouponSection } from "./CouponSection";
 import { DeliveryAddressSection } from "./DeliveryAddressSection";
 import { OrderConfirmation, type ConfirmationStatus } from "./OrderConfirmation";
 import { PaymentMethodSection } from "./PaymentMethodSection";
-import { FREE_ORDER_METHOD } from "./pendingCheckout";
+import { FREE_ORDER_METHOD, SAVED_CARD_METHOD } from "./pendingCheckout";
+import { NEW_CARD, SavedCardChoice, savedCardIdOf } from "./SavedCardChoice";
+import { useCreditCards } from "./useCreditCards";
 
 export const CHOOSE_PAYMENT_METHOD = "Selecciona un método de pago";
 export const FREE_ORDER_LABEL = "Confirmar pedido sin cargo";
@@ -42,6 +45,18 @@ function useLeaveWhenNothingToCheckOut(showingOutcome: boolean) {
   useEffect(() => {
     if (leave) void navigate(paths.cart, { replace: true });
   }, [leave, navigate]);
+}
+
+// The saved cards offered while the feature is on, and the one chosen (a card
+// saved on the way here comes back chosen).
+function useSavedCardChoice() {
+  const { isFeatureOn } = useFeatureFlags();
+  const offered = isFeatureOn(FeatureKey.ENABLE_USER_STORED_PAYMENT_METHODS);
+  const { cards } = useCreditCards();
+  const { state } = useLocation();
+  const [choice, setChoice] = useState(() => String(savedCardIdOf(state) ?? NEW_CARD));
+  const chosen = offered ? cards.find((card) => String(card.id) === choice) : undefined;
+  return { offered, cards: offered ? cards : [], choice: chosen ? choice : NEW_CARD, setChoice, chosen };
 }
 
 export function CheckoutScreen() {
@@ -66,10 +81,17 @@ export function CheckoutScreen() {
   } = useCheckoutContext();
   const showingOutcome = loading || isSuccess || !!error;
   useLeaveWhenNothingToCheckOut(showingOutcome);
+  const savedCards = useSavedCardChoice();
 
   if (showingOutcome) {
     const status: ConfirmationStatus = loading ? "loading" : isSuccess ? "confirmed" : "error";
-    const shownMethod = placedMethod === FREE_ORDER_METHOD ? undefined : placedMethod;
+    // A saved card is a card to the customer.
+    const shownMethod =
+      placedMethod === FREE_ORDER_METHOD
+        ? undefined
+        : placedMethod === SAVED_CARD_METHOD
+          ? PaymentMethodType.Card
+          : placedMethod;
     return (
       <OrderConfirmation
         status={status}
@@ -91,7 +113,7 @@ export function CheckoutScreen() {
   if (amount === 0 && cartproducts.length > 0) {
     return (
       <Box sx={{ pb: 4 }}>
-        <ScreenHeader title="Checkout" />
+        <ScreenHeader title="Pago" />
         <CartList />
         <DeliveryAddressSection />
         <CouponSection />
@@ -121,7 +143,7 @@ export function CheckoutScreen() {
 
   return (
     <Box sx={{ pb: 4 }}>
-      <ScreenHeader title="Checkout" />
+      <ScreenHeader title="Pago" />
       <CartList />
       <Button variant="outlined" fullWidth sx={{ mt: 2 }} onClick={() => void navigate(paths.home)}>
         Agregar más productos
@@ -129,7 +151,28 @@ export function CheckoutScreen() {
       <DeliveryAddressSection />
       <CouponSection />
       {isB2b && <PaymentMethodSection />}
-      {paysByCard ? (
+      {paysByCard && savedCards.offered && (
+        <SavedCardChoice cards={savedCards.cards} value={savedCards.choice} onChange={savedCards.setChoice} />
+      )}
+      {paysByCard && savedCards.chosen ? (
+        <Box sx={{ mt: 3 }}>
+          <CheckoutSummary />
+          {payWaitReason && <Typography role="status">{payWaitReason}</Typography>}
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            sx={{ mt: 3 }}
+            disabled={disableCreateOrder}
+            onClick={() => {
+              const { chosen } = savedCards;
+              if (chosen) processOrder(SAVED_CARD_METHOD, { savedCardId: chosen.id });
+            }}
+          >
+            {payLabel(amount)}
+          </Button>
+        </Box>
+      ) : paysByCard ? (
         <CardPaymentForm onSubmit={pay} disabled={disableCreateOrder} amount={amount}>
           <CheckoutSummary />
           {payWaitReason && <Typography role="status">{payWaitReason}</Typography>}

@@ -124,10 +124,14 @@ describe("the secure fields", () => {
     liquido.change("pan", wrong);
     liquido.change("cvv", complete);
     expect(screen.getByText("El número de tarjeta no es válido.")).toBeVisible();
+    const number = screen.getByRole("group", { name: "Número de tarjeta" });
+    expect(number).toHaveAttribute("aria-invalid", "true");
+    expect(number).toHaveAccessibleDescription("El número de tarjeta no es válido.");
     expect(screen.getByRole("img", { name: "Dato no válido" })).toBeInTheDocument();
     expect(screen.getAllByRole("img", { name: "Completo" })).toHaveLength(1);
     liquido.change("pan", { complete: true, error: undefined });
     expect(screen.queryByText("El número de tarjeta no es válido.")).not.toBeInTheDocument();
+    expect(number).not.toHaveAttribute("aria-invalid");
     expect(screen.getAllByRole("img", { name: "Completo" })).toHaveLength(2);
   });
 
@@ -165,8 +169,10 @@ describe("saving a card", () => {
       [`/api/users/${customer.userId}/cards/`, card],
     ]);
     expect(sent(SAVE)[0]?.headers.get("authorization")).toBe(`Token ${customer.accessToken}`);
-    expect(onSuccess).toHaveBeenCalledWith(card);
-    expect(await savedCards(customer)).toMatchObject([card]);
+    // With the id the backend gave the saved card, to choose it by.
+    const [saved] = await savedCards(customer);
+    expect(saved).toMatchObject(card);
+    expect(onSuccess).toHaveBeenCalledWith({ ...card, id: saved?.id });
     expect(queryClient.getQueryState(methodsKey)?.isInvalidated).toBe(true);
     expect(screen.queryByRole("form")).not.toBeInTheDocument();
   });

@@ -12,7 +12,14 @@ import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { cardFailureMessage } from "./cardFailures";
-import { CardForm, CardFormLoading, CardFormSubmit, HolderNameField, cardFieldBoxSx } from "./cardFormPieces";
+import {
+  CardForm,
+  CardFormLoading,
+  CardFormSubmit,
+  FieldError,
+  HolderNameField,
+  frameFieldBoxSx,
+} from "./cardFormPieces";
 import type { TokenizedCard } from "./liquido";
 import { cardHolderNameId, newCardFormId, secureFieldElementIds as ids } from "./secureFieldElementIds";
 import { SuccessMessage } from "./SuccessMessage";
@@ -25,6 +32,8 @@ export const FIELDS_UNAVAILABLE =
 const UNREADABLE_TOKEN = "No pudimos guardar la tarjeta. Intenta de nuevo.";
 
 export type SavedCard = {
+  // The backend's id of the saved card, when its answer carried one.
+  id?: number;
   token: string;
   is_main: true;
   card_holder_name: string;
@@ -59,8 +68,9 @@ function SecureFieldBox({
       <Box
         role="group"
         aria-labelledby={`${id}-label`}
+        aria-invalid={state.error ? true : undefined}
         aria-describedby={state.error ? errorId : undefined}
-        sx={{ ...cardFieldBoxSx, ...(state.error ? { borderColor: "error.dark" } : {}) }}
+        sx={frameFieldBoxSx({ focused: state.isFocused, invalid: !!state.error })}
       >
         <Box aria-hidden="true" sx={{ display: "flex", color: "text.secondary" }}>
           {icon}
@@ -73,11 +83,7 @@ function SecureFieldBox({
           <StatusMark state={state} />
         </Box>
       </Box>
-      {state.error && (
-        <Typography id={errorId} variant="caption" sx={{ display: "block", mt: 0.5, color: "error.dark" }}>
-          {state.error.message}
-        </Typography>
-      )}
+      <FieldError id={errorId} text={state.error?.message} />
     </Box>
   );
 }
@@ -103,18 +109,20 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
   const onToken = async (result: TokenizedCard) => {
     const card = savedCardOf(result);
     if (!card) return alertNotification.error(UNREADABLE_TOKEN);
+    let id: unknown;
     try {
-      await saveCreditCardMutation.mutateAsync({
+      const saved = await saveCreditCardMutation.mutateAsync({
         brand: card.brand,
         cardHolderName: card.card_holder_name,
         last4: card.last4,
         token: card.token,
       });
+      id = (saved?.dbResponse as { id?: unknown } | undefined)?.id;
     } catch {
       // The mutation has shown its alert; the form stays as filled.
       return;
     }
-    onSaved(card);
+    onSaved(typeof id === "number" ? { ...card, id } : card);
   };
 
   const fields = useSecureCardFields({
@@ -143,18 +151,19 @@ function SecureCardForm({ onSaved }: { onSaved: (card: SavedCard) => void }) {
           icon={<CreditCardOutlined />}
           state={fields.pan}
         />
+        {/* In the card's own order: number, date, code. */}
         <Box sx={{ display: "flex", gap: 2 }}>
-          <SecureFieldBox
-            id={ids.cvv}
-            label="Código de seguridad"
-            icon={<LockOutlined />}
-            state={fields.cvv}
-          />
           <SecureFieldBox
             id={ids.expiration}
             label="Fecha de expiración"
             icon={<CalendarMonthOutlined />}
             state={fields.expiration}
+          />
+          <SecureFieldBox
+            id={ids.cvv}
+            label="Código de seguridad"
+            icon={<LockOutlined />}
+            state={fields.cvv}
           />
         </Box>
       </Stack>

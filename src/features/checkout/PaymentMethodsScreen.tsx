@@ -1,9 +1,11 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
+import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
+import { useLocation, useNavigate } from "react-router";
 
 import type { CreditCard } from "../../backend/cards/types";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
@@ -12,6 +14,7 @@ import { ConfirmDialog } from "../../shell/ui/ConfirmDialog";
 
 import { CardItem } from "./CardItem";
 import { CardList } from "./CardList";
+import { returnPathOf } from "./SavedCardChoice";
 import { useCreditCardMutations } from "./useCreditCardMutations";
 import { useCreditCards } from "./useCreditCards";
 
@@ -24,6 +27,10 @@ export function PaymentMethodsScreen() {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [selectedCard, setSelectedCard] = useState<CreditCard | undefined>();
   const [isConfirmOpen, setIsConfirmOpen] = useState(false);
+  const navigate = useNavigate();
+  // A customer who came from the checkout goes back there, and so does a card saved from here.
+  const { state } = useLocation();
+  const returnTo = returnPathOf(state);
 
   const closeMenu = () => {
     setMenuAnchor(null);
@@ -48,6 +55,7 @@ export function PaymentMethodsScreen() {
       <ScreenHeader title="Métodos de pago" />
       <CardList
         cards={cards}
+        addState={returnTo ? { returnTo } : undefined}
         renderCards={(list) =>
           list.map((card) => (
             <CardItem key={card.id} card={card}>
@@ -67,6 +75,11 @@ export function PaymentMethodsScreen() {
           ))
         }
       />
+      {returnTo && (
+        <Button variant="outlined" fullWidth sx={{ mt: 4 }} onClick={() => void navigate(returnTo)}>
+          Volver al pago
+        </Button>
+      )}
       <Menu
         anchorEl={menuAnchor}
         open={menuAnchor !== null}

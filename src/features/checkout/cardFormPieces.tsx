@@ -74,6 +74,14 @@ export function CardFormLoading({ isReady, failure, onRetry, loadingLabel }: Loa
   return isReady ? null : <CardFormPlaceholders label={loadingLabel} />;
 }
 
+const focusRing = {
+  borderColor: "primary.dark",
+  outline: "2px solid",
+  outlineColor: "primary.dark",
+} as const;
+
+// `:focus-within` serves the page's own input; it never matches around a
+// provider's frame, whose focus the form learns from the frame (`frameFieldBoxSx`).
 export const cardFieldBoxSx = {
   display: "flex",
   alignItems: "center",
@@ -83,21 +91,55 @@ export const cardFieldBoxSx = {
   border: "1px solid",
   borderColor: "grey.500",
   borderRadius: 1,
-  "&:focus-within": { borderColor: "primary.dark", outline: "2px solid", outlineColor: "primary.dark" },
+  "&:focus-within": focusRing,
 } as const;
 
+/** The box around a provider's frame: ringed while the frame has the focus, red while its data is wrong. */
+export const frameFieldBoxSx = ({ focused, invalid }: { focused?: boolean; invalid?: boolean }) => ({
+  ...cardFieldBoxSx,
+  ...(invalid ? { borderColor: "error.dark" } : {}),
+  ...(focused ? focusRing : {}),
+});
+
+/** The text under a field that says what is wrong with it; `id` is what the field's aria-describedby names. */
+export function FieldError({ id, text }: { id: string; text?: string }) {
+  if (!text) return null;
+  return (
+    <Typography id={id} variant="caption" sx={{ display: "block", mt: 0.5, color: "error.dark" }}>
+      {text}
+    </Typography>
+  );
+}
+
 /** The holder's name, the one field of the page's own; `name` is what the provider reads it by. */
-export function HolderNameField({ id, name, maxLength }: { id: string; name: string; maxLength?: number }) {
+export function HolderNameField({
+  id,
+  name,
+  maxLength,
+  error,
+  onInput,
+}: {
+  id: string;
+  name: string;
+  maxLength?: number;
+  // What is wrong with it, when something is.
+  error?: string;
+  onInput?: () => void;
+}) {
+  const errorId = `${id}-error`;
   return (
     <Box>
       <Typography component="label" htmlFor={id} sx={{ display: "block", mb: 0.5 }}>
         Nombre en tarjeta
       </Typography>
-      <Box sx={cardFieldBoxSx}>
+      <Box sx={{ ...cardFieldBoxSx, ...(error ? { borderColor: "error.dark" } : {}) }}>
         <Box
           component="input"
           id={id}
           name={name}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onInput={onInput}
           type="text"
           autoComplete="cc-name"
           placeholder="Nombre en la tarjeta"
@@ -105,6 +147,7 @@ export function HolderNameField({ id, name, maxLength }: { id: string; name: str
           sx={{ flex: 1, border: 0, outline: 0, font: "inherit", height: 40, bgcolor: "transparent" }}
         />
       </Box>
+      <FieldError id={errorId} text={error} />
     </Box>
   );
 }
@@ -120,8 +163,8 @@ export function CardFormSubmit({
   disabled: boolean;
 }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "center", mt: 3 }}>
-      <Button type="submit" variant="contained" size="large" disabled={disabled} sx={{ minWidth: 230 }}>
+    <Box sx={{ mt: 3 }}>
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={disabled}>
         {isSubmitting ? "Procesando..." : label}
       </Button>
     </Box>

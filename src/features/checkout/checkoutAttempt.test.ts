@@ -1,8 +1,14 @@
 import type { MercadoPagoPaymentResult } from "../../backend/checkout/types";
-import type { CardOrderRequest, Order } from "../../backend/orders/types";
+import type { CardOrderRequest, Order, SavedCardOrderRequest } from "../../backend/orders/types";
 
-import { payByCard, resumeAttempt, type AttemptPort } from "./checkoutAttempt";
-import { FREE_ORDER_METHOD, type PendingCheckout } from "./pendingCheckout";
+import {
+  payByCard,
+  payBySavedCard,
+  resumeAttempt,
+  type AttemptOutcome,
+  type AttemptPort,
+} from "./checkoutAttempt";
+import { FREE_ORDER_METHOD, SAVED_CARD_METHOD, type PendingCheckout } from "./pendingCheckout";
 import { CARD_REFUSALS, NO_CHARGE, OUTCOME_UNKNOWN, STOCK_CHANGED } from "./refusalMessages";
 
 // The attempt runner over a port of its own: what it sends, in which order,
@@ -36,6 +42,14 @@ const request = {
   cartId: record.cartId,
 } as CardOrderRequest;
 
+const savedCardRecord: PendingCheckout = { ...record, method: SAVED_CARD_METHOD };
+const savedCardRequest: SavedCardOrderRequest = {
+  accessToken: TOKEN,
+  cartId: record.cartId,
+  cardId: 4,
+  idempotencyKey: KEY,
+};
+
 const order = { id: 501 } as Order;
 const paid = (status: string, status_detail?: string): MercadoPagoPaymentResult => ({
   response: { id: 9, status, status_detail } as MercadoPagoPaymentResult["response"],
@@ -67,6 +81,12 @@ function portOf(answers: Answers) {
       answer("send", () => {
         throw new Error("no payment expected");
       }),
+    sendSavedCardPayment: (sent) => {
+      expect(sent).toEqual(savedCardRequest);
+      return answer("send", () => {
+        throw new Error("no payment expected");
+      });
+    },
     findCardPayment: () => answer("find", () => undefined),
     cancelCardPayment: () => answer("cancel", () => "cancelled" as const),
     createOrder: (creation) => {
@@ -92,7 +112,11 @@ const throwing = (error: unknown) => () => {
   throw error;
 };
 
-describe("a card attempt", () => {
+// A new card and a saved one go the same road once their payment is sent.
+describe.each<[string, (port: AttemptPort) => Promise<AttemptOutcome>]>([
+  ["a card attempt", (port) => payByCard(port, record, request)],
+  ["a saved-card attempt", (port) => payBySavedCard(port, savedCardRecord, savedCardRequest)],
+])("%s", (_name, pay) => {
   it.each<[string, Answers, Step[], string]>([
     [
       "authorised: the order under the key, kept, then the record cleared",
@@ -163,7 +187,7 @@ describe("a card attempt", () => {
   ])("%s", async (_case, answers, expectedSteps, expected) => {
     const { port, steps, orderBodies } = portOf(answers);
 
-    const outcome = await payByCard(port, record, request);
+    const outcome = await pay(port);
 
     expect(steps).toEqual(expectedSteps);
     const [kind, message] = expected.split(/:(.*)/s);
@@ -185,7 +209,7 @@ describe("a card attempt", () => {
       },
     });
 
-    expect(await payByCard(port, record, request)).toEqual({ kind: "confirmed", order });
+    expect(await pay(port)).toEqual({ kind: "confirmed", order });
     expect(steps).toEqual(["send", "cancel", "find", "save", "order", "keep", "clear"]);
     expect(orders).toBe(1);
   });

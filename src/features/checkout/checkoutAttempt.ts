@@ -1,6 +1,11 @@
 import type { MercadoPagoPaymentResult, PaymentKeyRequest } from "../../backend/checkout/types";
 import { isAuthorisedForCapture, orderCreation } from "../../backend/orders/OrdersRepository";
-import type { CardOrderRequest, Order, OrderCreation } from "../../backend/orders/types";
+import type {
+  CardOrderRequest,
+  Order,
+  OrderCreation,
+  SavedCardOrderRequest,
+} from "../../backend/orders/types";
 
 import { FREE_ORDER_METHOD, type PendingCheckout } from "./pendingCheckout";
 import {
@@ -24,6 +29,7 @@ export type AttemptOutcome =
 
 export type AttemptPort = {
   sendCardPayment(request: CardOrderRequest): Promise<MercadoPagoPaymentResult>;
+  sendSavedCardPayment(request: SavedCardOrderRequest): Promise<MercadoPagoPaymentResult>;
   findCardPayment(request: PaymentKeyRequest): Promise<MercadoPagoPaymentResult | undefined>;
   cancelCardPayment(request: PaymentKeyRequest): Promise<"cancelled" | "taken">;
   createOrder(creation: OrderCreation & { accessToken: string }): Promise<Order>;
@@ -41,19 +47,37 @@ const refused = (message: string): AttemptOutcome => ({
 });
 
 /** Sends the card payment of a new attempt (its record already saved), then the order. */
-export async function payByCard(
+export function payByCard(
   port: AttemptPort,
   record: PendingCheckout,
   request: CardOrderRequest,
 ): Promise<AttemptOutcome> {
+  return pay(port, record, request.accessToken, () => port.sendCardPayment(request));
+}
+
+/** The same with a saved card: its payment goes by the card's id, under the attempt's key. */
+export function payBySavedCard(
+  port: AttemptPort,
+  record: PendingCheckout,
+  request: SavedCardOrderRequest,
+): Promise<AttemptOutcome> {
+  return pay(port, record, request.accessToken, () => port.sendSavedCardPayment(request));
+}
+
+async function pay(
+  port: AttemptPort,
+  record: PendingCheckout,
+  accessToken: string,
+  send: () => Promise<MercadoPagoPaymentResult>,
+): Promise<AttemptOutcome> {
   let result: MercadoPagoPaymentResult;
   try {
-    result = await port.sendCardPayment(request);
+    result = await send();
   } catch (error) {
     if (isRefusal(error)) return giveUp(port, record, orderRefusalMessage(error));
-    return resumeAttempt(port, record, request.accessToken);
+    return resumeAttempt(port, record, accessToken);
   }
-  return afterPayment(port, record, request.accessToken, result);
+  return afterPayment(port, record, accessToken, result);
 }
 
 /** Carries on an attempt from its record: reads the payment by its key, then creates the order. */
@@ -137,7 +161,7 @@ export async function giveUp(
   message: string,
   accessToken?: string,
 ): Promise<AttemptOutcome> {
-  if (record.method === "sin-cargo" || !accessToken) {
+  if (record.method === FREE_ORDER_METHOD || !accessToken) {
     await port.clear();
     return refused(message);
   }

@@ -22,6 +22,8 @@ export type SecureField = {
   unmount: () => void;
   on(event: "change", handler: (change: SecureFieldChange) => void): void;
   on(event: "ready", handler: () => void): void;
+  // The frame's own input took or lost the focus (the page hears nothing of it otherwise).
+  on(event: "focus" | "blur", handler: () => void): void;
 };
 
 export type SecureFieldsGroup = {

@@ -20,6 +20,8 @@ export type CardFormCallbacks = {
   onFetching?: (resource: string) => (() => void) | void;
   onCardTokenReceived?: (error?: unknown, token?: unknown) => void;
   onError?: (error: unknown) => void;
+  // A frame's data checked as the payer leaves it: its errors, or none, and the field's name.
+  onValidityChange?: (errors: unknown, field?: string) => void;
 };
 
 export type CardFormOptions = {

@@ -9,7 +9,9 @@ import { logFailure } from "../../shell/device/failureLog";
 
 // "sin-cargo": an order with nothing to pay (a coupon covers it), placed without a card.
 export const FREE_ORDER_METHOD = "sin-cargo";
-export const PENDING_METHODS = ["mercado-pago", FREE_ORDER_METHOD] as const;
+// A card the customer saved, charged by its id through the card-storage provider.
+export const SAVED_CARD_METHOD = "tarjeta-guardada";
+export const PENDING_METHODS = ["mercado-pago", SAVED_CARD_METHOD, FREE_ORDER_METHOD] as const;
 export type PendingMethod = (typeof PENDING_METHODS)[number];
 
 // "paying": the payment may have been sent; "ordering": it was authorised and

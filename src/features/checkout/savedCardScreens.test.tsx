@@ -18,6 +18,7 @@ import {
 import { NewCardScreen } from "./NewCardScreen";
 import { PaymentMethodsScreen } from "./PaymentMethodsScreen";
 import { paymentMethodKeys } from "./queries";
+import { returnPathOf, savedCardIdOf } from "./SavedCardChoice";
 import { installFakeLiquido } from "./secureFieldsFake";
 
 const LIST = "GET /api/users/:id/cards";
@@ -151,5 +152,18 @@ describe("the new-card screen", () => {
     await renderApp(<NewCardScreen />, { route: "/cards/new", history, session });
     await waitFor(() => expect(address()).toHaveTextContent(landing));
     expect(screen.queryByRole("heading", { name: "Agregar tarjeta" })).not.toBeInTheDocument();
+  });
+});
+
+describe("the way back of a card saved on the way", () => {
+  it.each<[string, unknown, string | undefined, number | undefined]>([
+    ["from the checkout, with the card saved", { returnTo: "/checkout", savedCardId: 12 }, "/checkout", 12],
+    ["from the profile", null, undefined, undefined],
+    ["to a place that takes none", { returnTo: "/profile" }, undefined, undefined],
+    ["to another site", { returnTo: "//otro.mx/checkout" }, undefined, undefined],
+    ["with an id that is no card's", { returnTo: "/checkout", savedCardId: "12" }, "/checkout", undefined],
+  ])("%s", (_case, state, returnTo, savedCardId) => {
+    expect(returnPathOf(state)).toBe(returnTo);
+    expect(savedCardIdOf(state)).toBe(savedCardId);
   });
 });

@@ -14,7 +14,12 @@ type FakeField = {
   type: SecureFieldType;
   style: SecureFieldStyle;
   mountedIn?: string;
-  handlers: { change: ((change: SecureFieldChange) => void)[]; ready: (() => void)[] };
+  handlers: {
+    change: ((change: SecureFieldChange) => void)[];
+    ready: (() => void)[];
+    focus: (() => void)[];
+    blur: (() => void)[];
+  };
 };
 
 /** Puts a stand-in SDK under the global entry point; the test makes its fields report. */
@@ -36,14 +41,18 @@ export function installFakeLiquido() {
         calls.elements.push(options);
         return {
           create: (type, { style }) => {
-            const field: FakeField = { type, style, handlers: { change: [], ready: [] } };
+            const field: FakeField = {
+              type,
+              style,
+              handlers: { change: [], ready: [], focus: [], blur: [] },
+            };
             fields.set(type, field);
             return {
               mount: (target) => {
                 field.mountedIn = String(target);
               },
               unmount: () => calls.unmounted.push(type),
-              on: (event: "change" | "ready", handler: never) => {
+              on: (event: "change" | "ready" | "focus" | "blur", handler: never) => {
                 field.handlers[event].push(handler);
               },
             };
@@ -69,6 +78,10 @@ export function installFakeLiquido() {
     field,
     ready(...types: SecureFieldType[]) {
       act(() => types.forEach((type) => field(type).handlers.ready.forEach((handler) => handler())));
+    },
+    // The field's frame took (true) or lost the focus.
+    focus(type: SecureFieldType, focused: boolean) {
+      act(() => field(type).handlers[focused ? "focus" : "blur"].forEach((handler) => handler()));
     },
     change(type: SecureFieldType, change: SecureFieldChange) {
       act(() => field(type).handlers.change.forEach((handler) => handler({ elementType: type, ...change })));

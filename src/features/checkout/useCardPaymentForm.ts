@@ -8,9 +8,56 @@ import { loadMercadoPago, loadSecurityScript, type CardForm, type MercadoPagoIns
 
 export const PAYMENT_DESCRIPTION = "Descripción del producto";
 
+// The fields the payer can get wrong, in the card's order.
+export const CARD_FIELDS = ["cardNumber", "expirationDate", "securityCode", "cardholderName"] as const;
+export type CardField = (typeof CARD_FIELDS)[number];
+export type CardFieldErrors = Partial<Record<CardField, string>>;
+
+// Our own words for each field: the provider's messages are not the payer's language.
+export const CARD_FIELD_ERRORS: Readonly<Record<CardField, string>> = {
+  cardNumber: "Revisa el número de tarjeta.",
+  expirationDate: "Revisa la fecha de expiración (MM/AA).",
+  securityCode: "Revisa el código de seguridad.",
+  cardholderName: "Escribe el nombre como aparece en la tarjeta.",
+};
+
+// The provider's error codes of each field (its token errors carry a code, some a field name).
+const FIELD_OF_CODE: Readonly<Record<string, CardField>> = {
+  "205": "cardNumber",
+  E301: "cardNumber",
+  invalid_card_number: "cardNumber",
+  "208": "expirationDate",
+  "209": "expirationDate",
+  "325": "expirationDate",
+  "326": "expirationDate",
+  invalid_expiration_date: "expirationDate",
+  "224": "securityCode",
+  E302: "securityCode",
+  invalid_security_code: "securityCode",
+  "221": "cardholderName",
+  "316": "cardholderName",
+  invalid_cardholder_name: "cardholderName",
+};
+
+const isCardField = (value: unknown): value is CardField =>
+  typeof value === "string" && (CARD_FIELDS as readonly string[]).includes(value);
+
+/** The fields a provider's errors name; empty when they name none (a refusal, a lost connection). */
+export function fieldsInError(errors: unknown): CardField[] {
+  const list: unknown[] = Array.isArray(errors) ? errors : [errors];
+  const found = new Set<CardField>();
+  for (const error of list) {
+    if (typeof error !== "object" || error === null) continue;
+    const { field, code } = error as { field?: unknown; code?: unknown };
+    const named = isCardField(field) ? field : FIELD_OF_CODE[String(code)];
+    if (named) found.add(named);
+  }
+  return CARD_FIELDS.filter((field) => found.has(field));
+}
+
 export const placeholders = {
-  cardNumber: "Numero de tarjeta",
-  expirationDate: "MM/YY",
+  cardNumber: "Número de tarjeta",
+  expirationDate: "MM/AA",
   securityCode: "CVC",
   cardholderName: "Titular de la tarjeta",
   issuer: "Banco emisor",
@@ -53,6 +100,7 @@ export function useCardPaymentForm({ amount, onSubmit, onError, onTokenError }: 
   const [attempt, setAttempt] = useState(0);
   const [isReady, setIsReady] = useState(false);
   const [isSubmitting, setIsSubmitting] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<CardFieldErrors>({});
   // The callbacks the provider holds always reach the caller's latest handlers.
   const handlers = useRef({ onSubmit, onError, onTokenError });
   useEffect(() => {
@@ -136,7 +184,21 @@ export function useCardPaymentForm({ amount, onSubmit, onError, onTokenError }: 
         onCardTokenReceived: (error) => {
           if (!active || !error) return;
           settle();
-          handlers.current.onTokenError?.(error);
+          // Each wrong field is marked; only what names none is told apart.
+          const wrong = fieldsInError(error);
+          if (wrong.length === 0) return handlers.current.onTokenError?.(error);
+          setFieldErrors(Object.fromEntries(wrong.map((field) => [field, CARD_FIELD_ERRORS[field]])));
+        },
+        onValidityChange: (errors, field) => {
+          if (!active || !isCardField(field)) return;
+          const wrong = Array.isArray(errors) ? errors.length > 0 : !!errors;
+          setFieldErrors((current) => {
+            if (wrong === (current[field] !== undefined)) return current;
+            const next = { ...current };
+            if (wrong) next[field] = CARD_FIELD_ERRORS[field];
+            else delete next[field];
+            return next;
+          });
         },
         onFetching: () => markFetching(),
       },
@@ -152,8 +214,21 @@ export function useCardPaymentForm({ amount, onSubmit, onError, onTokenError }: 
       }
       setIsReady(false);
       setIsSubmitting(false);
+      setFieldErrors({});
     };
   }, [instance, amount]);
 
-  return { isReady, isSubmitting, loadFailed, retryLoad };
+  // The holder's name is the page's own field: typing in it clears its mark.
+  const clearFieldError = useCallback(
+    (field: CardField) =>
+      setFieldErrors((current) => {
+        if (current[field] === undefined) return current;
+        const next = { ...current };
+        delete next[field];
+        return next;
+      }),
+    [],
+  );
+
+  return { isReady, isSubmitting, loadFailed, retryLoad, fieldErrors, clearFieldError };
 }

@@ -16,7 +16,7 @@ import {
 } from "./liquido";
 import { secureFieldStyle } from "./secureFieldElementIds";
 
-export type SecureFieldState = SecureFieldChange & { isReady: boolean };
+export type SecureFieldState = SecureFieldChange & { isReady: boolean; isFocused?: boolean };
 
 type FieldStates = Record<SecureFieldType, SecureFieldState>;
 
@@ -98,6 +98,8 @@ export function useSecureCardFields({
         for (const type of FIELD_TYPES) {
           const field = group.create(type, { style: secureFieldStyle });
           field.on("change", (change) => update(type, change));
+          field.on("focus", () => update(type, { isFocused: true }));
+          field.on("blur", () => update(type, { isFocused: false }));
           field.on("ready", () => {
             update(type, { isReady: true });
             readyCount += 1;
