@@ -97,4 +97,27 @@ describe("ErrorReporting.install", () => {
       }),
     );
   });
+
+  it("keeps the app's own captures from before the SDK arrived, the first twenty only, and sends later ones at once", async () => {
+    const errorReporting = await freshErrorReporting();
+    errorReporting.install(DSN);
+    const caught = Array.from({ length: 25 }, (_, index) => new Error(`fallo ${index}`));
+    caught.forEach((error) => errorReporting.capture(error));
+    expect(sentry.captureException).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(sentry.init).toHaveBeenCalledTimes(1));
+    expect(sentry.captureException.mock.calls.map(([error]) => error)).toEqual(caught.slice(0, 20));
+
+    const later = new Error("después de cargar");
+    errorReporting.capture(later);
+    expect(sentry.captureException).toHaveBeenLastCalledWith(later);
+  });
+
+  it("sends nothing without a DSN", async () => {
+    const errorReporting = await freshErrorReporting();
+    errorReporting.install("");
+    errorReporting.capture(new Error("sin destino"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sentry.captureException).not.toHaveBeenCalled();
+  });
 });
