@@ -9,7 +9,7 @@ import { deviceStorage } from "../shell/device/deviceStorage";
 import { requestTrackingPermission } from "../shell/device/trackingPermission";
 import { paths } from "../shell/routing/paths";
 import { ProductLinks } from "../shell/routing/productLinks";
-import { afterInteractive } from "../shell/startup/afterInteractive";
+import { afterInteractive, markDisplayed } from "../shell/startup/afterInteractive";
 import type { FeatureFlagsClient } from "../shell/startup/featureFlags";
 
 import { AndroidBack } from "./AndroidBack";
@@ -61,6 +61,7 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
     // After the first display, and awaited by nothing. A failing tracking
     // prompt is left to error reporting; a failing flag load leaves flags off.
     // The flags' SDK and its stream wait until the page is interactive.
+    markDisplayed();
     void requestTrackingPermission();
     void afterInteractive().then(() => featureFlagsClient.loadFeatures());
   }, [featureFlagsClient]);

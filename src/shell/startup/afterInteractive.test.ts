@@ -1,4 +1,9 @@
-import { afterInteractive, resetAfterInteractive, START_AT_THE_LATEST_MS } from "./afterInteractive";
+import {
+  afterInteractive,
+  markDisplayed,
+  resetAfterInteractive,
+  START_AT_THE_LATEST_MS,
+} from "./afterInteractive";
 
 describe("afterInteractive", () => {
   let readyState: DocumentReadyState;
@@ -23,18 +28,33 @@ describe("afterInteractive", () => {
     return reached;
   }
 
-  it("waits while the page is still loading, with no input", async () => {
-    expect(await reachedAfter(() => vi.advanceTimersByTimeAsync(START_AT_THE_LATEST_MS - 100))).toBe(false);
+  it.each([
+    ["the page is still loading", () => markDisplayed()],
+    [
+      "the app has not drawn yet",
+      () => {
+        readyState = "complete";
+        window.dispatchEvent(new Event("load"));
+      },
+    ],
+  ])("waits while %s, with no input", async (_case, act) => {
+    expect(
+      await reachedAfter(async () => {
+        act();
+        await vi.advanceTimersByTimeAsync(START_AT_THE_LATEST_MS - 100);
+      }),
+    ).toBe(false);
   });
 
   it.each([
     ["the first tap", () => void window.dispatchEvent(new Event("pointerdown"))],
     ["the first key", () => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "a" }))],
     [
-      "the load event and an idle moment",
+      "the load event, the first display and an idle moment",
       () => {
         readyState = "complete";
         window.dispatchEvent(new Event("load"));
+        markDisplayed();
       },
     ],
     ["the latest moment", () => vi.advanceTimersByTimeAsync(START_AT_THE_LATEST_MS)],
