@@ -9,7 +9,6 @@ import { OtherScreenLink } from "../test/readouts";
 import { renderApp } from "../test/renderApp";
 import { answerTo, sent } from "../test/shop";
 
-
 import { MainLayout } from "./MainLayout";
 
 // A guest's search, in the default store's stock at the sandbox.
