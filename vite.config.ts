@@ -2,7 +2,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 import { firstDisplayBudgetOf } from "./bench/sizeBudget.ts";
@@ -90,41 +90,86 @@ function dropSandboxModules(mode: string): Plugin {
   };
 }
 
-// The screen of "/" is a lazy chunk, so its download would start only once the
-// entry has run. Naming it (and the chunks it imports) in the page lets the
-// browser fetch it alongside the entry; other paths just find it cached.
-function preloadHomeScreen(screenModule: string): Plugin {
+// The screens whose code a page load of their path preloads beside the entry,
+// so it does not wait for the entry to run first. "after-gate": only once the
+// age gate has been answered (behind the gate the home loads when idle).
+const PRELOADED_SCREENS: [path: RegExp, module: string, when?: "after-gate"][] = [
+  [/^\/$/, "src/features/catalog/HomeScreen.tsx", "after-gate"],
+  [/^\/products\/?$/, "src/features/catalog/AllTheProducts.tsx"],
+  [/^\/products\/[^/]+\/?$/, "src/features/catalog/ProductDetail.tsx"],
+  [/^\/categories\/?$/, "src/features/catalog/CategoriesPage.tsx"],
+  [/^\/categories\/[^/]+\/products\/?$/, "src/features/catalog/CategoryProducts.tsx"],
+  [/^\/promociones\/?$/, "src/features/catalog/PromotionsScreen.tsx"],
+  [/^\/checkout\/?$/, "src/features/checkout/CheckoutScreen.tsx"],
+  [/^\/orders\/?$/, "src/features/orders/OrderListScreen.tsx"],
+  [/^\/order-detail\/[^/]+\/?$/, "src/features/orders/OrderDetailScreen.tsx"],
+  [/^\/profile\/?$/, "src/features/accounts/ProfileScreen.tsx"],
+];
+const START_SCRIPT = "start-app.js";
+
+// The entry starts after the static first frame has been painted: the page
+// names public/start-app.js in its place, which adds the entry's script and
+// the preloads of the path being opened (its own static imports on every path,
+// a screen's chunk on the screen's path) after the first paint.
+function startAfterFirstFrame(): Plugin {
   let base = "/";
+  let outDir = "dist";
   return {
-    name: "preload-home-screen",
+    name: "start-after-first-frame",
     apply: "build",
     configResolved(config) {
       base = config.base;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // Public files are copied as they are; this one is on every page's path to the entry.
+    writeBundle() {
+      const file = join(outDir, START_SCRIPT);
+      const { code, errors } = minifySync(START_SCRIPT, readFileSync(file, "utf8"));
+      if (errors.length > 0) this.error(`${START_SCRIPT} does not minify: ${errors[0]?.message}`);
+      writeFileSync(file, code);
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      handler(html, { bundle }) {
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
-        // Should the screen ever join the entry, there is nothing left to preload.
-        const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${screenModule}`)));
-        if (!screen)
-          throw new Error(`No chunk holds ${screenModule}; update preloadHomeScreen in vite.config.ts.`);
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry)
+          throw new Error("The build has no entry chunk; update startAfterFirstFrame in vite.config.ts.");
         const withImports = (file: string, into: Set<string>): Set<string> => {
           if (into.has(file)) return into;
           into.add(file);
           chunks.find((chunk) => chunk.fileName === file)?.imports.forEach((next) => withImports(next, into));
           return into;
         };
-        const inEntry = new Set<string>();
-        chunks.filter((chunk) => chunk.isEntry).forEach((entry) => withImports(entry.fileName, inEntry));
-        return [...withImports(screen.fileName, new Set())]
-          .filter((file) => !inEntry.has(file))
-          .map((file) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head" as const,
-          }));
+        const inEntry = withImports(entry.fileName, new Set());
+        const address = (file: string) => `${base}${file}`;
+        const routes = PRELOADED_SCREENS.flatMap(([path, module, when]) => {
+          const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${module}`)));
+          // The home's screen must stay a chunk of its own; another screen joining the core has nothing to preload.
+          if (!screen && module.endsWith("/HomeScreen.tsx"))
+            throw new Error(`No chunk holds ${module}; update PRELOADED_SCREENS in vite.config.ts.`);
+          if (!screen) return [];
+          const files = [...withImports(screen.fileName, new Set())].filter((file) => !inEntry.has(file));
+          return [[path.source, files.map(address), ...(when ? [when] : [])]];
+        });
+        const preloads = {
+          "*": [...inEntry].filter((file) => file !== entry.fileName).map(address),
+          routes,
+        };
+        const entryScript = new RegExp(
+          `\\s*<script type="module" crossorigin src="${address(entry.fileName).replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}"></script>`,
+        );
+        if (!entryScript.test(html))
+          throw new Error("The page names no entry script; update startAfterFirstFrame in vite.config.ts.");
+        const attribute = (value: string) => value.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+        return html
+          .replace(/\s*<link rel="modulepreload" crossorigin href="[^"]*">/g, "")
+          .replace(
+            entryScript,
+            () =>
+              `\n    <script defer src="${address(START_SCRIPT)}" data-entry="${attribute(address(entry.fileName))}" data-preloads="${attribute(JSON.stringify(preloads))}"></script>`,
+          );
       },
     },
   };
@@ -241,6 +286,7 @@ function appServiceWorker(): Plugin[] {
         "assets/**/*.{js,css}",
         "index.html",
         "first-banners.js",
+        START_SCRIPT,
         "fonts/*.woff2",
         "*.{png,svg}",
       ],
@@ -315,7 +361,7 @@ export default defineConfig(({ command, mode }) => ({
     requireSettings(mode),
     ownFlagKeysOnly(mode),
     dropSandboxModules(mode),
-    preloadHomeScreen("src/features/catalog/HomeScreen.tsx"),
+    startAfterFirstFrame(),
     shippedFontsOnly(),
     ...appServiceWorker(),
     firstDisplayBudget(mode),

@@ -69,6 +69,16 @@ function attributes(tag: string): Map<string, string> {
   return found;
 }
 
+type StartPreloads = { "*"?: string[]; routes?: [path: string, files: string[], when?: string][] };
+
+/** The chunks the start script preloads for `path` (as a returning visitor opens it). */
+function startScriptPreloads(attribute: string | undefined, path: string): string[] {
+  if (!attribute) return [];
+  const preloads = JSON.parse(attribute) as StartPreloads;
+  const route = preloads.routes?.find(([pattern]) => new RegExp(pattern).test(path));
+  return [...(preloads["*"] ?? []), ...(route?.[1] ?? [])];
+}
+
 /** What the host page itself names: its scripts and stylesheets, by address. */
 function readHostPage(html: string) {
   const scripts: PageScript[] = [];
@@ -87,6 +97,9 @@ function readHostPage(html: string) {
             ? "defer"
             : "sync";
     scripts.push({ src, loading });
+    // The app's start script (public/start-app.js) adds the entry and the
+    // preloads of the opened path after the first paint: those of "/" count.
+    preloads.push(...startScriptPreloads(attrs.get("data-preloads"), "/"));
   }
   for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
     const attrs = attributes(tag.slice("<link".length, -1));

@@ -658,6 +658,7 @@ test.describe("checkout", () => {
     await expect.poll(async () => (await cartOf(request, customer)).products).toEqual([]);
     // Not through Continuar: the app is opened again at home, and the new cart filled.
     await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Inicio" })).toBeAttached();
     await putInCart(request, { ...customer, user: await readUser(request, customer) }, item, 1);
     await page.goto("/checkout");
 

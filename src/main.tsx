@@ -28,6 +28,13 @@ if (!container) throw new Error('The page has no element "root".');
 // Replaces the page's static first frame, which stays on screen until then.
 // As a transition the first render yields to the browser every few
 // milliseconds instead of holding the main thread for the whole tree.
+// The render starts in a task of its own, after the one that evaluated the
+// modules, so neither holds the main thread for both.
 const root = createRoot(container);
-startTransition(() => root.render(<AppRoot featureFlagsClient={featureFlagsClient} />));
+const yieldChannel = new MessageChannel();
+yieldChannel.port1.onmessage = () => {
+  yieldChannel.port1.close();
+  startTransition(() => root.render(<AppRoot featureFlagsClient={featureFlagsClient} />));
+};
+yieldChannel.port2.postMessage(undefined);
 registerServiceWorker();

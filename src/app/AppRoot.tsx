@@ -9,6 +9,7 @@ import { deviceStorage } from "../shell/device/deviceStorage";
 import { requestTrackingPermission } from "../shell/device/trackingPermission";
 import { paths } from "../shell/routing/paths";
 import { ProductLinks } from "../shell/routing/productLinks";
+import { afterInteractive, markDisplayed } from "../shell/startup/afterInteractive";
 import type { FeatureFlagsClient } from "../shell/startup/featureFlags";
 
 import { AndroidBack } from "./AndroidBack";
@@ -59,8 +60,10 @@ export function AppRoot({ featureFlagsClient }: { featureFlagsClient: FeatureFla
   useEffect(() => {
     // After the first display, and awaited by nothing. A failing tracking
     // prompt is left to error reporting; a failing flag load leaves flags off.
+    // The flags' SDK and its stream wait until the page is interactive.
+    markDisplayed();
     void requestTrackingPermission();
-    void featureFlagsClient.loadFeatures();
+    void afterInteractive().then(() => featureFlagsClient.loadFeatures());
   }, [featureFlagsClient]);
 
   return (

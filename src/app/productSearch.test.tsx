@@ -3,6 +3,7 @@ import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { Route, Routes } from "react-router";
 
 import type { StockItem } from "../backend/catalog/types";
+import { SEARCH_PAUSE_MS } from "../features/catalog/SearchProvider";
 import { defined } from "../test/defined";
 import { OtherScreenLink } from "../test/readouts";
 import { renderApp } from "../test/renderApp";
@@ -52,13 +53,15 @@ describe("the product search", () => {
     expect(Math.max(...reads().map((read) => (read.search ?? "").length))).toBe(200);
   });
 
-  it("reads the store's first twelve matches even before anything is typed", async () => {
+  it("reads nothing before anything is typed, nor for a term of spaces", async () => {
+    const user = userEvent.setup();
     await showHome();
-    await waitFor(() => expect(reads()).toEqual([{ search: "", limit: "12", ordering: "-category" }]));
-    expect(sent(STOCK)[0]?.url.pathname).toBe("/api/stock/revolucion/products/");
+    await user.type(field(), "   ");
+    await new Promise((resolve) => setTimeout(resolve, SEARCH_PAUSE_MS * 2));
+    expect(reads()).toEqual([]);
   });
 
-  it("shows the results in place of the screen while a term is set, with one read each per term", async () => {
+  it("shows the results in place of the screen while a term is set, reading once typing pauses", async () => {
     const user = userEvent.setup();
     await showHome();
     await user.type(field(), "ro");
@@ -67,14 +70,14 @@ describe("the product search", () => {
     // Kept mounted, only hidden: what was typed into it stays.
     expect(screen.getByText("Pantalla de inicio")).not.toBeVisible();
     const results = await screen.findByRole("list", { name: "Resultados para: ro" });
-    // The holder and the results read each term with their own parameters.
+    // The holder and the results read the paused term with their own parameters;
+    // the first letter, typed without a pause, is never read.
     await waitFor(() => expect(reads().filter((read) => read.search === "ro")).toHaveLength(2));
-    for (const search of ["r", "ro"]) {
-      expect(reads().filter((read) => read.search === search)).toEqual(
-        expect.arrayContaining([{ search, limit: "12", ordering: "-category" }, { search }]),
-      );
-      expect(reads().filter((read) => read.search === search)).toHaveLength(2);
-    }
+    expect(reads()).toEqual(
+      expect.arrayContaining([{ search: "ro", limit: "12", ordering: "-category" }, { search: "ro" }]),
+    );
+    expect(reads()).toHaveLength(2);
+    expect(sent(STOCK)[0]?.url.pathname).toBe("/api/stock/revolucion/products/");
     const resultsRead = sent(STOCK).find((request) => request.url.search === "?search=ro");
     const { results: found } = answerTo<{ results: StockItem[] }>(defined(resultsRead, "the results' read"));
     expect(found.length).toBeGreaterThan(1);

@@ -2,6 +2,7 @@ import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
 
 import { lastKnownCart } from "../features/cart/lastKnownCart";
+import { markDisplayed } from "../shell/startup/afterInteractive";
 import { loadAlertBar } from "../shell/ui/alertBarLoader";
 
 import { pinDate } from "./clock";
@@ -22,6 +23,10 @@ pinDate();
 // findBy and waitFor wait for what a person would see; on a busy machine that
 // can take longer than the library's one second.
 configure({ asyncUtilTimeout: 5_000 });
+
+// Screens are rendered without the app's root, which tells the outside SDKs
+// that the first display is drawn; here they may start once idle.
+beforeAll(() => markDisplayed());
 
 // The app fetches the alert bar's code when idle; tests have it from the start.
 beforeAll(() => loadAlertBar().then(() => undefined));

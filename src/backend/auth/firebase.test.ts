@@ -54,8 +54,10 @@ vi.mock("../../shell/device/platform", () => ({
 vi.mock("./nativeSignIn", () => ({ nativeSignIn: fake.nativeSignIn }));
 
 // firebase.ts keeps the loaded SDK for the whole run: each test takes a fresh copy.
+// A fresh start, the app's first display drawn (Firebase waits for it, the load event and an idle moment).
 const freshFirebase = async () => {
   vi.resetModules();
+  (await import("../../shell/startup/afterInteractive")).markDisplayed();
   return import("./firebase");
 };
 

@@ -13,12 +13,14 @@ import type {
 import { FIREBASE_AUTH_EMULATOR_URL, FIREBASE_CONFIG, SOCIAL_SIGN_IN_FACILITY } from "../../config/settings";
 import { logFailure } from "../../shell/device/failureLog";
 import { isNativePlatform } from "../../shell/device/platform";
+import { afterInteractive } from "../../shell/startup/afterInteractive";
 
 import { nativeSignIn } from "./nativeSignIn";
 import type { NativeCredential, SocialProvider } from "./types";
 
 // The Firebase app and its Authentication instance. The SDK is heavy, so it
-// is loaded on demand, after the first display, and never holds up a screen.
+// is loaded once the page is interactive, or earlier when an account
+// operation needs it, and never holds up a screen.
 
 export type { FirebaseUser, UserCredential };
 
@@ -83,23 +85,14 @@ function createProviders(sdk: typeof FirebaseAuthSdk): SocialProviders {
   };
 }
 
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === "function") {
-      window.requestIdleCallback(() => resolve(), { timeout: 2000 });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
-
 function logLoadFailure(error: unknown) {
   logFailure("No se pudo iniciar Firebase Authentication", error);
 }
 
-// Start-up: begins loading Firebase once the first display is done.
+// Start-up: begins loading Firebase once the page is interactive (its
+// IndexedDB read and start-up are long tasks the first display does without).
 export function initFirebase(): void {
-  void whenIdle().then(loadFirebase).catch(logLoadFailure);
+  void afterInteractive().then(loadFirebase).catch(logLoadFailure);
 }
 
 // The default instance, the one the session holder watches.
@@ -128,12 +121,12 @@ export async function signOutOfFirebase(): Promise<void> {
 }
 
 // Calls `listener` with the current Firebase user once Firebase has loaded
-// (after the first display) and on every later change. Returns the
+// (once the page is interactive) and on every later change. Returns the
 // unsubscribe function, safe to call before Firebase has loaded.
 export function watchFirebaseUser(listener: (user: FirebaseUser | null) => void): () => void {
   let active = true;
   let unsubscribe: (() => void) | undefined;
-  whenIdle()
+  afterInteractive()
     .then(loadFirebase)
     .then(({ sdk, auth }) => {
       if (!active) return;

@@ -12,10 +12,16 @@ import { ProductList } from "./ProductList";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import { useHighlightedListing } from "./queries";
 
+// A section below the fold is laid out and painted only near the window; its
+// reserved height is about a row's, and the browser keeps the real one once seen.
+const offScreenSectionSx = { contentVisibility: "auto", containIntrinsicSize: "auto 280px" } as const;
+
 function HighlightedSection({
   category,
+  belowTheFold,
 }: {
   category: Category & { products: NonNullable<Category["products"]> };
+  belowTheFold: boolean;
 }) {
   const headingId = `destacados-${category.slug_name}`;
   return (
@@ -24,7 +30,12 @@ function HighlightedSection({
       aria-labelledby={headingId}
       // The sideways row holds positioned boxes (the cards' screen-reader
       // texts) that would otherwise stretch the page past the window's width.
-      sx={{ position: "relative", overflowX: "clip", overflowClipMargin: "4px" }}
+      sx={{
+        position: "relative",
+        overflowX: "clip",
+        overflowClipMargin: "4px",
+        ...(belowTheFold ? offScreenSectionSx : {}),
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1 }}>
         <ClampedText
@@ -74,8 +85,12 @@ function Sections({ categories }: { categories: Category[] }) {
   const shownCount = useDeferredValue(withProducts.length, Math.min(FIRST_SECTIONS, withProducts.length));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 3 }}>
-      {withProducts.slice(0, shownCount).map((category) => (
-        <HighlightedSection key={category.slug_name} category={category} />
+      {withProducts.slice(0, shownCount).map((category, index) => (
+        <HighlightedSection
+          key={category.slug_name}
+          category={category}
+          belowTheFold={index >= FIRST_SECTIONS}
+        />
       ))}
     </Box>
   );

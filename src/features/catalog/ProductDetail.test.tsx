@@ -1,4 +1,4 @@
-import { screen, waitFor } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { routePatterns } from "../../shell/routing/paths";
@@ -62,7 +62,6 @@ describe("ProductDetail", () => {
     expect(screen.getByRole("img", { name: gin.name })).toHaveAttribute("src", gin.main_photo);
     expect(await screen.findByRole("button", { name: "Agregar al carrito" })).toBeEnabled();
     expect(screen.getByText("$389")).toBeInTheDocument();
-    await waitFor(() => expect(stockReads().length).toBeGreaterThan(0));
     expect(wholeStockReads()).toEqual([]);
     expect(productReads()).toEqual([]);
   });

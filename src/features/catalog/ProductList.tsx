@@ -45,22 +45,23 @@ const isShowable = (item: StockItem | undefined): item is StockItem =>
 // Cards a sideways row shows before it is scrolled (three and a bit on the
 // narrowest phones); the rest stand off screen.
 export const FIRST_ROW_CARDS = 4;
+// Cards a grid draws in its first render: the rows a phone's screen shows.
+export const FIRST_GRID_CARDS = 8;
 
 export function ProductList({ items, variant = "grid", "aria-label": ariaLabel }: ProductListProps) {
   const { isMobile } = useAppUI();
   const scrolling = variant === "scrollX" && isMobile;
   const showable = items.filter(isShowable);
-  // A sideways row first draws the cards on screen and the rest in a render
-  // of their own right after, so the first display commits a fraction of
-  // the cards. Nothing moves: the late cards join the row off screen.
-  const shownCount = useDeferredValue(
-    showable.length,
-    scrolling ? Math.min(FIRST_ROW_CARDS, showable.length) : showable.length,
-  );
+  // A list first draws the cards on screen and the rest in a render of their
+  // own right after (one that yields), so no task commits every card at once.
+  // Nothing moves: the late cards join the row off screen, or the grid below
+  // the fold.
+  const firstCount = Math.min(scrolling ? FIRST_ROW_CARDS : FIRST_GRID_CARDS, showable.length);
+  const shownCount = Math.max(useDeferredValue(showable.length, firstCount), firstCount);
 
   return (
     <Box component="ul" aria-label={ariaLabel} sx={scrolling ? rowSx : gridSx}>
-      {showable.slice(0, scrolling ? shownCount : showable.length).map((item, index) => (
+      {showable.slice(0, shownCount).map((item, index) => (
         // The same product may stand twice in a list, so keys carry the position.
         <Box
           component="li"

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useLocation } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
@@ -11,6 +11,8 @@ export const SEARCH_TERM_MAX_LENGTH = 200;
 
 export type SearchContextValue = {
   searchTerm: string;
+  // The term the reads are for: the typed one once typing has paused, "" for none.
+  searchedTerm: string;
   setSearchTerm: (term: string) => void;
   // Called by the header's search field on every keystroke.
   handleSearchChange: (term: string) => void;
@@ -28,6 +30,7 @@ const ignore = () => undefined;
 // Outside the holder: no term, no products, and operations that do nothing.
 const SearchContext = createContext<SearchContextValue>({
   searchTerm: "",
+  searchedTerm: "",
   setSearchTerm: ignore,
   handleSearchChange: ignore,
   products: NO_PRODUCTS,
@@ -45,6 +48,21 @@ export const searchPreviewParams = (term: string): StockParams => ({
   ordering: "-category",
 });
 
+// Typing reads nothing until it pauses this long: one read per pause, not per keystroke.
+export const SEARCH_PAUSE_MS = 250;
+
+// The term once it has held still for SEARCH_PAUSE_MS; an emptied term at once.
+function usePausedTerm(term: string): string {
+  const wanted = term.trim() ? term : "";
+  const [paused, setPaused] = useState(wanted);
+  useEffect(() => {
+    if (!wanted) return;
+    const timer = setTimeout(() => setPaused(wanted), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [wanted]);
+  return wanted ? paused : "";
+}
+
 export function SearchProvider({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   const { storeSlug } = useCurrentStore();
@@ -60,7 +78,13 @@ export function SearchProvider({ children }: { children: ReactNode }) {
     term = "";
   }
 
-  const { products, isLoading, error } = useStoreStock(storeSlug, searchPreviewParams(term));
+  // No read for an empty term (every screen has the holder, few a search).
+  const searchedTerm = usePausedTerm(term);
+  const { products, isLoading, error } = useStoreStock(
+    storeSlug,
+    searchPreviewParams(searchedTerm),
+    searchedTerm !== "",
+  );
   const setSearchTerm = useCallback(
     (next: string) => setTerm(typeof next === "string" ? next.slice(0, SEARCH_TERM_MAX_LENGTH) : ""),
     [],
@@ -71,13 +95,14 @@ export function SearchProvider({ children }: { children: ReactNode }) {
   const value = useMemo<SearchContextValue>(
     () => ({
       searchTerm: term,
+      searchedTerm,
       setSearchTerm,
       handleSearchChange: setSearchTerm,
       products,
       loading: isLoading,
       errors,
     }),
-    [term, setSearchTerm, products, isLoading, errors],
+    [term, searchedTerm, setSearchTerm, products, isLoading, errors],
   );
 
   return <SearchContext value={value}>{children}</SearchContext>;

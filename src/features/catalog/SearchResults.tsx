@@ -2,6 +2,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { useDeferredValue } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
@@ -16,10 +17,14 @@ export const noResultsText = (term: string) => `No encontramos productos para â€
 
 // Shown by the layouts with a search field in place of the routed screen while a search term is set.
 export function SearchResults() {
-  const { searchTerm, setSearchTerm } = useSearchContext();
+  const { searchTerm, searchedTerm, setSearchTerm } = useSearchContext();
   const { storeSlug } = useCurrentStore();
   const { isMobile } = useAppUI();
-  const { products, isLoading } = useStoreStock(storeSlug, { search: searchTerm });
+  // The read waits for typing to pause; until its first answer the skeletons show.
+  const { products, isLoading } = useStoreStock(storeSlug, { search: searchedTerm }, searchedTerm !== "");
+  const waiting = isLoading || searchedTerm === "";
+  // New results are drawn in a render that yields, so typing stays responsive.
+  const shown = useDeferredValue(waiting ? undefined : products);
 
   return (
     <Box component="section" aria-labelledby="search-results-title" sx={{ px: { xs: 2, md: 0 }, py: 2 }}>
@@ -40,14 +45,14 @@ export function SearchResults() {
           Resultados para: {searchTerm}
         </ClampedText>
       </Box>
-      {isLoading ? (
+      {shown === undefined ? (
         <ProductSkeletonGrid />
-      ) : products.length === 0 ? (
+      ) : shown.length === 0 ? (
         <Typography role="status" sx={{ py: 4, textAlign: "center", overflowWrap: "anywhere" }}>
-          {noResultsText(searchTerm)}
+          {noResultsText(searchedTerm)}
         </Typography>
       ) : (
-        <ProductList items={products} aria-label={`Resultados para: ${searchTerm}`} />
+        <ProductList items={shown} aria-label={`Resultados para: ${searchTerm}`} />
       )}
     </Box>
   );

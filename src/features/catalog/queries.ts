@@ -138,8 +138,8 @@ export const bannersQuery = () =>
 
 // Thin hooks: each gives its list together with the cache's loading flag and error.
 
-export function useStoreStock(storeSlug: string, params: StockParams = {}) {
-  const { data, isLoading, error } = useQuery(storeStockQuery(storeSlug, params));
+export function useStoreStock(storeSlug: string, params: StockParams = {}, enabled = true) {
+  const { data, isLoading, error } = useQuery({ ...storeStockQuery(storeSlug, params), enabled });
   return { products: resultsOf(data) ?? NO_PRODUCTS, isLoading, error };
 }
 

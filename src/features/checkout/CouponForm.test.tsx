@@ -49,6 +49,8 @@ describe("the coupon drawer", () => {
     await open();
     await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
     expect(drawer()).toBeVisible();
+    // The form's code arrives when the drawer first opens.
+    expect(await screen.findByLabelText("Agregar un cupón")).toBeInTheDocument();
     expect(removal()).toBeDisabled();
     await person.click(field());
     await person.tab();
@@ -73,7 +75,7 @@ describe("the coupon drawer", () => {
       const person = userEvent.setup();
       await open();
       await person.click(await screen.findByRole("button", { name: "Agrega un cupón" }));
-      await person.type(field(), "NOEXISTE");
+      await person.type(await screen.findByLabelText("Agregar un cupón"), "NOEXISTE");
       await send(person);
       expect(await screen.findByText("Cupón inválido.")).toBeInTheDocument();
       expect(field()).toHaveAttribute("aria-invalid", "true");

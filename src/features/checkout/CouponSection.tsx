@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 
 import { useCheckoutContext } from "./CheckoutProvider";
-import { CouponDrawer } from "./CouponDrawer";
+import { CouponDrawer, preloadCouponForm } from "./CouponDrawer";
 import { couponSectionText } from "./couponTexts";
 
 export function CouponSection() {
@@ -23,6 +23,8 @@ export function CouponSection() {
         variant={code ? "outlined" : "contained"}
         fullWidth
         onClick={() => setOpen(true)}
+        onPointerEnter={preloadCouponForm}
+        onFocus={preloadCouponForm}
         sx={{ height: 95, justifyContent: "flex-start", gap: 2, px: 2, textAlign: "left" }}
       >
         <Box

@@ -69,6 +69,8 @@ describe("ErrorReporting.install", () => {
   async function freshErrorReporting() {
     return (await import("./errorReporting")).ErrorReporting;
   }
+  // The SDK waits for the app's first display (the page has loaded under jsdom).
+  const appDisplayed = async () => (await import("./afterInteractive")).markDisplayed();
 
   it("loads nothing when no DSN is set", async () => {
     (await freshErrorReporting()).install("");
@@ -82,6 +84,7 @@ describe("ErrorReporting.install", () => {
     errorReporting.install(DSN);
     const early = new Error("antes de cargar");
     window.dispatchEvent(new ErrorEvent("error", { error: early }));
+    await appDisplayed();
 
     await vi.waitFor(() => expect(sentry.captureException).toHaveBeenCalledWith(early));
     expect(sentry.init).toHaveBeenCalledTimes(1);
@@ -96,5 +99,29 @@ describe("ErrorReporting.install", () => {
         beforeSendSpan: sentry.scrubSpan,
       }),
     );
+  });
+
+  it("keeps the app's own captures from before the SDK arrived, the first twenty only, and sends later ones at once", async () => {
+    const errorReporting = await freshErrorReporting();
+    errorReporting.install(DSN);
+    const caught = Array.from({ length: 25 }, (_, index) => new Error(`fallo ${index}`));
+    caught.forEach((error) => errorReporting.capture(error));
+    expect(sentry.captureException).not.toHaveBeenCalled();
+
+    await appDisplayed();
+    await vi.waitFor(() => expect(sentry.init).toHaveBeenCalledTimes(1));
+    expect(sentry.captureException.mock.calls.map(([error]) => error)).toEqual(caught.slice(0, 20));
+
+    const later = new Error("después de cargar");
+    errorReporting.capture(later);
+    expect(sentry.captureException).toHaveBeenLastCalledWith(later);
+  });
+
+  it("sends nothing without a DSN", async () => {
+    const errorReporting = await freshErrorReporting();
+    errorReporting.install("");
+    errorReporting.capture(new Error("sin destino"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sentry.captureException).not.toHaveBeenCalled();
   });
 });
