@@ -17,8 +17,7 @@ export function AllTheProducts() {
       <Typography variant="h1" sx={{ fontWeight: "bold", mb: 2 }}>
         Todos los Productos
       </Typography>
-      <ProductList items={products} aria-label="Todos los Productos" />
-      <MoreProducts more={more} />
+      <ProductList items={products} aria-label="Todos los Productos" after={<MoreProducts more={more} />} />
     </Box>
   );
 }

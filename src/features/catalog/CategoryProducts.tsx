@@ -54,10 +54,7 @@ export function CategoryProducts() {
       {shown?.categorySlug !== categorySlug ? (
         <ProductSkeletonGrid />
       ) : (
-        <>
-          <ProductList items={shown.products} aria-label={title} />
-          <MoreProducts more={more} />
-        </>
+        <ProductList items={shown.products} aria-label={title} after={<MoreProducts more={more} />} />
       )}
     </Box>
   );

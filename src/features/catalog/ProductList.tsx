@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useDeferredValue } from "react";
+import { useDeferredValue, type ReactNode } from "react";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
@@ -12,6 +12,9 @@ export type ProductListProps = {
   variant?: "grid" | "scrollX";
   // Names the list for screen readers, e.g. the category it shows.
   "aria-label"?: string;
+  // What follows the list (the next page's trigger), drawn once every card is:
+  // below only the first cards it would seem near and read the next page at once.
+  after?: ReactNode;
 };
 
 const listReset = { listStyle: "none", m: 0, p: 0 } as const;
@@ -48,7 +51,7 @@ export const FIRST_ROW_CARDS = 4;
 // Cards a grid draws in its first render: the rows a phone's screen shows.
 export const FIRST_GRID_CARDS = 8;
 
-export function ProductList({ items, variant = "grid", "aria-label": ariaLabel }: ProductListProps) {
+export function ProductList({ items, variant = "grid", "aria-label": ariaLabel, after }: ProductListProps) {
   const { isMobile } = useAppUI();
   const scrolling = variant === "scrollX" && isMobile;
   const showable = items.filter(isShowable);
@@ -60,17 +63,20 @@ export function ProductList({ items, variant = "grid", "aria-label": ariaLabel }
   const shownCount = Math.max(useDeferredValue(showable.length, firstCount), firstCount);
 
   return (
-    <Box component="ul" aria-label={ariaLabel} sx={scrolling ? rowSx : gridSx}>
-      {showable.slice(0, shownCount).map((item, index) => (
-        // The same product may stand twice in a list, so keys carry the position.
-        <Box
-          component="li"
-          key={`${index}-${item?.product?.pk}`}
-          sx={scrolling ? rowCellSx : { minWidth: 0 }}
-        >
-          <ProductCard item={item} />
-        </Box>
-      ))}
-    </Box>
+    <>
+      <Box component="ul" aria-label={ariaLabel} sx={scrolling ? rowSx : gridSx}>
+        {showable.slice(0, shownCount).map((item, index) => (
+          // The same product may stand twice in a list, so keys carry the position.
+          <Box
+            component="li"
+            key={`${index}-${item?.product?.pk}`}
+            sx={scrolling ? rowCellSx : { minWidth: 0 }}
+          >
+            <ProductCard item={item} />
+          </Box>
+        ))}
+      </Box>
+      {shownCount >= showable.length && after}
+    </>
   );
 }

@@ -37,12 +37,7 @@ export function PromotionsScreen() {
       />
     );
   else
-    content = (
-      <>
-        <ProductList items={products} aria-label="Promociones" />
-        <MoreProducts more={more} />
-      </>
-    );
+    content = <ProductList items={products} aria-label="Promociones" after={<MoreProducts more={more} />} />;
 
   return (
     <Box sx={{ px: { xs: 2, md: 0 }, py: 2 }}>
