@@ -248,7 +248,10 @@ export class NativeShell {
     }));
     // What the shell puts in the page before the app's own scripts: the
     // message channel, its bridge script, then the plugins' headers.
+    // A new page (not a frame inside it) starts with no listeners: the shell
+    // drops the old page's ones when a page loads, as Capacitor's bridge does.
     const channel = `(() => {
+      if (window === window.top) window.__nativeShellCall({ type: "documentStart" });
       const post = (call) => {
         window.__nativeShellCall(call).then((answer) => {
           if (answer) window.Capacitor.fromNative({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, ...answer });
@@ -265,6 +268,10 @@ export class NativeShell {
   }
 
   private async answer(call: Call): Promise<Answer | undefined> {
+    if (call.type === "documentStart") {
+      this.listeners.clear();
+      return undefined;
+    }
     const name = `${call.pluginId}.${call.methodName}`;
     if (call.type && call.type !== "message") return undefined; // the bridge's own log and error reports
     // The iOS bridge hands the page's console to the device log; it waits for no answer.
