@@ -57,16 +57,21 @@ function parsePlacement(value: unknown): PendingCheckout["placement"] | undefine
   };
 }
 
-/** The record read back, or undefined when it is missing or malformed. */
-export function parsePendingCheckout(text: string | null | undefined): PendingCheckout | undefined {
+// A stored record's JSON object, or undefined for anything else.
+function parseRecord(text: string | null | undefined): Record<string, unknown> | undefined {
   if (!text) return undefined;
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
-  if (!isRecord(value)) return undefined;
+}
+
+/** The record read back, or undefined when it is missing or malformed. */
+export function parsePendingCheckout(text: string | null | undefined): PendingCheckout | undefined {
+  const value = parseRecord(text);
+  if (!value) return undefined;
   const { userPk, cartId, amount, method, idempotencyKey, step } = value;
   if (!isNumber(userPk) || !isNumber(cartId) || !isNumber(amount) || amount < 0) return undefined;
   if (!PENDING_METHODS.includes(method as PendingMethod)) return undefined;
@@ -126,14 +131,8 @@ export type ConfirmedCheckout = { userPk: number; orderId: number; method: strin
 
 /** The record read back, or undefined when it is missing or malformed. */
 export function parseConfirmedCheckout(text: string | null | undefined): ConfirmedCheckout | undefined {
-  if (!text) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(value)) return undefined;
+  const value = parseRecord(text);
+  if (!value) return undefined;
   const { userPk, orderId, method } = value;
   if (!isNumber(userPk) || !isNumber(orderId) || !isText(method)) return undefined;
   return { userPk, orderId, method };
