@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
+import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from "react";
 
 import { failureSummary } from "../shell/device/failureLog";
 import stack from "../shell/ui/stack.module.css";
@@ -51,7 +51,9 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
 function ScreenFailure({ loadFailure, onRetry }: { loadFailure: boolean; onRetry: () => void }) {
   // Code that could not arrive is asked for again as soon as the device is back online.
-  useEffect(() => {
+  // Listening from the commit on: a passive effect can run after the message is
+  // shown, and the connection coming back in between would be missed.
+  useLayoutEffect(() => {
     if (!loadFailure) return;
     window.addEventListener("online", onRetry);
     return () => window.removeEventListener("online", onRetry);
