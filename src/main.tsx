@@ -3,6 +3,8 @@ import { createRoot } from "react-dom/client";
 
 // First: the path the page was loaded at, before the router can change it.
 import "./shell/routing/startPath";
+// The page's base look, ahead of every component's own styles.
+import "./shell/ui/plain/base.css";
 import { AppRoot, preloadReturningHome } from "./app/AppRoot";
 import { initFirebase } from "./backend/auth/firebase";
 import "./backend/container";

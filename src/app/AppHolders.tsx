@@ -1,5 +1,3 @@
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider } from "@mui/system";
 import type { QueryClient } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 
@@ -12,19 +10,13 @@ import { CheckoutProvider } from "../features/checkout/CheckoutProvider";
 import { FeatureFlagsProvider, type FeatureFlagsClient } from "../shell/startup/featureFlags";
 import { queryCache } from "../shell/startup/queryCache";
 import { QueryProvider } from "../shell/startup/QueryProvider";
-import { StyleCacheProvider } from "../shell/startup/styleCache";
-import { theme } from "../shell/startup/theme";
 import { AppUIProvider } from "../shell/ui/AppUIProvider";
+import { MuiScope } from "../shell/ui/MuiScope";
 
 import { FeatureFlagAttributes } from "./FeatureFlagAttributes";
 import { PendingCheckoutResume } from "./PendingCheckoutResume";
 import { PushRegistration } from "./PushRegistration";
 import { ReadsRecovery } from "./ReadsRecovery";
-
-// The toolkit's own ThemeProvider also carries the CSS-variables provider and
-// its colour-scheme machinery, which a theme without CSS variables never uses;
-// for such a theme it hands this very object to the system's provider.
-const providedTheme = { ...theme, vars: null };
 
 export type AppHoldersProps = {
   featureFlagsClient: FeatureFlagsClient;
@@ -34,32 +26,31 @@ export type AppHoldersProps = {
 };
 
 // The shared-state holders, outermost first; each uses only those outside it.
+// None draws with the component library: the screens bring it (MuiScope).
 // The app and the component tests mount this same chain inside their router.
 export function AppHolders({ featureFlagsClient, queryClient = queryCache, children }: AppHoldersProps) {
   return (
     <FeatureFlagsProvider client={featureFlagsClient}>
       <QueryProvider client={queryClient}>
         <ReadsRecovery />
-        <StyleCacheProvider>
-          <ThemeProvider theme={providedTheme}>
-            <CssBaseline />
-            <AppUIProvider>
-              <AuthProvider>
-                <SessionRejectionWatcher />
-                <FeatureFlagAttributes client={featureFlagsClient} />
-                <PushRegistration>
-                  <CartProvider>
-                    <CheckoutProvider>
-                      <PendingCheckoutResume />
-                      <PendingCartAddResume />
-                      <SearchProvider>{children}</SearchProvider>
-                    </CheckoutProvider>
-                  </CartProvider>
-                </PushRegistration>
-              </AuthProvider>
-            </AppUIProvider>
-          </ThemeProvider>
-        </StyleCacheProvider>
+        {/* Until the shell's last components are plain CSS. */}
+        <MuiScope>
+          <AppUIProvider>
+            <AuthProvider>
+              <SessionRejectionWatcher />
+              <FeatureFlagAttributes client={featureFlagsClient} />
+              <PushRegistration>
+                <CartProvider>
+                  <CheckoutProvider>
+                    <PendingCheckoutResume />
+                    <PendingCartAddResume />
+                    <SearchProvider>{children}</SearchProvider>
+                  </CheckoutProvider>
+                </CartProvider>
+              </PushRegistration>
+            </AuthProvider>
+          </AppUIProvider>
+        </MuiScope>
       </QueryProvider>
     </FeatureFlagsProvider>
   );

@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from "react";
 
+import { withMuiScope } from "../shell/ui/muiScopeLoader";
+
 // Screens loaded on demand. Unlike a bare React.lazy, a screen whose code
 // failed to arrive (no network) can be asked for again, and the app can tell
 // while any screen's code is still on its way.
@@ -49,7 +51,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let failures = 0;
   let arrived: ComponentType<P> | undefined;
   const loadOnce = async () => {
-    const screen = await load();
+    // The screens draw with the component library, which the shell does without.
+    const screen = await withMuiScope(load);
     arrived = screen;
     return screen;
   };

@@ -10,6 +10,7 @@ import { LayoutSwitch } from "../app/LayoutSwitch";
 import type { Session } from "../backend/auth/types";
 import type { Platform } from "../config/settings";
 import { FeatureFlagsClient, type FeatureKey } from "../shell/startup/featureFlags";
+import { MuiScope } from "../shell/ui/MuiScope";
 
 import { testDevice } from "./device";
 
@@ -138,7 +139,8 @@ export async function renderApp(ui: ReactNode | typeof ALL_ROUTES, options: Rend
           </LayoutSwitch>
         ) : (
           <Routes>
-            <Route path={path ?? current.pathname} element={shown} />
+            {/* As a screen loaded through lazyScreen is drawn: inside the library's scope. */}
+            <Route path={path ?? current.pathname} element={<MuiScope>{shown}</MuiScope>} />
             <Route path="*" element={null} />
           </Routes>
         )}

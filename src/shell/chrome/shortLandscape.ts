@@ -1,4 +1,4 @@
-import useMediaQuery from "@mui/material/useMediaQuery";
+import { useMediaQuery } from "../ui/plain/useMediaQuery";
 
 import { HEADER_TOP_ROOM, insetTop } from "./insets";
 
@@ -7,7 +7,7 @@ import { HEADER_TOP_ROOM, insetTop } from "./insets";
 export const SHORT_LANDSCAPE = "(orientation: landscape) and (max-height: 500px)";
 export const SHORT_LANDSCAPE_MEDIA = `@media ${SHORT_LANDSCAPE}`;
 
-export const useShortLandscape = () => useMediaQuery(SHORT_LANDSCAPE, { noSsr: true });
+export const useShortLandscape = () => useMediaQuery(SHORT_LANDSCAPE);
 
 // The compact header's single row, and the room above it: only the top
 // inset (the status bar's strip sideways is thinner, and without one the

@@ -16,16 +16,22 @@ declare module "@mui/material/styles" {
   }
 }
 
-// Body text is 16 px (1rem). MUI's own `typography.fontSize` stays at its
-// default so that `pxToRem` keeps meaning pixels; the sizes below are explicit.
-export const BASE_FONT_SIZE = 16;
+import {
+  BASE_FONT_SIZE,
+  bentonSansFontFamily,
+  breakpoints,
+  colors,
+  gothamFontFamily,
+  ralewayFontFamily,
+} from "../ui/plain/tokens";
 
-export const ralewayFontFamily = '"Raleway", "Helvetica", "Arial", sans-serif';
-// Licensed faces; public/fonts/fonts.css declares them with open stand-ins.
-export const gothamFontFamily = '"Gotham", "Montserrat", "Helvetica", "Arial", sans-serif';
-export const bentonSansFontFamily = '"BentonSans", "Work Sans", "Helvetica", "Arial", sans-serif';
+// The component library's theme, loaded with the screens that use the
+// library (src/shell/ui/MuiScope.tsx); the shell draws with the same tokens
+// in plain CSS. MUI's own `typography.fontSize` stays at its default so that
+// `pxToRem` keeps meaning pixels; the sizes below are explicit.
+export { BASE_FONT_SIZE, bentonSansFontFamily, gothamFontFamily, ralewayFontFamily };
 
-const DARK_TEXT = "#1E1E1E";
+const DARK_TEXT = colors.text;
 
 // At widths up to 600 px every text style takes the next smaller size.
 export const SMALL_SCREEN = "@media (max-width:600px)";
@@ -63,20 +69,21 @@ const typography = Object.fromEntries(
 const PALETTE_ROLES = ["primary", "secondary", "error", "info", "success", "warning"] as const;
 
 export const theme = createTheme({
-  breakpoints: { values: { xs: 0, sm: 600, md: 960, lg: 1280, xl: 1920 } },
+  breakpoints: { values: { xs: 0, ...breakpoints } },
   palette: {
-    // White text on these colours falls short of the WCAG AA contrast ratio
-    // (2.9:1 on the primary colour), so text on a filled colour is dark.
-    primary: { main: "#A483FF", dark: "#58468A", light: "#C8B4FF", contrastText: DARK_TEXT },
-    secondary: { main: "#7ACCCA", contrastText: DARK_TEXT },
-    // The dark shade carries error texts on white (3.3:1 for the main colour).
-    error: { main: "#FF4B20", dark: "#C4300C", contrastText: DARK_TEXT },
-    info: { main: "#759AFF", contrastText: DARK_TEXT },
-    success: { main: "#D1D159", contrastText: DARK_TEXT },
-    // Secondary text is darkened from the brand grey #9E9E9E (2.7:1 on white)
-    // to the nearest grey that is readable (4.6:1).
-    text: { primary: DARK_TEXT, secondary: "#757575", disabled: "#C7C7C7" },
-    background: { default: "#FFFFFF", paper: "#FFFFFF" },
+    // Why each colour is as it is: tokens.ts.
+    primary: {
+      main: colors.primary,
+      dark: colors.primaryDark,
+      light: colors.primaryLight,
+      contrastText: DARK_TEXT,
+    },
+    secondary: { main: colors.secondary, contrastText: DARK_TEXT },
+    error: { main: colors.error, dark: colors.errorDark, contrastText: DARK_TEXT },
+    info: { main: colors.info, contrastText: DARK_TEXT },
+    success: { main: colors.success, contrastText: DARK_TEXT },
+    text: { primary: DARK_TEXT, secondary: colors.textSecondary, disabled: colors.textDisabled },
+    background: { default: colors.background, paper: colors.background },
   },
   typography: {
     fontFamily: ralewayFontFamily,
@@ -91,24 +98,11 @@ export const theme = createTheme({
 // are set on that theme: a second createTheme would build it all again at
 // start-up.
 const { palette } = theme;
-const PLACEHOLDER_COLOR = "#6B6B6B";
-palette.green = palette.augmentColor({ color: { main: "#D1D159" }, name: "green" });
-palette.orange = palette.augmentColor({ color: { main: "#F98B53" }, name: "orange" });
+const PLACEHOLDER_COLOR = colors.placeholder;
+palette.green = palette.augmentColor({ color: { main: colors.green }, name: "green" });
+palette.orange = palette.augmentColor({ color: { main: colors.orange }, name: "orange" });
+// The page's baseline (and less motion on request) is plain CSS: ui/plain/base.css.
 theme.components = {
-  MuiCssBaseline: {
-    styleOverrides: {
-      // Less motion on request: drawers, dialogs and the age gate appear
-      // without sliding, skeletons and spinners without moving.
-      "@media (prefers-reduced-motion: reduce)": {
-        "*, *::before, *::after": {
-          animationDuration: "0.01ms !important",
-          animationIterationCount: "1 !important",
-          transitionDuration: "0.01ms !important",
-          scrollBehavior: "auto !important",
-        },
-      },
-    },
-  },
   MuiButtonBase: {
     styleOverrides: {
       root: {

@@ -1,6 +1,4 @@
 import type { Style } from "@capacitor/status-bar";
-import { useTheme } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { useLocation } from "react-router";
@@ -15,6 +13,8 @@ import { alertTopOffset } from "./alertPlacement";
 import { hidesByItself } from "./alertTiming";
 import { FullScreenLoader } from "./FullScreenLoader";
 import { OfflineBanner } from "./OfflineBanner";
+import { MOBILE_QUERY, XS_QUERY } from "./plain/tokens";
+import { useMediaQuery } from "./plain/useMediaQuery";
 import { PlainAlert } from "./PlainAlert";
 
 export type { AlertSeverity } from "./AlertBar";
@@ -141,9 +141,8 @@ function useAlertBar(): [AlertBarComponent | undefined, () => void] {
 }
 
 export function AppUIProvider({ children }: { children: ReactNode }) {
-  const theme = useTheme();
-  const isMobile = useMediaQuery(theme.breakpoints.down("md"), { noSsr: true });
-  const isXs = useMediaQuery(theme.breakpoints.down("sm"), { noSsr: true });
+  const isMobile = useMediaQuery(MOBILE_QUERY);
+  const isXs = useMediaQuery(XS_QUERY);
   const [isLoading, setIsLoading] = useState(false);
   const [alertOpen, setAlertOpen] = useState(false);
   const [alert, setAlert] = useState<ShownAlert | undefined>(undefined);
