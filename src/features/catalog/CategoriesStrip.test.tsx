@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { Category } from "../../backend/catalog/types";
-import { theme } from "../../shell/startup/theme";
+import { theme } from "../../shell/ui/theme";
 import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
 

@@ -8,8 +8,8 @@ import { PUBLIC_SITE_URL } from "../../config/settings";
 import { deviceStorage } from "../device/deviceStorage";
 import { logFailure } from "../device/failureLog";
 import { platform } from "../device/platform";
-import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../startup/theme";
 import { usePrefersReducedMotion } from "../ui/reducedMotion";
+import { bentonSansFontFamily, gothamFontFamily, oneSizeSmaller, SMALL_SCREEN } from "../ui/theme";
 
 import styles from "./AgeGate.module.css";
 import { closeGate, TERMS_KEY, useGateState } from "./ageGateState";

@@ -1,8 +1,8 @@
 import { ThemeProvider } from "@mui/system";
 import type { ReactNode } from "react";
 
-import { StyleCacheProvider } from "../startup/styleCache";
-import { theme } from "../startup/theme";
+import { StyleCacheProvider } from "./styleCache";
+import { theme } from "./theme";
 
 // The toolkit's own ThemeProvider also carries the CSS-variables provider and
 // its colour-scheme machinery, which a theme without CSS variables never uses;

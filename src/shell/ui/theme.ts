@@ -23,7 +23,7 @@ import {
   colors,
   gothamFontFamily,
   ralewayFontFamily,
-} from "../ui/plain/tokens";
+} from "./plain/tokens";
 
 // The component library's theme, loaded with the screens that use the
 // library (src/shell/ui/MuiScope.tsx); the shell draws with the same tokens
