@@ -161,6 +161,15 @@ describe("the confirmation", () => {
 });
 
 describe("what the checkout offers", () => {
+  it("keeps a coupon drawer opened before the cart's totals arrive open once they do", async () => {
+    const view = await open((await shopper(2)).customer);
+    await userEvent.click(await screen.findByRole("button", { name: /Agrega un cupón/ }));
+    await view.settled();
+    expect(await screen.findByRole("dialog", { name: "Agrega un cupón" })).toBeVisible();
+    // Behind the open drawer, the view of an order to pay.
+    expect(screen.getByRole("button", { name: "Agregar más productos", hidden: true })).toBeInTheDocument();
+  });
+
   it("a consumer always the card form, and no method section", async () => {
     await open((await shopper(2)).customer);
     expect(

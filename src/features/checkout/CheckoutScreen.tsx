@@ -110,29 +110,7 @@ export function CheckoutScreen() {
   }
 
   // A coupon that covers the whole order leaves nothing to charge.
-  if (amount === 0 && cartproducts.length > 0) {
-    return (
-      <Box sx={{ pb: 4 }}>
-        <ScreenHeader title="Pago" />
-        <CartList />
-        <DeliveryAddressSection />
-        <CouponSection />
-        <Box sx={{ my: 3 }}>
-          <CheckoutSummary />
-        </Box>
-        {payWaitReason && <Typography role="status">{payWaitReason}</Typography>}
-        <Button
-          variant="contained"
-          size="large"
-          fullWidth
-          disabled={disableCreateOrder}
-          onClick={() => processOrder(FREE_ORDER_METHOD)}
-        >
-          {FREE_ORDER_LABEL}
-        </Button>
-      </Box>
-    );
-  }
+  const free = amount === 0 && cartproducts.length > 0;
 
   const pay = (payment: CardPayment) => {
     if (!isB2b) processOrder(PaymentMethodType.Card, payment);
@@ -141,15 +119,75 @@ export function CheckoutScreen() {
   };
   const paysByCard = !isB2b || paymentMethod?.slug_name === PaymentMethodType.Card;
 
+  // One tree whether the order is free or not: the amount is 0 until the
+  // cart's totals arrive, and the sections both share (an open coupon drawer,
+  // say) must not be drawn anew when it turns.
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenHeader title="Pago" />
       <CartList />
-      <Button variant="outlined" fullWidth sx={{ mt: 2 }} onClick={() => void navigate(paths.home)}>
-        Agregar más productos
-      </Button>
+      {!free && (
+        <Button variant="outlined" fullWidth sx={{ mt: 2 }} onClick={() => void navigate(paths.home)}>
+          Agregar más productos
+        </Button>
+      )}
       <DeliveryAddressSection />
       <CouponSection />
+      {free ? (
+        <>
+          <Box sx={{ my: 3 }}>
+            <CheckoutSummary />
+          </Box>
+          {payWaitReason && <Typography role="status">{payWaitReason}</Typography>}
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            disabled={disableCreateOrder}
+            onClick={() => processOrder(FREE_ORDER_METHOD)}
+          >
+            {FREE_ORDER_LABEL}
+          </Button>
+        </>
+      ) : (
+        <PaidOrderSections
+          isB2b={isB2b}
+          paysByCard={paysByCard}
+          savedCards={savedCards}
+          disabled={disableCreateOrder}
+          amount={amount}
+          payWaitReason={payWaitReason}
+          onPay={pay}
+          onPaySaved={(savedCardId) => processOrder(SAVED_CARD_METHOD, { savedCardId })}
+        />
+      )}
+    </Box>
+  );
+}
+
+type PaidOrderSectionsProps = {
+  isB2b: boolean;
+  paysByCard: boolean;
+  savedCards: ReturnType<typeof useSavedCardChoice>;
+  disabled: boolean;
+  amount: number;
+  payWaitReason?: string;
+  onPay: (payment: CardPayment) => void;
+  onPaySaved: (savedCardId: number) => void;
+};
+
+function PaidOrderSections({
+  isB2b,
+  paysByCard,
+  savedCards,
+  disabled,
+  amount,
+  payWaitReason,
+  onPay,
+  onPaySaved,
+}: PaidOrderSectionsProps) {
+  return (
+    <>
       {isB2b && <PaymentMethodSection />}
       {paysByCard && savedCards.offered && (
         <SavedCardChoice cards={savedCards.cards} value={savedCards.choice} onChange={savedCards.setChoice} />
@@ -163,17 +201,17 @@ export function CheckoutScreen() {
             size="large"
             fullWidth
             sx={{ mt: 3 }}
-            disabled={disableCreateOrder}
+            disabled={disabled}
             onClick={() => {
               const { chosen } = savedCards;
-              if (chosen) processOrder(SAVED_CARD_METHOD, { savedCardId: chosen.id });
+              if (chosen) onPaySaved(chosen.id);
             }}
           >
             {payLabel(amount)}
           </Button>
         </Box>
       ) : paysByCard ? (
-        <CardPaymentForm onSubmit={pay} disabled={disableCreateOrder} amount={amount}>
+        <CardPaymentForm onSubmit={onPay} disabled={disabled} amount={amount}>
           <CheckoutSummary />
           {payWaitReason && <Typography role="status">{payWaitReason}</Typography>}
         </CardPaymentForm>
@@ -182,6 +220,6 @@ export function CheckoutScreen() {
           <CheckoutSummary />
         </Box>
       )}
-    </Box>
+    </>
   );
 }
