@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { Route, Routes } from "react-router";
 
 import type { StockItem } from "../backend/catalog/types";
-import { SEARCH_PAUSE_MS } from "../features/catalog/SearchProvider";
+import { SEARCH_PAUSE_MS, useSearchPreview } from "../features/catalog/SearchProvider";
 import { defined } from "../test/defined";
 import { OtherScreenLink } from "../test/readouts";
 import { renderApp } from "../test/renderApp";
@@ -11,8 +12,14 @@ import { answerTo, sent } from "../test/shop";
 
 import { MainLayout } from "./MainLayout";
 
+// A view of the holder's first matches, as a header's suggestions would be.
+function PreviewCount() {
+  const { products } = useSearchPreview();
+  return <output aria-label="Sugerencias">{products.length}</output>;
+}
+
 // A guest's search, in the default store's stock at the sandbox.
-async function showHome() {
+async function showHome(alongside: ReactNode = <OtherScreenLink />) {
   await renderApp(
     <MainLayout>
       <Routes>
@@ -20,7 +27,7 @@ async function showHome() {
         <Route path="/otra" element={<p>Otra pantalla</p>} />
       </Routes>
     </MainLayout>,
-    { path: "*", alongside: <OtherScreenLink /> },
+    { path: "*", alongside },
   );
 }
 
@@ -70,13 +77,9 @@ describe("the product search", () => {
     // Kept mounted, only hidden: what was typed into it stays.
     expect(screen.getByText("Pantalla de inicio")).not.toBeVisible();
     const results = await screen.findByRole("list", { name: "Resultados para: ro" });
-    // The holder and the results read the paused term with their own parameters;
-    // the first letter, typed without a pause, is never read.
-    await waitFor(() => expect(reads().filter((read) => read.search === "ro")).toHaveLength(2));
-    expect(reads()).toEqual(
-      expect.arrayContaining([{ search: "ro", limit: "12", ordering: "-category" }, { search: "ro" }]),
-    );
-    expect(reads()).toHaveLength(2);
+    // One read once typing pauses, the results' own: the first letter, typed
+    // without a pause, is never read, nor the holder's preview, which no view shows.
+    await waitFor(() => expect(reads()).toEqual([{ search: "ro" }]));
     expect(sent(STOCK)[0]?.url.pathname).toBe("/api/stock/revolucion/products/");
     const resultsRead = sent(STOCK).find((request) => request.url.search === "?search=ro");
     const { results: found } = answerTo<{ results: StockItem[] }>(defined(resultsRead, "the results' read"));
@@ -87,6 +90,22 @@ describe("the product search", () => {
           .getAllByRole("article")
           .map((card) => within(card).getByRole("link").textContent),
       ).toEqual(found.map((item) => item.product.name)),
+    );
+  });
+
+  it("reads its first twelve matches for a view that shows them, beside the results' read", async () => {
+    const user = userEvent.setup();
+    await showHome(<PreviewCount />);
+    await user.type(field(), "ro");
+
+    await waitFor(() =>
+      expect(reads()).toEqual(
+        expect.arrayContaining([{ search: "ro", limit: "12", ordering: "-category" }, { search: "ro" }]),
+      ),
+    );
+    expect(reads()).toHaveLength(2);
+    await waitFor(() =>
+      expect(Number(screen.getByRole("status", { name: "Sugerencias" }).textContent)).toBeGreaterThan(0),
     );
   });
 

@@ -16,7 +16,8 @@ export type SearchContextValue = {
   setSearchTerm: (term: string) => void;
   // Called by the header's search field on every keystroke.
   handleSearchChange: (term: string) => void;
-  // The first matches of the store's stock for the term.
+  // The first matches of the store's stock for the term, read only while a
+  // view shows them (useSearchPreview): the results screen reads its own.
   products: StockItem[];
   loading: boolean;
   // The read's failure message, when it has failed.
@@ -40,6 +41,18 @@ const SearchContext = createContext<SearchContextValue>({
 SearchContext.displayName = "SearchContext";
 
 export const useSearchContext = () => useContext(SearchContext);
+
+// Views that show the preview say so while they are mounted; with none, the
+// holder reads nothing, so a pause in typing sends the results' read alone.
+const PreviewWanted = createContext<() => () => void>(() => ignore);
+
+/** The holder's first matches for the term, read while the calling view is shown. */
+export function useSearchPreview(): Pick<SearchContextValue, "products" | "loading" | "errors"> {
+  const want = useContext(PreviewWanted);
+  useEffect(() => want(), [want]);
+  const { products, loading, errors } = useSearchContext();
+  return { products, loading, errors };
+}
 
 export const SEARCH_PREVIEW_LIMIT = 12;
 export const searchPreviewParams = (term: string): StockParams => ({
@@ -80,10 +93,15 @@ export function SearchProvider({ children }: { children: ReactNode }) {
 
   // No read for an empty term (every screen has the holder, few a search).
   const searchedTerm = usePausedTerm(term);
+  const [previewViews, setPreviewViews] = useState(0);
+  const wantPreview = useCallback(() => {
+    setPreviewViews((count) => count + 1);
+    return () => setPreviewViews((count) => count - 1);
+  }, []);
   const { products, isLoading, error } = useStoreStock(
     storeSlug,
     searchPreviewParams(searchedTerm),
-    searchedTerm !== "",
+    searchedTerm !== "" && previewViews > 0,
   );
   const setSearchTerm = useCallback(
     (next: string) => setTerm(typeof next === "string" ? next.slice(0, SEARCH_TERM_MAX_LENGTH) : ""),
@@ -105,5 +123,9 @@ export function SearchProvider({ children }: { children: ReactNode }) {
     [term, searchedTerm, setSearchTerm, products, isLoading, errors],
   );
 
-  return <SearchContext value={value}>{children}</SearchContext>;
+  return (
+    <SearchContext value={value}>
+      <PreviewWanted value={wantPreview}>{children}</PreviewWanted>
+    </SearchContext>
+  );
 }
