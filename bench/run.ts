@@ -340,24 +340,29 @@ function goalsReport(results: Record<string, unknown>): string {
       goal: `≤ ${GOALS.searchKeystrokeLongestTaskMs} ms`,
       met: typedPage.median.longestTaskMs <= GOALS.searchKeystrokeLongestTaskMs,
     });
-  const interaction = results.interaction as InteractionResult | undefined;
-  if (interaction) {
+  // One measure per build; a results file of an older run holds the sandbox build's alone.
+  const interactions: Partial<Record<BuildKind, InteractionResult>> =
+    (results.interactions as Partial<Record<BuildKind, InteractionResult>> | undefined) ??
+    (results.interaction ? { sandbox: results.interaction as InteractionResult } : {});
+  for (const kind of BUILD_KINDS) {
+    const interaction = interactions[kind];
+    if (!interaction) continue;
     const { median: taps } = interaction.addToCart;
     rows.push({
-      figure: '[sandbox] tap "Agregar al carrito" on "/" → badge, 4x CPU',
+      figure: `[${kind}] tap "Agregar al carrito" on "/" → badge, 4x CPU`,
       value: `${Math.round(taps.badgeMs)} ms`,
       goal: `≤ ${GOALS.addToCartBadgeMs} ms`,
       met: taps.badgeMs <= GOALS.addToCartBadgeMs,
     });
     rows.push({
-      figure: "[sandbox] tap → next frame, as INP counts it",
+      figure: `[${kind}] tap → next frame, as INP counts it`,
       value: `${Math.round(taps.inputToFrameMs)} ms`,
       goal: `≤ ${GOALS.addToCartInputToFrameMs} ms`,
       met: taps.inputToFrameMs <= GOALS.addToCartInputToFrameMs,
     });
     for (const visitor of interaction.firstDisplay)
       rows.push({
-        figure: `[sandbox] catalog content on "/" (${visitor.who}, 4G-like cold load)`,
+        figure: `[${kind}] catalog content on "/" (${visitor.who}, 4G-like cold load)`,
         value: seconds(visitor.median.contentMs),
         goal: `≤ ${seconds(GOALS.homeCatalogContentMs)}`,
         met: visitor.median.contentMs <= GOALS.homeCatalogContentMs,
@@ -824,19 +829,33 @@ async function main(): Promise<void> {
       keep("throughput", { ...THROUGHPUT, routes });
     }
     if (sections.has("interaction")) {
-      console.log(`Interaction timings in Chromium against ${mainSandbox.origin}...`);
-      const twin = measuredBuilds.find((build) => build.kind === main.kind && build.root !== root);
-      const interaction = await measureInteraction(mainSandbox.origin, chromePath, customer, {
-        taps,
-        loads,
-        baseline: twin?.sandbox && {
-          label: twin.variant.label,
-          origin: twin.sandbox.origin,
-          customer: twin.data?.customer ?? (await signInDemoConsumer(twin.sandbox.origin)),
-        },
-      });
-      printed.push(interactionReport(interaction));
-      keep("interaction", interaction);
+      // Each of this tree's builds, the production-shaped one as a deployment runs it.
+      const interactions: Partial<Record<BuildKind, InteractionResult>> = {};
+      for (const build of measuredBuilds.filter((candidate) => candidate.root === root)) {
+        const { sandbox } = build;
+        if (!sandbox) continue;
+        console.log(
+          `Interaction timings of the ${build.kind} build in Chromium against ${sandbox.origin}...`,
+        );
+        const twin = measuredBuilds.find((other) => other.kind === build.kind && other.root !== root);
+        const interaction = await measureInteraction(
+          sandbox.origin,
+          chromePath,
+          build.data?.customer ?? customer,
+          {
+            taps,
+            loads,
+            baseline: twin?.sandbox && {
+              label: twin.variant.label,
+              origin: twin.sandbox.origin,
+              customer: twin.data?.customer ?? (await signInDemoConsumer(twin.sandbox.origin)),
+            },
+          },
+        );
+        printed.push(`Interaction, ${build.kind} build\n\n${interactionReport(interaction)}`);
+        interactions[build.kind] = interaction;
+      }
+      keep("interactions", interactions);
     }
 
     // A run of some sections keeps the last figures of the others.
