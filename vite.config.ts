@@ -196,6 +196,31 @@ function shippedFontsOnly(): Plugin {
   };
 }
 
+// The entry's stylesheet goes into the page itself: a linked one holds up the
+// first paint by a round trip, and the page is fetched afresh on every load
+// anyway. It is small (the shell's styles; each screen brings its own).
+function inlineEntryStyles(): Plugin {
+  return {
+    name: "inline-entry-styles",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const link = /\s*<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)"[^>]*>/;
+        const file = link.exec(html)?.[1];
+        if (!file) return html;
+        const asset = bundle[file];
+        if (asset?.type !== "asset")
+          throw new Error(`The page's stylesheet ${file} is not in the build; update inlineEntryStyles.`);
+        const css = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+        if (/<\/style/i.test(css)) throw new Error(`${file} holds "</style" and cannot be inlined.`);
+        return html.replace(link, () => `\n    <style nonce="${NONCE_PLACEHOLDER}">${css}</style>`);
+      },
+    },
+  };
+}
+
 // The JavaScript "/" needs before its first display, checked against the
 // budget of the build's kind (its mode) after every build. It follows the
 // entry's static imports in Vite's manifest, which is written for the check
@@ -362,6 +387,7 @@ export default defineConfig(({ command, mode }) => ({
     ownFlagKeysOnly(mode),
     dropSandboxModules(mode),
     startAfterFirstFrame(),
+    inlineEntryStyles(),
     shippedFontsOnly(),
     ...appServiceWorker(),
     firstDisplayBudget(mode),
