@@ -95,6 +95,19 @@ test.describe("buttons of incomplete forms", () => {
     await expectNoA11yViolations(page);
   });
 
+  test("sign-in: Tab reaches Iniciar sesión, whose press shows what is missing", async ({ page }) => {
+    await page.goto("/login");
+    const email = page.getByRole("textbox", { name: /Correo electrónico/ });
+    await email.focus();
+    const button = page.getByRole("button", { name: "Iniciar sesión" });
+    await tabTo(button);
+    await expect(button).toHaveAttribute("aria-disabled", "true");
+    await page.keyboard.press("Enter");
+    await expect(email).toBeFocused();
+    await expect(email).toHaveAttribute("aria-invalid", "true");
+    await expectNoA11yViolations(page);
+  });
+
   test("password reset: its heading and Regresar, and an Enviar that says what is missing", async ({
     page,
   }) => {

@@ -71,9 +71,19 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("signing in with e-mail and password", () => {
-  it("keeps the button disabled on an untouched form", async () => {
+  it("says the button is unavailable on an untouched form, and its press shows what is missing", async () => {
     await renderApp(<LoginPage />, { route: "/login" });
-    expect(loginButton()).toBeDisabled();
+    // Unavailable, yet in the tab order.
+    expect(loginButton()).toHaveAttribute("aria-disabled", "true");
+    expect(loginButton()).toBeEnabled();
+
+    await userEvent.click(loginButton());
+
+    const email = screen.getByRole("textbox", { name: /^Correo electrónico/ });
+    await waitFor(() => expect(email).toHaveFocus());
+    expect(email).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByLabelText(/^Contraseña/)).toHaveAttribute("aria-invalid", "true");
+    expect(sent(LOGIN)).toEqual([]);
   });
 
   it.each([

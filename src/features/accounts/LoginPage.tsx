@@ -1,9 +1,9 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Link from "@mui/material/Link";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
+import { useRef } from "react";
 import { useForm } from "react-hook-form";
 import { Link as RouterLink } from "react-router";
 
@@ -12,6 +12,8 @@ import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpF
 import { tooManyAttemptsMessage } from "../../backend/core/tooManyAttempts";
 import { paths } from "../../shell/routing/paths";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { FocusableButton } from "../../shell/ui/FocusableButton";
+import { focusFirstInvalid } from "../../shell/ui/focusFirstInvalid";
 import { FormTextField } from "../../shell/ui/FormTextField";
 
 import { AuthHeader } from "./AuthHeader";
@@ -36,6 +38,7 @@ export function LoginPage() {
     handleSubmit,
     formState: { isDirty, isValid, isSubmitting },
   } = useForm<LoginValues>({ resolver: zodResolver(loginSchema), mode: "onTouched", defaultValues: EMPTY });
+  const form = useRef<HTMLFormElement>(null);
 
   const submit = async ({ email, password }: LoginValues) => {
     setIsLoading(true);
@@ -65,7 +68,16 @@ export function LoginPage() {
   return (
     <Box sx={{ px: 2, pb: 2 }}>
       <AuthHeader title="Iniciar sesión" />
-      <Stack component="form" noValidate spacing={2} onSubmit={(event) => void handleSubmit(submit)(event)}>
+      <Stack
+        component="form"
+        ref={form}
+        noValidate
+        spacing={2}
+        onSubmit={(event) => {
+          if (isSubmitting) event.preventDefault();
+          else void handleSubmit(submit, () => focusFirstInvalid(form.current))(event);
+        }}
+      >
         <EmailField control={control} name="email" placeholder={SAMPLE_EMAIL} />
         <FormTextField
           control={control}
@@ -79,14 +91,15 @@ export function LoginPage() {
         <Link component={RouterLink} to={paths.passwordReset} sx={{ alignSelf: "flex-end" }}>
           Olvidé mi contraseña
         </Link>
-        <Button
+        {/* Reached by Tab while the form is incomplete; its press says what is missing. */}
+        <FocusableButton
           type="submit"
           variant="contained"
           size="large"
-          disabled={!isDirty || !isValid || isSubmitting}
+          unavailable={!isDirty || !isValid || isSubmitting}
         >
           Iniciar sesión
-        </Button>
+        </FocusableButton>
       </Stack>
       <SocialButtons
         verb="Ingresar"
