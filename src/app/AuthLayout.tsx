@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import { useEffect } from "react";
 import type { ReactNode } from "react";
 import { Link as RouterLink, useLocation, useNavigate } from "react-router";
@@ -7,7 +6,6 @@ import { useAuthContext } from "../features/accounts/AuthProvider";
 import { paths } from "../shell/routing/paths";
 
 import styles from "./AuthLayout.module.css";
-import { AUTH_COLUMN_MAX_WIDTH } from "./layoutFrame";
 
 // A signed-in user may change the password and ask for the account's deletion
 // here (and is already where the rule would send them on the home page).
@@ -27,21 +25,11 @@ export function AuthLayout({ children }: { children: ReactNode }) {
   }, [user, pathname, navigate]);
 
   return (
-    <Box
-      component="main"
-      sx={{
-        maxWidth: AUTH_COLUMN_MAX_WIDTH,
-        mx: "auto",
-        width: "100%",
-        minHeight: "100vh",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <main className={styles.column}>
       <RouterLink to={paths.home} aria-label="Ir al inicio" className={styles.homeLink}>
-        <Box component="img" src="/zolt-logo.png" alt="Zolt Logo" sx={{ width: 300, maxWidth: "70%" }} />
+        <img src="/zolt-logo.png" alt="Zolt Logo" className={styles.logo} />
       </RouterLink>
       {children}
-    </Box>
+    </main>
   );
 }

@@ -1,10 +1,8 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
 import { Link as RouterLink, useLocation } from "react-router";
 
 import { useAuthContext } from "../features/accounts/AuthProvider";
-import { SHORT_LANDSCAPE_MEDIA } from "../shell/chrome/shortLandscape";
+import buttonStyles from "../shell/ui/plain/button.module.css";
+import { textClass } from "../shell/ui/plain/Text";
 
 import styles from "./BottomNavBar.module.css";
 import { isCurrentNavItem, NAV_ITEMS, navItemLabel } from "./navItems";
@@ -22,49 +20,22 @@ export function BottomNavBar() {
       {ITEMS.map((item) => {
         const current = isCurrentNavItem(item, pathname);
         return (
-          <ButtonBase
+          <RouterLink
             key={item.href}
-            component={RouterLink}
             to={item.href}
             aria-current={current ? "page" : undefined}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: "flex",
-              flexDirection: "column",
-              gap: 0.5,
-              py: 0.5,
-              borderRadius: 2,
-              color: "text.primary",
-              "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "primary.dark" },
-              // Sideways on a phone the label stands beside its icon: one low row.
-              [SHORT_LANDSCAPE_MEDIA]: { flexDirection: "row", gap: 1, py: 0 },
-            }}
+            className={`${buttonStyles.base} ${styles.item}`}
           >
-            <Box
-              aria-hidden="true"
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                width: 48,
-                height: 30,
-                flexShrink: 0,
-                borderRadius: 2,
-                bgcolor: current ? "secondary.main" : "transparent",
-              }}
-            >
+            <span aria-hidden="true" className={current ? `${styles.icon} ${styles.current}` : styles.icon}>
               {item.icon}
-            </Box>
-            <Typography
-              component="span"
-              variant="caption"
-              noWrap
-              sx={{ maxWidth: "100%", fontWeight: current ? "bold" : "normal" }}
+            </span>
+            <span
+              className={textClass("caption", styles.label)}
+              style={{ fontWeight: current ? "bold" : "normal" }}
             >
               {navItemLabel(item, !!user)}
-            </Typography>
-          </ButtonBase>
+            </span>
+          </RouterLink>
         );
       })}
     </nav>

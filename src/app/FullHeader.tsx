@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
 import { useSearchContext } from "../features/catalog/SearchProvider";
@@ -38,9 +37,7 @@ export function SearchOrScreen({ children }: { children: ReactNode }) {
   return (
     <>
       {searching && <SearchResults />}
-      <Box hidden={searching} sx={{ "&[hidden]": { display: "none" } }}>
-        {children}
-      </Box>
+      <div hidden={searching}>{children}</div>
     </>
   );
 }

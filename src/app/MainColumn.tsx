@@ -1,13 +1,24 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
-import { COLUMN_MAX_WIDTH } from "./layoutFrame";
+import styles from "./MainColumn.module.css";
 
-// The centred, bounded main column the app's layouts share; each adds its own spacing.
-export function MainColumn({ sx, children }: { sx: Record<string, unknown>; children: ReactNode }) {
+// What the column keeps free below its content: room for the fixed bottom
+// navigation of phones ("bottomBar"), the desktop's margin ("wide"), or
+// only the bottom inset ("inset").
+export type MainColumnRoom = "bottomBar" | "wide" | "inset";
+
+export type MainColumnProps = {
+  room: MainColumnRoom;
+  // Slightly narrower than the window, as the phone's screens with their own row are.
+  narrow?: boolean;
+  children: ReactNode;
+};
+
+// The centred, bounded main column the app's layouts share.
+export function MainColumn({ room, narrow = false, children }: MainColumnProps) {
   return (
-    <Box component="main" sx={{ maxWidth: COLUMN_MAX_WIDTH, mx: "auto", width: "100%", ...sx }}>
+    <main className={[styles.column, styles[room], narrow && styles.narrow].filter(Boolean).join(" ")}>
       {children}
-    </Box>
+    </main>
   );
 }

@@ -6,7 +6,6 @@ import { useAppUI } from "../shell/ui/AppUIProvider";
 
 import { BottomNavBar } from "./BottomNavBar";
 import { FullHeader, SearchOrScreen } from "./FullHeader";
-import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";
 
 export function MainLayout({ children }: { children: ReactNode }) {
@@ -16,7 +15,7 @@ export function MainLayout({ children }: { children: ReactNode }) {
   return (
     <>
       <FullHeader isHomePage={isHomePage} />
-      <MainColumn sx={bottomNavigationRoom(isMobile)}>
+      <MainColumn room={isMobile ? "bottomBar" : "wide"}>
         <SearchOrScreen>{children}</SearchOrScreen>
       </MainColumn>
       {isMobile && <BottomNavBar />}

@@ -1,18 +1,18 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Grid from "@mui/material/Grid";
-import type { GridProps } from "@mui/material/Grid";
 import { Link as RouterLink, useLocation } from "react-router";
 
 import { useAuthContext } from "../features/accounts/AuthProvider";
 import { CartButton } from "../features/cart/CartButton";
+import flat from "../shell/chrome/flatButton.module.css";
+import { HeaderCell, type CellSize } from "../shell/chrome/HeaderCell";
 import { useAppUI } from "../shell/ui/AppUIProvider";
+import { buttonClass } from "../shell/ui/plain/Button";
 
+import styles from "./NavBar.module.css";
 import { isCurrentNavItem, NAV_ITEMS, navItemLabel } from "./navItems";
 
 export type NavBarProps = {
-  // Column widths of the header's grid; the defaults fit the header's other parts.
-  size?: GridProps["size"];
+  // Column widths of the header's row; the defaults fit the header's other parts.
+  size?: CellSize;
 };
 
 export function NavBar({ size }: NavBarProps) {
@@ -22,49 +22,41 @@ export function NavBar({ size }: NavBarProps) {
 
   if (isMobile) {
     return (
-      <Grid size={size ?? { xs: 2, sm: 1 }} sx={{ display: "flex", justifyContent: "flex-end" }}>
+      <HeaderCell size={size ?? { xs: 2, sm: 1 }} className={styles.end}>
         <CartButton />
-      </Grid>
+      </HeaderCell>
     );
   }
 
   return (
-    <Grid size={size ?? { md: 5, xl: 4 }} sx={{ display: "flex", justifyContent: "flex-end" }}>
-      <Box
-        component="nav"
-        aria-label="Navegación principal"
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: 1,
-          width: "100%",
-          maxWidth: 500,
-        }}
-      >
+    <HeaderCell size={size ?? { md: 5, xl: 4 }} className={styles.end}>
+      <nav aria-label="Navegación principal" className={styles.nav}>
         {NAV_ITEMS.map((item) => {
           const current = isCurrentNavItem(item, pathname);
+          // The secondary colour is too light for text on white, so the
+          // current entry is filled with it and keeps dark text.
+          const look = current
+            ? buttonClass(
+                { variant: "contained", color: "secondary", size: "small" },
+                `${flat.flat} ${styles.current}`,
+              )
+            : buttonClass({ variant: "text", color: "inherit", size: "small" }, styles.entry);
           return (
-            <Button
+            <RouterLink
               key={item.href}
-              component={RouterLink}
               to={item.href}
-              size="small"
-              disabled={item.disabled}
+              className={look}
               aria-current={current ? "page" : undefined}
-              // The secondary colour is too light for text on white, so the
-              // current entry is filled with it and keeps dark text.
-              variant={current ? "contained" : "text"}
-              color={current ? "secondary" : "inherit"}
-              disableElevation
-              sx={{ whiteSpace: "nowrap", fontWeight: current ? "bold" : undefined }}
+              aria-disabled={item.disabled || undefined}
+              tabIndex={item.disabled ? -1 : undefined}
+              onClick={item.disabled ? (event) => event.preventDefault() : undefined}
             >
               {navItemLabel(item, !!user)}
-            </Button>
+            </RouterLink>
           );
         })}
         <CartButton />
-      </Box>
-    </Grid>
+      </nav>
+    </HeaderCell>
   );
 }

@@ -6,7 +6,6 @@ import { useAppUI } from "../shell/ui/AppUIProvider";
 import { BottomNavBar } from "./BottomNavBar";
 import { Brand } from "./Brand";
 import { FullHeader, SearchOrScreen } from "./FullHeader";
-import { bottomNavigationRoom } from "./layoutFrame";
 import { MainColumn } from "./MainColumn";
 
 // On phones the logo alone, above the bottom navigation; on wide screens the
@@ -23,7 +22,7 @@ export function ProfileLayout({ children }: { children: ReactNode }) {
       ) : (
         <FullHeader />
       )}
-      <MainColumn sx={{ ...bottomNavigationRoom(isMobile) }}>
+      <MainColumn room={isMobile ? "bottomBar" : "wide"}>
         {isMobile ? children : <SearchOrScreen>{children}</SearchOrScreen>}
       </MainColumn>
       {isMobile && <BottomNavBar />}

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 
-import { insetBottom } from "../shell/chrome/insets";
 import { LayoutHeader } from "../shell/chrome/LayoutHeader";
 import { useAppUI } from "../shell/ui/AppUIProvider";
 
@@ -23,7 +22,7 @@ export function ScreenLayout({ children }: { children: ReactNode }) {
       ) : (
         <FullHeader />
       )}
-      <MainColumn sx={{ width: isMobile ? "95%" : "100%", pb: insetBottom }}>
+      <MainColumn room="inset" narrow={isMobile}>
         {isMobile ? children : <SearchOrScreen>{children}</SearchOrScreen>}
       </MainColumn>
     </>

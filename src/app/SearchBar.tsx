@@ -1,17 +1,16 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
-import Grid from "@mui/material/Grid";
-import type { GridProps } from "@mui/material/Grid";
-import IconButton from "@mui/material/IconButton";
-
 import { SearchField } from "../features/catalog/SearchField";
 import { useSearchContext } from "../features/catalog/SearchProvider";
+import { HeaderCell, type CellSize } from "../shell/chrome/HeaderCell";
 import { useAppUI } from "../shell/ui/AppUIProvider";
+import { PlainIconButton } from "../shell/ui/plain/Button";
+import { ArrowBackIcon } from "../shell/ui/plain/icons";
+
+import styles from "./SearchBar.module.css";
 
 export type SearchBarProps = {
   isHomePage?: boolean;
-  // Column widths of the header's grid; the defaults fit the header's other parts.
-  size?: GridProps["size"];
+  // Column widths of the header's row; the defaults fit the header's other parts.
+  size?: CellSize;
 };
 
 export function SearchBar({ isHomePage = false, size }: SearchBarProps) {
@@ -22,18 +21,15 @@ export function SearchBar({ isHomePage = false, size }: SearchBarProps) {
   const showBack = isMobile && searchTerm !== "";
 
   return (
-    <Grid
-      size={size ?? { xs: 10, sm: 11, md: isHomePage ? 3 : 5, xl: 4 }}
-      sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
-    >
+    <HeaderCell size={size ?? { xs: 10, sm: 11, md: isHomePage ? 3 : 5, xl: 4 }} className={styles.bar}>
       {showBack && (
-        <IconButton size="small" aria-label="Cerrar la búsqueda" onClick={() => setSearchTerm("")}>
-          <ArrowBack fontSize="small" />
-        </IconButton>
+        <PlainIconButton size="small" aria-label="Cerrar la búsqueda" onClick={() => setSearchTerm("")}>
+          <ArrowBackIcon fontSize="small" />
+        </PlainIconButton>
       )}
-      <Box sx={{ width: showBack ? (isXs ? "90%" : "91%") : "100%" }}>
+      <div style={{ width: showBack ? (isXs ? "90%" : "91%") : "100%" }}>
         <SearchField />
-      </Box>
-    </Grid>
+      </div>
+    </HeaderCell>
   );
 }

@@ -1,10 +1,12 @@
-import GridViewOutlined from "@mui/icons-material/GridViewOutlined";
-import HomeOutlined from "@mui/icons-material/HomeOutlined";
-import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import type { ReactNode } from "react";
 
 import { paths } from "../shell/routing/paths";
+import {
+  GridViewOutlinedIcon,
+  HomeOutlinedIcon,
+  LocalOfferOutlinedIcon,
+  PersonOutlinedIcon,
+} from "../shell/ui/plain/icons";
 
 export type NavItem = {
   label: string;
@@ -16,10 +18,10 @@ export type NavItem = {
 // The four main destinations, shared by the desktop text navigation and the
 // bottom navigation, in the order both show them.
 export const NAV_ITEMS: readonly NavItem[] = [
-  { label: "Inicio", icon: <HomeOutlined />, href: paths.home, disabled: false },
-  { label: "Categorías", icon: <GridViewOutlined />, href: paths.categories, disabled: false },
-  { label: "Promociones", icon: <LocalOfferOutlined />, href: paths.promotions, disabled: false },
-  { label: "Cuenta", icon: <PersonOutlined />, href: paths.profile, disabled: false },
+  { label: "Inicio", icon: <HomeOutlinedIcon />, href: paths.home, disabled: false },
+  { label: "Categorías", icon: <GridViewOutlinedIcon />, href: paths.categories, disabled: false },
+  { label: "Promociones", icon: <LocalOfferOutlinedIcon />, href: paths.promotions, disabled: false },
+  { label: "Cuenta", icon: <PersonOutlinedIcon />, href: paths.profile, disabled: false },
 ];
 
 const ACCOUNT_LABEL = "cuenta";

@@ -1,18 +1,23 @@
-import ArrowDropDown from "@mui/icons-material/ArrowDropDown";
-import LocationOn from "@mui/icons-material/LocationOn";
-import Box from "@mui/material/Box";
 import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 
+import { withMuiScope } from "../../shell/ui/muiScopeLoader";
+import { ArrowDropDownIcon, LocationOnIcon } from "../../shell/ui/plain/icons";
+import { textClass } from "../../shell/ui/plain/Text";
+
 import { selectedAddressLine } from "./addressIdentity";
+import styles from "./AddressSelector.module.css";
 import { useUserAddresses } from "./queries";
 
 // The drop-down (the toolkit's select, menu and popover) is needed at the
 // first tap on it, not at the first display of "/": its code arrives once the
 // page is idle, and until then a still picture of the closed field stands in
-// its place, at its size, so nothing moves when it is swapped in.
+// its place, at its size, so nothing moves when it is swapped in. The field
+// draws with the component library, so it arrives inside the library's scope.
 
 const loadField = () =>
-  import("./AddressSelectorField").then((module) => ({ default: module.AddressSelectorField }));
+  withMuiScope(() => import("./AddressSelectorField").then((module) => module.AddressSelectorField)).then(
+    (field) => ({ default: field }),
+  );
 const AddressSelectorField = lazy(loadField);
 
 const PLACEHOLDER = "Selecciona una dirección";
@@ -20,37 +25,11 @@ const PLACEHOLDER = "Selecciona una dirección";
 function ClosedField({ onPointerDown }: { onPointerDown?: () => void }) {
   const { mainAddress } = useUserAddresses();
   return (
-    <Box
-      aria-hidden="true"
-      onPointerDown={onPointerDown}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        // The filled select: a line of its text and 10 px above and below.
-        height: "calc(1.4375em + 20px)",
-        pl: 1.5,
-        pr: 0.75,
-        gap: 1,
-        bgcolor: "rgba(0, 0, 0, 0.06)",
-        borderTopLeftRadius: 4,
-        borderTopRightRadius: 4,
-        borderBottom: "1px solid rgba(0, 0, 0, 0.42)",
-        typography: "body1",
-        lineHeight: "1.4375em",
-        color: "text.primary",
-        cursor: "pointer",
-      }}
-    >
-      {mainAddress && <LocationOn fontSize="small" color="primary" />}
-      <Box
-        component="span"
-        sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-      >
-        {mainAddress ? selectedAddressLine(mainAddress) : PLACEHOLDER}
-      </Box>
-      <ArrowDropDown sx={{ color: "action.active" }} />
-    </Box>
+    <div aria-hidden="true" onPointerDown={onPointerDown} className={textClass("body1", styles.closed)}>
+      {mainAddress && <LocationOnIcon fontSize="small" className={styles.pin} />}
+      <span className={styles.line}>{mainAddress ? selectedAddressLine(mainAddress) : PLACEHOLDER}</span>
+      <ArrowDropDownIcon className={styles.arrow} />
+    </div>
   );
 }
 

@@ -1,9 +1,10 @@
-import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import Button from "@mui/material/Button";
 import { useState } from "react";
 
+import flat from "../../shell/chrome/flatButton.module.css";
 import { paths } from "../../shell/routing/paths";
 import { useIsOnline } from "../../shell/ui/OfflineBanner";
+import { buttonClass } from "../../shell/ui/plain/Button";
+import { ShoppingCartOutlinedIcon } from "../../shell/ui/plain/icons";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import styles from "./CartButton.module.css";
@@ -35,7 +36,7 @@ function CountBadge({ count }: { count: number | undefined }) {
   const shown = hidden ? lastCount : count;
   return (
     <span className={styles.badgeAnchor}>
-      <ShoppingCartOutlined fontSize="small" />
+      <ShoppingCartOutlinedIcon fontSize="small" />
       <span aria-hidden="true" className={hidden ? `${styles.badge} ${styles.hidden}` : styles.badge}>
         {shown === undefined ? UNKNOWN_MARK : shown > MAX_SHOWN ? `${MAX_SHOWN}+` : shown || undefined}
       </span>
@@ -61,17 +62,12 @@ export function CartButton() {
   const count = unknown ? undefined : known;
 
   return (
-    <Button
-      component="a"
+    <a
       href={paths.cart}
-      variant="contained"
-      color="primary"
-      size="small"
-      disableElevation
       aria-label={cartLabel(count)}
-      sx={{ height: 35, minWidth: 40, borderRadius: "10px", px: 1 }}
+      className={buttonClass({ variant: "contained", size: "small" }, `${flat.flat} ${styles.button}`)}
     >
       <CountBadge count={count} />
-    </Button>
+    </a>
   );
 }

@@ -1,7 +1,7 @@
-import Close from "@mui/icons-material/Close";
-import Search from "@mui/icons-material/Search";
-import IconButton from "@mui/material/IconButton";
 import { useRef, useState, type FormEvent, type MouseEvent } from "react";
+
+import { PlainIconButton } from "../../shell/ui/plain/Button";
+import { CloseIcon, SearchIcon } from "../../shell/ui/plain/icons";
 
 import styles from "./SearchField.module.css";
 import { SEARCH_TERM_MAX_LENGTH, useSearchContext } from "./SearchProvider";
@@ -51,11 +51,11 @@ export function SearchField() {
         />
         <div className={styles.adornment}>
           {searchTerm ? (
-            <IconButton size="small" edge="end" aria-label="Borrar búsqueda" onClick={clear}>
-              <Close fontSize="small" />
-            </IconButton>
+            <PlainIconButton size="small" edge="end" aria-label="Borrar búsqueda" onClick={clear}>
+              <CloseIcon fontSize="small" />
+            </PlainIconButton>
           ) : (
-            <Search fontSize="small" aria-hidden="true" sx={{ color: "text.secondary" }} />
+            <SearchIcon fontSize="small" className={styles.searchIcon} />
           )}
         </div>
         <fieldset aria-hidden="true" className={styles.outline}>

@@ -1,4 +1,3 @@
-import Grid from "@mui/material/Grid";
 import type { ReactNode } from "react";
 
 import { useAppUI } from "../ui/AppUIProvider";
@@ -9,7 +8,7 @@ import styles from "./LayoutHeader.module.css";
 import { SHORT_HEADER_TOP_ROOM, useShortLandscape } from "./shortLandscape";
 
 // The top bar of MainLayout, ScreenLayout and ProfileLayout; its parts
-// (Brand, SearchBar, NavBar) are Grid items of its 12-column row.
+// (Brand, SearchBar, NavBar) are HeaderCells of its 12-column row.
 export function LayoutHeader({ children }: { children: ReactNode }) {
   const { isMobile } = useAppUI();
   const short = useShortLandscape();
@@ -21,20 +20,7 @@ export function LayoutHeader({ children }: { children: ReactNode }) {
     <header className={styles.bar} style={{ paddingTop: topRoom }} {...topChrome}>
       {/* The toolbar's heights (56 px on xs, 64 px above, 48 px sideways) are what ScreenHeader sits under. */}
       <div className={styles.toolbar}>
-        <Grid
-          container
-          columns={12}
-          wrap="wrap"
-          rowSpacing={1}
-          sx={{
-            width: "100%",
-            alignItems: "center",
-            justifyContent: "space-between",
-            py: short ? 0.5 : { xs: 1, md: 0 },
-          }}
-        >
-          {children}
-        </Grid>
+        <div className={short ? `${styles.row} ${styles.short}` : styles.row}>{children}</div>
       </div>
     </header>
   );

@@ -1,15 +1,15 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 import { useGoBack } from "../routing/useGoBack";
 import { useAppUI } from "../ui/AppUIProvider";
 import { ClampedText } from "../ui/ClampedText";
 import { OFFLINE_BAND_HEIGHT } from "../ui/OfflineBanner";
+import { PlainIconButton } from "../ui/plain/Button";
+import { ArrowBackIcon } from "../ui/plain/icons";
 import { topChrome } from "../ui/topChrome";
 
 import { insetLeft, insetRight } from "./insets";
+import styles from "./ScreenHeader.module.css";
 import { screenHeaderTop, useShortLandscape } from "./shortLandscape";
 
 export type ScreenHeaderProps = {
@@ -20,11 +20,6 @@ export type ScreenHeaderProps = {
   onBack?: () => void;
 };
 
-// The back button's height; the row is never lower than it.
-const ROW_HEIGHT = 40;
-const TOP_ROOM = 8;
-const BOTTOM_ROOM = 8;
-
 export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
   const { isMobile, isXs } = useAppUI();
   // Just under the fixed LayoutHeader of ScreenLayout on phone-sized screens.
@@ -33,48 +28,33 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
   // One step back even when it leaves the app (a screen opened from a link).
   const goBack = onBack ?? back;
 
+  // Just under the fixed LayoutHeader of ScreenLayout, which leaves room for the top inset,
+  // and below the offline band too, when there is one above the header.
+  const fixedAt: CSSProperties | undefined = isMobile
+    ? {
+        top: `calc(${top} + var(${OFFLINE_BAND_HEIGHT}, 0px))`,
+        paddingLeft: `max(2.5%, ${insetLeft})`,
+        paddingRight: `max(2.5%, ${insetRight})`,
+      }
+    : undefined;
+
   return (
     <>
       {/* Keeps the screen's first lines out from under the fixed row. */}
-      {isMobile && <Box aria-hidden="true" sx={{ height: TOP_ROOM + ROW_HEIGHT + BOTTOM_ROOM }} />}
-      <Box
-        {...topChrome}
-        sx={(theme) => ({
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          bgcolor: "#FFFFFF",
-          zIndex: theme.zIndex.appBar - 1,
-          pt: `${TOP_ROOM}px`,
-          pb: `${BOTTOM_ROOM}px`,
-          ...(isMobile
-            ? {
-                // Just under the fixed LayoutHeader of ScreenLayout, which leaves room for the top inset,
-                // and below the offline band too, when there is one above the header.
-                position: "fixed",
-                top: `calc(${top} + var(${OFFLINE_BAND_HEIGHT}, 0px))`,
-                left: 0,
-                right: 0,
-                pl: `max(2.5%, ${insetLeft})`,
-                pr: `max(2.5%, ${insetRight})`,
-              }
-            : { position: "relative" }),
-        })}
-      >
-        <Box sx={{ width: 44, flexShrink: 0 }}>
-          <IconButton aria-label="Regresar" onClick={goBack} edge="start">
-            <ArrowBack />
-          </IconButton>
-        </Box>
-        <Box sx={{ width: "66.667%", minWidth: 0 }}>
+      {isMobile && <div aria-hidden="true" className={styles.spacer} />}
+      <div {...topChrome} className={isMobile ? `${styles.row} ${styles.fixed}` : styles.row} style={fixedAt}>
+        <div className={styles.back}>
+          <PlainIconButton aria-label="Regresar" onClick={goBack} edge="start">
+            <ArrowBackIcon />
+          </PlainIconButton>
+        </div>
+        <div className={styles.title}>
           <ClampedText lines={1} variant="h5" component="h1" sx={{ fontWeight: "bold" }}>
             {title}
           </ClampedText>
-        </Box>
-        {end != null && (
-          <Box sx={{ width: "16.667%", display: "flex", justifyContent: "flex-end", ml: "auto" }}>{end}</Box>
-        )}
-      </Box>
+        </div>
+        {end != null && <div className={styles.end}>{end}</div>}
+      </div>
     </>
   );
 }
