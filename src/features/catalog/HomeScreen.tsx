@@ -6,9 +6,9 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 import { DeliveryNoticeWhenFilled } from "../cart/DeliveryNoticeWhenFilled";
 
 import { BannersCarousel } from "./BannersCarousel";
-import styles from "./HomeScreen.module.css";
 import { CategoriesStrip } from "./CategoriesStrip";
 import { HighlightedSections } from "./HighlightedSections";
+import styles from "./HomeScreen.module.css";
 import { OrdersTracker } from "./OrdersTracker";
 import { useCategories } from "./queries";
 
