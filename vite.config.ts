@@ -151,7 +151,11 @@ function startAfterFirstFrame(): Plugin {
             throw new Error(`No chunk holds ${module}; update PRELOADED_SCREENS in vite.config.ts.`);
           if (!screen) return [];
           const files = [...withImports(screen.fileName, new Set())].filter((file) => !inEntry.has(file));
-          return [[path.source, files.map(address), ...(when ? [when] : [])]];
+          // The screen's own styles too: its code waits for them before it runs.
+          const sheets = files.flatMap((file) => [
+            ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
+          ]);
+          return [[path.source, [...files, ...sheets].map(address), ...(when ? [when] : [])]];
         });
         const preloads = {
           "*": [...inEntry].filter((file) => file !== entry.fileName).map(address),

@@ -1,6 +1,6 @@
 // Runs from the host page: starts the app's code once the static first frame
 // has been painted, so that frame (and a returning visitor's first banner)
-// waits for none of it, and preloads only the chunks of the path being opened.
+// waits for none of it, and preloads only the chunks (and their styles) of the path being opened.
 // The build writes the entry's address and the preloads by path into this
 // script's attributes (vite.config.ts, startAfterFirstFrame). Plain script, no
 // inline code: it fits a policy that allows only the site's files.
@@ -53,7 +53,10 @@
     var files = chunksOfPath(window.location.pathname);
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement("link");
-      link.rel = "modulepreload";
+      if (/\.css$/.test(files[i])) {
+        link.rel = "preload";
+        link.as = "style";
+      } else link.rel = "modulepreload";
       link.href = files[i];
       add(link);
     }

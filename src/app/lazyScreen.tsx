@@ -47,12 +47,20 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload: () => void;
 };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export type LazyScreenOptions = {
+  /** The screen and all it draws are plain CSS: it arrives without the component library. */
+  plain?: boolean;
+};
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { plain = false }: LazyScreenOptions = {},
+): LazyScreen<P> {
   let failures = 0;
   let arrived: ComponentType<P> | undefined;
   const loadOnce = async () => {
-    // The screens draw with the component library, which the shell does without.
-    const screen = await withMuiScope(load);
+    // Other screens draw with the component library, which the shell does without.
+    const screen = await (plain ? load() : withMuiScope(load));
     arrived = screen;
     return screen;
   };

@@ -1,7 +1,7 @@
-import Box from "@mui/material/Box";
 import { useState } from "react";
 
 import { Carousel } from "./Carousel";
+import styles from "./Carousel.module.css";
 import { useBanners } from "./queries";
 
 // Banners are drawn at this size; the attributes let the browser reserve it.
@@ -19,8 +19,7 @@ export function BannersCarousel() {
   const slides = (banners ?? []).map((banner, index) => ({
     key: `${index}-${banner?.image}`,
     content: (
-      <Box
-        component="img"
+      <img
         src={banner?.image}
         alt={`Slide ${index + 1}`}
         width={BANNER_WIDTH}
@@ -30,7 +29,7 @@ export function BannersCarousel() {
         decoding={index === 0 ? "sync" : "async"}
         onLoad={index === 0 ? settle : undefined}
         onError={index === 0 ? settle : undefined}
-        sx={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+        className={styles.cover}
       />
     ),
   }));

@@ -1,12 +1,12 @@
-import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useState } from "react";
 import type { FocusEvent, ReactNode } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import buttons from "../../shell/ui/plain/button.module.css";
 import { usePrefersReducedMotion } from "../../shell/ui/reducedMotion";
 import { Skeleton } from "../../shell/ui/Skeleton";
 
+import styles from "./Carousel.module.css";
 import { useCarousel } from "./useCarousel";
 
 export type CarouselSlide = { key: string | number; content: ReactNode };
@@ -19,15 +19,13 @@ export type CarouselProps = {
   interval?: number;
 };
 
-// Banners are drawn at 1032 x 300; every slide gets that frame.
+// Banners are drawn at 1032 x 300; every slide gets that frame (Carousel.module.css).
 const FRAME_WIDTH = 1032;
 const FRAME_HEIGHT = 300;
 const WIDE_COLUMN = 960;
 const RATIO = FRAME_HEIGHT / FRAME_WIDTH;
-// At most half the window high, narrowing to keep the proportion.
-const frameLimits = { maxHeight: "50vh", maxWidth: `calc(50vh * ${FRAME_WIDTH / FRAME_HEIGHT})` };
 
-const DOT = 10;
+const dotButtonClass = `${buttons.base} ${styles.dotButton}`;
 
 function focusVisible(element: Element): boolean {
   try {
@@ -62,11 +60,9 @@ export function Carousel({ slides, loading = false, label, interval }: CarouselP
         width="100%"
         aria-label={`${label}: cargando`}
         role="img"
+        className={styles.limits}
         style={{
           height: isMobile ? `calc(100vw * ${RATIO})` : `${WIDE_COLUMN * RATIO}px`,
-          ...frameLimits,
-          marginLeft: "auto",
-          marginRight: "auto",
           borderRadius: 8,
         }}
       />
@@ -74,86 +70,40 @@ export function Carousel({ slides, loading = false, label, interval }: CarouselP
   }
 
   return (
-    <Box
-      component="section"
-      aria-roledescription="carrusel"
-      aria-label={label}
-      onFocus={enterFocus}
-      onBlur={leaveFocus}
-    >
-      <Box
-        {...touchHandlers}
-        sx={{
-          width: "100%",
-          aspectRatio: `${FRAME_WIDTH} / ${FRAME_HEIGHT}`,
-          ...frameLimits,
-          mx: "auto",
-          borderRadius: 2,
-          overflow: "hidden",
-          // Vertical scrolling stays with the page; sideways moves are swipes.
-          touchAction: "pan-y",
-        }}
-      >
-        <Box
-          sx={{
-            display: "flex",
-            height: "100%",
-            transform: `translateX(-${index * 100}%)`,
-            transition: "transform 0.5s ease-in-out",
-            "@media (prefers-reduced-motion: reduce)": { transition: "none" },
-          }}
-        >
+    <section aria-roledescription="carrusel" aria-label={label} onFocus={enterFocus} onBlur={leaveFocus}>
+      <div {...touchHandlers} className={`${styles.limits} ${styles.frame}`}>
+        <div className={styles.track} style={{ transform: `translateX(-${index * 100}%)` }}>
           {slides.map((slide, position) => (
-            <Box
+            <div
               key={slide.key}
               role="group"
               aria-roledescription="diapositiva"
               aria-label={`${position + 1} de ${slides.length}`}
               // Slides out of view take no focus and are not read.
               inert={position !== index}
-              sx={{ flex: "0 0 100%", height: "100%", minWidth: 0 }}
+              className={styles.slide}
             >
               {slide.content}
-            </Box>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {slides.length > 1 && (
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 0.5 }}>
+        <div className={styles.dots}>
           {slides.map((slide, position) => (
-            <ButtonBase
+            <button
               key={slide.key}
+              type="button"
               aria-label={`Mostrar ${position + 1} de ${slides.length}`}
               aria-current={position === index ? "true" : undefined}
               onClick={() => show(position)}
-              // A finger-sized target around the small dot.
-              sx={{
-                width: 24,
-                height: 24,
-                borderRadius: "50%",
-                "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "primary.dark" },
-              }}
+              className={dotButtonClass}
             >
-              <Box
-                component="span"
-                sx={{
-                  width: DOT,
-                  height: DOT,
-                  borderRadius: "50%",
-                  bgcolor: position === index ? "primary.main" : "grey.400",
-                  // Forced colours drop backgrounds: the dots are drawn in the
-                  // system's text colour, ringed, the current one filled.
-                  "@media (forced-colors: active)": {
-                    forcedColorAdjust: "none",
-                    border: "1px solid CanvasText",
-                    bgcolor: position === index ? "CanvasText" : "Canvas",
-                  },
-                }}
-              />
-            </ButtonBase>
+              <span className={position === index ? `${styles.dot} ${styles.current}` : styles.dot} />
+            </button>
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </section>
   );
 }

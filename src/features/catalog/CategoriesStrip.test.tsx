@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
 import type { Category } from "../../backend/catalog/types";
-import { theme } from "../../shell/ui/theme";
 import { defined } from "../../test/defined";
 import { renderApp } from "../../test/renderApp";
 
@@ -25,7 +24,7 @@ describe("categoryTileColour", () => {
     [5, "#D1D159"],
     [10, "#F98B53"],
   ])("gives position %i the colour %s", (position, colour) => {
-    expect(categoryTileColour(position, theme.palette).toUpperCase()).toBe(colour);
+    expect(categoryTileColour(position).toUpperCase()).toBe(colour);
   });
 });
 

@@ -1,14 +1,13 @@
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import ChevronRight from "@mui/icons-material/ChevronRight";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import { useRef, useState } from "react";
 import { Link as RouterLink } from "react-router";
 
 import type { Category } from "../../backend/catalog/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
-import { ClampedText } from "../../shell/ui/ClampedText";
+import { PlainIconButton } from "../../shell/ui/plain/Button";
+import { ClampedLines } from "../../shell/ui/plain/ClampedLines";
+import { ChevronLeftIcon, ChevronRightIcon } from "../../shell/ui/plain/icons";
 
+import styles from "./CategoriesStrip.module.css";
 import { categoryTileColour } from "./categoryTileColour";
 import { categoryProductsHref } from "./homeLinks";
 
@@ -18,89 +17,61 @@ const BOTTLE_ICON = "/icons/bottle_icon.png";
 // Tiles in view on a first display load at once; the rest as the row scrolls.
 const EAGER_TILES = 8;
 
-const TILE_SIZE = { xs: "105px", sm: "120px", md: "13.2%" };
-
 function CategoryTile({ category, position }: { category: Category; position: number }) {
   const picture = category.thumbnail_image || undefined;
   const loading = position < EAGER_TILES ? "eager" : "lazy";
 
   return (
-    <Box
-      component={RouterLink}
+    <RouterLink
       to={categoryProductsHref(category.slug_name)}
-      sx={(theme) => ({
-        position: "relative",
-        flex: "0 0 auto",
-        width: TILE_SIZE,
-        aspectRatio: "1 / 1",
-        borderRadius: 2,
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        textDecoration: "none",
-        color: "text.primary",
-        bgcolor: picture ? "grey.100" : categoryTileColour(position, theme.palette),
-        "&:focus-visible": { outline: "2px solid", outlineColor: "primary.dark", outlineOffset: 2 },
-      })}
+      className={`${styles.square} ${styles.tile}`}
+      style={picture ? undefined : { backgroundColor: categoryTileColour(position) }}
     >
       {picture ? (
         <>
-          <Box
-            component="img"
+          <img
             src={picture}
             alt="bottle icon"
             loading={loading}
             decoding="async"
-            sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+            className={styles.picture}
           />
-          {/* The name on a light band at the picture's foot stays readable on any picture. */}
-          <Box
-            sx={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              px: 0.5,
-              py: 0.25,
-              bgcolor: "rgba(255, 255, 255, 0.85)",
-            }}
-          >
+          <div className={styles.band}>
             <TileName name={category.name} />
-          </Box>
+          </div>
         </>
       ) : (
         <>
-          <Box
-            component="img"
+          <img
             src={BOTTLE_ICON}
             alt="bottle icon"
             width={64}
             height={64}
             loading={loading}
             decoding="async"
-            sx={{ width: "55%", height: "auto", objectFit: "contain", minHeight: 0, flexShrink: 1 }}
+            className={styles.bottle}
           />
-          <Box sx={{ px: 0.5, width: "100%" }}>
+          <div className={styles.name}>
             <TileName name={category.name} />
-          </Box>
+          </div>
         </>
       )}
-    </Box>
+    </RouterLink>
   );
 }
 
 function TileName({ name }: { name: string }) {
   return (
-    <ClampedText
+    <ClampedLines
       lines={2}
       variant="body2"
       component="span"
-      sx={{ fontWeight: "bold", textAlign: "center", lineHeight: 1.2 }}
+      weight={700}
+      align="center"
+      className={styles.nameText}
     >
       {name}
-    </ClampedText>
+    </ClampedLines>
   );
 }
 
@@ -131,47 +102,34 @@ export function CategoriesStrip({ categories }: { categories: readonly Category[
     row.current?.scrollTo({ left: lastScroll.current + step, behavior: "smooth" });
 
   return (
-    <Box
-      component="nav"
-      aria-label="Categorías"
-      sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}
-    >
+    <nav aria-label="Categorías" className={styles.strip}>
       {!isMobile && (
-        <IconButton
+        <PlainIconButton
           aria-label="Categorías anteriores"
           disabled={atStart}
           onClick={() => move(-STRIP_STEP_PX)}
         >
-          <ChevronLeft />
-        </IconButton>
+          <ChevronLeftIcon />
+        </PlainIconButton>
       )}
-      <Box
-        ref={row}
-        onScroll={onScroll}
-        sx={{
-          display: "flex",
-          gap: 1,
-          width: { xs: "100%", md: "90%" },
-          overflowX: "auto",
-          scrollbarWidth: "none",
-          "&::-webkit-scrollbar": { display: "none" },
-          px: { xs: 1, md: 0 },
-          py: 0.5,
-        }}
-      >
+      <div ref={row} onScroll={onScroll} className={styles.row}>
         {tiles.map((category, position) => (
           <CategoryTile key={category.slug_name} category={category} position={position} />
         ))}
         {tiles.length === 0 && (
           // Keeps the row's height while the categories load, so nothing below moves.
-          <Box aria-hidden="true" sx={{ flex: "0 0 auto", width: TILE_SIZE, aspectRatio: "1 / 1" }} />
+          <div aria-hidden="true" className={styles.square} />
         )}
-      </Box>
+      </div>
       {!isMobile && (
-        <IconButton aria-label="Categorías siguientes" disabled={atEnd} onClick={() => move(STRIP_STEP_PX)}>
-          <ChevronRight />
-        </IconButton>
+        <PlainIconButton
+          aria-label="Categorías siguientes"
+          disabled={atEnd}
+          onClick={() => move(STRIP_STEP_PX)}
+        >
+          <ChevronRightIcon />
+        </PlainIconButton>
       )}
-    </Box>
+    </nav>
   );
 }

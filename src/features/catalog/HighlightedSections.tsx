@@ -1,20 +1,18 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { useDeferredValue } from "react";
 import { Link as RouterLink } from "react-router";
 
 import type { Category } from "../../backend/catalog/types";
-import { ClampedText } from "../../shell/ui/ClampedText";
+import { buttonClass } from "../../shell/ui/plain/Button";
+import { ClampedLines } from "../../shell/ui/plain/ClampedLines";
 import { Skeleton } from "../../shell/ui/Skeleton";
 
+import styles from "./HighlightedSections.module.css";
 import { categoryProductsHref } from "./homeLinks";
 import { ProductList } from "./ProductList";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import { useHighlightedListing } from "./queries";
 
-// A section below the fold is laid out and painted only near the window; its
-// reserved height is about a row's, and the browser keeps the real one once seen.
-const offScreenSectionSx = { contentVisibility: "auto", containIntrinsicSize: "auto 280px" } as const;
+const seeAllClass = buttonClass({ size: "small" });
 
 function HighlightedSection({
   category,
@@ -25,49 +23,41 @@ function HighlightedSection({
 }) {
   const headingId = `destacados-${category.slug_name}`;
   return (
-    <Box
-      component="section"
+    <section
       aria-labelledby={headingId}
-      // The sideways row holds positioned boxes (the cards' screen-reader
-      // texts) that would otherwise stretch the page past the window's width.
-      sx={{
-        position: "relative",
-        overflowX: "clip",
-        overflowClipMargin: "4px",
-        ...(belowTheFold ? offScreenSectionSx : {}),
-      }}
+      className={belowTheFold ? `${styles.section} ${styles.offScreen}` : styles.section}
     >
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mb: 1 }}>
-        <ClampedText
+      <div className={styles.heading}>
+        <ClampedLines
           id={headingId}
           lines={1}
           variant="h6"
           component="h2"
-          sx={{ color: "#000000", fontWeight: "bold", maxWidth: "80%" }}
+          weight={700}
+          className={styles.title}
         >
           {category.name}
-        </ClampedText>
-        <Button
-          component={RouterLink}
+        </ClampedLines>
+        <RouterLink
           to={categoryProductsHref(category.slug_name)}
-          size="small"
+          className={seeAllClass}
           aria-label={`ver todo ${category.name}`}
         >
           ver todo
-        </Button>
-      </Box>
+        </RouterLink>
+      </div>
       <ProductList items={category.products} variant="scrollX" aria-label={category.name} />
-    </Box>
+    </section>
   );
 }
 
 // The heading row and a few rows of cards, standing in for the sections.
 function HighlightedSkeleton() {
   return (
-    <Box>
+    <div>
       <Skeleton variant="text" width="40%" height={32} aria-hidden="true" />
       <ProductSkeletonGrid count={10} />
-    </Box>
+    </div>
   );
 }
 
@@ -84,7 +74,7 @@ function Sections({ categories }: { categories: Category[] }) {
   const withProducts = categories.filter(hasProducts);
   const shownCount = useDeferredValue(withProducts.length, Math.min(FIRST_SECTIONS, withProducts.length));
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 3 }}>
+    <div className={styles.sections}>
       {withProducts.slice(0, shownCount).map((category, index) => (
         <HighlightedSection
           key={category.slug_name}
@@ -92,7 +82,7 @@ function Sections({ categories }: { categories: Category[] }) {
           belowTheFold={index >= FIRST_SECTIONS}
         />
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -1,5 +1,3 @@
-import Box from "@mui/material/Box";
-
 import stack from "../../shell/ui/stack.module.css";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { useAuthContext } from "../accounts/AuthProvider";
@@ -10,6 +8,7 @@ import { DeliveryNoticeWhenFilled } from "../cart/DeliveryNoticeWhenFilled";
 import { BannersCarousel } from "./BannersCarousel";
 import { CategoriesStrip } from "./CategoriesStrip";
 import { HighlightedSections } from "./HighlightedSections";
+import styles from "./HomeScreen.module.css";
 import { OrdersTracker } from "./OrdersTracker";
 import { useCategories } from "./queries";
 
@@ -22,17 +21,15 @@ export function HomeScreen() {
 
   return (
     <div className={`${stack.stack} ${stack.home}`}>
-      <Box component="h1" sx={visuallyHidden}>
-        Inicio
-      </Box>
+      <h1 style={visuallyHidden}>Inicio</h1>
       <StoreClosedNotice sx={{ mx: { xs: 1.5, md: 0 } }} />
       <DeliveryNoticeWhenFilled sx={{ mx: { xs: 1.5, md: 0 } }} />
       {!isB2b && <OrdersTracker />}
       {!isB2b && <BannersCarousel />}
       <CategoriesStrip categories={categories} />
-      <Box sx={{ px: { xs: 1.5, md: 0 } }}>
+      <div className={styles.rows}>
         <HighlightedSections storeSlug={storeSlug} />
-      </Box>
+      </div>
     </div>
   );
 }

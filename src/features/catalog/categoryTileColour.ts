@@ -1,8 +1,9 @@
-import type { Palette } from "@mui/material/styles";
+import { colors } from "../../shell/ui/plain/tokens";
 
 // A tile without a picture takes the colour of its place in the row (tiles
 // with pictures counted too), cycling through these four.
-export function categoryTileColour(position: number, palette: Palette): string {
-  const cycle = [palette.primary.light, palette.green.main, palette.orange.main, palette.secondary.main];
-  return cycle[position % cycle.length] ?? palette.primary.light;
+const CYCLE = [colors.primaryLight, colors.green, colors.orange, colors.secondary] as const;
+
+export function categoryTileColour(position: number): string {
+  return CYCLE[position % CYCLE.length] ?? colors.primaryLight;
 }

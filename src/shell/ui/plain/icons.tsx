@@ -15,6 +15,8 @@ export type IconProps = {
 
 export type PlainIcon = (props: IconProps) => React.JSX.Element;
 
+// Each icon is made at module load: unused ones are left out of the bundle.
+/* @__NO_SIDE_EFFECTS__ */
 export function svgIcon(paths: string | readonly string[]): PlainIcon {
   const drawn = (typeof paths === "string" ? [paths] : paths).map((d) => <path key={d} d={d} />);
   return function Icon({ fontSize = "medium", className, titleAccess }: IconProps) {
