@@ -97,7 +97,8 @@ function TileName({ name }: { name: string }) {
       lines={2}
       variant="body2"
       component="span"
-      sx={{ fontWeight: "bold", textAlign: "center", lineHeight: 1.2 }}
+      weight={700}
+      style={{ textAlign: "center", lineHeight: 1.2 }}
     >
       {name}
     </ClampedText>

@@ -43,7 +43,8 @@ function HighlightedSection({
           lines={1}
           variant="h6"
           component="h2"
-          sx={{ color: "#000000", fontWeight: "bold", maxWidth: "80%" }}
+          weight={700}
+          style={{ color: "#000000", maxWidth: "80%" }}
         >
           {category.name}
         </ClampedText>

@@ -25,8 +25,8 @@ export function HomeScreen() {
       <Box component="h1" sx={visuallyHidden}>
         Inicio
       </Box>
-      <StoreClosedNotice sx={{ mx: { xs: 1.5, md: 0 } }} />
-      <DeliveryNoticeWhenFilled sx={{ mx: { xs: 1.5, md: 0 } }} />
+      <StoreClosedNotice />
+      <DeliveryNoticeWhenFilled />
       {!isB2b && <OrdersTracker />}
       {!isB2b && <BannersCarousel />}
       <CategoriesStrip categories={categories} />

@@ -67,7 +67,7 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
           </IconButton>
         </Box>
         <Box sx={{ width: "66.667%", minWidth: 0 }}>
-          <ClampedText lines={1} variant="h5" component="h1" sx={{ fontWeight: "bold" }}>
+          <ClampedText lines={1} variant="h5" component="h1" weight={700}>
             {title}
           </ClampedText>
         </Box>
