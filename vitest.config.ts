@@ -19,6 +19,9 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: [...configDefaults.exclude, "src/**/*.contract.test.ts"],
           setupFiles: ["src/test/setup.ts"],
+          // The plain components' looks (their layers, how their texts break
+          // into words for a screen reader) are in their CSS modules.
+          css: { include: [/\.module\.css$/] },
           // One sandbox per run answers the shop's requests (src/test/shop.ts).
           globalSetup: ["src/test/shopGlobalSetup.ts"],
           // Rendering in jsdom slows down a lot on a busy machine (CI shares

@@ -1,8 +1,8 @@
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from "react";
 
 import { failureSummary } from "../shell/device/failureLog";
+import { PlainButton } from "../shell/ui/plain/Button";
+import { Text } from "../shell/ui/plain/Text";
 import stack from "../shell/ui/stack.module.css";
 
 import { isScreenLoadFailure, retryFailedScreens } from "./lazyScreen";
@@ -65,13 +65,13 @@ function ScreenFailure({ loadFailure, onRetry }: { loadFailure: boolean; onRetry
       className={stack.stack}
       style={{ alignItems: "center", textAlign: "center", padding: "48px 16px" }}
     >
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+      <Text variant="h5" component="h1" weight={700}>
         {loadFailure ? SCREEN_LOAD_FAILED : SCREEN_BROKE}
-      </Typography>
-      <Typography>{loadFailure ? SCREEN_LOAD_HINT : SCREEN_BROKE_HINT}</Typography>
-      <Button variant="contained" size="large" onClick={onRetry}>
+      </Text>
+      <Text>{loadFailure ? SCREEN_LOAD_HINT : SCREEN_BROKE_HINT}</Text>
+      <PlainButton variant="contained" size="large" onClick={onRetry}>
         Reintentar
-      </Button>
+      </PlainButton>
     </div>
   );
 }

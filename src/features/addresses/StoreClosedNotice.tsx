@@ -1,11 +1,9 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import type { SxProps, Theme } from "@mui/material/styles";
-import SvgIcon from "@mui/material/SvgIcon";
 import { useQuery } from "@tanstack/react-query";
 import { Link } from "react-router";
 
 import { paths } from "../../shell/routing/paths";
+import { buttonClass } from "../../shell/ui/plain/Button";
+import { WarningAmberIcon } from "../../shell/ui/plain/icons";
 import { useAuthContext } from "../accounts/AuthProvider";
 
 import { storeScheduleQuery } from "./queries";
@@ -16,7 +14,7 @@ import { useCurrentStore } from "./useCurrentStore";
 // Tells the customer up front that the store serving the address is closed,
 // and when it opens again when its hours say so. Nothing while the store is
 // open or its availability is not known.
-export function StoreClosedNotice({ sx }: { sx?: SxProps<Theme> }) {
+export function StoreClosedNotice({ className }: { className?: string }) {
   const { storeSlug, isAvailable } = useCurrentStore();
   const { session, user } = useAuthContext();
   const closed = isAvailable === false;
@@ -24,11 +22,9 @@ export function StoreClosedNotice({ sx }: { sx?: SxProps<Theme> }) {
   if (!closed) return null;
   const opening = schedule.data ? nextOpeningText(schedule.data) : undefined;
   return (
-    <Box role="status" className={styles.notice} sx={sx}>
+    <div role="status" className={className ? `${styles.notice} ${className}` : styles.notice}>
       <div className={styles.icon}>
-        <SvgIcon fontSize="inherit">
-          <path d="M12 5.99L19.53 19H4.47L12 5.99M12 2L1 21h22L12 2zm1 14h-2v2h2v-2zm0-6h-2v4h2v-4z" />
-        </SvgIcon>
+        <WarningAmberIcon fontSize="inherit" />
       </div>
       <div className={styles.message}>
         <div className={opening ? `${styles.title} ${styles.withOpening}` : styles.title}>
@@ -37,16 +33,13 @@ export function StoreClosedNotice({ sx }: { sx?: SxProps<Theme> }) {
         {opening}
       </div>
       <div className={styles.action}>
-        <Button
-          component={Link}
+        <Link
           to={paths.addressList}
-          color="inherit"
-          size="small"
-          sx={{ fontWeight: "bold" }}
+          className={buttonClass({ color: "inherit", size: "small" }, styles.change)}
         >
           Cambiar dirección
-        </Button>
+        </Link>
       </div>
-    </Box>
+    </div>
   );
 }

@@ -50,7 +50,7 @@ function AddressRow({
       <Box component="span" sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
         {/* The name tells apart two addresses on one street. */}
         {address.name?.trim() && (
-          <ClampedText lines={1} variant="body1" component="span" sx={{ fontWeight: "bold" }}>
+          <ClampedText lines={1} variant="body1" component="span" weight={700}>
             {address.name}
             <Box component="span" sx={visuallyHidden}>
               {", "}

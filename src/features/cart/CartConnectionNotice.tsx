@@ -1,13 +1,13 @@
-import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import type { SxProps, Theme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useId } from "react";
 
 import { CONNECTION_FAILED, isConnectionFailure } from "../../backend/core/httpFailure";
 import { OFFLINE_TEXT } from "../../shell/ui/OfflineBanner";
+import { PlainButton } from "../../shell/ui/plain/Button";
+import { WifiOffRoundedIcon } from "../../shell/ui/plain/icons";
+import { Text } from "../../shell/ui/plain/Text";
+
+import styles from "./CartConnectionNotice.module.css";
 
 export const LAST_SEEN_CART =
   "Te mostramos tu carrito como lo vimos la última vez; se actualizará cuando vuelva la conexión.";
@@ -27,44 +27,32 @@ export function useRetryFailedReads(): () => void {
   );
 }
 
-type CartConnectionNoticeProps = { online: boolean; onRetry: () => void; sx?: SxProps<Theme> };
+type CartConnectionNoticeProps = { online: boolean; onRetry: () => void; className?: string };
 
 // Why the cart on screen may not be the latest: the device is offline (it
 // comes back by itself), or the shop did not answer (a way to try again).
-export function CartConnectionNotice({ online, onRetry, sx }: CartConnectionNoticeProps) {
+export function CartConnectionNotice({ online, onRetry, className }: CartConnectionNoticeProps) {
   const titleId = useId();
   return (
-    <Box
+    <div
       role="status"
       aria-labelledby={titleId}
-      sx={[
-        {
-          display: "flex",
-          alignItems: "center",
-          gap: 1.5,
-          px: 2,
-          py: 1,
-          borderRadius: 1,
-          bgcolor: "#F1F1EF",
-          color: "#2F312D",
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={className ? `${styles.notice} ${className}` : styles.notice}
     >
-      <WifiOffRounded fontSize="small" aria-hidden />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography id={titleId} variant="body2" component="p" sx={{ fontWeight: "bold" }}>
+      <WifiOffRoundedIcon fontSize="small" />
+      <div className={styles.texts}>
+        <Text id={titleId} variant="body2" component="p" weight={700}>
           {online ? CONNECTION_FAILED : OFFLINE_TEXT}
-        </Typography>
-        <Typography variant="body2" component="p">
+        </Text>
+        <Text variant="body2" component="p">
           {LAST_SEEN_CART}
-        </Typography>
-      </Box>
+        </Text>
+      </div>
       {online && (
-        <Button size="small" color="inherit" onClick={onRetry} sx={{ fontWeight: "bold", flexShrink: 0 }}>
+        <PlainButton size="small" color="inherit" onClick={onRetry} className={styles.retry}>
           Reintentar
-        </Button>
+        </PlainButton>
       )}
-    </Box>
+    </div>
   );
 }

@@ -56,7 +56,7 @@ export function CartLine({ line }: { line: CartProduct }) {
         <Box sx={{ minWidth: 0 }}>
           {/* Two lines even on the narrowest phones: names that differ only
               at their end must not read alike. */}
-          <ClampedText lines={2} sx={{ fontWeight: "bold" }}>
+          <ClampedText lines={2} weight={700}>
             {line.product.name}
           </ClampedText>
           {discounted !== undefined ? (

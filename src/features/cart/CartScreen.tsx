@@ -9,6 +9,7 @@ import { paths } from "../../shell/routing/paths";
 import { EmptyState } from "../../shell/ui/EmptyState";
 import { OFFLINE_TEXT, useIsOnline } from "../../shell/ui/OfflineBanner";
 import { markScreenChangeByLoad } from "../../shell/ui/screenChange";
+import stack from "../../shell/ui/stack.module.css";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
 import { StoreClosedNotice } from "../addresses/StoreClosedNotice";
 import { useCurrentStore } from "../addresses/useCurrentStore";
@@ -65,9 +66,9 @@ export function CartScreen() {
   return (
     <Box sx={{ pb: 4 }}>
       <ScreenHeader title="Carrito" onBack={() => void navigate(paths.home)} />
-      <StoreClosedNotice sx={{ mb: 2 }} />
+      <StoreClosedNotice className={stack.roomBelow} />
       {showsCart && noConnection && !cartUnknown && (
-        <CartConnectionNotice online={online} onRetry={retry} sx={{ mb: 2 }} />
+        <CartConnectionNotice online={online} onRetry={retry} className={stack.roomBelow} />
       )}
       {showsCart ? (
         <>
@@ -83,10 +84,10 @@ export function CartScreen() {
                   </Button>
                 ) : undefined
               }
-              sx={{ my: 4 }}
+              style={{ margin: "32px 0" }}
             />
           ) : isEmpty ? (
-            <EmptyState icon={cartIcon} title="Tu carrito está vacío" sx={{ my: 4 }} />
+            <EmptyState icon={cartIcon} title="Tu carrito está vacío" style={{ margin: "32px 0" }} />
           ) : (
             <CartList />
           )}
@@ -97,7 +98,7 @@ export function CartScreen() {
               sx={{ mt: 3, visibility: isCartLoading ? "hidden" : undefined }}
               aria-hidden={isCartLoading || undefined}
             >
-              <DeliveryNoticeWhenFilled sx={{ mb: 2 }} />
+              <DeliveryNoticeWhenFilled className={stack.roomBelow} />
               <TotalsBlock
                 subtotal={sub_total}
                 delivery={envio}
@@ -129,7 +130,11 @@ export function CartScreen() {
         </>
       ) : (
         // Also while the store's availability is not known yet.
-        <EmptyState icon={cartIcon} title="No hay tiendas disponibles en tu zona" sx={{ my: 4 }} />
+        <EmptyState
+          icon={cartIcon}
+          title="No hay tiendas disponibles en tu zona"
+          style={{ margin: "32px 0" }}
+        />
       )}
     </Box>
   );

@@ -1,30 +1,23 @@
-import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
-import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
-
 import { formatMoney } from "../../shell/ui/money";
+import { LocalShippingOutlinedIcon } from "../../shell/ui/plain/icons";
+import { Text } from "../../shell/ui/plain/Text";
 
 import { useCartContext } from "./CartProvider";
+import styles from "./DeliveryNotice.module.css";
 import { deliveryTexts } from "./deliveryTexts";
 
 /** The cart's delivery fee and what is missing for free delivery, as the cart states them. */
-export function DeliveryNotice({ sx }: { sx?: SxProps<Theme> }) {
+export function DeliveryNotice({ className }: { className?: string }) {
   const cart = useCartContext();
   const texts = cart.isCartLoading ? undefined : deliveryTexts(cart, (amount) => formatMoney(amount));
   if (!texts) return null;
   return (
-    <Box
-      sx={[
-        { display: "flex", alignItems: "center", gap: 1, color: "primary.dark" },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      <LocalShippingOutlined aria-hidden="true" />
-      <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, color: "text.primary" }}>
-        <Typography sx={{ fontWeight: "bold" }}>{texts.fee}</Typography>
-        {texts.missing && <Typography>{texts.missing}</Typography>}
-      </Box>
-    </Box>
+    <div className={className ? `${styles.notice} ${className}` : styles.notice}>
+      <LocalShippingOutlinedIcon />
+      <div className={styles.texts}>
+        <Text weight={700}>{texts.fee}</Text>
+        {texts.missing && <Text>{texts.missing}</Text>}
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, Suspense } from "react";
 
 import { useCartContext } from "./CartProvider";
@@ -13,12 +12,12 @@ const DeliveryNotice = lazy(() =>
 );
 
 /** The delivery notice, once the cart holds lines. */
-export function DeliveryNoticeWhenFilled({ sx }: { sx?: SxProps<Theme> }) {
+export function DeliveryNoticeWhenFilled({ className }: { className?: string }) {
   const { cartproducts, isCartLoading } = useCartContext();
   if (isCartLoading || cartproducts.length === 0) return null;
   return (
     <Suspense fallback={null}>
-      <DeliveryNotice sx={sx} />
+      <DeliveryNotice className={className} />
     </Suspense>
   );
 }

@@ -147,15 +147,15 @@ function CategoryTile({ category, colour }: { category: Category; colour: string
         lines={3}
         variant="h6"
         component="span"
-        sx={{
+        weight={700}
+        style={{
           position: "relative",
-          mx: 1,
-          px: 1,
-          borderRadius: 1,
-          bgcolor: "rgba(0, 0, 0, 0.5)",
-          color: "common.white",
+          margin: "0 8px",
+          padding: "0 8px",
+          borderRadius: 4,
+          backgroundColor: "rgba(0, 0, 0, 0.5)",
+          color: "#FFFFFF",
           textAlign: "center",
-          fontWeight: "bold",
         }}
       >
         {category.name}

@@ -3,8 +3,8 @@ import { Link as RouterLink } from "react-router";
 
 import type { Category } from "../../backend/catalog/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { ClampedText } from "../../shell/ui/ClampedText";
 import { PlainIconButton } from "../../shell/ui/plain/Button";
-import { ClampedLines } from "../../shell/ui/plain/ClampedLines";
 import { ChevronLeftIcon, ChevronRightIcon } from "../../shell/ui/plain/icons";
 
 import styles from "./CategoriesStrip.module.css";
@@ -62,16 +62,9 @@ function CategoryTile({ category, position }: { category: Category; position: nu
 
 function TileName({ name }: { name: string }) {
   return (
-    <ClampedLines
-      lines={2}
-      variant="body2"
-      component="span"
-      weight={700}
-      align="center"
-      className={styles.nameText}
-    >
+    <ClampedText lines={2} variant="body2" component="span" weight={700} className={styles.nameText}>
       {name}
-    </ClampedLines>
+    </ClampedText>
   );
 }
 

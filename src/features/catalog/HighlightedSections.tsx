@@ -2,8 +2,8 @@ import { useDeferredValue } from "react";
 import { Link as RouterLink } from "react-router";
 
 import type { Category } from "../../backend/catalog/types";
+import { ClampedText } from "../../shell/ui/ClampedText";
 import { buttonClass } from "../../shell/ui/plain/Button";
-import { ClampedLines } from "../../shell/ui/plain/ClampedLines";
 import { Skeleton } from "../../shell/ui/Skeleton";
 
 import styles from "./HighlightedSections.module.css";
@@ -28,7 +28,7 @@ function HighlightedSection({
       className={belowTheFold ? `${styles.section} ${styles.offScreen}` : styles.section}
     >
       <div className={styles.heading}>
-        <ClampedLines
+        <ClampedText
           id={headingId}
           lines={1}
           variant="h6"
@@ -37,7 +37,7 @@ function HighlightedSection({
           className={styles.title}
         >
           {category.name}
-        </ClampedLines>
+        </ClampedText>
         <RouterLink
           to={categoryProductsHref(category.slug_name)}
           className={seeAllClass}

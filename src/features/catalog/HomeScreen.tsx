@@ -22,8 +22,8 @@ export function HomeScreen() {
   return (
     <div className={`${stack.stack} ${stack.home}`}>
       <h1 style={visuallyHidden}>Inicio</h1>
-      <StoreClosedNotice sx={{ mx: { xs: 1.5, md: 0 } }} />
-      <DeliveryNoticeWhenFilled sx={{ mx: { xs: 1.5, md: 0 } }} />
+      <StoreClosedNotice />
+      <DeliveryNoticeWhenFilled />
       {!isB2b && <OrdersTracker />}
       {!isB2b && <BannersCarousel />}
       <CategoriesStrip categories={categories} />

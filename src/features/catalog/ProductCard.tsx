@@ -89,7 +89,7 @@ export function ProductCard({ item, width, height }: ProductCardProps) {
       </div>
       <div className={styles.body}>
         <RouterLink to={to} state={state} className={styles.nameLink}>
-          <ClampedText lines={3} variant="body2" component="span" sx={{ fontWeight: "bold" }}>
+          <ClampedText lines={3} variant="body2" component="span" weight={700}>
             {product.name}
           </ClampedText>
         </RouterLink>

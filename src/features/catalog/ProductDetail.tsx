@@ -70,7 +70,7 @@ function InPageHeader({ title }: { title: string }) {
           <ArrowBack />
         </IconButton>
       </Box>
-      <ClampedText lines={1} variant="h5" component="h1" sx={{ fontWeight: "bold", minWidth: 0 }}>
+      <ClampedText lines={1} variant="h5" component="h1" weight={700} style={{ minWidth: 0 }}>
         {title || (
           <Box component="span" sx={visuallyHidden}>
             Producto
@@ -155,7 +155,7 @@ function NotShown({ title, detail }: { title: string; detail: string }) {
     <EmptyState
       title={title}
       subtitle={detail}
-      sx={{ maxWidth: 480, mx: "auto", px: 2, pt: 4 }}
+      style={{ maxWidth: 480, margin: "0 auto", padding: "32px 16px 0" }}
       action={
         <Button component={RouterLink} to={paths.products} variant="contained" disableElevation>
           Ver todos los productos

@@ -28,7 +28,7 @@ export function PromotionsScreen() {
       <EmptyState
         title="No hay promociones"
         subtitle="Por el momento no hay promociones disponibles en esta tienda"
-        sx={{ maxWidth: 480, mx: "auto", pt: 4 }}
+        style={{ maxWidth: 480, margin: "0 auto", paddingTop: 32 }}
         action={
           <Button component={RouterLink} to={paths.home} variant="contained" color="primary" disableElevation>
             Ver más productos

@@ -40,7 +40,8 @@ export function SearchResults() {
           lines={2}
           variant="h6"
           component="h1"
-          sx={{ fontWeight: "bold", minWidth: 0 }}
+          weight={700}
+          style={{ minWidth: 0 }}
         >
           Resultados para: {searchTerm}
         </ClampedText>

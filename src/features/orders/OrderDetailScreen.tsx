@@ -206,7 +206,7 @@ export function OrderDetailScreen() {
               Ver mis pedidos
             </Button>
           }
-          sx={{ my: 4 }}
+          style={{ margin: "32px 0" }}
         />
       ) : (
         <ListSkeleton rows={5} />

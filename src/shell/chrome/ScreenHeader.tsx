@@ -49,7 +49,7 @@ export function ScreenHeader({ title = "", end, onBack }: ScreenHeaderProps) {
           </PlainIconButton>
         </div>
         <div className={styles.title}>
-          <ClampedText lines={1} variant="h5" component="h1" sx={{ fontWeight: "bold" }}>
+          <ClampedText lines={1} variant="h5" component="h1" weight={700}>
             {title}
           </ClampedText>
         </div>

@@ -1,30 +1,25 @@
-import Box from "@mui/material/Box";
-import type { BoxProps } from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import type { HTMLAttributes, ReactNode } from "react";
 
-export type EmptyStateProps = Omit<BoxProps, "title"> & {
+import styles from "./EmptyState.module.css";
+import { Text } from "./plain/Text";
+
+export type EmptyStateProps = Omit<HTMLAttributes<HTMLDivElement>, "title"> & {
   icon?: ReactNode;
   title: ReactNode;
   subtitle?: ReactNode;
   action?: ReactNode;
 };
 
-export function EmptyState({ icon, title, subtitle, action, sx, ...boxProps }: EmptyStateProps) {
+// Plain CSS: drawn by lazy screens inside the library's scope and by the shell outside it.
+export function EmptyState({ icon, title, subtitle, action, className, ...divProps }: EmptyStateProps) {
   return (
-    <Box
-      {...boxProps}
-      sx={[
-        { display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1 },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <div {...divProps} className={className ? `${styles.empty} ${className}` : styles.empty}>
       {icon}
-      <Typography variant="h5" component="h2" sx={{ fontWeight: "bold" }}>
+      <Text variant="h5" component="h2" weight={700}>
         {title}
-      </Typography>
-      {subtitle && <Typography variant="body1">{subtitle}</Typography>}
-      {action && <Box sx={{ width: "100%", mt: 1, "& > *": { width: "100%" } }}>{action}</Box>}
-    </Box>
+      </Text>
+      {subtitle && <Text variant="body1">{subtitle}</Text>}
+      {action && <div className={styles.action}>{action}</div>}
+    </div>
   );
 }

@@ -1,30 +1,18 @@
-import Box from "@mui/material/Box";
-import Portal from "@mui/material/Portal";
-import Typography from "@mui/material/Typography";
+import { createPortal } from "react-dom";
 
-// One layer above dialogs and drawers (MUI's modal layer), below the alert bar,
-// so a message raised during a long operation is still seen. It is portalled to
-// the end of the page so an open dialog does not hide it from screen readers.
+import styles from "./FullScreenLoader.module.css";
+import { Text } from "./plain/Text";
+
+// One layer above dialogs and drawers (the library's modal layer), below the
+// alert bar, so a message raised during a long operation is still seen. It is
+// portalled to the end of the page so an open dialog does not hide it from
+// screen readers. The same look as the static first frame of index.html.
 export function FullScreenLoader() {
-  return (
-    <Portal>
-      <Box
-        role="status"
-        aria-live="polite"
-        sx={{
-          position: "fixed",
-          inset: 0,
-          zIndex: (theme) => theme.zIndex.modal + 1,
-          bgcolor: "#FFFFFF",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <Box component="img" src="/zolt_logo_azul.png" alt="zolt logo" width={220} height={220} />
-        <Typography>Cargando...</Typography>
-      </Box>
-    </Portal>
+  return createPortal(
+    <div role="status" aria-live="polite" className={styles.loader}>
+      <img src="/zolt_logo_azul.png" alt="zolt logo" width={220} height={220} />
+      <Text>Cargando...</Text>
+    </div>,
+    document.body,
   );
 }

@@ -1,8 +1,8 @@
-import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from "react";
 
+import styles from "./OfflineBanner.module.css";
+import { WifiOffRoundedIcon } from "./plain/icons";
+import { Text } from "./plain/Text";
 import { topChrome } from "./topChrome";
 
 export const OFFLINE_TEXT = "Sin conexión";
@@ -49,30 +49,11 @@ export function OfflineBanner() {
   useHeightOnRoot(band, !online);
   if (online) return null;
   return (
-    <Box
-      ref={band}
-      role="status"
-      data-top-band=""
-      {...topChrome}
-      sx={{
-        position: "sticky",
-        top: 0,
-        zIndex: (theme) => theme.zIndex.appBar + 1,
-        bgcolor: "#2F312D",
-        color: "#FFFFFF",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 1,
-        py: 1,
-        px: 2,
-        pt: "calc(8px + var(--inset-top, 0px))",
-      }}
-    >
-      <WifiOffRounded fontSize="small" aria-hidden />
-      <Typography variant="body2" component="p">
+    <div ref={band} role="status" data-top-band="" {...topChrome} className={styles.band}>
+      <WifiOffRoundedIcon fontSize="small" />
+      <Text variant="body2" component="p">
         {OFFLINE_TEXT}
-      </Typography>
-    </Box>
+      </Text>
+    </div>
   );
 }

@@ -1,7 +1,6 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
-
 import { amountValue, formatMoney, parseAmount, type MoneyAmount } from "./money";
+import { textClass } from "./plain/Text";
+import styles from "./TotalsBlock.module.css";
 
 export type TotalsAmounts = {
   // Before delivery.
@@ -18,8 +17,7 @@ export type TotalsAmounts = {
 type Row = { label: string; amount: string; strong?: boolean };
 
 // Grey rows, and the bold total.
-const textStyle = (strong?: boolean) =>
-  strong ? { color: "text.primary", fontWeight: "bold" } : { color: "text.secondary" };
+const cellClass = (strong?: boolean) => textClass("body1", strong ? styles.strong : styles.plain);
 
 const money = (amount: MoneyAmount) => formatMoney(amount, undefined, true);
 
@@ -47,17 +45,13 @@ export function totalsRows({ subtotal, discount, delivery, couponDiscount, total
 // Shared by the cart, the checkout and the order detail, each with its own amounts.
 export function TotalsBlock(amounts: TotalsAmounts) {
   return (
-    <Box component="dl" sx={{ m: 0, display: "grid", gap: 1 }}>
+    <dl className={styles.totals}>
       {totalsRows(amounts).map(({ label, amount, strong }) => (
-        <Box key={label} sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
-          <Typography component="dt" sx={textStyle(strong)}>
-            {label}
-          </Typography>
-          <Typography component="dd" sx={{ ...textStyle(strong), m: 0 }}>
-            {amount}
-          </Typography>
-        </Box>
+        <div key={label} className={styles.row}>
+          <dt className={cellClass(strong)}>{label}</dt>
+          <dd className={cellClass(strong)}>{amount}</dd>
+        </div>
       ))}
-    </Box>
+    </dl>
   );
 }

@@ -6,7 +6,7 @@ export type TextVariant =
   "h4" | "h5" | "h6" | "subtitle1" | "subtitle2" | "body1" | "body2" | "caption" | "overline";
 
 // The element each style is by default, as the toolkit's Typography chose it.
-const ELEMENT: Record<TextVariant, ElementType> = {
+export const ELEMENT: Record<TextVariant, ElementType> = {
   h4: "h4",
   h5: "h5",
   h6: "h6",
