@@ -106,6 +106,9 @@ const PRELOADED_SCREENS: [path: RegExp, module: string, when?: "after-gate"][] =
   [/^\/profile\/?$/, "src/features/accounts/ProfileScreen.tsx"],
 ];
 const START_SCRIPT = "start-app.js";
+// The component library, and the module that carries its theme to the screens drawn with it.
+const LIBRARY = /\/node_modules\/@(mui|emotion)\//;
+const MUI_SCOPE = "/src/shell/ui/MuiScope.tsx";
 
 // The entry starts after the static first frame has been painted: the page
 // names public/start-app.js in its place, which adds the entry's script and
@@ -144,13 +147,21 @@ function startAfterFirstFrame(): Plugin {
         };
         const inEntry = withImports(entry.fileName, new Set());
         const address = (file: string) => `${base}${file}`;
+        const scope = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(MUI_SCOPE)));
         const routes = PRELOADED_SCREENS.flatMap(([path, module, when]) => {
           const screen = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(`/${module}`)));
           // The home's screen must stay a chunk of its own; another screen joining the core has nothing to preload.
           if (!screen && module.endsWith("/HomeScreen.tsx"))
             throw new Error(`No chunk holds ${module}; update PRELOADED_SCREENS in vite.config.ts.`);
           if (!screen) return [];
-          const files = [...withImports(screen.fileName, new Set())].filter((file) => !inEntry.has(file));
+          const graph = withImports(screen.fileName, new Set());
+          // A screen drawn with the component library arrives with its scope
+          // (lazyScreen loads both at once): the scope's chunks are the path's too.
+          const drawsWithLibrary = [...graph].some((file) =>
+            chunks.find((chunk) => chunk.fileName === file)?.moduleIds.some((id) => LIBRARY.test(id)),
+          );
+          if (drawsWithLibrary && scope) withImports(scope.fileName, graph);
+          const files = [...graph].filter((file) => !inEntry.has(file));
           // The screen's own styles too: its code waits for them before it runs.
           const sheets = files.flatMap((file) => [
             ...(chunks.find((chunk) => chunk.fileName === file)?.viteMetadata?.importedCss ?? []),
