@@ -1,15 +1,12 @@
-import Add from "@mui/icons-material/Add";
-import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
-import Remove from "@mui/icons-material/Remove";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import { useEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type SyntheticEvent } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
+import { PlainButton, PlainIconButton } from "../../shell/ui/plain/Button";
+import { AddIcon, DeleteOutlinedIcon, RemoveIcon } from "../../shell/ui/plain/icons";
+import { Spinner } from "../../shell/ui/plain/Spinner";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
+import styles from "./AddToCartControl.module.css";
 import { useCartActions, useCartQuantity } from "./CartProvider";
 import { LAST_UNIT_TAKEN, planQuantityChange, unitPrice, type CartItem } from "./quantityChange";
 
@@ -25,8 +22,9 @@ export type AddToCartControlProps = {
   variant?: "contained" | "icon";
 };
 
-const HEIGHT = { small: 32, medium: 40, large: 48 } as const;
 const SPINNER_SIZE = 25;
+// Plain style form of the shared visually-hidden rule, for plain elements.
+const visuallyHiddenStyle = visuallyHidden as CSSProperties;
 
 // A tap on the control must not reach the card around it, which would open the product.
 const keepInside = (event: SyntheticEvent) => event.stopPropagation();
@@ -95,102 +93,86 @@ export function AddToCartControl({
   if (current === 0) {
     control =
       limit <= 0 ? (
-        <Button variant="contained" size={size} disabled fullWidth={variant === "contained"} disableElevation>
+        <PlainButton
+          variant="contained"
+          size={size}
+          disabled
+          fullWidth={variant === "contained"}
+          className={styles.flat}
+        >
           Sin stock
-        </Button>
+        </PlainButton>
       ) : variant === "contained" ? (
-        <Button
+        <PlainButton
           variant="contained"
           size={size}
           fullWidth
-          disableElevation
+          className={styles.flat}
           onClick={(event) => void change(1, event)}
         >
           Agregar al carrito
-        </Button>
+        </PlainButton>
       ) : (
-        <IconButton
+        <PlainIconButton
           size={size}
           aria-label={`Agregar ${name} al carrito`}
           aria-busy={busy}
           onClick={(event) => void change(1, event)}
-          // A press shows at once and costs nothing: no ripple to draw, a
-          // slight press-in instead; the keyboard focus keeps its ring.
-          disableRipple
-          sx={{
-            bgcolor: "primary.main",
-            color: "primary.contrastText",
-            width: HEIGHT[size],
-            height: HEIGHT[size],
-            transition: "transform 80ms ease-out",
-            "&:hover": { bgcolor: "primary.dark", color: "common.white" },
-            "&:active": { transform: "scale(0.9)" },
-            "&.Mui-focusVisible": { outline: "2px solid", outlineColor: "primary.dark", outlineOffset: 2 },
-          }}
+          className={`${styles.add} ${styles[size]}`}
         >
-          {busy ? <CircularProgress size={SPINNER_SIZE} color="inherit" aria-hidden="true" /> : <Add />}
-        </IconButton>
+          {busy ? <Spinner size={SPINNER_SIZE} color="inherit" /> : <AddIcon />}
+        </PlainIconButton>
       );
   } else {
     control = (
-      <Box
+      <div
         role="group"
         aria-label={`${name} en el carrito`}
-        sx={{
-          display: "grid",
-          // The buttons grow with a larger system text instead of spilling out.
-          gridTemplateColumns: `minmax(${HEIGHT[size]}px, auto) 1fr minmax(${HEIGHT[size]}px, auto)`,
-          alignItems: "center",
-          height: HEIGHT[size],
-          width: variant === "contained" ? "100%" : "auto",
-          minWidth: HEIGHT[size] * 3,
-          bgcolor: "primary.main",
-          color: "primary.contrastText",
-          borderRadius: 1,
-          boxShadow: variant === "contained" ? 0 : 1,
-        }}
+        className={[styles.group, styles[size], variant === "contained" ? styles.wide : styles.raised].join(
+          " ",
+        )}
       >
-        <Box>
+        <div>
           {current >= min && (
-            <IconButton
+            <PlainIconButton
               size="small"
               color="inherit"
               aria-label={current > 1 ? `Quitar una unidad de ${name}` : `Quitar ${name} del carrito`}
               onClick={(event) => void change(-1, event)}
             >
-              {current > 1 ? <Remove fontSize="small" /> : <DeleteOutlined fontSize="small" />}
-            </IconButton>
+              {current > 1 ? <RemoveIcon fontSize="small" /> : <DeleteOutlinedIcon fontSize="small" />}
+            </PlainIconButton>
           )}
-        </Box>
-        <Box component="output" aria-live="polite" sx={{ textAlign: "center", fontWeight: "bold" }}>
+        </div>
+        <output aria-live="polite" className={styles.count}>
           {current}
-          <Box component="span" sx={visuallyHidden}>
+          <span style={visuallyHiddenStyle}>
             {current === 1 ? " unidad en el carrito" : " unidades en el carrito"}
-          </Box>
-        </Box>
-        <Box>
+          </span>
+        </output>
+        <div>
           {current < limit && (
-            <IconButton
+            <PlainIconButton
               size="small"
               color="inherit"
               aria-label={`Agregar una unidad de ${name}`}
               onClick={(event) => void change(1, event)}
             >
-              <Add fontSize="small" />
-            </IconButton>
+              <AddIcon fontSize="small" />
+            </PlainIconButton>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   return (
-    <Box
+    <div
       ref={wrapper}
       onClick={keepInside}
-      sx={{ display: variant === "contained" ? "block" : "inline-flex" }}
+      className={variant === "contained" ? styles.block : styles.inline}
     >
       {control}
-    </Box>
+    </div>
   );
 }

@@ -1,15 +1,15 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
 
 import type { CartProduct } from "../../backend/cart/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { amountValue, formatMoney, parseAmount, type MoneyAmount } from "../../shell/ui/money";
+import { Text } from "../../shell/ui/plain/Text";
 import { productPicture } from "../../shell/ui/productPicture";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { AddToCartControl } from "./AddToCartControl";
+import styles from "./CartLine.module.css";
 import { storeStockQuery } from "./storeStock";
 
 // The most units of the line's product the store has: the stock item of the
@@ -36,46 +36,35 @@ export function CartLine({ line }: { line: CartProduct }) {
   const discounted = lineAmount(line.discount_price, quantity);
 
   return (
-    <Box component="li" sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 2 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flex: "1 1 9rem", minWidth: 0 }}>
-        <Box
-          component="img"
+    <li className={styles.line}>
+      <div className={styles.product}>
+        <img
+          className={styles.picture}
           src={productPicture(line.product)}
           alt={line.product.name}
           // Square room held before the picture arrives, so the line does not grow.
           width={80}
           height={80}
-          sx={{
-            width: { xs: 50, sm: 80 },
-            height: "auto",
-            aspectRatio: "1 / 1",
-            objectFit: "contain",
-            flexShrink: 0,
-          }}
         />
-        <Box sx={{ minWidth: 0 }}>
+        <div className={styles.details}>
           {/* Two lines even on the narrowest phones: names that differ only
               at their end must not read alike. */}
           <ClampedText lines={2} weight={700}>
             {line.product.name}
           </ClampedText>
           {discounted !== undefined ? (
-            <Typography>
-              <Box component="span" sx={{ fontWeight: "bold" }}>
-                {formatMoney(discounted)}
-              </Box>{" "}
-              <Box component="del" sx={{ color: "text.secondary" }}>
-                {formatMoney(regular)}
-              </Box>
-            </Typography>
+            <Text>
+              <span className={styles.bold}>{formatMoney(discounted)}</span>{" "}
+              <del className={styles.regular}>{formatMoney(regular)}</del>
+            </Text>
           ) : (
-            <Typography sx={{ fontWeight: "bold" }}>{formatMoney(regular)}</Typography>
+            <Text weight={700}>{formatMoney(regular)}</Text>
           )}
-        </Box>
-      </Box>
-      <Box sx={{ width: { xs: "30%", md: "25%" }, minWidth: "max-content", flexShrink: 0, ml: "auto" }}>
+        </div>
+      </div>
+      <div className={styles.control}>
         <AddToCartControl item={line} max={limit} size={isXs ? "small" : "medium"} variant="contained" />
-      </Box>
-    </Box>
+      </div>
+    </li>
   );
 }

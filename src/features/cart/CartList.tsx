@@ -1,7 +1,5 @@
-import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
-
+import { StorefrontOutlinedIcon } from "../../shell/ui/plain/icons";
+import { Text } from "../../shell/ui/plain/Text";
 import { Skeleton } from "../../shell/ui/Skeleton";
 import stack from "../../shell/ui/stack.module.css";
 import { useAuthContext } from "../accounts/AuthProvider";
@@ -21,15 +19,15 @@ export function CartList() {
   const storeName = user?.main_address?.store_data?.name ?? "";
 
   return (
-    <Box component="section" aria-label="Productos del carrito">
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, my: 2 }}>
+    <section aria-label="Productos del carrito">
+      <div className={styles.store}>
         <RoundIcon>
-          <StorefrontOutlined fontSize="small" />
+          <StorefrontOutlinedIcon fontSize="small" />
         </RoundIcon>
-        <Typography component="h2" variant="subtitle1" sx={{ fontWeight: "bold" }}>
+        <Text component="h2" variant="subtitle1" weight={700}>
           {storeName}
-        </Typography>
-      </Box>
+        </Text>
+      </div>
       {isCartLoading ? (
         <div className={stack.stack} role="status" aria-busy="true" aria-label="Cargando el carrito">
           {Array.from({ length: PLACEHOLDERS }, (_, index) => (
@@ -37,12 +35,12 @@ export function CartList() {
           ))}
         </div>
       ) : (
-        <ul className={stack.stack} style={{ listStyle: "none", padding: 0, margin: 0 }}>
+        <ul className={`${stack.stack} ${styles.lines}`}>
           {cartproducts.map((line) => (
             <CartLine key={line.product.pk} line={line} />
           ))}
         </ul>
       )}
-    </Box>
+    </section>
   );
 }

@@ -1,13 +1,12 @@
-import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
-import WifiOffRounded from "@mui/icons-material/WifiOffRounded";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
+import type { MouseEvent } from "react";
 import { Link, useNavigate } from "react-router";
 
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { paths } from "../../shell/routing/paths";
 import { EmptyState } from "../../shell/ui/EmptyState";
 import { OFFLINE_TEXT, useIsOnline } from "../../shell/ui/OfflineBanner";
+import { buttonClass, PlainButton } from "../../shell/ui/plain/Button";
+import { ShoppingCartOutlinedIcon, WifiOffRoundedIcon } from "../../shell/ui/plain/icons";
 import { markScreenChangeByLoad } from "../../shell/ui/screenChange";
 import stack from "../../shell/ui/stack.module.css";
 import { TotalsBlock } from "../../shell/ui/TotalsBlock";
@@ -17,24 +16,29 @@ import { useCurrentStore } from "../addresses/useCurrentStore";
 import { CartConnectionNotice, useRetryFailedReads } from "./CartConnectionNotice";
 import { CartList } from "./CartList";
 import { useCartContext } from "./CartProvider";
+import styles from "./CartScreen.module.css";
 import { useCouponDiscount } from "./couponDiscount";
 import { DeliveryNoticeWhenFilled } from "./DeliveryNoticeWhenFilled";
 import { RoundIcon } from "./RoundIcon";
 
 const cartIcon = (
-  <RoundIcon size={72}>
-    <ShoppingCartOutlined sx={{ fontSize: 40 }} />
+  <RoundIcon size={72} iconSize={40}>
+    <ShoppingCartOutlinedIcon fontSize="inherit" />
   </RoundIcon>
 );
 
 const offlineIcon = (
-  <RoundIcon size={72}>
-    <WifiOffRounded sx={{ fontSize: 40 }} />
+  <RoundIcon size={72} iconSize={40}>
+    <WifiOffRoundedIcon fontSize="inherit" />
   </RoundIcon>
 );
 
+const wideButton = buttonClass({ variant: "contained", size: "large", fullWidth: true });
+
 export const CART_NOT_READ_TITLE = "No pudimos cargar tu carrito";
 export const CART_SHOWN_WHEN_BACK = "Tu carrito aparecerá aquí cuando vuelva la conexión.";
+
+const holdLink = (event: MouseEvent) => event.preventDefault();
 
 export function CartScreen() {
   const navigate = useNavigate();
@@ -64,7 +68,7 @@ export function CartScreen() {
   const checkoutHeld = noConnection && (isLastKnownCart || isAvailable !== true);
 
   return (
-    <Box sx={{ pb: 4 }}>
+    <div className={styles.screen}>
       <ScreenHeader title="Carrito" onBack={() => void navigate(paths.home)} />
       <StoreClosedNotice className={stack.roomBelow} />
       {showsCart && noConnection && !cartUnknown && (
@@ -79,9 +83,9 @@ export function CartScreen() {
               subtitle={online ? undefined : CART_SHOWN_WHEN_BACK}
               action={
                 online ? (
-                  <Button variant="outlined" onClick={retry}>
+                  <PlainButton variant="outlined" onClick={retry}>
                     Reintentar
-                  </Button>
+                  </PlainButton>
                 ) : undefined
               }
               style={{ margin: "32px 0" }}
@@ -94,8 +98,8 @@ export function CartScreen() {
           {!isEmpty && !cartUnknown && (
             // While the lines load, the totals keep their place unseen, so the
             // button below does not move when they arrive.
-            <Box
-              sx={{ mt: 3, visibility: isCartLoading ? "hidden" : undefined }}
+            <div
+              className={isCartLoading ? `${styles.section} ${styles.unseen}` : styles.section}
               aria-hidden={isCartLoading || undefined}
             >
               <DeliveryNoticeWhenFilled className={stack.roomBelow} />
@@ -105,28 +109,27 @@ export function CartScreen() {
                 couponDiscount={couponDiscount}
                 total={total}
               />
-            </Box>
+            </div>
           )}
-          <Box sx={{ mt: 3 }}>
+          <div className={styles.section}>
             {cartUnknown ? null : isEmpty ? (
-              <Button component={Link} to={paths.home} variant="contained" size="large" fullWidth>
+              <Link to={paths.home} className={wideButton}>
                 Agregar productos
-              </Button>
+              </Link>
             ) : (
               // A full document load: checkout starts the whole app afresh.
-              <Button
-                component="a"
+              // Held, it stays a link that says so and leads nowhere, out of the tab order.
+              <a
                 href={paths.checkout}
-                onClick={markScreenChangeByLoad}
-                variant="contained"
-                size="large"
-                fullWidth
-                disabled={checkoutHeld}
+                onClick={checkoutHeld ? holdLink : markScreenChangeByLoad}
+                className={checkoutHeld ? `${wideButton} ${styles.held}` : wideButton}
+                aria-disabled={checkoutHeld || undefined}
+                tabIndex={checkoutHeld ? -1 : undefined}
               >
                 Continuar al check-out
-              </Button>
+              </a>
             )}
-          </Box>
+          </div>
         </>
       ) : (
         // Also while the store's availability is not known yet.
@@ -136,6 +139,6 @@ export function CartScreen() {
           style={{ margin: "32px 0" }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,24 +1,23 @@
-import Box from "@mui/material/Box";
 import type { ReactNode } from "react";
 
+import styles from "./RoundIcon.module.css";
+
+type RoundIconProps = {
+  size?: number;
+  // The text size an icon drawn with fontSize="inherit" takes.
+  iconSize?: number;
+  children: ReactNode;
+};
+
 // An icon in a round badge of the primary colour.
-export function RoundIcon({ size = 40, children }: { size?: number; children: ReactNode }) {
+export function RoundIcon({ size = 40, iconSize, children }: RoundIconProps) {
   return (
-    <Box
+    <div
       aria-hidden="true"
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: "50%",
-        bgcolor: "primary.main",
-        color: "primary.contrastText",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      className={styles.round}
+      style={{ width: size, height: size, fontSize: iconSize }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

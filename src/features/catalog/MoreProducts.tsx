@@ -1,7 +1,8 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { useEffect, useRef } from "react";
 
+import { PlainButton } from "../../shell/ui/plain/Button";
+
+import styles from "./MoreProducts.module.css";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import type { MoreProducts as More } from "./queries";
 
@@ -30,14 +31,14 @@ export function MoreProducts({ more }: { more: More }) {
 
   if (!hasNextPage) return null;
   return (
-    <Box ref={end} sx={{ mt: 2 }}>
+    <div ref={end} className={styles.more}>
       {isFetchingNextPage ? (
         <ProductSkeletonGrid count={3} />
       ) : (
-        <Button variant="outlined" fullWidth onClick={fetchNextPage}>
+        <PlainButton variant="outlined" fullWidth onClick={fetchNextPage}>
           Ver más productos
-        </Button>
+        </PlainButton>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from "@mui/material/Box";
 import type { CSSProperties, MouseEvent } from "react";
 import { Link as RouterLink, useNavigate } from "react-router";
 
@@ -16,14 +15,8 @@ import { ProductPrice } from "./ProductPrice";
 // Plain style form of the shared visually-hidden rule, for plain elements.
 const visuallyHiddenStyle = visuallyHidden as CSSProperties;
 
-// A size in pixels or CSS text, or one per breakpoint.
-type Length = number | string;
-type ResponsiveLength = Length | Partial<Record<"xs" | "sm" | "md" | "lg" | "xl", Length>>;
-
 export type ProductCardProps = {
   item: StockItem;
-  width?: ResponsiveLength;
-  height?: ResponsiveLength;
 };
 
 // What the product screen reads from the history entry a card opens.
@@ -38,14 +31,7 @@ export type ProductNavigationState = Pick<
 const PICTURE_WIDTH = 200;
 const PICTURE_HEIGHT = 115;
 
-// A caller's own size, as the toolkit's responsive values; the default size
-// is the stylesheet's.
-function sizeSx(width: ResponsiveLength | undefined, height: ResponsiveLength | undefined) {
-  if (width === undefined && height === undefined) return undefined;
-  return { ...(width !== undefined && { width }), ...(height !== undefined && { height }) };
-}
-
-export function ProductCard({ item, width, height }: ProductCardProps) {
+export function ProductCard({ item }: ProductCardProps) {
   const navigate = useNavigate();
   const { product } = item;
   const { percentage } = cardPricing(item);
@@ -65,9 +51,8 @@ export function ProductCard({ item, width, height }: ProductCardProps) {
     void navigate(to, { state });
   };
 
-  const ownSize = sizeSx(width, height);
-  const content = (
-    <>
+  return (
+    <article onClick={openProduct} className={styles.card}>
       <div className={styles.pictureBox}>
         <img
           className={styles.picture}
@@ -95,16 +80,6 @@ export function ProductCard({ item, width, height }: ProductCardProps) {
         </RouterLink>
         <ProductPrice item={item} className={styles.price} />
       </div>
-    </>
-  );
-
-  return ownSize ? (
-    <Box component="article" onClick={openProduct} className={styles.card} sx={ownSize}>
-      {content}
-    </Box>
-  ) : (
-    <article onClick={openProduct} className={styles.card}>
-      {content}
     </article>
   );
 }

@@ -1,11 +1,11 @@
-import Box from "@mui/material/Box";
 import { useDeferredValue, type ReactNode } from "react";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 
 import { ProductCard } from "./ProductCard";
-import { PRODUCT_GRID_COLUMNS, PRODUCT_GRID_GAPS } from "./productGrid";
+import grid from "./productGrid.module.css";
+import styles from "./ProductList.module.css";
 
 export type ProductListProps = {
   items: readonly StockItem[];
@@ -16,30 +16,6 @@ export type ProductListProps = {
   // below only the first cards it would seem near and read the next page at once.
   after?: ReactNode;
 };
-
-const listReset = { listStyle: "none", m: 0, p: 0 } as const;
-
-const gridSx = {
-  ...listReset,
-  display: "grid",
-  gridTemplateColumns: PRODUCT_GRID_COLUMNS,
-  ...PRODUCT_GRID_GAPS,
-};
-
-// One row that scrolls sideways with touch momentum and no scroll bar.
-const rowSx = {
-  ...listReset,
-  display: "flex",
-  gap: 1,
-  overflowX: "auto",
-  scrollBehavior: "smooth",
-  WebkitOverflowScrolling: "touch",
-  scrollbarWidth: "none",
-  "&::-webkit-scrollbar": { display: "none" },
-  pb: 1,
-} as const;
-
-const rowCellSx = { flex: "0 0 auto", width: { xs: "33%", sm: "25%", md: "15%" } } as const;
 
 // A backend item without its product record cannot be drawn; it is left out.
 const isShowable = (item: StockItem | undefined): item is StockItem =>
@@ -64,18 +40,14 @@ export function ProductList({ items, variant = "grid", "aria-label": ariaLabel, 
 
   return (
     <>
-      <Box component="ul" aria-label={ariaLabel} sx={scrolling ? rowSx : gridSx}>
+      <ul aria-label={ariaLabel} className={scrolling ? styles.row : grid.grid}>
         {showable.slice(0, shownCount).map((item, index) => (
           // The same product may stand twice in a list, so keys carry the position.
-          <Box
-            component="li"
-            key={`${index}-${item?.product?.pk}`}
-            sx={scrolling ? rowCellSx : { minWidth: 0 }}
-          >
+          <li key={`${index}-${item?.product?.pk}`} className={scrolling ? styles.rowCell : styles.cell}>
             <ProductCard item={item} />
-          </Box>
+          </li>
         ))}
-      </Box>
+      </ul>
       {shownCount >= showable.length && after}
     </>
   );

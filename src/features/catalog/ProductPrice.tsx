@@ -1,9 +1,8 @@
-import Typography from "@mui/material/Typography";
-import type { TypographyProps } from "@mui/material/Typography";
 import type { CSSProperties } from "react";
 
 import type { StockItem } from "../../backend/catalog/types";
 import { formatMoney } from "../../shell/ui/money";
+import { Text, type TextVariant } from "../../shell/ui/plain/Text";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
 import { cardPricing } from "./cardPricing";
@@ -15,7 +14,7 @@ const visuallyHiddenStyle = visuallyHidden as CSSProperties;
 
 type ProductPriceProps = {
   item: Pick<StockItem, "price" | "discount_price" | "discount_percentage">;
-  variant?: TypographyProps["variant"];
+  variant?: TextVariant;
   className?: string;
 };
 
@@ -24,7 +23,7 @@ type ProductPriceProps = {
 export function ProductPrice({ item, variant = "body2", className }: ProductPriceProps) {
   const { price, regularPrice } = cardPricing(item);
   return (
-    <Typography variant={variant} component="p" className={className}>
+    <Text variant={variant} component="p" className={className}>
       <span className={styles.bold}>{formatMoney(price, NO_DECIMALS)}</span>
       {regularPrice !== undefined && (
         <>
@@ -33,6 +32,6 @@ export function ProductPrice({ item, variant = "body2", className }: ProductPric
           <del className={styles.regular}>{formatMoney(regularPrice, NO_DECIMALS)}</del>
         </>
       )}
-    </Typography>
+    </Text>
   );
 }

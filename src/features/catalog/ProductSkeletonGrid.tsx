@@ -1,27 +1,27 @@
-import Box from "@mui/material/Box";
+import type { CSSProperties } from "react";
 
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 
-import { PRODUCT_GRID_COLUMNS, PRODUCT_GRID_GAPS } from "./productGrid";
+import grid from "./productGrid.module.css";
 import styles from "./ProductSkeletonGrid.module.css";
 
 export type ProductSkeletonGridProps = { count?: number };
 
+// Plain style form of the shared visually-hidden rule, for plain elements.
+const visuallyHiddenStyle = visuallyHidden as CSSProperties;
+
 // Grey stand-ins laid out like the product grid while products load.
 export function ProductSkeletonGrid({ count = 9 }: ProductSkeletonGridProps) {
   return (
-    <Box aria-busy="true">
-      <Box role="status" sx={visuallyHidden}>
+    <div aria-busy="true">
+      <div role="status" style={visuallyHiddenStyle}>
         Cargando productos...
-      </Box>
-      <Box
-        aria-hidden="true"
-        sx={{ display: "grid", gridTemplateColumns: PRODUCT_GRID_COLUMNS, ...PRODUCT_GRID_GAPS }}
-      >
+      </div>
+      <div aria-hidden="true" className={grid.grid}>
         {Array.from({ length: count }, (_, index) => (
           <span key={index} className={styles.card} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,17 +1,17 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
 import { useDeferredValue } from "react";
 
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
+import { PlainIconButton } from "../../shell/ui/plain/Button";
+import { ArrowBackIcon } from "../../shell/ui/plain/icons";
+import { Text } from "../../shell/ui/plain/Text";
 import { useCurrentStore } from "../addresses/useCurrentStore";
 
 import { ProductList } from "./ProductList";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import { useStoreStock } from "./queries";
 import { useSearchContext } from "./SearchProvider";
+import styles from "./SearchResults.module.css";
 
 export const noResultsText = (term: string) => `No encontramos productos para “${term}”.`;
 
@@ -27,13 +27,13 @@ export function SearchResults() {
   const shown = useDeferredValue(waiting ? undefined : products);
 
   return (
-    <Box component="section" aria-labelledby="search-results-title" sx={{ px: { xs: 2, md: 0 }, py: 2 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 2 }}>
+    <section aria-labelledby="search-results-title" className={styles.results}>
+      <div className={styles.title}>
         {/* On phones the search bar offers this button. */}
         {!isMobile && (
-          <IconButton aria-label="Cerrar la búsqueda" onClick={() => setSearchTerm("")}>
-            <ArrowBack />
-          </IconButton>
+          <PlainIconButton aria-label="Cerrar la búsqueda" onClick={() => setSearchTerm("")}>
+            <ArrowBackIcon />
+          </PlainIconButton>
         )}
         <ClampedText
           id="search-results-title"
@@ -45,16 +45,16 @@ export function SearchResults() {
         >
           Resultados para: {searchTerm}
         </ClampedText>
-      </Box>
+      </div>
       {shown === undefined ? (
         <ProductSkeletonGrid />
       ) : shown.length === 0 ? (
-        <Typography role="status" sx={{ py: 4, textAlign: "center", overflowWrap: "anywhere" }}>
+        <Text role="status" align="center" className={styles.none}>
           {noResultsText(searchedTerm)}
-        </Typography>
+        </Text>
       ) : (
         <ProductList items={shown} aria-label={`Resultados para: ${searchTerm}`} />
       )}
-    </Box>
+    </section>
   );
 }
