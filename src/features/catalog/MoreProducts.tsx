@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 
 import { PlainButton } from "../../shell/ui/plain/Button";
 
-import styles from "./MoreProducts.module.css";
+import grid from "./productGrid.module.css";
 import { ProductSkeletonGrid } from "./ProductSkeletonGrid";
 import type { MoreProducts as More } from "./queries";
 
@@ -31,7 +31,7 @@ export function MoreProducts({ more }: { more: More }) {
 
   if (!hasNextPage) return null;
   return (
-    <div ref={end} className={styles.more}>
+    <div ref={end} className={grid.next}>
       {isFetchingNextPage ? (
         <ProductSkeletonGrid count={3} />
       ) : (
