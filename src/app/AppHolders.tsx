@@ -11,7 +11,6 @@ import { FeatureFlagsProvider, type FeatureFlagsClient } from "../shell/startup/
 import { queryCache } from "../shell/startup/queryCache";
 import { QueryProvider } from "../shell/startup/QueryProvider";
 import { AppUIProvider } from "../shell/ui/AppUIProvider";
-import { MuiScope } from "../shell/ui/MuiScope";
 
 import { FeatureFlagAttributes } from "./FeatureFlagAttributes";
 import { PendingCheckoutResume } from "./PendingCheckoutResume";
@@ -33,24 +32,21 @@ export function AppHolders({ featureFlagsClient, queryClient = queryCache, child
     <FeatureFlagsProvider client={featureFlagsClient}>
       <QueryProvider client={queryClient}>
         <ReadsRecovery />
-        {/* Until the shell's last components are plain CSS. */}
-        <MuiScope>
-          <AppUIProvider>
-            <AuthProvider>
-              <SessionRejectionWatcher />
-              <FeatureFlagAttributes client={featureFlagsClient} />
-              <PushRegistration>
-                <CartProvider>
-                  <CheckoutProvider>
-                    <PendingCheckoutResume />
-                    <PendingCartAddResume />
-                    <SearchProvider>{children}</SearchProvider>
-                  </CheckoutProvider>
-                </CartProvider>
-              </PushRegistration>
-            </AuthProvider>
-          </AppUIProvider>
-        </MuiScope>
+        <AppUIProvider>
+          <AuthProvider>
+            <SessionRejectionWatcher />
+            <FeatureFlagAttributes client={featureFlagsClient} />
+            <PushRegistration>
+              <CartProvider>
+                <CheckoutProvider>
+                  <PendingCheckoutResume />
+                  <PendingCartAddResume />
+                  <SearchProvider>{children}</SearchProvider>
+                </CheckoutProvider>
+              </CartProvider>
+            </PushRegistration>
+          </AuthProvider>
+        </AppUIProvider>
       </QueryProvider>
     </FeatureFlagsProvider>
   );

@@ -31,7 +31,8 @@ const loadHomeScreen = () => {
   void queryCache.prefetchQuery(bannersQuery());
   return import("../features/catalog/HomeScreen").then((m) => m.HomeScreen);
 };
-const HomeScreen = lazyScreen(loadHomeScreen);
+// Drawn without the component library: "/" waits for none of it.
+const HomeScreen = lazyScreen(loadHomeScreen, { plain: true });
 
 // Fetches the home screen's code ahead of its first display (the module is
 // loaded once, whoever asks first); arrived before that display, it draws in

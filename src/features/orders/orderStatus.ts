@@ -1,6 +1,5 @@
-import { darken, type Theme } from "@mui/material/styles";
-
 import { OrderStatusName, type Order, type OrderStatus } from "../../backend/orders/types";
+import { colors } from "../../shell/ui/plain/tokens";
 
 // The order's history as the detail screen reads it: statuses, current status,
 // tracker steps and the rules that depend on them.
@@ -88,11 +87,15 @@ export function statusRole(status: string): StatusRole {
 }
 
 // The main shades are too light for text on white (the success green reads at
-// 1.6:1), so status texts take a darker shade of their colour.
-export const statusTextColour =
-  (role: StatusRole) =>
-  (theme: Theme): string =>
-    role === "success" ? darken(theme.palette.success.main, 0.5) : theme.palette[role].dark;
+// 1.6:1), so status texts take a darker shade of their colour. Plain values:
+// the home's order tracker draws without the component library.
+const STATUS_TEXT: Record<StatusRole, string> = {
+  success: colors.successText,
+  error: colors.errorDark,
+  primary: colors.primaryDark,
+};
+
+export const statusTextColour = (role: StatusRole): string => STATUS_TEXT[role];
 
 /** Support is offered for a known status other than "Cancelado", when there is a number to call. */
 export function offersSupport(status: string, supportPhone: string): boolean {

@@ -29,6 +29,8 @@ export const colors = {
   errorDark: "#C4300C",
   info: "#759AFF",
   success: "#D1D159",
+  // The success green at half its lightness, for text on white.
+  successText: "#69692D",
   green: "#D1D159",
   orange: "#F98B53",
   background: "#FFFFFF",
