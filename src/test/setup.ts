@@ -3,7 +3,6 @@ import { configure } from "@testing-library/react";
 
 import { lastKnownCart } from "../features/cart/lastKnownCart";
 import { markDisplayed } from "../shell/startup/afterInteractive";
-import { loadAlertBar } from "../shell/ui/alertBarLoader";
 
 import { pinDate } from "./clock";
 import { resetTestDevice } from "./device";
@@ -27,9 +26,6 @@ configure({ asyncUtilTimeout: 5_000 });
 // Screens are rendered without the app's root, which tells the outside SDKs
 // that the first display is drawn; here they may start once idle.
 beforeAll(() => markDisplayed());
-
-// The app fetches the alert bar's code when idle; tests have it from the start.
-beforeAll(() => loadAlertBar().then(() => undefined));
 
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 // First, so that what a test adds goes in front of it.

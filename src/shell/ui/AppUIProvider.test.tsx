@@ -125,6 +125,23 @@ describe("alert bar", () => {
   });
 });
 
+describe("a notice that hides by itself", () => {
+  it("waits while the pointer is on it, and Escape closes it at once", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await renderInHolder();
+    act(() => ui.alertNotification.success("Guardado"));
+    await user.hover(screen.getByRole("alert"));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("Guardado");
+
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});
+
 describe("alerts that stay", () => {
   const afterAWhile = () =>
     act(() => {

@@ -7,15 +7,12 @@ import { logFailure } from "../device/failureLog";
 import { platform } from "../device/platform";
 import { paths } from "../routing/paths";
 
-import type { AlertSeverity, ShownAlert } from "./AlertBar";
-import { loadAlertBar, loadedAlertBar, type AlertBarComponent } from "./alertBarLoader";
-import { alertTopOffset } from "./alertPlacement";
+import { AlertBar, type AlertSeverity, type ShownAlert } from "./AlertBar";
 import { hidesByItself } from "./alertTiming";
 import { FullScreenLoader } from "./FullScreenLoader";
 import { OfflineBanner } from "./OfflineBanner";
 import { MOBILE_QUERY, XS_QUERY } from "./plain/tokens";
 import { useMediaQuery } from "./plain/useMediaQuery";
-import { PlainAlert } from "./PlainAlert";
 
 export type { AlertSeverity } from "./AlertBar";
 
@@ -118,28 +115,6 @@ function useCloseStaleErrorsOnPathChange(
   }, [pathname, shown, raisedAt, close]);
 }
 
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === "function") {
-    const handle = window.requestIdleCallback(run, { timeout: 3000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = window.setTimeout(run, 1000);
-  return () => window.clearTimeout(handle);
-}
-
-function useAlertBar(): [AlertBarComponent | undefined, () => void] {
-  const [View, setView] = useState<AlertBarComponent | undefined>(() => loadedAlertBar());
-  const load = useCallback(() => {
-    if (loadedAlertBar()) return;
-    loadAlertBar().then(
-      (component) => setView(() => component),
-      (error: unknown) => logFailure("No se pudo cargar la barra de avisos", error),
-    );
-  }, []);
-  useEffect(() => whenIdle(load), [load]);
-  return [View, load];
-}
-
 export function AppUIProvider({ children }: { children: ReactNode }) {
   const isMobile = useMediaQuery(MOBILE_QUERY);
   const isXs = useMediaQuery(XS_QUERY);
@@ -147,20 +122,16 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
   const [alertOpen, setAlertOpen] = useState(false);
   const [alert, setAlert] = useState<ShownAlert | undefined>(undefined);
   const statusBar = useStatusBar();
-  const [AlertBar, loadAlertBarNow] = useAlertBar();
   useScrollToTopOnPathChange();
 
   const raisedAt = useRef(0);
   const show = useCallback(
     (severity: AlertSeverity, message: string) => {
-      loadAlertBarNow();
       raisedAt.current = Date.now();
-      // Where the bar used to open (the toolkit's top room plus its margin), unless the header reaches lower.
-      const top = alertTopOffset(isMobile ? 56 : 32);
-      setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1, top }));
+      setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1 }));
       setAlertOpen(true);
     },
-    [loadAlertBarNow, isMobile],
+    [],
   );
 
   const alertNotification = useMemo<AlertNotification>(
@@ -189,11 +160,7 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
           what appears inside one, while a new alert element on its own is
           not announced by all of them. */}
       <div aria-live="polite" aria-atomic="true">
-        {AlertBar ? (
-          <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} />
-        ) : (
-          alertOpen && alert && <PlainAlert alert={alert} onClose={closeAlert} isMobile={isMobile} />
-        )}
+        <AlertBar open={alertOpen} alert={alert} onClose={closeAlert} />
       </div>
       {isLoading && <FullScreenLoader />}
     </AppUIContext.Provider>
