@@ -1,74 +1,179 @@
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
+import { useNavigate } from "react-router";
 
-import { withMuiScope } from "../../shell/ui/muiScopeLoader";
-import { ArrowDropDownIcon, LocationOnIcon } from "../../shell/ui/plain/icons";
+import { paths } from "../../shell/routing/paths";
+import { AddIcon, ArrowDropDownIcon, LocationOnIcon } from "../../shell/ui/plain/icons";
 import { textClass } from "../../shell/ui/plain/Text";
 
-import { selectedAddressLine } from "./addressIdentity";
+import { addressEntryLabel, selectedAddressLine, streetAndNeighborhood } from "./addressIdentity";
 import styles from "./AddressSelector.module.css";
 import { useUserAddresses } from "./queries";
-
-// The drop-down (the toolkit's select, menu and popover) is needed at the
-// first tap on it, not at the first display of "/": its code arrives once the
-// page is idle, and until then a still picture of the closed field stands in
-// its place, at its size, so nothing moves when it is swapped in. The field
-// draws with the component library, so it arrives inside the library's scope.
-
-const loadField = () =>
-  withMuiScope(() => import("./AddressSelectorField").then((module) => module.AddressSelectorField)).then(
-    (field) => ({ default: field }),
-  );
-const AddressSelectorField = lazy(loadField);
+import { useMainAddressChoice } from "./useMainAddressChoice";
 
 const PLACEHOLDER = "Selecciona una dirección";
+const LABEL = "Dirección de entrega";
 
-function ClosedField({ onPointerDown }: { onPointerDown?: () => void }) {
-  const { mainAddress } = useUserAddresses();
-  return (
-    <div aria-hidden="true" onPointerDown={onPointerDown} className={textClass("body1", styles.closed)}>
-      {mainAddress && <LocationOnIcon fontSize="small" className={styles.pin} />}
-      <span className={styles.line}>{mainAddress ? selectedAddressLine(mainAddress) : PLACEHOLDER}</span>
-      <ArrowDropDownIcon className={styles.arrow} />
-    </div>
-  );
-}
+type Entry = { key: string; label?: string; disabled?: boolean; run?: () => void; selected?: boolean };
 
-// Should the code not arrive (no network), the header keeps the still field
-// rather than lose its whole row.
-class KeepClosedField extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    return this.state.failed ? <ClosedField /> : this.props.children;
-  }
-}
-
+// The header's drop-down of saved addresses: the main one shown, another one
+// chosen to become main, or the way to add one. A select-only combobox (the
+// focus stays on the field, the list's active entry is named to assistive
+// technology), drawn in plain CSS: it is on the first display of "/".
 export function AddressSelector() {
-  // A lazy component starts its import when first rendered, so the field is
-  // rendered only once its code is wanted: the first display of "/" neither
-  // fetches nor draws it.
-  const [wanted, setWanted] = useState(false);
-  useEffect(() => {
-    if (wanted) return;
-    const start = () => setWanted(true);
-    if (typeof window.requestIdleCallback === "function") {
-      const handle = window.requestIdleCallback(start, { timeout: 3000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const handle = window.setTimeout(start, 200);
-    return () => window.clearTimeout(handle);
-  }, [wanted]);
+  const { addresses, mainAddress } = useUserAddresses();
+  const { choose } = useMainAddressChoice();
+  const navigate = useNavigate();
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(0);
+  const field = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const id = useId();
 
-  if (!wanted) return <ClosedField onPointerDown={() => setWanted(true)} />;
+  const entries: Entry[] = [
+    { key: "placeholder", disabled: true, selected: !mainAddress },
+    ...addresses.map((address) => ({
+      key: String(address.pk),
+      label: addressEntryLabel(address),
+      selected: address.pk === mainAddress?.pk,
+      run: () => {
+        if (address.pk !== mainAddress?.pk) void choose(address);
+      },
+    })),
+    { key: "add", run: () => void navigate(paths.newAddress) },
+  ];
+  const optionId = (index: number) => `${id}-option-${index}`;
+
+  const openList = (at?: number) => {
+    const selected = entries.findIndex((entry) => entry.selected && !entry.disabled);
+    setActive(at ?? (selected >= 0 ? selected : 1));
+    setOpen(true);
+  };
+  const pick = (index: number) => {
+    const entry = entries[index];
+    if (!entry || entry.disabled) return;
+    setOpen(false);
+    field.current?.focus();
+    entry.run?.();
+  };
+  const move = (from: number, step: 1 | -1) => {
+    let next = from;
+    do next = Math.min(entries.length - 1, Math.max(0, next + step));
+    while (entries[next]?.disabled && next > 0 && next < entries.length - 1);
+    return entries[next]?.disabled ? from : next;
+  };
+
+  // A press anywhere else closes the list; so does leaving the field.
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: PointerEvent) => {
+      const target = event.target as Node;
+      if (!field.current?.contains(target) && !list.current?.contains(target)) setOpen(false);
+    };
+    document.addEventListener("pointerdown", onPress);
+    return () => document.removeEventListener("pointerdown", onPress);
+  }, [open]);
+  const activeId = open ? optionId(active) : undefined;
+  useEffect(() => {
+    if (activeId) document.getElementById(activeId)?.scrollIntoView?.({ block: "nearest" });
+  }, [activeId]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const keys: Record<string, () => void> = open
+      ? {
+          ArrowDown: () => setActive(move(active, 1)),
+          ArrowUp: () => setActive(move(active, -1)),
+          Home: () => setActive(move(0, 1)),
+          End: () => setActive(entries.length - 1),
+          Enter: () => pick(active),
+          " ": () => pick(active),
+          Escape: () => setOpen(false),
+        }
+      : {
+          ArrowDown: () => openList(),
+          ArrowUp: () => openList(),
+          Enter: () => openList(),
+          " ": () => openList(),
+        };
+    const run = keys[event.key];
+    if (event.key === "Tab" && open) setOpen(false);
+    if (!run) return;
+    event.preventDefault();
+    // Escape closes the list, not a dialog around the header.
+    event.stopPropagation();
+    run();
+  };
+
   return (
-    <KeepClosedField>
-      <Suspense fallback={<ClosedField />}>
-        <AddressSelectorField />
-      </Suspense>
-    </KeepClosedField>
+    <div className={styles.holder}>
+      <div
+        ref={field}
+        role="combobox"
+        tabIndex={0}
+        aria-label={LABEL}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? `${id}-list` : undefined}
+        aria-activedescendant={activeId}
+        className={textClass("body1", styles.closed)}
+        onClick={() => (open ? setOpen(false) : openList())}
+        onKeyDown={onKeyDown}
+        onBlur={() => setOpen(false)}
+      >
+        {mainAddress && <LocationOnIcon fontSize="small" className={styles.pin} />}
+        <span className={styles.line}>{mainAddress ? selectedAddressLine(mainAddress) : PLACEHOLDER}</span>
+        <ArrowDropDownIcon className={open ? `${styles.arrow} ${styles.turned}` : styles.arrow} />
+      </div>
+      {open && (
+        <ul ref={list} id={`${id}-list`} role="listbox" aria-label={LABEL} className={styles.list}>
+          {entries.map((entry, index) => {
+            const address = addresses[index - 1];
+            return (
+              <li
+                key={entry.key}
+                id={optionId(index)}
+                role="option"
+                aria-selected={entry.selected === true}
+                aria-disabled={entry.disabled || undefined}
+                aria-label={entry.label}
+                className={[
+                  styles.option,
+                  index === active && styles.active,
+                  entry.selected && styles.selected,
+                  entry.disabled && styles.disabled,
+                ]
+                  .filter(Boolean)
+                  .join(" ")}
+                // The field keeps the focus while a row is pressed.
+                onPointerDown={(event) => event.preventDefault()}
+                onMouseDown={(event) => event.preventDefault()}
+                onPointerEnter={() => !entry.disabled && setActive(index)}
+                onClick={() => pick(index)}
+              >
+                {entry.key === "placeholder" ? (
+                  PLACEHOLDER
+                ) : entry.key === "add" ? (
+                  <>
+                    <AddIcon fontSize="small" className={styles.addIcon} />
+                    Agregar dirección
+                  </>
+                ) : address ? (
+                  // The name tells apart two addresses on one street.
+                  <span className={styles.entry}>
+                    <span className={textClass("body1")}>
+                      {address.name?.trim() || streetAndNeighborhood(address)}
+                    </span>
+                    {address.name?.trim() && (
+                      <span className={textClass("body2", styles.second)}>
+                        {streetAndNeighborhood(address)}
+                      </span>
+                    )}
+                  </span>
+                ) : null}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
   );
 }

@@ -183,6 +183,29 @@ describe("the address selector", () => {
     expect(where()).toBe("/promociones");
   });
 
+  it("works by keyboard: the arrows move through the list, Enter chooses, Escape closes", async () => {
+    const { customer, poetas } = await customerWithAddresses();
+    await renderApp(<AddressSelector />, { session: customer.session, ...holderView });
+    await waitFor(() => expect(selector()).toHaveTextContent("Calle Olmos 48"));
+    await userEvent.tab();
+    expect(selector()).toHaveFocus();
+
+    await userEvent.keyboard("{ArrowDown}");
+    expect(selector()).toHaveAttribute("aria-expanded", "true");
+    const active = () => document.getElementById(selector().getAttribute("aria-activedescendant") ?? "");
+    // It opens on the main address, and never stops on the placeholder.
+    expect(active()).toHaveAccessibleName("Oficina, Calle Olmos 48, Condesa");
+    await userEvent.keyboard("{Home}");
+    expect(active()).toHaveAccessibleName("Casa, Calle Cedros 2, Condesa");
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("listbox")).not.toBeInTheDocument();
+    expect(selector()).toHaveFocus();
+
+    await userEvent.keyboard("{Enter}{ArrowDown}{Enter}");
+    await waitFor(() => expect(selector()).toHaveTextContent("Calle Poetas 7"));
+    expect(mainShown()).toBe(String(poetas.pk));
+  });
+
   it("a failed change leaves the previous main address shown", async () => {
     const { customer, cedros, olmos } = await customerWithAddresses();
     failNext(setMain(customer, cedros));
