@@ -41,8 +41,10 @@ export const preloadHomeScreen = (): void => HomeScreen.preload();
 const AllTheProducts = lazyScreen(() =>
   import("../features/catalog/AllTheProducts").then((m) => m.AllTheProducts),
 );
-const ProductDetail = lazyScreen(() =>
-  import("../features/catalog/ProductDetail").then((m) => m.ProductDetail),
+// Drawn without the component library, as the home: a shared link opens it straight.
+const ProductDetail = lazyScreen(
+  () => import("../features/catalog/ProductDetail").then((m) => m.ProductDetail),
+  { plain: true },
 );
 // Opened from a link, the product's read (and then its picture) starts as
 // the screen's code is fetched, not once it has arrived; the screen's own

@@ -1,12 +1,7 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import Skeleton from "@mui/material/Skeleton";
-import Typography from "@mui/material/Typography";
 import { Link as RouterLink, useLocation } from "react-router";
 
 import type { StockItem } from "../../backend/catalog/types";
+import flat from "../../shell/chrome/flatButton.module.css";
 import { ScreenHeader } from "../../shell/chrome/ScreenHeader";
 import { layoutFor } from "../../shell/routing/layoutNames";
 import { useScreenTitle } from "../../shell/routing/pageTitles";
@@ -15,12 +10,17 @@ import { useGoBack } from "../../shell/routing/useGoBack";
 import { useAppUI } from "../../shell/ui/AppUIProvider";
 import { ClampedText } from "../../shell/ui/ClampedText";
 import { EmptyState } from "../../shell/ui/EmptyState";
+import { buttonClass, PlainIconButton } from "../../shell/ui/plain/Button";
+import { ArrowBackIcon } from "../../shell/ui/plain/icons";
+import { Text } from "../../shell/ui/plain/Text";
 import { productPicture } from "../../shell/ui/productPicture";
+import { Skeleton } from "../../shell/ui/Skeleton";
 import { topChrome } from "../../shell/ui/topChrome";
 import { visuallyHidden } from "../../shell/ui/visuallyHidden";
 import { AddToCartControl } from "../cart/AddToCartControl";
 import { CartButton } from "../cart/CartButton";
 
+import styles from "./ProductDetail.module.css";
 import { ProductPrice } from "./ProductPrice";
 import { useStoreProduct } from "./storeProduct";
 
@@ -48,10 +48,10 @@ export function ProductDetail() {
   const title = found?.product.name ?? "";
   useScreenTitle(title);
   return (
-    <Box sx={{ pb: 3 }}>
+    <div className={styles.screen}>
       {framed ? <FramedHeader title={title} /> : <InPageHeader title={title} />}
       {body}
-    </Box>
+    </div>
   );
 }
 
@@ -64,89 +64,60 @@ function FramedHeader({ title }: { title: string }) {
 function InPageHeader({ title }: { title: string }) {
   const goBack = useGoBack();
   return (
-    <Box {...topChrome} sx={{ display: "flex", alignItems: "center", py: 1, px: { xs: 1, md: 0 } }}>
-      <Box sx={{ width: 44, flexShrink: 0 }}>
-        <IconButton aria-label="Regresar" onClick={goBack} edge="start">
-          <ArrowBack />
-        </IconButton>
-      </Box>
+    <div {...topChrome} className={styles.headerRow}>
+      <div className={styles.back}>
+        <PlainIconButton aria-label="Regresar" onClick={goBack} edge="start">
+          <ArrowBackIcon />
+        </PlainIconButton>
+      </div>
       <ClampedText lines={1} variant="h5" component="h1" weight={700} style={{ minWidth: 0 }}>
-        {title || (
-          <Box component="span" sx={visuallyHidden}>
-            Producto
-          </Box>
-        )}
+        {title || <span style={visuallyHidden}>Producto</span>}
       </ClampedText>
-    </Box>
+    </div>
   );
 }
-
-const COLUMNS_SX = {
-  display: "grid",
-  gridTemplateColumns: { xs: "minmax(0, 1fr)", md: "repeat(2, minmax(0, 1fr))" },
-  gap: { xs: 2, md: 4 },
-  px: { xs: 2, md: 0 },
-  pt: 2,
-} as const;
 
 function ProductBody({ item }: { item: StockItem }) {
   const { product } = item;
   return (
-    <Box sx={COLUMNS_SX}>
-      <Box
-        component="img"
+    <div className={styles.columns}>
+      <img
         src={productPicture(product)}
         alt={product.name}
         width={600}
         height={600}
         fetchPriority="high"
         decoding="async"
-        sx={{
-          display: "block",
-          width: "100%",
-          height: "auto",
-          maxHeight: "60vh",
-          objectFit: "contain",
-          borderRadius: 3,
-        }}
+        className={styles.picture}
       />
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <div className={styles.facts}>
         {/* The header row above is the screen's one heading; here the name is
             shown whole, where the row may cut it. */}
-        <Typography variant="h4" component="p" sx={{ fontWeight: "bold", overflowWrap: "anywhere" }}>
+        <Text variant="h4" component="p" weight={700} className={styles.name}>
           {product.name}
-        </Typography>
-        {product.description && (
-          <Typography variant="body1" sx={{ whiteSpace: "pre-line" }}>
-            {product.description}
-          </Typography>
-        )}
+        </Text>
+        {product.description && <Text className={styles.description}>{product.description}</Text>}
         <ProductPrice item={item} variant="h5" />
         <AddToCartControl item={item} max={item.quantity} size="medium" />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function ProductSkeleton() {
   return (
-    <Box sx={COLUMNS_SX} aria-busy="true">
-      <Box role="status" sx={visuallyHidden}>
+    <div className={styles.columns} aria-busy="true">
+      <span role="status" style={visuallyHidden}>
         Cargando producto...
-      </Box>
-      <Skeleton
-        variant="rounded"
-        animation="wave"
-        aria-hidden="true"
-        sx={{ width: "100%", height: "auto", aspectRatio: "1 / 1", maxHeight: "60vh" }}
-      />
-      <Box aria-hidden="true">
-        <Skeleton variant="text" animation="wave" width="70%" height={48} />
-        <Skeleton variant="text" animation="wave" width="100%" />
-        <Skeleton variant="text" animation="wave" width="90%" />
-        <Skeleton variant="rounded" animation="wave" width="100%" height={40} sx={{ mt: 2 }} />
-      </Box>
-    </Box>
+      </span>
+      <Skeleton variant="rounded" aria-hidden="true" className={styles.pictureSkeleton} />
+      <div aria-hidden="true">
+        <Skeleton variant="text" width="70%" height={48} />
+        <Skeleton variant="text" width="100%" />
+        <Skeleton variant="text" width="90%" />
+        <Skeleton variant="rounded" width="100%" height={40} style={{ marginTop: 16 }} />
+      </div>
+    </div>
   );
 }
 
@@ -157,9 +128,9 @@ function NotShown({ title, detail }: { title: string; detail: string }) {
       subtitle={detail}
       style={{ maxWidth: 480, margin: "0 auto", padding: "32px 16px 0" }}
       action={
-        <Button component={RouterLink} to={paths.products} variant="contained" disableElevation>
+        <RouterLink to={paths.products} className={buttonClass({ variant: "contained" }, flat.flat)}>
           Ver todos los productos
-        </Button>
+        </RouterLink>
       }
     />
   );
