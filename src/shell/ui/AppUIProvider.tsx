@@ -125,14 +125,11 @@ export function AppUIProvider({ children }: { children: ReactNode }) {
   useScrollToTopOnPathChange();
 
   const raisedAt = useRef(0);
-  const show = useCallback(
-    (severity: AlertSeverity, message: string) => {
-      raisedAt.current = Date.now();
-      setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1 }));
-      setAlertOpen(true);
-    },
-    [],
-  );
+  const show = useCallback((severity: AlertSeverity, message: string) => {
+    raisedAt.current = Date.now();
+    setAlert((current) => ({ severity, message, id: (current?.id ?? 0) + 1 }));
+    setAlertOpen(true);
+  }, []);
 
   const alertNotification = useMemo<AlertNotification>(
     () => ({
