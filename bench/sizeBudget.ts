@@ -26,8 +26,8 @@ export const PRODUCTION_SETTINGS_ALLOWANCE = 512;
 export const HASH_ROOM = 96;
 
 export const FIRST_DISPLAY_JS_GZIP_BUDGET = {
-  sandbox: 144_645 + HASH_ROOM,
-  production: 144_996 + PRODUCTION_SETTINGS_ALLOWANCE + HASH_ROOM,
+  sandbox: 144_776 + HASH_ROOM,
+  production: 145_123 + PRODUCTION_SETTINGS_ALLOWANCE + HASH_ROOM,
 } as const;
 
 export type BuildKind = keyof typeof FIRST_DISPLAY_JS_GZIP_BUDGET;

@@ -1,23 +1,11 @@
-import { lazy, Suspense } from "react";
-
 import { useCartContext } from "./CartProvider";
+import { DeliveryNotice } from "./DeliveryNotice";
 
-// The notice needs the cart's lines, which arrive after the first display of
-// "/": its code comes then too. A chunk that cannot load leaves it out.
-const DeliveryNotice = lazy(() =>
-  import("./DeliveryNotice").then(
-    (module) => ({ default: module.DeliveryNotice }),
-    () => ({ default: () => null }),
-  ),
-);
-
+// Drawn in the same render as the cart's lines: a notice whose code came
+// later pushed the screen down by its row once it arrived.
 /** The delivery notice, once the cart holds lines. */
 export function DeliveryNoticeWhenFilled({ className }: { className?: string }) {
   const { cartproducts, isCartLoading } = useCartContext();
   if (isCartLoading || cartproducts.length === 0) return null;
-  return (
-    <Suspense fallback={null}>
-      <DeliveryNotice className={className} />
-    </Suspense>
-  );
+  return <DeliveryNotice className={className} />;
 }

@@ -18,7 +18,7 @@ import {
 } from "../../test/shop";
 import { cardToken, makeBusiness, newCoupon, shopper } from "../../test/shopOrders";
 
-import { CheckoutScreen } from "./CheckoutScreen";
+import { CheckoutScreen, FREE_ORDER_LABEL } from "./CheckoutScreen";
 
 // The checkout holder's value, whatever screen its operations lead to.
 const checkoutView = { route: "/checkout", path: "*", alongside: <CheckoutHandle /> };
@@ -161,6 +161,18 @@ describe("the confirmation", () => {
 });
 
 describe("what the checkout offers", () => {
+  it("a coupon that covers the whole order: a confirmation without charge, no card form", async () => {
+    const { customer } = await shopper(1);
+    const { code } = await newCoupon("GIFT", "5000.00");
+    await sandbox("POST", `/api/cart/coupons/${code}/apply-to-cart/`, {}, customer.accessToken);
+    const view = await open(customer);
+    await view.settled();
+    expect(await screen.findByRole("button", { name: FREE_ORDER_LABEL })).toBeEnabled();
+    expect(
+      screen.queryByRole("heading", { name: "Paga con tarjeta de crédito o débito" }),
+    ).not.toBeInTheDocument();
+  });
+
   it("keeps a coupon drawer opened before the cart's totals arrive open once they do", async () => {
     const view = await open((await shopper(2)).customer);
     await userEvent.click(await screen.findByRole("button", { name: /Agrega un cupón/ }));

@@ -63,7 +63,7 @@ export function CheckoutScreen() {
   const navigate = useNavigate();
   const { alertNotification } = useAppUI();
   const { isB2b } = useAuthContext();
-  const { cartproducts } = useCartContext();
+  const { cartproducts, total } = useCartContext();
   const {
     processOrder,
     disableCreateOrder,
@@ -109,8 +109,10 @@ export function CheckoutScreen() {
     );
   }
 
-  // A coupon that covers the whole order leaves nothing to charge.
-  const free = amount === 0 && cartproducts.length > 0;
+  // A coupon that covers the whole order leaves nothing to charge. Until the
+  // cart's totals arrive its total reads 0 too: that is no free order, and
+  // drawing one first moved the screen once they came.
+  const free = amount === 0 && total > 0 && cartproducts.length > 0;
 
   const pay = (payment: CardPayment) => {
     if (!isB2b) processOrder(PaymentMethodType.Card, payment);
