@@ -1,8 +1,7 @@
-import type { GrowthBook } from "@growthbook/growthbook-react";
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 
-import { FeatureFlagsClient } from "../../shell/startup/featureFlags";
+import { lateFlags } from "../../test/lateFlags";
 import { renderApp, storedSession } from "../../test/renderApp";
 import { failNext, newCustomer, sent } from "../../test/shop";
 
@@ -56,33 +55,6 @@ describe("profile menu", () => {
 });
 
 describe("the row that waits on a flag", () => {
-  // A client whose flags arrive when the test says, as the service's answer does.
-  function lateFlags(on: boolean) {
-    let release = () => {};
-    const arrived = new Promise<void>((resolve) => (release = resolve));
-    const growthBook = {
-      ready: false,
-      isOn: () => on,
-      getFeatureValue: <T,>(_key: string, fallback: T) => fallback,
-      setRenderer: () => {},
-      setAttributes: () => Promise.resolve(),
-      loadFeatures: () =>
-        arrived.then(() => {
-          growthBook.ready = true;
-        }),
-    };
-    const client = new FeatureFlagsClient(() => Promise.resolve(growthBook as unknown as GrowthBook));
-    const loading = client.loadFeatures();
-    return {
-      client,
-      arrive: () =>
-        act(async () => {
-          release();
-          await loading;
-        }),
-    };
-  }
-
   it.each([
     ["comes on", true, 5],
     ["stays off", false, 4],

@@ -10,7 +10,7 @@ import { NewCardForm, type SavedCard } from "./NewCardForm";
 import { returnPathOf, type CardReturnState } from "./SavedCardChoice";
 
 export function NewCardScreen() {
-  const { isFeatureOn } = useFeatureFlags();
+  const { isFeatureOn, settled } = useFeatureFlags();
   const navigate = useNavigate();
   // The router's first entry (key "default") has nothing of the app behind it.
   const { key, state } = useLocation();
@@ -21,11 +21,13 @@ export function NewCardScreen() {
   const isOn = isFeatureOn(FeatureKey.ENABLE_USER_STORED_PAYMENT_METHODS);
 
   useEffect(() => {
-    if (isOn) return;
+    // Left only once the flags have come: before, off only means not known yet
+    // (they load once the page is interactive, which a quick press can beat).
+    if (isOn || !settled) return;
     // A screen opened with nothing behind it would be left blank: the card list takes its place.
     if (hasEarlierEntry) void navigate(-1);
     else void navigate(paths.paymentCards, { replace: true });
-  }, [isOn, hasEarlierEntry, navigate]);
+  }, [isOn, settled, hasEarlierEntry, navigate]);
 
   if (!isOn) return null;
   return (

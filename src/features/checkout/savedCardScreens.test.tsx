@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse } from "msw";
 
 import type { CreditCard } from "../../backend/cards/types";
+import { lateFlags } from "../../test/lateFlags";
 import { renderApp } from "../../test/renderApp";
 import {
   answer,
@@ -152,6 +153,23 @@ describe("the new-card screen", () => {
     await renderApp(<NewCardScreen />, { route: "/cards/new", history, session });
     await waitFor(() => expect(address()).toHaveTextContent(landing));
     expect(screen.queryByRole("heading", { name: "Agregar tarjeta" })).not.toBeInTheDocument();
+  });
+
+  it("waits for the flags before it leaves: reached before they came, it shows the form once they do", async () => {
+    const liquido = installFakeLiquido();
+    const flags = lateFlags(true);
+    await renderApp(<NewCardScreen />, {
+      route: "/cards/new",
+      history: ["/payment-cards-list"],
+      session: (await newCustomer({ zone: null })).session,
+      featureFlagsClient: flags.client,
+    });
+    expect(address()).toHaveTextContent("/cards/new");
+
+    await flags.arrive();
+    expect(await screen.findByRole("heading", { name: "Agregar tarjeta" })).toBeVisible();
+    expect(address()).toHaveTextContent("/cards/new");
+    liquido.remove();
   });
 });
 
