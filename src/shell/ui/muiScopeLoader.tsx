@@ -8,7 +8,7 @@ import type { MuiScope as MuiScopeComponent } from "./MuiScope";
 
 let loading: Promise<typeof MuiScopeComponent> | undefined;
 
-export function loadMuiScope(): Promise<typeof MuiScopeComponent> {
+function loadMuiScope(): Promise<typeof MuiScopeComponent> {
   loading ??= import("./MuiScope").then(
     (module) => module.MuiScope,
     (error: unknown) => {

@@ -62,8 +62,8 @@ export type IconButtonLook = {
   edge?: "start" | "end" | false;
 };
 
-/** The classes of a round icon button, for a link drawn as one. */
-export function iconButtonClass(
+// The classes of a round icon button.
+function iconButtonClass(
   { size = "medium", color = "default", edge = false }: IconButtonLook = {},
   className?: string,
 ): string {
